@@ -1,0 +1,33 @@
+// Two rules: no import cycles, and the pure modules stay free of React, Expo and the platform layer.
+const PURE =
+  "^src/(domain/|import/(pdfText|reportParser)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls))";
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "pure-modules-stay-pure",
+      severity: "error",
+      comment: "Pure modules take the clock, locale and randomness as arguments and import no UI or platform code.",
+      from: { path: PURE },
+      to: {
+        path: "(^node_modules/(react|react-native|react-dom|react-native-web|expo|expo-[^/]+|@expo/[^/]+)/)|(^src/platform/)",
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default", "types"],
+      extensions: [".ts", ".tsx", ".js", ".jsx", ".json"],
+    },
+  },
+};

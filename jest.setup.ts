@@ -1,0 +1,2 @@
+// Shared test setup for the jest-expo suites.
+export {};
