@@ -1,0 +1,1 @@
+export { AgpImportScreen } from "./AgpImportScreen";

@@ -1,0 +1,2 @@
+export { isUnlocked, lock, markUnlocked, useUnlocked } from "./unlock";
+export { UnlockGuard } from "./UnlockGuard";

@@ -1,0 +1,4 @@
+export interface Haptics {
+  /** A light tap, for tab presses. Never fails. */
+  lightImpact(): void;
+}
