@@ -1,0 +1,15 @@
+const MIN_RANDOM_CHARS = 10;
+
+/**
+ * A base-36 time part followed by random base-36 digits. The time part is eight
+ * characters from mid-1972 to 2059, so later ids sort after earlier ones as text.
+ * A single random number can give very few digits, so more are drawn until the
+ * run is long enough to keep ids made in the same millisecond apart.
+ */
+export function generateId(now: number = Date.now(), random: () => number = Math.random): string {
+  let run = "";
+  while (run.length < MIN_RANDOM_CHARS) {
+    run += random().toString(36).slice(2);
+  }
+  return Math.floor(now).toString(36) + run;
+}

@@ -1,0 +1,37 @@
+export type {
+  MeasurementField,
+  MeasurementRecord,
+  MeasurementValue,
+  Reading,
+  ReadingType,
+  RecordedReadingType,
+} from "./reading";
+export { MEASUREMENT_FIELDS, isNumberValue, isPresent } from "./reading";
+export {
+  CATEGORY_DISPLAY,
+  CATEGORY_ICONS,
+  CATEGORY_ORDER,
+  CATEGORY_UNIT,
+  CONTEXTS,
+  DASHBOARD_ORDER,
+  GUIDANCE,
+  METHODS,
+  REQUIRED_MAP,
+  isReadingType,
+} from "./categories";
+export { fToC, kgToLb, milesToKm, parseLeadingNumber, roundTo, stepsToKm, stepsToMiles } from "./conversions";
+export { generateId } from "./id";
+export type { Severity, SeverityStyle } from "./alerts";
+export { alertStyle, computeAlert } from "./alerts";
+export { formatGroupedMeasurement, formatGroupedNumber, formatMeasurement, formatPlainNumber } from "./numberText";
+export { readingValueSummary } from "./valueSummary";
+export type { Trend } from "./trends";
+export {
+  metricForTrend,
+  pedometerPreviousComparison,
+  previousPedometerReading,
+  sortedReadingsByDateTime,
+  trendDirection,
+} from "./trends";
+export type { AgpStatus, AgpStatusColor, AgpStatusLabel, AgpSummary, AgpThresholds } from "./agp";
+export { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, agpStatusAndSummary, readAgpSummary } from "./agp";

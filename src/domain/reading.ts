@@ -1,0 +1,95 @@
+/** Category keys. "AGP" names a screen only; no stored reading carries it. */
+export type ReadingType =
+  | "BP"
+  | "Heart Rate"
+  | "SpO2"
+  | "Glucose"
+  | "Weight"
+  | "Temperature"
+  | "HRV"
+  | "Sleep"
+  | "Pedometer"
+  | "AGP";
+
+/** The categories a reading can be recorded in. */
+export type RecordedReadingType = Exclude<ReadingType, "AGP">;
+
+/**
+ * A measurement is a number, or the typed text when that text did not begin
+ * with a number; null (or a missing key) when absent.
+ */
+export type MeasurementValue = number | string | null;
+
+/** One stored health reading; the key order here is the stored order. */
+export interface Reading {
+  id: string;
+  date: string;
+  time: string;
+  patientName: string;
+  readingType: ReadingType;
+  context: string;
+  deviceMethod: string;
+  systolicBP: MeasurementValue;
+  diastolicBP: MeasurementValue;
+  heartRate: MeasurementValue;
+  spo2: MeasurementValue;
+  bloodGlucose: MeasurementValue;
+  weightKg: MeasurementValue;
+  weightLb: MeasurementValue;
+  temperatureF: MeasurementValue;
+  temperatureC: MeasurementValue;
+  hrv: MeasurementValue;
+  sleepHours: MeasurementValue;
+  steps: MeasurementValue;
+  distanceMiles: MeasurementValue;
+  distanceKm: MeasurementValue;
+  notes: string;
+  alertStatus: string;
+}
+
+export type MeasurementField =
+  | "systolicBP"
+  | "diastolicBP"
+  | "heartRate"
+  | "spo2"
+  | "bloodGlucose"
+  | "weightKg"
+  | "weightLb"
+  | "temperatureF"
+  | "temperatureC"
+  | "hrv"
+  | "sleepHours"
+  | "steps"
+  | "distanceMiles"
+  | "distanceKm";
+
+/** The measurement fields in record order. */
+export const MEASUREMENT_FIELDS: readonly MeasurementField[] = [
+  "systolicBP",
+  "diastolicBP",
+  "heartRate",
+  "spo2",
+  "bloodGlucose",
+  "weightKg",
+  "weightLb",
+  "temperatureF",
+  "temperatureC",
+  "hrv",
+  "sleepHours",
+  "steps",
+  "distanceMiles",
+  "distanceKm",
+];
+
+/** Any record carrying some of the measurement fields: a reading or an entry form's draft. */
+export type MeasurementRecord = { readonly [K in MeasurementField]?: MeasurementValue | undefined };
+
+/** Present means neither null nor missing; an empty text is present. */
+export function isPresent<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined;
+}
+
+/** A numeric measurement: present and a number (a typed text never counts). */
+export function isNumberValue(value: unknown): value is number {
+  return typeof value === "number";
+}
