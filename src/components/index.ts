@@ -1,0 +1,5 @@
+export { QRL_VERSION, productSiteUrl, siteDomain, siteHomeUrl } from "./appInfo";
+export { HapticTab } from "./HapticTab";
+export { ICON_MAPPING, IconSymbol, type IconSymbolName } from "./IconSymbol";
+export { DEFAULT_SCREEN_EDGES, ScreenContainer, type ScreenContainerProps } from "./ScreenContainer";
+export { ThemedView, type ThemedViewProps } from "./ThemedView";

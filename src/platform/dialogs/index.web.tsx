@@ -1,0 +1,214 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from "react";
+
+import { useColors, type Palette } from "@/theme";
+
+import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
+
+export type { DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
+export { toRequest } from "./types";
+
+// react-native-web's Alert.alert does nothing, so the web build queues alerts and
+// DialogHost draws the front one as an in-app modal.
+interface QueuedDialog extends DialogRequest {
+  id: number;
+}
+
+let queue: QueuedDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function front(): QueuedDialog | null {
+  return queue[0] ?? null;
+}
+
+const modalDialogs = {
+  alert(title, message, buttons) {
+    queue = [...queue, { ...toRequest(title, message, buttons), id: nextId++ }];
+    emit();
+  },
+} satisfies Dialogs;
+
+let impl: Dialogs = modalDialogs;
+
+export const dialogs = {
+  alert: (title, message, buttons) => impl.alert(title, message, buttons),
+} satisfies Dialogs;
+
+export function setDialogs(next: Dialogs): Dialogs {
+  const previous = impl;
+  impl = next;
+  return previous;
+}
+
+function close(id: number, button: DialogButton) {
+  queue = queue.filter((entry) => entry.id !== id);
+  emit();
+  button.onPress?.();
+}
+
+/** Which button Escape presses: the cancel button, or the only one. */
+function escapeButton(buttons: DialogButton[]): DialogButton | null {
+  return buttons.find((button) => button.style === "cancel") ?? (buttons.length === 1 ? buttons[0] : null);
+}
+
+/** Focus starts on the first default button, or on Cancel when only cancel and destructive are offered. */
+function initialFocusIndex(buttons: DialogButton[]): number {
+  const byDefault = buttons.findIndex((button) => (button.style ?? "default") === "default");
+  if (byDefault >= 0) return byDefault;
+  const cancel = buttons.findIndex((button) => button.style === "cancel");
+  return cancel >= 0 ? cancel : 0;
+}
+
+export function DialogHost() {
+  const current = useSyncExternalStore(subscribe, front, front);
+  const colors = useColors();
+  if (!current) return null;
+  return <AlertModal key={current.id} dialog={current} colors={colors} />;
+}
+
+function AlertModal({ dialog, colors }: { dialog: QueuedDialog; colors: Palette }) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const buttonRefs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  useEffect(() => {
+    const previouslyFocused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    buttonRefs.current[initialFocusIndex(dialog.buttons)]?.focus();
+    return () => {
+      // Give the focus back to where the user was, unless another alert takes it.
+      if (queue.length === 0 && previouslyFocused && document.contains(previouslyFocused)) previouslyFocused.focus();
+    };
+  }, [dialog]);
+
+  useEffect(() => {
+    // Keys while the alert is open belong to the alert, wherever the focus is.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") {
+        event.preventDefault();
+        event.stopPropagation();
+        const button = escapeButton(dialog.buttons);
+        if (button) close(dialog.id, button);
+      } else if (event.key === "Tab") {
+        const buttons = buttonRefs.current.filter((b): b is HTMLButtonElement => b !== null);
+        if (buttons.length === 0) return;
+        const at = buttons.findIndex((b) => b === document.activeElement);
+        const next = at < 0 ? 0 : (at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length;
+        event.preventDefault();
+        buttons[next].focus();
+      }
+    };
+    document.addEventListener("keydown", onKeyDown, true);
+    return () => document.removeEventListener("keydown", onKeyDown, true);
+  }, [dialog]);
+
+  const titleId = `qrl-dialog-title-${dialog.id}`;
+  const messageId = `qrl-dialog-message-${dialog.id}`;
+  const hasMessage = dialog.message !== undefined && dialog.message !== "";
+
+  return (
+    <div style={styles.backdrop}>
+      <div
+        ref={panelRef}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={hasMessage ? messageId : undefined}
+        data-testid="dialog"
+        style={{ ...styles.panel, backgroundColor: colors.surface, borderColor: colors.border, color: colors.foreground }}
+      >
+        <h2 id={titleId} style={{ ...styles.title, color: colors.foreground }}>
+          {dialog.title}
+        </h2>
+        {hasMessage ? (
+          <p id={messageId} style={{ ...styles.message, color: colors.muted }}>
+            {dialog.message}
+          </p>
+        ) : null}
+        <div style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <button
+              key={`${index}-${button.text}`}
+              ref={(element) => {
+                buttonRefs.current[index] = element;
+              }}
+              type="button"
+              data-style={button.style ?? "default"}
+              onClick={() => close(dialog.id, button)}
+              onKeyDown={(event: ReactKeyboardEvent<HTMLButtonElement>) => {
+                if (event.key === "Enter") {
+                  event.preventDefault();
+                  close(dialog.id, button);
+                }
+              }}
+              style={{ ...styles.button, ...buttonColors(button, colors) }}
+            >
+              {button.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function buttonColors(button: DialogButton, colors: Palette): CSSProperties {
+  switch (button.style) {
+    case "cancel":
+      return { backgroundColor: "transparent", color: colors.foreground, borderColor: colors.border };
+    case "destructive":
+      return { backgroundColor: colors.error, color: "#FFFFFF", borderColor: colors.error };
+    default:
+      return { backgroundColor: colors.primary, color: colors.background, borderColor: colors.primary };
+  }
+}
+
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const styles = {
+  backdrop: {
+    position: "fixed",
+    inset: 0,
+    zIndex: 1000,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+    backgroundColor: "rgba(15, 17, 22, 0.55)",
+    fontFamily: FONT,
+  },
+  panel: {
+    width: "100%",
+    maxWidth: 400,
+    boxSizing: "border-box",
+    borderRadius: 18,
+    borderWidth: 1,
+    borderStyle: "solid",
+    padding: "22px 22px 18px",
+    boxShadow: "0 18px 48px rgba(0, 0, 0, 0.28)",
+  },
+  title: { margin: 0, fontSize: 19, fontWeight: 700, lineHeight: "26px" },
+  message: { margin: "10px 0 0", fontSize: 15, lineHeight: "22px", whiteSpace: "pre-wrap" },
+  buttons: { display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: 10, marginTop: 20 },
+  button: {
+    minWidth: 88,
+    minHeight: 42,
+    padding: "0 18px",
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: "solid",
+    fontFamily: FONT,
+    fontSize: 15,
+    fontWeight: 600,
+    cursor: "pointer",
+  },
+} satisfies Record<string, CSSProperties>;
