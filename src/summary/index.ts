@@ -15,3 +15,4 @@ export {
 export { parseTimeToHourMinute, type HourMinute } from "./summaryTime";
 export { buildSmsUrl, encodeSmsBody } from "./smsUrl";
 export { openSmsComposer } from "./sms";
+export { buildDailyHealthSummary } from "./dailySummary";
