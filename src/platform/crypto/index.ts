@@ -1,0 +1,38 @@
+import * as ExpoCrypto from "expo-crypto";
+
+import type { CryptoProvider } from "./types";
+
+export type { CryptoProvider } from "./types";
+
+function toHex(bytes: Uint8Array): string {
+  let hex = "";
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, "0");
+  return hex;
+}
+
+// expo-crypto serves the phone and the web alike (Web Crypto in the browser).
+const expoCrypto = {
+  async randomBytesHex(byteCount) {
+    return toHex(await ExpoCrypto.getRandomBytesAsync(byteCount));
+  },
+  async sha256Hex(text) {
+    const digest = await ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
+      encoding: ExpoCrypto.CryptoEncoding.HEX,
+    });
+    return digest.toLowerCase();
+  },
+} satisfies CryptoProvider;
+
+let active: CryptoProvider = expoCrypto;
+
+export const appCrypto = {
+  randomBytesHex: (byteCount) => active.randomBytesHex(byteCount),
+  sha256Hex: (text) => active.sha256Hex(text),
+} satisfies CryptoProvider;
+
+/** Tests install node's crypto here; returns the provider it replaces. */
+export function setCryptoProvider(next: CryptoProvider): CryptoProvider {
+  const previous = active;
+  active = next;
+  return previous;
+}

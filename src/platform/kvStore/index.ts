@@ -1,0 +1,23 @@
+import Storage from "expo-sqlite/kv-store";
+
+import { createActiveKeyValueStore } from "./active";
+import type { KeyValueStore } from "./types";
+
+export type { KeyValueStore } from "./types";
+export type { MemoryKeyValueStore } from "./memory";
+export { createMemoryKeyValueStore } from "./memory";
+
+// SQLite-backed: each write is one transaction and values have no small size ceiling.
+const sqliteStore = {
+  getItem: (key: string) => Storage.getItem(key),
+  setItem: (key: string, value: string) => Storage.setItem(key, value),
+  removeItem: async (key: string) => {
+    await Storage.removeItem(key);
+  },
+} satisfies KeyValueStore;
+
+const active = createActiveKeyValueStore(sqliteStore);
+
+export const kvStore: KeyValueStore = active.kvStore;
+/** Installs another implementation (tests: the memory store); returns the one it replaces. */
+export const setKeyValueStore: (next: KeyValueStore) => KeyValueStore = active.setKeyValueStore;

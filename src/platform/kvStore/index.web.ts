@@ -1,0 +1,98 @@
+import { createActiveKeyValueStore } from "./active";
+import type { KeyValueStore } from "./types";
+
+export type { KeyValueStore } from "./types";
+export type { MemoryKeyValueStore } from "./memory";
+export { createMemoryKeyValueStore } from "./memory";
+
+const DB_NAME = "quorvel";
+const STORE_NAME = "kv";
+
+export interface IndexedDbOptions {
+  factory?: IDBFactory;
+  dbName?: string;
+  /** Asked once to keep the data when the browser is short of space. */
+  requestPersistence?: () => Promise<unknown>;
+}
+
+function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+/**
+ * IndexedDB, not localStorage: localStorage is capped near five million characters,
+ * and the readings list is one document that grows without limit.
+ */
+export function createIndexedDbKeyValueStore(options: IndexedDbOptions = {}): KeyValueStore {
+  const dbName = options.dbName ?? DB_NAME;
+  let opening: Promise<IDBDatabase> | null = null;
+
+  function open(): Promise<IDBDatabase> {
+    if (!opening) {
+      const factory = options.factory ?? indexedDB;
+      const requestPersistence =
+        options.requestPersistence ??
+        (() => (typeof navigator !== "undefined" && navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false)));
+      requestPersistence().catch(() => undefined);
+
+      const request = factory.open(dbName, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE_NAME)) request.result.createObjectStore(STORE_NAME);
+      };
+      opening = requestToPromise(request).then(
+        (db) => {
+          // Another tab upgrading the database: step aside and reopen on the next call.
+          db.onversionchange = () => {
+            db.close();
+            opening = null;
+          };
+          return db;
+        },
+        (error: unknown) => {
+          opening = null;
+          throw error;
+        },
+      );
+    }
+    return opening;
+  }
+
+  async function write(apply: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await open();
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(STORE_NAME, "readwrite", { durability: "strict" });
+      // Resolve only once the transaction has committed, not when the request succeeds.
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB write failed"));
+      transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB write was aborted"));
+      apply(transaction.objectStore(STORE_NAME));
+    });
+  }
+
+  return {
+    async getItem(key) {
+      const db = await open();
+      const value = await requestToPromise(db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME).get(key));
+      return typeof value === "string" ? value : null;
+    },
+    setItem(key, value) {
+      return write((store) => {
+        store.put(value, key);
+      });
+    },
+    removeItem(key) {
+      return write((store) => {
+        store.delete(key);
+      });
+    },
+  };
+}
+
+const active = createActiveKeyValueStore(createIndexedDbKeyValueStore());
+
+export const kvStore: KeyValueStore = active.kvStore;
+/** Installs another implementation (tests: the memory store); returns the one it replaces. */
+export const setKeyValueStore: (next: KeyValueStore) => KeyValueStore = active.setKeyValueStore;

@@ -1,0 +1,47 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+
+import { kvStore } from "@/platform/kvStore";
+
+import { createStoreEngine, type StoreEngine } from "./storeEngine";
+import type { Store } from "./types";
+
+const StoreContext = createContext<Store | null>(null);
+
+export interface StoreProviderProps {
+  children?: ReactNode;
+  /** A prepared engine (tests); by default one over the app's key-value store. */
+  engine?: StoreEngine;
+}
+
+export function StoreProvider({ children, engine: givenEngine }: StoreProviderProps) {
+  const [engine] = useState(() => givenEngine ?? createStoreEngine({ kv: kvStore }));
+  const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+
+  useEffect(() => {
+    void engine.load();
+  }, [engine]);
+
+  // One object per state, so screens that memoise on the store or its readings stay still.
+  const store = useMemo<Store>(
+    () => ({
+      ...state,
+      saveProfile: engine.saveProfile,
+      saveReading: engine.saveReading,
+      updateReading: engine.updateReading,
+      deleteReading: engine.deleteReading,
+      clearAllReadings: engine.clearAllReadings,
+      saveThresholds: engine.saveThresholds,
+      getLatestHeartRateReading: engine.getLatestHeartRateReading,
+      getAgpSummaryFromReadings: engine.getAgpSummaryFromReadings,
+    }),
+    [state, engine],
+  );
+
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+export function useStore(): Store {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error("useStore must be used within StoreProvider");
+  return store;
+}

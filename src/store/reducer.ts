@@ -1,0 +1,50 @@
+import { DEFAULT_AGP_THRESHOLDS, type AgpThresholds, type Reading } from "@/domain";
+
+import type { Profile, StoreState } from "./types";
+
+export type StoreAction =
+  | { type: "LOAD"; profile?: Profile | null; readings?: Reading[]; agpThresholds?: AgpThresholds }
+  | { type: "SET_PROFILE"; profile: Profile }
+  | { type: "ADD_READING"; reading: Reading }
+  | { type: "UPDATE_READING"; reading: Reading }
+  | { type: "DELETE_READING"; id: string }
+  | { type: "CLEAR_READINGS" }
+  | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds };
+
+export const initialStoreState: StoreState = Object.freeze({
+  profile: null,
+  readings: [],
+  agpThresholds: DEFAULT_AGP_THRESHOLDS,
+  loaded: false,
+});
+
+/** Every transition yields a new state; the readings list is new only when readings change. */
+export function storeReducer(state: StoreState, action: StoreAction): StoreState {
+  switch (action.type) {
+    case "LOAD": {
+      const next: StoreState = { ...state, loaded: true };
+      if (action.profile !== undefined) next.profile = action.profile;
+      if (action.readings !== undefined) next.readings = action.readings;
+      if (action.agpThresholds !== undefined) next.agpThresholds = action.agpThresholds;
+      return next;
+    }
+    case "SET_PROFILE":
+      return { ...state, profile: action.profile };
+    case "ADD_READING":
+      return { ...state, readings: [...state.readings, action.reading] };
+    case "UPDATE_READING": {
+      if (!state.readings.some((r) => r.id === action.reading.id)) return state;
+      return { ...state, readings: state.readings.map((r) => (r.id === action.reading.id ? action.reading : r)) };
+    }
+    case "DELETE_READING": {
+      if (!state.readings.some((r) => r.id === action.id)) return state;
+      return { ...state, readings: state.readings.filter((r) => r.id !== action.id) };
+    }
+    case "CLEAR_READINGS":
+      return { ...state, readings: [] };
+    case "SET_THRESHOLDS":
+      return { ...state, agpThresholds: action.agpThresholds };
+    default:
+      return state;
+  }
+}

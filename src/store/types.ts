@@ -1,0 +1,33 @@
+import type { AgpSummary, AgpThresholds, Reading } from "@/domain";
+
+/**
+ * The local profile. Profiles made by the app hold `pinSalt` and `pinHash`;
+ * an older stored profile may hold the PIN itself as `pin`, and is kept as it is.
+ */
+export interface Profile {
+  name: string;
+  pinSalt?: string;
+  pinHash?: string;
+  pin?: string;
+}
+
+export interface StoreState {
+  profile: Profile | null;
+  /** Every reading in stored order (order of first saving). Never edited in place. */
+  readings: Reading[];
+  agpThresholds: AgpThresholds;
+  loaded: boolean;
+}
+
+export interface StoreOperations {
+  saveProfile(profile: Profile): Promise<void>;
+  saveReading(input: Partial<Reading>): Promise<Reading>;
+  updateReading(reading: Reading): Promise<void>;
+  deleteReading(id: string): Promise<void>;
+  clearAllReadings(): Promise<void>;
+  saveThresholds(thresholds: AgpThresholds): Promise<void>;
+  getLatestHeartRateReading(): Reading | null;
+  getAgpSummaryFromReadings(): AgpSummary | null;
+}
+
+export type Store = StoreState & StoreOperations;
