@@ -1,0 +1,41 @@
+import { Platform } from "react-native";
+
+import { http } from "@/platform/http";
+import { urls } from "@/platform/urls";
+
+import { authLog } from "./authLog";
+import { API_BASE_URL, APP_ID, AUTH_CONFIG, OAUTH_PORTAL_URL } from "./config";
+import { apiBaseUrlFor, CALLBACK_ROUTE, loginUrlFor, webRedirectUri } from "./authUrls";
+
+const isWeb = () => Platform.OS === "web";
+
+export function getApiBaseUrl(): string {
+  return apiBaseUrlFor(API_BASE_URL, isWeb() ? http.pageLocation() : null);
+}
+
+export function getRedirectUri(): string {
+  if (isWeb()) return webRedirectUri(getApiBaseUrl());
+  return urls.createURL(CALLBACK_ROUTE, { scheme: AUTH_CONFIG.deepLinkScheme });
+}
+
+export function getLoginUrl(): string {
+  return loginUrlFor(OAUTH_PORTAL_URL, APP_ID, getRedirectUri());
+}
+
+export async function startOAuthLogin(): Promise<void> {
+  try {
+    const loginUrl = getLoginUrl();
+    if (isWeb()) {
+      http.sendPageTo(loginUrl);
+      return;
+    }
+    if (!(await urls.canOpenURL(loginUrl))) {
+      authLog.warn("[OAuth] Cannot open login URL: URL scheme not supported");
+      return;
+    }
+    await urls.openURL(loginUrl);
+  } catch (error) {
+    // The caller never sees a failure here; the log is the only report.
+    authLog.error("[OAuth] Failed to open login URL:", error);
+  }
+}
