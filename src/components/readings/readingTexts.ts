@@ -1,0 +1,95 @@
+import {
+  CATEGORY_DISPLAY,
+  CATEGORY_ICONS,
+  alertStyle,
+  readingValueSummary,
+  type Reading,
+  type Severity,
+} from "@/domain";
+
+/** The palette tokens the reading screens color their texts with. */
+export type Tone = "success" | "warning" | "error" | "muted" | "foreground" | "primary";
+
+const own = Object.prototype.hasOwnProperty;
+
+function lookup(table: Readonly<Record<string, string>>, key: unknown): string | undefined {
+  return typeof key === "string" && own.call(table, key) ? table[key] : undefined;
+}
+
+function keyText(key: unknown): string {
+  return typeof key === "string" ? key : "";
+}
+
+/** A category's display name, or the key itself when the tables do not know it. */
+export function categoryName(key: unknown): string {
+  return lookup(CATEGORY_DISPLAY, key) ?? keyText(key);
+}
+
+export function categoryIcon(key: unknown, fallback: string): string {
+  return lookup(CATEGORY_ICONS, key) ?? fallback;
+}
+
+export function severityTone(severity: Severity): Tone {
+  if (severity === "Critical") return "error";
+  if (severity === "Warning") return "warning";
+  return "success";
+}
+
+/** An alert status as shown: the stored text, or "OK" when empty. */
+export function alertText(status: unknown): string {
+  return typeof status === "string" && status !== "" ? status : "OK";
+}
+
+export function alertTone(status: unknown): Tone {
+  return severityTone(alertStyle(typeof status === "string" ? status : undefined).severity);
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export interface ReadingCardFigures {
+  icon: string;
+  name: string;
+  alert: string;
+  alertTone: Tone;
+  value: string;
+  meta: string;
+  notes: string;
+}
+
+export function readingCardFigures(reading: Reading, locale?: string): ReadingCardFigures {
+  let meta = `${text(reading.date)} ${text(reading.time)}`;
+  if (text(reading.context) !== "") meta += `  \u2022  ${reading.context}`;
+  if (text(reading.deviceMethod) !== "") meta += `  \u2022  ${reading.deviceMethod}`;
+  return {
+    icon: categoryIcon(reading.readingType, "\u{1F4CB}"),
+    name: categoryName(reading.readingType),
+    alert: alertText(reading.alertStatus),
+    alertTone: alertTone(reading.alertStatus),
+    value: readingValueSummary(reading, locale),
+    meta,
+    notes: text(reading.notes),
+  };
+}
+
+export function recentCountLine(count: number): string {
+  return count === 1 ? "1 reading recorded" : `${count} readings recorded`;
+}
+
+/** Recent's delete question; the dashboard words its own differently. */
+export function recentDeleteMessage(reading: Reading, locale?: string): string {
+  return `Delete this reading?\n\n${text(reading.date)} ${text(reading.time)}  \u2014  ${categoryName(reading.readingType)}\n${readingValueSummary(reading, locale)}`;
+}
+
+/** The last `count` readings in stored order, the one saved last first. */
+export function lastSaved<T>(readings: readonly T[], count: number): T[] {
+  const result: T[] = [];
+  for (let i = readings.length - 1; i >= 0 && result.length < count; i--) result.push(readings[i]);
+  return result;
+}
+
+/** All readings, the one saved last first. */
+export function newestFirst<T>(readings: readonly T[]): T[] {
+  return readings.slice().reverse();
+}
