@@ -1,5 +1,46 @@
 import { Tabs } from "expo-router";
+import type { ColorValue } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { HapticTab, IconSymbol, tabBarGeometry, type IconSymbolName } from "@/components";
+import { UnlockGuard } from "@/components/gate";
+import { useColors } from "@/theme";
+
+function tabIcon(name: IconSymbolName) {
+  function TabIcon({ color }: { color: ColorValue }) {
+    return <IconSymbol name={name} size={26} color={color} />;
+  }
+  return TabIcon;
+}
 
 export default function TabLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  // Read on every drawing, so a scheme switch recolors the bar at once.
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const bar = tabBarGeometry(insets.bottom);
+
+  return (
+    <UnlockGuard>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: colors.primary,
+          tabBarButton: HapticTab,
+          tabBarStyle: {
+            backgroundColor: colors.surface,
+            borderTopColor: colors.border,
+            borderTopWidth: 0.5,
+            height: bar.height,
+            paddingTop: bar.paddingTop,
+            paddingBottom: bar.paddingBottom,
+          },
+        }}
+      >
+        <Tabs.Screen name="index" options={{ title: "Dashboard", tabBarIcon: tabIcon("house.fill") }} />
+        <Tabs.Screen name="add" options={{ title: "Add Reading", tabBarIcon: tabIcon("plus.circle.fill") }} />
+        <Tabs.Screen name="recent" options={{ title: "Recent", tabBarIcon: tabIcon("list.bullet") }} />
+        <Tabs.Screen name="settings" options={{ title: "Settings", tabBarIcon: tabIcon("gear") }} />
+      </Tabs>
+    </UnlockGuard>
+  );
 }
