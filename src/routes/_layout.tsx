@@ -1,5 +1,51 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { useEffect } from "react";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
+
+import { initialSafeAreaMetrics, runStartStep } from "@/components";
+import { DialogHost } from "@/platform/dialogs";
+import { StoreProvider } from "@/store";
+import { ThemeProvider, useColorScheme } from "@/theme";
+
+// Once per run, before the root first shows. No screen issues queries through the client.
+const queryClient = new QueryClient();
+const initialMetrics = initialSafeAreaMetrics(initialWindowMetrics);
+
+function ThemedStatusBar() {
+  return <StatusBar style={useColorScheme() === "dark" ? "light" : "dark"} />;
+}
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  useEffect(() => {
+    runStartStep();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <ThemeProvider>
+            <StoreProvider>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="index" options={{ headerShown: false }} />
+                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                <Stack.Screen name="entry/[category]" options={{ headerShown: false, presentation: "card" }} />
+                <Stack.Screen name="oauth/callback" options={{ headerShown: false }} />
+              </Stack>
+              <DialogHost />
+            </StoreProvider>
+            <ThemedStatusBar />
+          </ThemeProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,149 @@
+import { useRef, type Ref } from "react";
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { useColorScheme, useColors, type Palette } from "@/theme";
+
+import type { ProfileFormTexts } from "./profileForm";
+import { calloutColors, welcomeStyles as s } from "./welcomeStyles";
+
+export interface ProfileFormProps {
+  /** The stored profile's name in welcome-back mode; null in create mode. */
+  profileName: string | null;
+  texts: ProfileFormTexts;
+  onChange: (texts: ProfileFormTexts) => void;
+  error: string;
+  onSubmit: () => void;
+}
+
+export function ProfileForm({ profileName, texts, onChange, error, onSubmit }: ProfileFormProps) {
+  const colors = useColors();
+  const callout = calloutColors(useColorScheme(), colors);
+  const creating = profileName === null;
+  const pinRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  return (
+    <ScreenContainer edges={["top", "bottom", "left", "right"]}>
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === "ios" ? "padding" : "height"}>
+        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+          <View style={s.column}>
+            <View style={[s.logo, s.logoSmall, { backgroundColor: colors.primary }]}>
+              <Text style={[s.logoGlyph, s.logoGlyphSmall]}>🫀</Text>
+            </View>
+            <Text style={[s.title, { color: colors.foreground }]} role="heading">
+              Quorvel
+            </Text>
+            <Text style={[s.tagline, { color: colors.muted }]}>Private wellness tracking with 14-day insights.</Text>
+
+            <View style={[s.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="profile-form">
+              <Text style={[s.cardHeading, { color: colors.foreground }]} role="heading">
+                {creating ? "Create Local Profile" : "Welcome Back"}
+              </Text>
+              {creating ? null : (
+                <Text style={[s.detected, { color: colors.muted }]}>
+                  {"Profile detected for "}
+                  <Text style={{ color: colors.foreground, fontWeight: "700" }}>{profileName}</Text>
+                  {"."}
+                </Text>
+              )}
+
+              <Text style={[s.label, { color: colors.muted }]}>Profile Name</Text>
+              <FormInput
+                colors={colors}
+                testID="profile-name"
+                value={texts.name}
+                onChangeText={(name) => onChange({ ...texts, name })}
+                placeholder="Your name"
+                autoCapitalize="words"
+                autoComplete="off"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => pinRef.current?.focus()}
+              />
+
+              <Text style={[s.label, { color: colors.muted }]}>4-Digit PIN</Text>
+              <FormInput
+                ref={pinRef}
+                colors={colors}
+                testID="profile-pin"
+                {...pinProps}
+                value={texts.pin}
+                onChangeText={(pin) => onChange({ ...texts, pin })}
+                returnKeyType={creating ? "next" : "done"}
+                submitBehavior={creating ? "submit" : "blurAndSubmit"}
+                onSubmitEditing={() => (creating ? confirmRef.current?.focus() : onSubmit())}
+              />
+
+              {creating ? (
+                <>
+                  <Text style={[s.label, { color: colors.muted }]}>Confirm PIN</Text>
+                  <FormInput
+                    ref={confirmRef}
+                    colors={colors}
+                    testID="profile-confirm"
+                    {...pinProps}
+                    value={texts.confirm}
+                    onChangeText={(confirm) => onChange({ ...texts, confirm })}
+                    returnKeyType="done"
+                    submitBehavior="blurAndSubmit"
+                    onSubmitEditing={onSubmit}
+                  />
+                </>
+              ) : null}
+
+              {error !== "" ? (
+                <View
+                  style={[s.errorLine, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}
+                  role="alert"
+                >
+                  <Text style={[s.errorText, { color: callout.titleColor }]}>{error}</Text>
+                </View>
+              ) : null}
+
+              <Pressable
+                role="button"
+                onPress={onSubmit}
+                style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+              >
+                <Text style={s.buttonText}>{creating ? "Create Profile" : "Enter App"}</Text>
+              </Pressable>
+            </View>
+
+            <Text style={[s.footer, { color: colors.muted }]}>
+              Educational wellness tracking only. Your information is stored locally on this device unless you choose to
+              export or sync it.
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenContainer>
+  );
+}
+
+const pinProps = {
+  placeholder: "••••",
+  keyboardType: "number-pad",
+  secureTextEntry: true,
+  maxLength: 4,
+} satisfies TextInputProps;
+
+function FormInput({ colors, style, ref, ...props }: TextInputProps & { colors: Palette; ref?: Ref<TextInput> }) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={colors.muted}
+      style={[s.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }, style]}
+      {...props}
+    />
+  );
+}

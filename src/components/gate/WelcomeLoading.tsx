@@ -1,0 +1,17 @@
+import { Text, View } from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { useColors } from "@/theme";
+
+import { welcomeStyles as s } from "./welcomeStyles";
+
+export function WelcomeLoading() {
+  const colors = useColors();
+  return (
+    <ScreenContainer>
+      <View style={s.loading}>
+        <Text style={[s.loadingText, { color: colors.muted }]}>Loading…</Text>
+      </View>
+    </ScreenContainer>
+  );
+}

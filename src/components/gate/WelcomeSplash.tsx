@@ -1,0 +1,58 @@
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import { QRL_VERSION, ScreenContainer } from "@/components";
+import { useColorScheme, useColors } from "@/theme";
+
+import { calloutColors, welcomeStyles as s } from "./welcomeStyles";
+
+export interface WelcomeSplashProps {
+  siteDomain: string;
+  onOpenSite: () => void;
+  onContinue: () => void;
+}
+
+export function WelcomeSplash({ siteDomain, onOpenSite, onContinue }: WelcomeSplashProps) {
+  const colors = useColors();
+  const callout = calloutColors(useColorScheme(), colors);
+  return (
+    <ScreenContainer edges={["top", "bottom", "left", "right"]}>
+      <ScrollView contentContainerStyle={s.scroll}>
+        <View
+          style={[s.column, s.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          testID="welcome-splash"
+        >
+          <View style={[s.logo, { backgroundColor: colors.primary }]}>
+            <Text style={s.logoGlyph}>🫀</Text>
+          </View>
+          <Text style={[s.title, { color: colors.foreground }]} role="heading">
+            Quorvel
+          </Text>
+          <Text style={[s.version, { color: colors.muted }]}>{`Version ${QRL_VERSION}`}</Text>
+          <Text style={[s.headline, { color: colors.foreground }]}>
+            Understand your wellness readings in one private place.
+          </Text>
+          <Text style={[s.body, { color: colors.muted }]}>
+            Track blood pressure, glucose, oxygen, temperature, weight, HRV, sleep, walking activity, and 14-day trends.
+          </Text>
+          <View style={[s.notice, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}>
+            <Text style={[s.noticeTitle, { color: callout.titleColor }]}>Educational Use Notice</Text>
+            <Text style={[s.noticeText, { color: callout.textColor }]}>
+              Quorvel is for educational and personal wellness tracking only. It does not diagnose, treat, cure, or
+              prevent disease and does not replace medical advice.
+            </Text>
+          </View>
+          <Pressable role="link" onPress={onOpenSite} style={s.linkPress}>
+            <Text style={[s.link, { color: colors.primary }]}>{`Learn more at ${siteDomain}`}</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            onPress={onContinue}
+            style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+          >
+            <Text style={s.buttonText}>Continue</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
