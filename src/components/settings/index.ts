@@ -1,0 +1,12 @@
+export { SectionHeader } from "./SectionHeader";
+export { SettingRow } from "./SettingRow";
+export { SWITCH_THUMB_COLOR, SettingSwitch } from "./SettingSwitch";
+export {
+  ABOUT_NOTICE,
+  DISABLED_MESSAGE,
+  SMS_NOTICE,
+  clearAllMessage,
+  enabledMessage,
+  failureMessage,
+  readingCountLabel,
+} from "./settingsText";

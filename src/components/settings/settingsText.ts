@@ -1,0 +1,30 @@
+/** The count on the clear row: "1 reading", otherwise "{n} readings". */
+export function readingCountLabel(count: number): string {
+  return count === 1 ? "1 reading" : `${count} readings`;
+}
+
+/** An alert's message for a failure: its message text, or the failure itself as text. */
+export function failureMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (typeof failure === "object" && failure !== null && "message" in failure) {
+    const message = (failure as { message: unknown }).message;
+    if (typeof message === "string" && message) return message;
+  }
+  return String(failure);
+}
+
+export function clearAllMessage(count: number): string {
+  return `This will permanently delete all ${count} reading(s). This cannot be undone.`;
+}
+
+export function enabledMessage(time: string): string {
+  return `Quorvel will remind you daily at ${time}. The SMS message can be sent from the phone composer for your confirmation.`;
+}
+
+export const DISABLED_MESSAGE = "Scheduled daily summary notifications have been turned off.";
+
+export const SMS_NOTICE =
+  "Android does not allow most apps to silently send SMS in the background. This app prepares the message and opens the SMS composer so you can confirm before sending.";
+
+export const ABOUT_NOTICE =
+  "Quorvel is not a medical device. All readings are stored locally on this device only. Do not use readings as a substitute for professional medical advice.";
