@@ -10,13 +10,19 @@ export interface ReadingClock {
   newId: () => string;
 }
 
-export function localTimeOf(epochMilliseconds: number): string {
-  const date = new Date(epochMilliseconds);
-  return `${String(date.getHours()).padStart(2, "0")}:${String(date.getMinutes()).padStart(2, "0")}`;
+/** Minutes the device's local time is ahead of UTC at that moment. */
+export function deviceUtcOffsetMinutes(epochMilliseconds: number): number {
+  return -new Date(epochMilliseconds).getTimezoneOffset();
 }
 
-export function readingClock(now: number): ReadingClock {
-  return { now, localTime: localTimeOf(now), newId: () => generateId(now) };
+/** "HH:MM" of the local clock, given how far local time is ahead of UTC. */
+export function localTimeOf(epochMilliseconds: number, utcOffsetMinutes = deviceUtcOffsetMinutes(epochMilliseconds)): string {
+  const local = new Date(epochMilliseconds + utcOffsetMinutes * 60_000);
+  return `${String(local.getUTCHours()).padStart(2, "0")}:${String(local.getUTCMinutes()).padStart(2, "0")}`;
+}
+
+export function readingClock(now: number, utcOffsetMinutes = deviceUtcOffsetMinutes(now)): ReadingClock {
+  return { now, localTime: localTimeOf(now, utcOffsetMinutes), newId: () => generateId(now) };
 }
 
 function given<T>(value: T | null | undefined, fallback: T): T {

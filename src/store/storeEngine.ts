@@ -1,7 +1,7 @@
 import { readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
 
-import { completeNewReading, completeUpdatedReading, readingClock, type ReadingClock } from "./buildReading";
+import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock } from "./buildReading";
 import {
   PROFILE_KEY,
   READINGS_KEY,
@@ -20,8 +20,8 @@ export interface StoreEngineOptions {
   kv: KeyValueStore;
   /** Epoch milliseconds; the clock of saves and backup keys. */
   now?: () => number;
-  /** Builds the id, UTC date and local time source of one save. */
-  clock?: (now: number) => ReadingClock;
+  /** Minutes local time is ahead of UTC at a moment; the device's zone by default. */
+  utcOffsetMinutes?: (now: number) => number;
 }
 
 export interface StoreEngine extends StoreOperations {
@@ -39,7 +39,11 @@ type PendingBackup = { raw: string | undefined };
  * Writes run strictly one after another; each builds its document from the state the
  * previous one left, and the state changes only after the document is stored.
  */
-export function createStoreEngine({ kv, now = Date.now, clock = readingClock }: StoreEngineOptions): StoreEngine {
+export function createStoreEngine({
+  kv,
+  now = Date.now,
+  utcOffsetMinutes = deviceUtcOffsetMinutes,
+}: StoreEngineOptions): StoreEngine {
   let state: StoreState = initialStoreState;
   const listeners = new Set<() => void>();
   const pendingBackups = new Map<string, PendingBackup>();
@@ -127,7 +131,8 @@ export function createStoreEngine({ kv, now = Date.now, clock = readingClock }: 
     },
 
     saveReading(input: Partial<Reading>) {
-      const saveClock = clock(now());
+      const moment = now();
+      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
       return enqueue(async () => {
         const reading = completeNewReading(input, state.profile, saveClock);
         await writeReadings([...state.readings, reading]);

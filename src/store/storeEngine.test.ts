@@ -1,0 +1,357 @@
+import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
+
+import { createStoreEngine, type StoreEngine } from "./storeEngine";
+
+
+const NOW = Date.UTC(2024, 2, 4, 22, 30); // 00:30 on 5 March two hours east of UTC
+
+const stored = (kv: MemoryKeyValueStore, key = "qrl_readings"): unknown => JSON.parse(kv.peek(key) ?? "null");
+
+async function started(initial: Record<string, string> = {}, now = () => NOW) {
+  const kv = createMemoryKeyValueStore(initial);
+  const engine = createStoreEngine({ kv, now, utcOffsetMinutes: () => 120 });
+  await engine.load();
+  return { kv, engine };
+}
+
+const reading = (fields: Partial<Reading>): Partial<Reading> => ({ readingType: "Heart Rate", heartRate: 70, ...fields });
+
+describe("start-up load", () => {
+  const profile = { name: "Ana", pinSalt: "ab", pinHash: "cd" };
+  const readings = [{ id: "r1", readingType: "BP", systolicBP: 120 }];
+  const thresholds = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
+
+  test("first start: nothing stored gives an empty loaded store with the default thresholds", async () => {
+    const kv = createMemoryKeyValueStore();
+    const engine = createStoreEngine({ kv });
+    expect(engine.getState().loaded).toBe(false);
+    await engine.load();
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, loaded: true });
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("valid documents are all taken in", async () => {
+    const { engine } = await started({
+      qrl_profile: JSON.stringify(profile),
+      qrl_readings: JSON.stringify(readings),
+      qrl_agp_thresholds: JSON.stringify(thresholds),
+    });
+    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, loaded: true });
+  });
+
+  test("empty texts count as missing", async () => {
+    const { engine } = await started({ qrl_profile: "", qrl_readings: "", qrl_agp_thresholds: "" });
+    expect(engine.getState()).toMatchObject({ profile: null, readings: [], loaded: true });
+  });
+
+  test("a stored profile holding a plain PIN is kept unchanged", async () => {
+    const { engine } = await started({ qrl_profile: JSON.stringify({ name: "Bo", pin: "1234" }) });
+    expect(engine.getState().profile).toEqual({ name: "Bo", pin: "1234" });
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ["invalid profile JSON", { qrl_profile: "{not json" }],
+    ["invalid readings JSON", { qrl_readings: "[{" }],
+    ["invalid thresholds JSON", { qrl_agp_thresholds: "}" }],
+    ["readings not a list", { qrl_readings: '{"id":"r1"}' }],
+    ["readings list holding a number", { qrl_readings: '[{"id":"r1"},3]' }],
+    ["readings list holding null", { qrl_readings: "[null]" }],
+    ["readings list holding a list", { qrl_readings: "[[]]" }],
+    ["profile without a name", { qrl_profile: '{"pin":"1234"}' }],
+    ["profile with a number for a name", { qrl_profile: '{"name":5}' }],
+    ["profile that is a list", { qrl_profile: '["Ana"]' }],
+    ["profile JSON null", { qrl_profile: "null" }],
+    ["thresholds missing a field", { qrl_agp_thresholds: '{"tir_green_min":70}' }],
+    ["thresholds with a text", { qrl_agp_thresholds: JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: "7" }) }],
+  ])("%s gives an empty loaded store, nothing half-used", async (_name, bad) => {
+    const { engine, kv } = await started({
+      qrl_profile: JSON.stringify(profile),
+      qrl_readings: JSON.stringify(readings),
+      qrl_agp_thresholds: JSON.stringify(thresholds),
+      ...bad,
+    });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, loaded: true });
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("a failed read gives an empty loaded store", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify(readings) });
+    kv.failReads(new Error("disk"));
+    const engine = createStoreEngine({ kv });
+    await engine.load();
+    expect(engine.getState()).toMatchObject({ readings: [], loaded: true });
+  });
+
+  test("loading twice reads once", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify(readings) });
+    const getItem = jest.spyOn(kv, "getItem");
+    const engine = createStoreEngine({ kv });
+    await Promise.all([engine.load(), engine.load()]);
+    expect(getItem).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("backups of documents the store did not take in", () => {
+  const readingsText = JSON.stringify([{ id: "old1", readingType: "Glucose", bloodGlucose: 100 }]);
+
+  test("an invalid profile beside valid readings: after a save the old readings are under their backup key", async () => {
+    const { engine, kv } = await started({ qrl_profile: "{oops", qrl_readings: readingsText });
+    expect(engine.getState()).toMatchObject({ profile: null, readings: [] });
+
+    const saved = await engine.saveReading(reading({}));
+    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe(readingsText);
+    expect(stored(kv)).toEqual([saved]);
+    // The backup is stored before the document is overwritten.
+    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`, "qrl_readings"]);
+    // The unreadable profile stays where it is until a profile is saved.
+    expect(kv.peek("qrl_profile")).toBe("{oops");
+  });
+
+  test("only the first write over a document makes a backup", async () => {
+    const { engine, kv } = await started({ qrl_readings: "[1,2]" });
+    await engine.saveReading(reading({}));
+    await engine.saveReading(reading({}));
+    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`, "qrl_readings", "qrl_readings"]);
+  });
+
+  test.each([
+    ["profile", "qrl_profile", '{"name":7}', (e: StoreEngine) => e.saveProfile({ name: "Ana", pin: "1111" })],
+    ["thresholds", "qrl_agp_thresholds", "[]", (e: StoreEngine) => e.saveThresholds(DEFAULT_AGP_THRESHOLDS)],
+    ["readings by clearing", "qrl_readings", "{", (e: StoreEngine) => e.clearAllReadings()],
+    ["readings by deleting", "qrl_readings", '"text"', (e: StoreEngine) => e.deleteReading("x")],
+  ])("an unreadable %s document is copied before it is overwritten", async (_name, key, raw, write) => {
+    const { engine, kv } = await started({ [key]: raw });
+    await write(engine);
+    expect(kv.peek(`${key}_backup_${NOW}`)).toBe(raw);
+    expect(kv.writtenKeys()[0]).toBe(`${key}_backup_${NOW}`);
+  });
+
+  test("valid documents of a clean start are not copied", async () => {
+    const { engine, kv } = await started({ qrl_readings: readingsText });
+    await engine.saveReading(reading({}));
+    expect(kv.writtenKeys()).toEqual(["qrl_readings"]);
+  });
+
+  test("when the copy fails the write fails, nothing is overwritten, and the next write copies first", async () => {
+    const { engine, kv } = await started({ qrl_readings: "not json" });
+    kv.failNextWrite(new Error("disk full"));
+    await expect(engine.saveReading(reading({}))).rejects.toThrow("disk full");
+    expect(kv.peek("qrl_readings")).toBe("not json");
+    expect(engine.getState().readings).toEqual([]);
+
+    await engine.saveReading(reading({}));
+    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe("not json");
+    expect(engine.getState().readings).toHaveLength(1);
+  });
+
+  test("a document whose read failed is read again and copied before the first write over it", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: readingsText });
+    kv.failReads(new Error("busy"));
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
+    kv.failReads(null);
+    await engine.saveReading(reading({}));
+    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe(readingsText);
+  });
+
+  test("if that document still cannot be read, the write fails rather than destroy it", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: readingsText });
+    kv.failReads(new Error("busy"));
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
+    await expect(engine.saveReading(reading({}))).rejects.toThrow("busy");
+    expect(kv.peek("qrl_readings")).toBe(readingsText);
+  });
+});
+
+describe("saveReading", () => {
+  test("a reading without date and time gets the UTC date and the local time (two hours east)", async () => {
+    const { engine } = await started();
+    const saved = await engine.saveReading(reading({}));
+    expect(saved.date).toBe("2024-03-04");
+    expect(saved.time).toBe("00:30");
+  });
+
+  test("by default the local time is the device's clock", async () => {
+    const kv = createMemoryKeyValueStore();
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    const saved = await engine.saveReading(reading({}));
+    const local = new Date(NOW);
+    const expected = `${String(local.getHours()).padStart(2, "0")}:${String(local.getMinutes()).padStart(2, "0")}`;
+    expect(saved.time).toBe(expected);
+  });
+
+  test("builds all 23 fields in record order with defaults for absent ones", async () => {
+    const { engine, kv } = await started();
+    const saved = await engine.saveReading({ readingType: "Heart Rate", heartRate: 72, extra: "dropped" } as Partial<Reading>);
+    expect(Object.keys(saved)).toEqual([
+      "id", "date", "time", "patientName", "readingType", "context", "deviceMethod",
+      "systolicBP", "diastolicBP", "heartRate", "spo2", "bloodGlucose", "weightKg", "weightLb",
+      "temperatureF", "temperatureC", "hrv", "sleepHours", "steps", "distanceMiles", "distanceKm",
+      "notes", "alertStatus",
+    ]);
+    expect(saved).toMatchObject({ patientName: "", context: "", deviceMethod: "Manual", notes: "", spo2: null, alertStatus: "OK" });
+    expect(saved.id).toMatch(/^[0-9a-z]{9,}$/);
+    expect(kv.peek("qrl_readings")).toBe(JSON.stringify([saved]));
+  });
+
+  test.each<[string, Partial<Reading>, Partial<Reading>]>([
+    ["empty date stays empty", { date: "", time: "" }, { date: "", time: "" }],
+    ["empty method stays empty", { deviceMethod: "" }, { deviceMethod: "" }],
+    ["null method becomes Manual", { deviceMethod: null as unknown as string }, { deviceMethod: "Manual" }],
+    ["given id, date, time and name are kept", { id: "mine", date: "2023-01-02", time: "07:05", patientName: "Zed" }, { id: "mine", date: "2023-01-02", time: "07:05", patientName: "Zed" }],
+    ["pounds derived", { readingType: "Weight", weightKg: 70 }, { weightLb: 154.3 }],
+    ["given pounds kept", { readingType: "Weight", weightKg: 70, weightLb: 150 }, { weightLb: 150 }],
+    ["no pounds from text", { readingType: "Weight", weightKg: "heavy" }, { weightKg: "heavy", weightLb: null }],
+    ["Celsius derived", { readingType: "Temperature", temperatureF: 98.6 }, { temperatureC: 37 }],
+    ["no Celsius from text", { readingType: "Temperature", temperatureF: "-" }, { temperatureC: null }],
+    ["walking steps and absent distances", { readingType: "Pedometer", steps: 8000 }, { steps: 8000, distanceMiles: null, distanceKm: null }],
+    ["walking distances unchanged", { readingType: "Pedometer", steps: 8000, distanceMiles: 1, distanceKm: 2 }, { distanceMiles: 1, distanceKm: 2 }],
+    ["input alert ignored", { readingType: "BP", systolicBP: 190, alertStatus: "OK" }, { alertStatus: "Critical BP" }],
+  ])("%s", async (_name, input, expected) => {
+    const { engine } = await started();
+    expect(await engine.saveReading({ readingType: "Heart Rate", ...input })).toMatchObject(expected);
+  });
+
+  test("the profile's name fills patientName", async () => {
+    const { engine } = await started({ qrl_profile: JSON.stringify({ name: "Ana", pin: "1234" }) });
+    expect((await engine.saveReading(reading({}))).patientName).toBe("Ana");
+  });
+});
+
+describe("updateReading, deleteReading, clearAllReadings", () => {
+  test("an update keeps the place and derives pounds afresh", async () => {
+    const { engine, kv } = await started();
+    const first = await engine.saveReading({ readingType: "Weight", weightKg: 70, weightLb: 150 });
+    const second = await engine.saveReading(reading({}));
+    expect(first.weightLb).toBe(150);
+    await engine.updateReading({ ...first, notes: "after run" });
+    const state = engine.getState().readings;
+    expect(state.map((r) => r.id)).toEqual([first.id, second.id]);
+    expect(state[0]).toEqual({ ...first, notes: "after run", weightLb: 154.3 });
+    expect(stored(kv)).toEqual(state);
+  });
+
+  test.each<[string, Partial<Reading>, Partial<Reading>]>([
+    ["text kilograms clear pounds", { weightKg: "?", weightLb: 154 }, { weightLb: null }],
+    ["absent kilograms keep own pounds", { weightKg: null, weightLb: 154 }, { weightLb: 154 }],
+    ["Celsius afresh", { temperatureF: 100.4, temperatureC: 1 }, { temperatureC: 38, alertStatus: "Temp" }],
+    ["text Fahrenheit clears Celsius", { temperatureF: "warm", temperatureC: 37 }, { temperatureC: null }],
+    ["alert recomputed", { heartRate: 130, alertStatus: "OK" }, { alertStatus: "Heart Rate" }],
+  ])("update: %s", async (_name, change, expected) => {
+    const { engine } = await started();
+    const saved = await engine.saveReading(reading({}));
+    await engine.updateReading({ ...saved, ...change });
+    expect(engine.getState().readings[0]).toMatchObject(expected);
+  });
+
+  test("an update of an unknown id leaves the readings and rewrites the list unchanged", async () => {
+    const { engine, kv } = await started();
+    const saved = await engine.saveReading(reading({}));
+    const before = engine.getState().readings;
+    await engine.updateReading({ ...saved, id: "nope" });
+    expect(engine.getState().readings).toBe(before);
+    expect(kv.writtenKeys()).toEqual(["qrl_readings", "qrl_readings"]);
+    expect(stored(kv)).toEqual([saved]);
+  });
+
+  test("delete removes every reading with the id; clear stores [] and keeps the profile", async () => {
+    const { engine, kv } = await started({ qrl_profile: JSON.stringify({ name: "Ana", pin: "1234" }) });
+    const a = await engine.saveReading(reading({ id: "dup" }));
+    await engine.saveReading(reading({ id: "dup" }));
+    const c = await engine.saveReading(reading({}));
+    await engine.deleteReading(a.id);
+    expect(engine.getState().readings).toEqual([c]);
+    await engine.clearAllReadings();
+    expect(kv.peek("qrl_readings")).toBe("[]");
+    expect(engine.getState()).toMatchObject({ readings: [], profile: { name: "Ana" } });
+  });
+
+  test("profile and thresholds are stored as given", async () => {
+    const { engine, kv } = await started();
+    const thresholds = { ...DEFAULT_AGP_THRESHOLDS, var_yellow_max: 50 };
+    await engine.saveProfile({ name: "Ana", pinSalt: "s", pinHash: "h" });
+    await engine.saveThresholds(thresholds);
+    expect(stored(kv, "qrl_profile")).toEqual({ name: "Ana", pinSalt: "s", pinHash: "h" });
+    expect(stored(kv, "qrl_agp_thresholds")).toEqual(thresholds);
+    expect(engine.getState()).toMatchObject({ profile: { name: "Ana" }, agpThresholds: thresholds });
+  });
+});
+
+describe("write order and failures", () => {
+  test("ten saves started without waiting all land, in call order", async () => {
+    const { engine, kv } = await started();
+    const saves = Array.from({ length: 10 }, (_, i) => engine.saveReading(reading({ notes: `day ${i}` })));
+    await Promise.all(saves);
+    const notes = (stored(kv) as Reading[]).map((r) => r.notes);
+    expect(notes).toEqual(Array.from({ length: 10 }, (_, i) => `day ${i}`));
+    expect(engine.getState().readings.map((r) => r.notes)).toEqual(notes);
+  });
+
+  test("the state changes only once the write has finished", async () => {
+    const { engine, kv } = await started();
+    const release = kv.pauseWrites();
+    const saving = engine.saveReading(reading({}));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.getState().readings).toEqual([]);
+    release();
+    await saving;
+    expect(engine.getState().readings).toHaveLength(1);
+  });
+
+  test("a failing write in the middle rejects, changes nothing, and the next one builds on the list before it", async () => {
+    const { engine, kv } = await started();
+    const first = engine.saveReading(reading({ id: "a" }));
+    await first;
+    kv.failNextWrite(new Error("quota exceeded"));
+    const second = engine.saveReading(reading({ id: "b" }));
+    const third = engine.deleteReading("a");
+    const fourth = engine.saveReading(reading({ id: "c" }));
+    await expect(second).rejects.toThrow("quota exceeded");
+    await third;
+    await fourth;
+    expect(engine.getState().readings.map((r) => r.id)).toEqual(["c"]);
+    expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["c"]);
+  });
+
+  test("a failed write rejects with the store's own error and leaves the state object as it was", async () => {
+    const { engine, kv } = await started();
+    await engine.saveReading(reading({}));
+    const before = engine.getState();
+    const error = new Error("write refused");
+    kv.failWrites(error);
+    await expect(engine.saveProfile({ name: "x", pin: "1" })).rejects.toBe(error);
+    await expect(engine.clearAllReadings()).rejects.toBe(error);
+    await expect(engine.saveThresholds(DEFAULT_AGP_THRESHOLDS)).rejects.toBe(error);
+    expect(engine.getState()).toBe(before);
+  });
+
+  test("writes called before the load wait for it and build on the loaded list", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify([{ id: "old", readingType: "HRV", hrv: 40 }]) });
+    const engine = createStoreEngine({ kv });
+    const saving = engine.saveReading(reading({ id: "new" }));
+    await saving;
+    expect(engine.getState().readings.map((r) => r.id)).toEqual(["old", "new"]);
+  });
+});
+
+describe("getters", () => {
+  test.each<[string, Partial<Reading>[], string | null]>([
+    ["none", [], null],
+    ["oximeter with heart rate after heart rate", [{ id: "h", readingType: "Heart Rate" }, { id: "o", readingType: "SpO2", spo2: 97, heartRate: 60 }], "o"],
+    ["oximeter without heart rate never counts", [{ id: "h", readingType: "Heart Rate" }, { id: "o", readingType: "SpO2", spo2: 97 }], "h"],
+    ["only an oximeter without heart rate", [{ id: "o", readingType: "SpO2", spo2: 97 }], null],
+    ["a later heart rate reading wins", [{ id: "o", readingType: "SpO2", heartRate: 60 }, { id: "h", readingType: "Heart Rate", heartRate: 80 }], "h"],
+  ])("latest heart rate: %s", async (_name, list, expectedId) => {
+    const { engine } = await started({ qrl_readings: JSON.stringify(list) });
+    expect(engine.getLatestHeartRateReading()?.id ?? null).toBe(expectedId);
+  });
+
+  test("AGP summary from the current readings, null when none qualifies", async () => {
+    const { engine } = await started();
+    expect(engine.getAgpSummaryFromReadings()).toBeNull();
+    await engine.saveReading({ readingType: "Glucose", date: "2024-03-01", context: "CGM Import", notes: "GMI 6.8% | Time in Range 74%" });
+    expect(engine.getAgpSummaryFromReadings()).toEqual({ gmi: "6.8", tir: "74", date: "2024-03-01" });
+  });
+});
