@@ -187,7 +187,7 @@ describe("metric cards", () => {
       alert: "Heart Rate, Low Blood Oxygen",
       alertTone: "warning",
     });
-    expect(card("Heart Rate", [oximeter], null, oximeter).trend).toBe("\u2192 Stable");
+    expect(card("Heart Rate", [oximeter], null, oximeter)).toMatchObject({ trend: "\u2192 Stable" });
   });
 
   test.each([

@@ -1,10 +1,41 @@
-import { Text, View } from "react-native";
+import { useRouter } from "expo-router";
+import { ScrollView, StyleSheet, Text } from "react-native";
 
-// Placeholder until this screen is built.
+import { ScreenContainer } from "@/components";
+import { CategoryRow } from "@/components/readings";
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, CATEGORY_UNIT, GUIDANCE } from "@/domain";
+import { useColors } from "@/theme";
+
 export default function AddReadingScreen() {
+  const colors = useColors();
+  const router = useRouter();
+
   return (
-    <View>
-      <Text>Add Reading</Text>
-    </View>
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          Add Reading
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.muted }]}>Select a category to enter a new reading.</Text>
+        {CATEGORY_ORDER.map((key) => (
+          <CategoryRow
+            key={key}
+            icon={CATEGORY_ICONS[key]}
+            name={CATEGORY_DISPLAY[key]}
+            unit={CATEGORY_UNIT[key]}
+            guidance={GUIDANCE[key] ?? ""}
+            // The key travels as it is, "Heart Rate" with its space.
+            onPress={() => router.push({ pathname: "/entry/[category]", params: { category: key } })}
+            colors={colors}
+          />
+        ))}
+      </ScrollView>
+    </ScreenContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 10, paddingBottom: 32 },
+  title: { fontSize: 26, fontWeight: "800" },
+  subtitle: { fontSize: 14, marginBottom: 6 },
+});

@@ -1,10 +1,145 @@
-import { Text, View } from "react-native";
+import { useRouter } from "expo-router";
+import { useCallback, useMemo } from "react";
+import { ScrollView, StyleSheet } from "react-native";
 
-// Placeholder until this screen is built.
+import { ScreenContainer } from "@/components";
+import {
+  DashboardHeader,
+  EmptyLine,
+  Grid,
+  Heading,
+  InsightPill,
+  ManageRow,
+  MetricCard,
+  ReadinessCard,
+  ReadingRow,
+  SectionCard,
+  dashboardDeleteMessage,
+  indexByCategory,
+  insightPills,
+  overviewTitle,
+  readiness,
+} from "@/components/dashboard";
+import { lastSaved } from "@/components/readings";
+import { DASHBOARD_ORDER, type Reading, type ReadingType } from "@/domain";
+import { dialogs } from "@/platform/dialogs";
+import { useStore } from "@/store";
+import { useColors } from "@/theme";
+
 export default function DashboardScreen() {
+  const colors = useColors();
+  const router = useRouter();
+  const {
+    readings,
+    profile,
+    agpThresholds,
+    deleteReading,
+    clearAllReadings,
+    getLatestHeartRateReading,
+    getAgpSummaryFromReadings,
+  } = useStore();
+
+  // Everything below is worked out once per store change, not per card or per drawing.
+  const { latestByCat, historyByCat } = useMemo(() => indexByCategory(readings), [readings]);
+  // The getters are stable but read the store's current readings, so they run again when those change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const latestHeartRate = useMemo(() => getLatestHeartRateReading(), [readings, getLatestHeartRateReading]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const agpSummary = useMemo(() => getAgpSummaryFromReadings(), [readings, getAgpSummaryFromReadings]);
+  const score = useMemo(() => readiness(latestByCat, latestHeartRate), [latestByCat, latestHeartRate]);
+  const pills = useMemo(() => insightPills(latestByCat, agpSummary), [latestByCat, agpSummary]);
+  const lastThree = useMemo(() => lastSaved(readings, 3), [readings]);
+  const recentTen = useMemo(() => lastSaved(readings, 10), [readings]);
+  const heartRateGetter = useCallback(() => latestHeartRate, [latestHeartRate]);
+
+  const handleCardPress = useCallback(
+    (category: ReadingType) => router.push({ pathname: "/entry/[category]", params: { category } }),
+    [router],
+  );
+
+  function handleEdit(reading: Reading) {
+    router.push({ pathname: "/entry/[category]", params: { category: reading.readingType, editId: reading.id } });
+  }
+
+  function handleDeleteRecent(id: string, description: string) {
+    dialogs.alert("Delete Reading", dashboardDeleteMessage(description), [
+      { text: "Cancel", style: "cancel" },
+      // Not awaited; a failed write leaves the reading listed.
+      { text: "Delete", style: "destructive", onPress: () => void deleteReading(id).catch(() => undefined) },
+    ]);
+  }
+
+  function handleClearAll() {
+    dialogs.alert("Clear All Data", "This will permanently delete all readings. Are you sure?", [
+      { text: "Cancel", style: "cancel" },
+      { text: "Delete All", style: "destructive", onPress: () => void clearAllReadings().catch(() => undefined) },
+    ]);
+  }
+
   return (
-    <View>
-      <Text>Dashboard</Text>
-    </View>
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content}>
+        <DashboardHeader title={overviewTitle(profile)} colors={colors} />
+        <ReadinessCard readiness={score} colors={colors} />
+
+        <Grid>
+          {pills.map((pill) => (
+            <InsightPill
+              key={pill.label}
+              label={pill.label}
+              value={pill.value}
+              icon={pill.icon}
+              colors={colors}
+              onPress={() => handleCardPress(pill.category)}
+            />
+          ))}
+        </Grid>
+
+        <Heading text="All Tracking Categories" colors={colors} />
+        <Grid>
+          {DASHBOARD_ORDER.map((cat) => (
+            <MetricCard
+              key={cat}
+              cat={cat}
+              latestByCat={latestByCat}
+              historyByCat={historyByCat}
+              agpSummary={agpSummary}
+              agpThresholds={agpThresholds}
+              getLatestHeartRateReading={heartRateGetter}
+              colors={colors}
+              onPress={() => handleCardPress(cat)}
+            />
+          ))}
+        </Grid>
+
+        <SectionCard title="Last 3 Readings" colors={colors}>
+          {lastThree.length === 0 ? (
+            <EmptyLine colors={colors} />
+          ) : (
+            lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} colors={colors} />)
+          )}
+        </SectionCard>
+
+        <SectionCard title="Manage Recent" colors={colors} onClear={handleClearAll}>
+          {recentTen.length === 0 ? (
+            <EmptyLine colors={colors} />
+          ) : (
+            recentTen.map((reading) => (
+              <ManageRow
+                key={reading.id}
+                reading={reading}
+                colors={colors}
+                onEdit={() => handleEdit(reading)}
+                onDelete={(description) => handleDeleteRecent(reading.id, description)}
+              />
+            ))
+          )}
+        </SectionCard>
+      </ScrollView>
+    </ScreenContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+});

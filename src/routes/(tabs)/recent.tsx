@@ -1,10 +1,89 @@
-import { Text, View } from "react-native";
+import { useRouter } from "expo-router";
+import { useCallback, useMemo } from "react";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 
-// Placeholder until this screen is built.
+import { ScreenContainer } from "@/components";
+import { ReadingCard, newestFirst, recentCountLine, recentDeleteMessage } from "@/components/readings";
+import type { Reading } from "@/domain";
+import { dialogs } from "@/platform/dialogs";
+import { useStore } from "@/store";
+import { useColors } from "@/theme";
+
+const keyOf = (reading: Reading) => reading.id;
+
 export default function RecentScreen() {
+  const colors = useColors();
+  const router = useRouter();
+  const { readings, deleteReading } = useStore();
+  const list = useMemo(() => newestFirst(readings), [readings]);
+
+  const handleEdit = useCallback(
+    (reading: Reading) => {
+      router.push({ pathname: "/entry/[category]", params: { category: reading.readingType, editId: reading.id } });
+    },
+    [router],
+  );
+
+  const handleDelete = useCallback(
+    (reading: Reading) => {
+      dialogs.alert("Delete Reading", recentDeleteMessage(reading), [
+        { text: "Cancel", style: "cancel" },
+        // A failed write leaves the reading listed; the store changes only after a successful one.
+        { text: "Delete", style: "destructive", onPress: () => void deleteReading(reading.id).catch(() => undefined) },
+      ]);
+    },
+    [deleteReading],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Reading }) => (
+      <ReadingCard reading={item} colors={colors} onEdit={() => handleEdit(item)} onDelete={() => handleDelete(item)} />
+    ),
+    [colors, handleEdit, handleDelete],
+  );
+
   return (
-    <View>
-      <Text>Recent</Text>
-    </View>
+    <ScreenContainer>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          Recent Readings
+        </Text>
+        <Text style={[styles.count, { color: colors.muted }]}>{recentCountLine(readings.length)}</Text>
+      </View>
+      {list.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyIcon}>{"\u{1F4CB}"}</Text>
+          <Text style={[styles.emptyText, { color: colors.muted }]}>
+            No readings yet. Add your first reading from the Add Reading tab.
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="recent-list"
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      )}
+    </ScreenContainer>
   );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 10 },
+  title: { fontSize: 26, fontWeight: "800" },
+  count: { fontSize: 14, marginTop: 2 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 32, gap: 12 },
+  emptyIcon: { fontSize: 56 },
+  emptyText: { fontSize: 15, textAlign: "center", lineHeight: 22 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  separator: { height: 10 },
+});

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import type { Palette } from "@/theme";
+
+export interface InsightPillProps {
+  label: string;
+  value: string;
+  icon: string;
+  colors: Palette;
+  onPress: () => void;
+}
+
+export function InsightPill({ label, value, icon, colors, onPress }: InsightPillProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.pill, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Text style={styles.icon}>{icon}</Text>
+      <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
+      <Text numberOfLines={2} style={[styles.value, { color: colors.foreground }]}>
+        {value}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 2 },
+  icon: { fontSize: 22 },
+  label: { fontSize: 12, fontWeight: "600" },
+  value: { fontSize: 15, fontWeight: "700" },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { Reading } from "@/domain";
+import type { Palette } from "@/theme";
+
+import { manageRowFigures } from "./dashboardFigures";
+
+export interface ManageRowProps {
+  reading: Reading;
+  colors: Palette;
+  onEdit: () => void;
+  onDelete: (description: string) => void;
+}
+
+/** One row of "Manage Recent", with Edit and Del. */
+export function ManageRow({ reading, colors, onEdit, onDelete }: ManageRowProps) {
+  const figures = manageRowFigures(reading);
+  return (
+    <View style={[styles.row, { borderBottomColor: colors.border }]}>
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={[styles.title, { color: colors.foreground }]}>
+          {figures.title}
+        </Text>
+        <Text style={[styles.line, { color: colors.muted }]}>{figures.line}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onEdit} hitSlop={6} style={styles.button}>
+        <Text style={[styles.buttonText, { color: colors.primary }]}>Edit</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onDelete(figures.description)}
+        hitSlop={6}
+        style={styles.button}
+      >
+        <Text style={[styles.buttonText, { color: colors.error }]}>Del</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 14, fontWeight: "700" },
+  line: { fontSize: 12 },
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  buttonText: { fontSize: 13, fontWeight: "700" },
+});

@@ -1,0 +1,89 @@
+import { memo, useMemo } from "react";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import type { AgpSummary, AgpThresholds, Reading, ReadingType } from "@/domain";
+import type { Palette } from "@/theme";
+
+import { metricCardFigures } from "./dashboardFigures";
+
+export interface MetricCardProps {
+  cat: ReadingType;
+  latestByCat: ReadonlyMap<string, Reading>;
+  historyByCat: ReadonlyMap<string, readonly Reading[]>;
+  agpSummary: AgpSummary | null;
+  agpThresholds: AgpThresholds;
+  getLatestHeartRateReading: () => Reading | null;
+  colors: Palette;
+  onPress: () => void;
+}
+
+function MetricCardView({
+  cat,
+  latestByCat,
+  historyByCat,
+  agpSummary,
+  agpThresholds,
+  getLatestHeartRateReading,
+  colors,
+  onPress,
+}: MetricCardProps) {
+  const figures = useMemo(
+    () =>
+      metricCardFigures({
+        cat,
+        latestByCat,
+        historyByCat,
+        agpSummary,
+        agpThresholds,
+        latestHeartRate: cat === "Heart Rate" ? getLatestHeartRateReading() : null,
+      }),
+    [cat, latestByCat, historyByCat, agpSummary, agpThresholds, getLatestHeartRateReading],
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Text style={styles.icon}>{figures.icon}</Text>
+      <Text style={[styles.name, { color: colors.muted }]}>{figures.name}</Text>
+      {figures.kind === "agp" ? (
+        <>
+          <Text numberOfLines={2} style={[styles.value, { color: colors[figures.statusTone] }]}>
+            {figures.status}
+          </Text>
+          <Text numberOfLines={2} style={[styles.small, { color: colors.muted }]}>
+            {figures.line}
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text numberOfLines={2} style={[styles.value, { color: colors[figures.valueTone] }]}>
+            {figures.value}
+          </Text>
+          <Text numberOfLines={2} style={[styles.small, { color: colors.muted }]}>
+            {figures.time}
+          </Text>
+          <Text style={[styles.trend, { color: colors[figures.trendTone] }]}>{figures.trend}</Text>
+          <Text numberOfLines={2} style={[styles.alert, { color: colors[figures.alertTone] }]}>
+            {figures.alert}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The card of one tracking category. */
+export const MetricCard = memo(MetricCardView);
+
+const styles = StyleSheet.create({
+  card: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 3 },
+  icon: { fontSize: 22 },
+  name: { fontSize: 12, fontWeight: "600" },
+  value: { fontSize: 15, fontWeight: "700" },
+  small: { fontSize: 11, lineHeight: 15 },
+  trend: { fontSize: 12, fontWeight: "600" },
+  alert: { fontSize: 12, fontWeight: "700" },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import type { Palette } from "@/theme";
+
+import type { Readiness } from "./dashboardFigures";
+
+const EXPLANATION =
+  "Wellness Picture reflects  Green means the app has enough recent readings for a useful picture; orange means more readings are required.";
+
+export interface ReadinessCardProps {
+  readiness: Readiness;
+  colors: Palette;
+}
+
+export function ReadinessCard({ readiness, colors }: ReadinessCardProps) {
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={styles.top}>
+        <View style={styles.heading}>
+          <Text style={[styles.title, { color: colors.foreground }]}>Health Readiness</Text>
+          <Text style={[styles.subtitle, { color: colors.muted }]}>Based on key readings recorded</Text>
+        </View>
+        <View
+          accessibilityLabel={`Readiness ${readiness.score}% ${readiness.label}`}
+          style={[styles.circle, { backgroundColor: readiness.circleFill }]}
+        >
+          <Text style={[styles.score, { color: readiness.circleText }]}>{`${readiness.score}%`}</Text>
+          <Text style={[styles.label, { color: readiness.circleText }]}>{readiness.label}</Text>
+        </View>
+      </View>
+      <Text style={[styles.sentence, { color: colors.foreground }]}>{readiness.sentence}</Text>
+      <View style={styles.pictureRow}>
+        <Text style={[styles.pictureCaption, { color: colors.muted }]}>Wellness Picture</Text>
+        <Text style={[styles.pictureLabel, { color: readiness.pictureColor }]}>{readiness.pictureLabel}</Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: colors.background }]}>
+        <View
+          testID="wellness-bar-fill"
+          style={[styles.fill, { width: `${readiness.score}%`, backgroundColor: readiness.pictureColor }]}
+        />
+      </View>
+      <Text style={[styles.explanation, { color: colors.muted }]}>{EXPLANATION}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 10, marginBottom: 14 },
+  top: { flexDirection: "row", alignItems: "center", gap: 12 },
+  heading: { flex: 1 },
+  title: { fontSize: 18, fontWeight: "700" },
+  subtitle: { fontSize: 13 },
+  circle: { width: 84, height: 84, borderRadius: 42, alignItems: "center", justifyContent: "center" },
+  score: { fontSize: 22, fontWeight: "800" },
+  label: { fontSize: 12, fontWeight: "700" },
+  sentence: { fontSize: 14, lineHeight: 20 },
+  pictureRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  pictureCaption: { fontSize: 11, fontWeight: "700", letterSpacing: 0.8, textTransform: "uppercase" },
+  pictureLabel: { fontSize: 13, fontWeight: "700" },
+  track: { height: 10, borderRadius: 5, overflow: "hidden" },
+  fill: { height: 10, borderRadius: 5 },
+  explanation: { fontSize: 12, lineHeight: 17 },
+});

@@ -1,0 +1,23 @@
+export { DashboardHeader, EmptyLine, Grid, Heading, SectionCard } from "./DashboardSections";
+export { InsightPill, type InsightPillProps } from "./InsightPill";
+export { ManageRow, type ManageRowProps } from "./ManageRow";
+export { MetricCard, type MetricCardProps } from "./MetricCard";
+export { ReadinessCard, type ReadinessCardProps } from "./ReadinessCard";
+export { ReadingRow, type ReadingRowProps } from "./ReadingRow";
+export {
+  READINESS_CATEGORIES,
+  dashboardDeleteMessage,
+  indexByCategory,
+  insightPills,
+  manageRowFigures,
+  metricCardFigures,
+  overviewTitle,
+  readiness,
+  readinessForCount,
+  readingRowFigures,
+  walkingFigures,
+  type CategoryIndex,
+  type MetricCardFigures,
+  type PillFigures,
+  type Readiness,
+} from "./dashboardFigures";

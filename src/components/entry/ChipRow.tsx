@@ -1,0 +1,52 @@
+import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
+
+import type { Palette } from "@/theme";
+
+export interface ChipRowProps {
+  /** The choices; the empty "none" entry of a list gets no chip. */
+  options: readonly string[];
+  value: string;
+  onToggle: (entry: string) => void;
+  colors: Palette;
+  label: string;
+}
+
+export function ChipRow({ options, value, onToggle, colors, label }: ChipRowProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel={label}
+      contentContainerStyle={styles.row}
+    >
+      {options
+        .filter((entry) => entry !== "")
+        .map((entry) => {
+          const selected = entry === value;
+          return (
+            <Pressable
+              key={entry}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onToggle(entry)}
+              style={[
+                styles.chip,
+                selected
+                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                  : { backgroundColor: colors.background, borderColor: colors.border },
+              ]}
+            >
+              <Text style={[styles.text, { color: selected ? "#fff" : colors.muted }]}>{entry}</Text>
+            </Pressable>
+          );
+        })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingVertical: 2 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  text: { fontSize: 13, fontWeight: "600" },
+});

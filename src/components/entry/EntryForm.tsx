@@ -1,0 +1,301 @@
+import { useRouter } from "expo-router";
+import { useMemo, useState, type ReactNode } from "react";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { categoryIcon, categoryName, severityTone } from "@/components/readings";
+import {
+  CATEGORY_UNIT,
+  CONTEXTS,
+  GUIDANCE,
+  METHODS,
+  alertStyle,
+  formatPlainNumber,
+  pedometerPreviousComparison,
+} from "@/domain";
+import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { useStore } from "@/store";
+import { useColors, type Palette } from "@/theme";
+
+import { ChipRow } from "./ChipRow";
+import { EntryHeader } from "./EntryHeader";
+import { FieldInput } from "./FieldInput";
+import { MetaRow } from "./MetaRow";
+import { StepCounterCard } from "./StepCounterCard";
+import {
+  alertPreview,
+  buildReadingData,
+  changeField,
+  editedRecord,
+  fieldDefsFor,
+  findEditedReading,
+  initialEntryTexts,
+  missingRequiredKeys,
+  requiredFieldsMessage,
+  saveErrorMessage,
+  savedStatusLine,
+  toggleChip,
+  updatedStatusLine,
+  usableLiveCount,
+  type FormValues,
+} from "./entryForm";
+import { inputStyle } from "./inputStyle";
+import { useStepCounter } from "./useStepCounter";
+
+const OK: DialogButton = { text: "OK", style: "default" };
+
+export interface EntryFormProps {
+  category: string;
+  editId?: string;
+}
+
+function lookupText(table: Readonly<Partial<Record<string, string>>>, key: string): string {
+  return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? "") : "";
+}
+
+function Card({ title, colors, children }: { title?: string; colors: Palette; children: ReactNode }) {
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      {title ? <Text style={[styles.cardTitle, { color: colors.foreground }]}>{title}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** The entry form of one category, new or editing the reading `editId`. */
+export function EntryForm({ category, editId }: EntryFormProps) {
+  const colors = useColors();
+  const router = useRouter();
+  const { readings, profile, saveReading, updateReading } = useStore();
+
+  // Looked up at every drawing: a reading deleted meanwhile turns the form to new mode.
+  const edited = useMemo(() => findEditedReading(readings, editId), [readings, editId]);
+  const [initial] = useState(() => initialEntryTexts(category, edited, new Date()));
+  const [values, setValues] = useState<FormValues>(initial.values);
+  const [date, setDate] = useState(initial.date);
+  const [time, setTime] = useState(initial.time);
+  const [context, setContext] = useState(initial.context);
+  const [deviceMethod, setDeviceMethod] = useState(initial.deviceMethod);
+  const [notes, setNotes] = useState(initial.notes);
+  const [statusLine, setStatusLine] = useState<string | undefined>(undefined);
+
+  const isPedometer = category === "Pedometer";
+  const stepCounter = useStepCounter(isPedometer);
+  const defs = fieldDefsFor(category);
+  const name = categoryName(category);
+  const verb = edited ? "Update" : "Save";
+
+  const preview = useMemo(() => alertPreview(category, values), [category, values]);
+  const previewColor = colors[severityTone(alertStyle(preview).severity)];
+
+  const walkingReadings = useMemo(
+    () => (isPedometer ? readings.filter((r) => r.readingType === "Pedometer") : []),
+    [isPedometer, readings],
+  );
+  const previousWalkingDay = useMemo(
+    () => (isPedometer ? pedometerPreviousComparison(walkingReadings, edited ?? null) : ""),
+    [isPedometer, walkingReadings, edited],
+  );
+
+  function handleFieldChange(key: (typeof defs)[number]["key"], text: string) {
+    setValues((current) => changeField(category, current, key, text));
+  }
+
+  function goBack() {
+    if (router.canGoBack()) router.back();
+    else router.replace("/(tabs)");
+  }
+
+  async function handleSave() {
+    const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name });
+    const missing = missingRequiredKeys(category, input);
+    if (missing.length > 0) {
+      dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK]);
+      return;
+    }
+    try {
+      if (edited) {
+        await updateReading(editedRecord(edited, input));
+        setStatusLine(updatedStatusLine(date, time));
+      } else {
+        const saved = await saveReading(input);
+        setStatusLine(savedStatusLine(saved));
+      }
+    } catch (failure) {
+      dialogs.alert("Error", saveErrorMessage(failure), [OK]);
+      return;
+    }
+    dialogs.alert("Saved", edited ? "Reading updated." : "Reading saved.", [
+      { text: "OK", onPress: () => router.replace("/(tabs)") },
+    ]);
+  }
+
+  function handleClearForm() {
+    setValues({});
+    setContext("");
+    setDeviceMethod("Manual");
+    setNotes("");
+    setStatusLine(undefined);
+  }
+
+  function handleUseLiveCount() {
+    const count = usableLiveCount(stepCounter.liveCount);
+    if (count === undefined) {
+      dialogs.alert("No Steps Yet", "Start walking and the counter will update automatically.", [OK]);
+      return;
+    }
+    handleFieldChange("steps", formatPlainNumber(count));
+  }
+
+  const field = inputStyle(colors);
+
+  return (
+    <ScreenContainer>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+        <EntryHeader
+          icon={categoryIcon(category, "\u{1F4CB}")}
+          title={`${edited ? "Edit" : "New"} ${name}`}
+          unit={lookupText(CATEGORY_UNIT, category)}
+          saveLabel={verb}
+          onBack={goBack}
+          onSave={() => void handleSave()}
+          colors={colors}
+        />
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Card colors={colors}>
+            <Text style={[styles.guidance, { color: colors.muted }]}>{lookupText(GUIDANCE, category)}</Text>
+          </Card>
+
+          {isPedometer ? (
+            <StepCounterCard
+              available={stepCounter.available}
+              liveCount={stepCounter.liveCount}
+              onUseLiveCount={handleUseLiveCount}
+              colors={colors}
+            />
+          ) : null}
+
+          <Card title="Reading Details" colors={colors}>
+            {isPedometer ? (
+              <View style={[styles.previousBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
+                <Text style={[styles.previousTitle, { color: colors.foreground }]}>Previous Walking Day</Text>
+                <Text style={[styles.previousText, { color: colors.muted }]}>{previousWalkingDay}</Text>
+              </View>
+            ) : null}
+            {defs.map((def) => (
+              <FieldInput
+                key={def.key}
+                def={def}
+                value={values[def.key] ?? ""}
+                onChange={(text) => handleFieldChange(def.key, text)}
+                colors={colors}
+              />
+            ))}
+          </Card>
+
+          <Card title="Entry Context" colors={colors}>
+            <MetaRow label="Date" colors={colors}>
+              <TextInput
+                accessibilityLabel="Date"
+                value={date}
+                onChangeText={setDate}
+                placeholder="YYYY-MM-DD"
+                placeholderTextColor={colors.muted}
+                style={field}
+              />
+            </MetaRow>
+            <MetaRow label="Time" colors={colors}>
+              <TextInput
+                accessibilityLabel="Time"
+                value={time}
+                onChangeText={setTime}
+                placeholder="HH:MM"
+                placeholderTextColor={colors.muted}
+                style={field}
+              />
+            </MetaRow>
+            <MetaRow label="Context" colors={colors}>
+              <ChipRow
+                label="Context"
+                options={CONTEXTS}
+                value={context}
+                onToggle={(entry) => setContext((current) => toggleChip(current, entry))}
+                colors={colors}
+              />
+            </MetaRow>
+            <MetaRow label="Device / Method" colors={colors}>
+              <ChipRow
+                label="Device / Method"
+                options={METHODS}
+                value={deviceMethod}
+                onToggle={(entry) => setDeviceMethod((current) => toggleChip(current, entry))}
+                colors={colors}
+              />
+            </MetaRow>
+          </Card>
+
+          <Card title="Notes" colors={colors}>
+            <TextInput
+              accessibilityLabel="Notes"
+              value={notes}
+              onChangeText={setNotes}
+              placeholder={"Optional notes\u2026"}
+              placeholderTextColor={colors.muted}
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              style={[field, styles.notes]}
+            />
+          </Card>
+
+          <View style={[styles.previewBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <Text style={[styles.previewLabel, { color: colors.muted }]}>Alert Preview:</Text>
+            <Text style={[styles.previewText, { color: previewColor }]}>{preview}</Text>
+          </View>
+
+          {statusLine !== undefined ? (
+            <View style={[styles.statusBox, { backgroundColor: colors.surface, borderColor: colors.success }]}>
+              <Text style={[styles.statusText, { color: colors.success }]}>{statusLine}</Text>
+            </View>
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void handleSave()}
+            style={[styles.saveButton, { backgroundColor: colors.primary }]}
+          >
+            <Text style={styles.saveText}>{`${verb} ${name}`}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={handleClearForm}
+            style={[styles.clearButton, { borderColor: colors.border }]}
+          >
+            <Text style={[styles.clearText, { color: colors.muted }]}>Clear Form</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
+  cardTitle: { fontSize: 15, fontWeight: "700", marginBottom: 12 },
+  guidance: { fontSize: 14, lineHeight: 20 },
+  previousBox: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12 },
+  previousTitle: { fontSize: 13, fontWeight: "700", marginBottom: 4 },
+  previousText: { fontSize: 13, lineHeight: 18 },
+  notes: { minHeight: 96 },
+  previewBox: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 14, flexDirection: "row", gap: 6, flexWrap: "wrap" },
+  previewLabel: { fontSize: 14 },
+  previewText: { fontSize: 14, fontWeight: "700" },
+  statusBox: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 14 },
+  statusText: { fontSize: 14, fontWeight: "600" },
+  saveButton: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginBottom: 10 },
+  saveText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+  clearButton: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
+  clearText: { fontSize: 15, fontWeight: "600" },
+});

@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { Palette } from "@/theme";
+
+export interface EntryHeaderProps {
+  icon: string;
+  title: string;
+  unit: string;
+  saveLabel: string;
+  onBack: () => void;
+  onSave: () => void;
+  colors: Palette;
+}
+
+export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave, colors }: EntryHeaderProps) {
+  return (
+    <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+      <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
+        <Text style={[styles.backText, { color: colors.primary }]}>{"\u2190 Back"}</Text>
+      </Pressable>
+      <Text style={styles.icon}>{icon}</Text>
+      <View style={styles.titleBlock}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.unit, { color: colors.muted }]}>
+          {unit}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onSave}
+        style={[styles.save, { backgroundColor: colors.primary }]}
+      >
+        <Text style={styles.saveText}>{saveLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { paddingVertical: 6, paddingRight: 4 },
+  backText: { fontSize: 15, fontWeight: "600" },
+  icon: { fontSize: 26 },
+  titleBlock: { flex: 1 },
+  title: { fontSize: 17, fontWeight: "700" },
+  unit: { fontSize: 12 },
+  save: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  saveText: { color: "#fff", fontSize: 15, fontWeight: "700" },
+});

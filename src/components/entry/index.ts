@@ -1,0 +1,12 @@
+export { EntryForm, type EntryFormProps } from "./EntryForm";
+export { FieldInput, type FieldInputProps } from "./FieldInput";
+export { MetaRow, type MetaRowProps } from "./MetaRow";
+export { inputStyle } from "./inputStyle";
+export {
+  FIELD_DEFS,
+  buildReadingData,
+  fieldDefsFor,
+  type FieldDef,
+  type FormValues,
+  type ReadingInput,
+} from "./entryForm";

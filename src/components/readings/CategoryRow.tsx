@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { Palette } from "@/theme";
+
+export interface CategoryRowProps {
+  icon: string;
+  name: string;
+  unit: string;
+  guidance: string;
+  onPress: () => void;
+  colors: Palette;
+}
+
+/** One category of the Add Reading list. */
+export function CategoryRow({ icon, name, unit, guidance, onPress, colors }: CategoryRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Text style={styles.icon}>{icon}</Text>
+      <View style={styles.texts}>
+        <View style={styles.firstLine}>
+          <Text style={[styles.name, { color: colors.foreground }]}>{name}</Text>
+          <View style={[styles.badge, { backgroundColor: colors.background }]}>
+            <Text style={[styles.badgeText, { color: colors.primary }]}>{unit}</Text>
+          </View>
+        </View>
+        <Text numberOfLines={2} style={[styles.guidance, { color: colors.muted }]}>
+          {guidance}
+        </Text>
+      </View>
+      <Text style={[styles.chevron, { color: colors.muted }]}>{"\u203A"}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12, borderWidth: 1, borderRadius: 14, padding: 14 },
+  icon: { fontSize: 32 },
+  texts: { flex: 1, gap: 4 },
+  firstLine: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
+  name: { fontSize: 16, fontWeight: "700" },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: "700" },
+  guidance: { fontSize: 13, lineHeight: 18 },
+  chevron: { fontSize: 26 },
+});
