@@ -1,0 +1,56 @@
+import { accessSync, constants } from "fs";
+import { createServer } from "net";
+import { delimiter, join } from "path";
+
+// The run's settings travel to the tests in process.env: QRL_E2E_DIST (the web build),
+// QRL_E2E_API_PORT (the backend port baked into it) and QRL_E2E_OWNED_DIST ("1" when
+// globalSetup made the build and teardown may remove it). Expo's lint rule wants them spelled out.
+export const DIST_ENV = "QRL_E2E_DIST";
+export const API_PORT_ENV = "QRL_E2E_API_PORT";
+
+const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
+
+/** The Chromium on PATH (Debian's `chromium` package); never a downloaded browser. */
+export function findChromium(): string | null {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (!dir) continue;
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+export function requireChromium(): string {
+  const found = findChromium();
+  if (!found) {
+    throw new Error(
+      "The browser tests need Chromium on PATH (Debian/Ubuntu: `sudo apt-get install chromium`). " +
+        `Looked for ${CHROMIUM_NAMES.join(" or ")} in PATH.`,
+    );
+  }
+  return found;
+}
+
+/** A free loopback port, released again so that a test's fake backend can listen on it. */
+export function reservePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      if (address === null || typeof address === "string") {
+        server.close();
+        reject(new Error("Could not reserve a loopback port"));
+        return;
+      }
+      server.close(() => resolve(address.port));
+    });
+  });
+}

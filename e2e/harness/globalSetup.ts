@@ -1,0 +1,43 @@
+import { spawnSync } from "child_process";
+import { existsSync, mkdtempSync, rmSync } from "fs";
+import { tmpdir } from "os";
+import { join, resolve } from "path";
+
+import { requireChromium, reservePort } from "./env";
+
+const REPO_ROOT = resolve(__dirname, "..", "..");
+
+/**
+ * Exports the web build once per run. The backend origin is baked into the build, so a
+ * loopback port is reserved first and the tests that need a backend start it there.
+ * With QRL_E2E_DIST pointing at an existing build the export is skipped.
+ */
+export default async function globalSetup(): Promise<void> {
+  requireChromium();
+
+  const given = process.env.QRL_E2E_DIST;
+  if (given && existsSync(join(given, "index.html"))) {
+    if (!process.env.QRL_E2E_API_PORT) process.env.QRL_E2E_API_PORT = String(await reservePort());
+    process.stdout.write(`\nBrowser tests use the existing web build in ${given}\n`);
+    return;
+  }
+
+  const port = await reservePort();
+  const out = mkdtempSync(join(tmpdir(), "quorvel-web-"));
+  process.stdout.write(`\nExporting the web build to ${out} (backend port ${port})…\n`);
+  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", out], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (built.status !== 0 || !existsSync(join(out, "index.html"))) {
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(
+      `expo export --platform web failed (exit ${built.status}):\n${(built.stdout ?? "").slice(-4000)}\n${(built.stderr ?? "").slice(-4000)}`,
+    );
+  }
+  process.env.QRL_E2E_DIST = out;
+  process.env.QRL_E2E_API_PORT = String(port);
+  process.env.QRL_E2E_OWNED_DIST = "1";
+}

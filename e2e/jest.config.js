@@ -1,0 +1,17 @@
+/** Browser tests: the exported web build in the Chromium on PATH, driven by playwright-core. */
+/** @type {import('jest').Config} */
+module.exports = {
+  rootDir: "..",
+  roots: ["<rootDir>/e2e"],
+  testMatch: ["<rootDir>/e2e/**/*.test.ts"],
+  testEnvironment: "node",
+  transform: {
+    "\\.[cm]?[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], babelrc: false, configFile: false }],
+  },
+  // The static server lives in scripts/ as an ES module; compile it like the tests.
+  transformIgnorePatterns: ["/node_modules/"],
+  globalSetup: "<rootDir>/e2e/harness/globalSetup.ts",
+  globalTeardown: "<rootDir>/e2e/harness/globalTeardown.ts",
+  testTimeout: 120000,
+  slowTestThreshold: 60,
+};

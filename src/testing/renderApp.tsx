@@ -1,0 +1,43 @@
+import path from "path";
+
+import { renderRouter } from "expo-router/testing-library";
+
+import { lock, markUnlocked } from "@/components/gate";
+import { setCryptoProvider } from "@/platform/crypto";
+import { createMemoryKeyValueStore, setKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
+
+import { nodeCrypto } from "./nodeCrypto";
+
+const ROUTES_DIR = path.resolve(__dirname, "../routes");
+
+type RouteOverrides = Parameters<typeof renderRouter>[0] extends infer C
+  ? C extends { overrides: infer O }
+    ? O
+    : never
+  : never;
+
+export interface RenderAppOptions {
+  /** Documents in the key-value store before the app starts, by key (texts as stored). */
+  kv?: Record<string, string>;
+  /** Start with the profile gate passed (default false: every start is locked). */
+  unlocked?: boolean;
+  /** Replace route files by path without extension, e.g. { "(tabs)/settings": () => null }. */
+  overrides?: RouteOverrides;
+}
+
+/**
+ * Renders the real route files under the real root layout, store and theme, over a fresh
+ * in-memory key-value store and node's crypto. Returns the router test result plus `kv`.
+ *
+ *   const { kv } = renderApp("/", { kv: { qrl_profile: JSON.stringify(profile) } });
+ *   fireEvent.press(await screen.findByText("Continue"));
+ */
+export function renderApp(initialUrl = "/", options: RenderAppOptions = {}) {
+  const kv: MemoryKeyValueStore = createMemoryKeyValueStore(options.kv ?? {});
+  setKeyValueStore(kv);
+  setCryptoProvider(nodeCrypto);
+  if (options.unlocked) markUnlocked();
+  else lock();
+  const result = renderRouter({ appDir: ROUTES_DIR, overrides: options.overrides ?? {} }, { initialUrl });
+  return { ...result, kv };
+}
