@@ -352,6 +352,10 @@ describe("getters", () => {
     const { engine } = await started();
     expect(engine.getAgpSummaryFromReadings()).toBeNull();
     await engine.saveReading({ readingType: "Glucose", date: "2024-03-01", context: "CGM Import", notes: "GMI 6.8% | Time in Range 74%" });
-    expect(engine.getAgpSummaryFromReadings()).toEqual({ gmi: "6.8", tir: "74", date: "2024-03-01" });
+    const summary = engine.getAgpSummaryFromReadings();
+    expect(summary).toEqual({ gmi: "6.8", tir: "74", date: "2024-03-01" });
+    expect(engine.getAgpSummaryFromReadings()).toBe(summary);
+    await engine.saveReading({ readingType: "Glucose", notes: "GMI 9.1%", date: "2024-03-02" });
+    expect(engine.getAgpSummaryFromReadings()).toEqual({ gmi: "9.1", date: "2024-03-02" });
   });
 });

@@ -49,6 +49,8 @@ export function createStoreEngine({
   const pendingBackups = new Map<string, PendingBackup>();
   let loading: Promise<void> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
+  // Screens call the AGP getter on every render; the same readings give the same object.
+  let agpCache: { readings: Reading[]; summary: AgpSummary | null } | null = null;
 
   function dispatch(action: StoreAction) {
     const next = storeReducer(state, action);
@@ -181,7 +183,10 @@ export function createStoreEngine({
     },
 
     getAgpSummaryFromReadings(): AgpSummary | null {
-      return readAgpSummary(state.readings) ?? null;
+      if (agpCache?.readings !== state.readings) {
+        agpCache = { readings: state.readings, summary: readAgpSummary(state.readings) ?? null };
+      }
+      return agpCache.summary;
     },
   };
   return engine;
