@@ -75,8 +75,13 @@ beforeEach(async () => {
   a = await loadAuth(backend.origin + "/", backend.origin);
 });
 
+let expectMasked = false;
+
 afterEach(() => {
   expect(leakedParts(a.lines, SECRETS)).toEqual([]);
+  // Clean by construction; only a backend that echoes a secret needs the masking guard.
+  expect(a.lines.some((l) => l.text.includes("[hidden]"))).toBe(expectMasked);
+  expectMasked = false;
 });
 
 const lastRequest = () => backend.received[backend.received.length - 1];
@@ -167,6 +172,7 @@ describe("apiCall requests", () => {
   });
 
   test("an error body that echoes the token is masked in the log", async () => {
+    expectMasked = true;
     a.store.items.set(SESSION_TOKEN_KEY, TOKEN);
     await expect(a.auth.apiCall("/error-echo")).rejects.toThrow(`token Bearer ${TOKEN} refused`);
     expect(a.lines.find((l) => l.text.startsWith("[API] Error response:"))?.text).toBe(

@@ -27,6 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
+  expect(lines.filter((l) => l.text.includes("[hidden]"))).toEqual([]);
   for (let i = 0; i + 4 <= TOKEN.length; i += 1) {
     expect(lines.filter((l) => l.text.includes(TOKEN.slice(i, i + 4)))).toEqual([]);
   }
