@@ -63,7 +63,13 @@ function Card({ title, colors, children }: { title?: string; colors: Palette; ch
 }
 
 /** The entry form of one category, new or editing the reading `editId`. */
-export function EntryForm({ category, editId }: EntryFormProps) {
+export function EntryForm(props: EntryFormProps) {
+  const { loaded } = useStore();
+  // The form takes its first texts once; before the store has loaded they would come from an empty list.
+  return loaded ? <EntryFormBody {...props} /> : <ScreenContainer />;
+}
+
+function EntryFormBody({ category, editId }: EntryFormProps) {
   const colors = useColors();
   const router = useRouter();
   const { readings, profile, saveReading, updateReading } = useStore();

@@ -1,0 +1,357 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import type { Reading } from "@/domain";
+import { setPedometer, type Pedometer } from "@/platform/pedometer";
+import { SchemeColors } from "@/theme";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+const light = SchemeColors.light;
+const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
+
+function reading(fields: Partial<Reading> & Pick<Reading, "id" | "readingType">): Reading {
+  return {
+    date: "2024-03-01",
+    time: "08:00",
+    patientName: "Ann",
+    context: "",
+    deviceMethod: "Manual",
+    systolicBP: null,
+    diastolicBP: null,
+    heartRate: null,
+    spo2: null,
+    bloodGlucose: null,
+    weightKg: null,
+    weightLb: null,
+    temperatureF: null,
+    temperatureC: null,
+    hrv: null,
+    sleepHours: null,
+    steps: null,
+    distanceMiles: null,
+    distanceKm: null,
+    notes: "",
+    alertStatus: "OK",
+    ...fields,
+  };
+}
+
+function open(path: string, readings: Reading[] = []) {
+  return renderApp(path, { unlocked: true, kv: { qrl_profile: PROFILE, qrl_readings: JSON.stringify(readings) } });
+}
+
+function stored(kv: { peek(key: string): string | undefined }): Reading[] {
+  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
+}
+
+function colorOf(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+// The default matcher collapses white space; status lines are checked to the space.
+const EXACT = { normalizer: (text: string) => text };
+
+let dialogs: DialogRecorder;
+
+/** A step counter under the test's control; `active` counts live subscriptions. */
+function fakePedometer(options: { granted?: boolean; available?: boolean } = {}) {
+  let grant!: (granted: boolean) => void;
+  const permission = new Promise<boolean>((resolve) => (grant = resolve));
+  const listeners = new Set<(steps: number) => void>();
+  const fake: Pedometer & { report(steps: number): void; active(): number; grant(granted: boolean): void } = {
+    requestPermission: () => (options.granted === undefined ? permission : Promise.resolve(options.granted)),
+    isAvailable: () => Promise.resolve(options.available ?? true),
+    watchSteps(onSteps) {
+      listeners.add(onSteps);
+      return { remove: () => listeners.delete(onSteps) };
+    },
+    report(steps) {
+      act(() => listeners.forEach((listener) => listener(steps)));
+    },
+    active: () => listeners.size,
+    grant: (granted) => grant(granted),
+  };
+  return fake;
+}
+
+beforeEach(() => {
+  dialogs = recordDialogs();
+});
+
+afterEach(() => {
+  dialogs.restore();
+  setPedometer(null);
+});
+
+describe("new and edit mode", () => {
+  test("an editId that matches nothing gives a new form, and saving adds a reading", async () => {
+    const existing = reading({ id: "keep", readingType: "BP", systolicBP: 120, diastolicBP: 80 });
+    const { kv, getPathname } = open("/entry/BP?editId=missing", [existing]);
+    expect(await screen.findByText("New Blood Pressure")).toBeTruthy();
+    expect(screen.getByText("Save")).toBeTruthy();
+    expect(screen.getByText("Save Blood Pressure")).toBeTruthy();
+
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "185");
+    fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "95");
+    fireEvent.press(screen.getByText("Save"));
+
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(dialogs.last()?.message).toBe("Reading saved.");
+    const list = stored(kv);
+    expect(list).toHaveLength(2);
+    expect(list[0]).toEqual(existing);
+    expect(list[1]).toMatchObject({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP", patientName: "Ann" });
+    expect(screen.getByText(`\u2713 Saved  ${list[1].date} ${list[1].time}  |  Critical BP`, EXACT)).toBeTruthy();
+
+    dialogs.press("OK");
+    await waitFor(() => expect(getPathname()).toBe("/"));
+    expect(await screen.findByText("Ann's overview")).toBeTruthy();
+  });
+
+  test("edit mode fills the stored texts and updates the same reading in its place", async () => {
+    const list = [
+      reading({ id: "a", readingType: "SpO2", spo2: 97, heartRate: 72, notes: "after run", context: "Active", date: "2024-02-02", time: "07:07" }),
+      reading({ id: "b", readingType: "BP", systolicBP: 120, diastolicBP: 80 }),
+    ];
+    const { kv } = open("/entry/SpO2?editId=a", list);
+    expect(await screen.findByText("Edit Blood Oxygen")).toBeTruthy();
+    expect(field("Blood Oxygen (%) \u2605").props.value).toBe("97");
+    expect(field("Heart Rate (BPM)").props.value).toBe("72");
+    expect(field("Notes").props.value).toBe("after run");
+    expect(field("Date").props.value).toBe("2024-02-02");
+
+    // A cleared optional field keeps its stored value.
+    fireEvent.changeText(field("Heart Rate (BPM)"), "");
+    fireEvent.changeText(field("Blood Oxygen (%) \u2605"), "89");
+    fireEvent.press(screen.getByText("Update Blood Oxygen"));
+
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(dialogs.last()?.message).toBe("Reading updated.");
+    expect(screen.getByText("\u2713 Updated  2024-02-02 07:07", EXACT)).toBeTruthy();
+    const after = stored(kv);
+    expect(after.map((r) => r.id)).toEqual(["a", "b"]);
+    expect(after[0]).toMatchObject({ spo2: 89, heartRate: 72, alertStatus: "Low Blood Oxygen", notes: "after run" });
+  });
+
+  test("a category key with a space arrives unchanged from Add Reading", async () => {
+    const { kv, getPathname } = open("/add");
+    fireEvent.press(await screen.findByText("Heart Rate"));
+    expect(await screen.findByText("New Heart Rate")).toBeTruthy();
+    expect(decodeURIComponent(getPathname())).toBe("/entry/Heart Rate");
+    fireEvent.changeText(field("Heart Rate (BPM) \u2605"), "72");
+    fireEvent.press(screen.getByText("Save Heart Rate"));
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    expect(stored(kv)[0]).toMatchObject({ readingType: "Heart Rate", heartRate: 72 });
+  });
+
+  test("an unknown category shows its key, the clipboard icon and only the entry context", async () => {
+    const { kv } = open("/entry/Mood");
+    expect(await screen.findByText("New Mood")).toBeTruthy();
+    expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
+    expect(screen.queryByText(/\u2605/)).toBeNull();
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    expect(stored(kv)[0]).toMatchObject({ readingType: "Mood", systolicBP: null, deviceMethod: "Manual" });
+  });
+
+  test("the AGP category shows the report screen instead of a form", async () => {
+    open("/entry/AGP");
+    expect(await screen.findByText("AGP Report")).toBeTruthy();
+    expect(screen.queryByText("Reading Details")).toBeNull();
+  });
+
+  test("a locked run shows nothing of the store and goes to the start", async () => {
+    const list = [reading({ id: "a", readingType: "BP", systolicBP: 120, diastolicBP: 80, notes: "secret" })];
+    const { getPathname } = renderApp("/entry/BP?editId=a", { kv: { qrl_profile: PROFILE, qrl_readings: JSON.stringify(list) } });
+    await waitFor(() => expect(getPathname()).toBe("/"));
+    expect(screen.queryByText("Edit Blood Pressure")).toBeNull();
+    expect(screen.queryByDisplayValue("secret")).toBeNull();
+  });
+});
+
+describe("saving", () => {
+  test.each([
+    [{}, "Please fill in: systolicBP, diastolicBP"],
+    [{ "Systolic (mmHg) \u2605": "120" }, "Please fill in: diastolicBP"],
+    [{ "Systolic (mmHg) \u2605": "   ", "Diastolic (mmHg) \u2605": "80" }, "Please fill in: systolicBP"],
+  ])("blank required fields %p: %p and nothing saved", async (typed, message) => {
+    const { kv } = open("/entry/BP");
+    await screen.findByText("New Blood Pressure");
+    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(field(label), text);
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Required Fields", message }));
+    expect(kv.peek("qrl_readings")).toBe("[]");
+  });
+
+  test("texts are handed over as typed: «abc», «8,000» and an empty date", async () => {
+    const { kv } = open("/entry/Pedometer");
+    await screen.findByText("New Walking / Pedometer");
+    fireEvent.changeText(field("Steps \u2605"), "8,000");
+    fireEvent.changeText(field("Date"), "");
+    fireEvent.changeText(field("Notes"), "abc");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    // Distances are never handed over by the form; the store leaves them empty.
+    expect(stored(kv)[0]).toMatchObject({ steps: 8, date: "", notes: "abc", distanceMiles: null, distanceKm: null });
+
+    const second = open("/entry/Glucose");
+    await screen.findByText("New Blood Glucose");
+    fireEvent.changeText(field("Blood Glucose (mg/dL) \u2605"), "abc");
+    expect(screen.getByText("OK")).toBeTruthy();
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(stored(second.kv)).toHaveLength(1));
+    expect(stored(second.kv)[0]).toMatchObject({ bloodGlucose: "abc", alertStatus: "OK" });
+  });
+
+  test("a failing write shows Error, keeps the form and saves on a second try", async () => {
+    const { kv } = open("/entry/HRV");
+    await screen.findByText("New Heart Rate Variability");
+    fireEvent.changeText(field("HRV (ms) \u2605"), "55");
+    kv.failNextWrite(new Error("disk full"));
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Error", message: "Could not save reading.\n\ndisk full" }));
+    expect(screen.queryByText(/Saved/)).toBeNull();
+    expect(field("HRV (ms) \u2605").props.value).toBe("55");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)).toHaveLength(1);
+  });
+});
+
+describe("live form", () => {
+  test("derived pounds and the alert preview with its colors", async () => {
+    open("/entry/Weight");
+    await screen.findByText("New Body Weight");
+    fireEvent.changeText(field("Weight (kg) \u2605"), "70");
+    expect(field("Weight (lb)  \u2014 auto").props.value).toBe("154.3");
+    expect(field("Weight (lb)  \u2014 auto").props.editable).toBe(false);
+    fireEvent.changeText(field("Weight (kg) \u2605"), "");
+    expect(field("Weight (lb)  \u2014 auto").props.value).toBe("154.3");
+
+    open("/entry/BP");
+    await screen.findByText("New Blood Pressure");
+    expect(screen.getByText("Alert Preview:")).toBeTruthy();
+    expect(colorOf("OK")).toBe(light.success);
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "185");
+    expect(colorOf("Critical BP")).toBe(light.error);
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "150");
+    fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "80");
+    expect(colorOf("High BP")).toBe(light.warning);
+  });
+
+  test("tapping the selected chip again clears the context", async () => {
+    const { kv } = open("/entry/Glucose");
+    await screen.findByText("New Blood Glucose");
+    fireEvent.changeText(field("Blood Glucose (mg/dL) \u2605"), "95");
+    const fasting = () => screen.getByRole("button", { name: "Fasting" });
+    fireEvent.press(fasting());
+    expect(fasting().props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(fasting());
+    expect(fasting().props.accessibilityState).toMatchObject({ selected: false });
+    // The method chips work the same way; Manual starts selected.
+    expect(screen.getByRole("button", { name: "Manual" }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByRole("button", { name: "Glucose Meter" }));
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    expect(stored(kv)[0]).toMatchObject({ context: "", deviceMethod: "Glucose Meter" });
+  });
+
+  test("Clear Form in edit mode blanks the fields, keeps date, time and mode", async () => {
+    const list = [
+      reading({ id: "w", readingType: "Weight", weightKg: 80, weightLb: 176.4, context: "Fasting", deviceMethod: "Scale", notes: "n", date: "2024-01-09", time: "06:30" }),
+    ];
+    const { kv } = open("/entry/Weight?editId=w", list);
+    await screen.findByText("Edit Body Weight");
+    fireEvent.changeText(field("Weight (kg) \u2605"), "200");
+    fireEvent.press(screen.getByText("Clear Form"));
+
+    expect(field("Weight (kg) \u2605").props.value).toBe("");
+    expect(field("Weight (lb)  \u2014 auto").props.value).toBe("");
+    expect(field("Notes").props.value).toBe("");
+    expect(field("Date").props.value).toBe("2024-01-09");
+    expect(field("Time").props.value).toBe("06:30");
+    expect(screen.getByRole("button", { name: "Manual" }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole("button", { name: "Fasting" }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText("Edit Body Weight")).toBeTruthy();
+    expect(screen.getByText("OK")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Update"));
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Required Fields", message: "Please fill in: weightKg" }));
+    expect(stored(kv)).toEqual(list);
+  });
+
+  test("Clear Form removes the status line", async () => {
+    open("/entry/Sleep");
+    await screen.findByText("New Sleep");
+    fireEvent.changeText(field("Sleep Duration (hrs) \u2605"), "7.5");
+    fireEvent.press(screen.getByText("Save"));
+    await screen.findByText(/^\u2713 Saved /);
+    fireEvent.press(screen.getByText("Clear Form"));
+    expect(screen.queryByText(/^\u2713 Saved/)).toBeNull();
+  });
+
+  test("the previous walking day of a new entry with one stored walk", async () => {
+    open("/entry/Pedometer", [reading({ id: "p", readingType: "Pedometer", steps: 8000 })]);
+    expect(await screen.findByText("Previous walking day: no earlier step reading")).toBeTruthy();
+  });
+});
+
+describe("step counter", () => {
+  const UNAVAILABLE = "Phone step sensor not available on this device. Enter steps manually below.";
+
+  test.each([
+    ["refused permission", { granted: false, available: true }],
+    ["no sensor", { granted: true, available: false }],
+  ])("%s shows the unavailable text", async (_name, options) => {
+    const fake = fakePedometer(options);
+    setPedometer(fake);
+    open("/entry/Pedometer");
+    await screen.findByText(UNAVAILABLE);
+    await act(async () => {});
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(fake.active()).toBe(0);
+  });
+
+  test("a failing permission request is silent", async () => {
+    setPedometer({ ...fakePedometer(), requestPermission: () => Promise.reject(new Error("no sensor service")) });
+    open("/entry/Pedometer");
+    expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+  });
+
+  test("live count: No Steps Yet before a report, then the count goes into Steps", async () => {
+    const fake = fakePedometer({ granted: true });
+    setPedometer(fake);
+    open("/entry/Pedometer");
+    await screen.findByText("Use Live Count (0 steps)");
+    fireEvent.press(screen.getByText("Use Live Count (0 steps)"));
+    expect(dialogs.last()).toMatchObject({ title: "No Steps Yet", message: "Start walking and the counter will update automatically." });
+
+    fake.report(1234);
+    expect(screen.getByText("1,234")).toBeTruthy();
+    fireEvent.press(screen.getByText("Use Live Count (1,234 steps)"));
+    expect(field("Steps \u2605").props.value).toBe("1234");
+    expect(field("Distance (miles) \u2014 auto").props.value).toBe("0.58");
+  });
+
+  test("closing the screen removes the subscription", async () => {
+    const fake = fakePedometer({ granted: true });
+    setPedometer(fake);
+    const { unmount } = open("/entry/Pedometer");
+    await screen.findByText("Use Live Count (0 steps)");
+    expect(fake.active()).toBe(1);
+    unmount();
+    expect(fake.active()).toBe(0);
+  });
+
+  test("a subscription that would arrive after closing is never left behind", async () => {
+    const fake = fakePedometer();
+    setPedometer(fake);
+    const { unmount } = open("/entry/Pedometer");
+    await screen.findByText(UNAVAILABLE);
+    unmount();
+    await act(async () => fake.grant(true));
+    await act(async () => {});
+    expect(fake.active()).toBe(0);
+  });
+});
