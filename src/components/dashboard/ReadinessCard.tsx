@@ -31,7 +31,7 @@ export function ReadinessCard({ readiness, colors }: ReadinessCardProps) {
       <Text style={[styles.sentence, { color: colors.foreground }]}>{readiness.sentence}</Text>
       <View style={styles.pictureRow}>
         <Text style={[styles.pictureCaption, { color: colors.muted }]}>Wellness Picture</Text>
-        <Text style={[styles.pictureLabel, { color: readiness.pictureColor }]}>{readiness.pictureLabel}</Text>
+        <Text testID="wellness-picture-label" style={[styles.pictureLabel, { color: readiness.pictureColor }]}>{readiness.pictureLabel}</Text>
       </View>
       <View style={[styles.track, { backgroundColor: colors.background }]}>
         <View

@@ -1,0 +1,215 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import type { Reading } from "@/domain";
+import { SchemeColors } from "@/theme";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+const light = SchemeColors.light;
+const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
+
+let nextId = 0;
+function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Reading {
+  nextId++;
+  return {
+    id: `r${String(nextId).padStart(3, "0")}`,
+    date: "2024-03-01",
+    time: "08:00",
+    patientName: "Ann",
+    context: "",
+    deviceMethod: "Manual",
+    systolicBP: null,
+    diastolicBP: null,
+    heartRate: null,
+    spo2: null,
+    bloodGlucose: null,
+    weightKg: null,
+    weightLb: null,
+    temperatureF: null,
+    temperatureC: null,
+    hrv: null,
+    sleepHours: null,
+    steps: null,
+    distanceMiles: null,
+    distanceKm: null,
+    notes: "",
+    alertStatus: "OK",
+    ...fields,
+  };
+}
+
+async function openDashboard(readings: Reading[], profile: string | null = PROFILE) {
+  const kv: Record<string, string> = { qrl_readings: JSON.stringify(readings) };
+  if (profile) kv.qrl_profile = profile;
+  const app = renderApp("/(tabs)", { unlocked: true, kv });
+  await screen.findByText("Health Readiness");
+  await waitFor(() => expect(screen.getByText(profile ? "Ann's overview" : "Your overview")).toBeTruthy());
+  return app;
+}
+
+function stored(kv: { peek(key: string): string | undefined }): Reading[] {
+  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
+}
+
+function styleOf(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style);
+}
+
+function readinessCircle() {
+  return screen.getByLabelText(/^Readiness /);
+}
+
+// The default matcher trims and collapses white space; some texts are checked to the space.
+const EXACT = { normalizer: (text: string) => text };
+
+let dialogs: DialogRecorder;
+beforeEach(() => {
+  dialogs = recordDialogs();
+});
+afterEach(() => dialogs.restore());
+
+describe("readiness on screen", () => {
+  const bp = () => reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 });
+  const glucose = () => reading({ readingType: "Glucose", bloodGlucose: 95 });
+  const oximeter = () => reading({ readingType: "SpO2", spo2: 97, heartRate: 70 });
+  const steps = () => reading({ readingType: "Pedometer", steps: 8000 });
+  const temp = () => reading({ readingType: "Temperature", temperatureF: 98.6 });
+
+  test.each([
+    ["no readings", [], "20%", "Poor", "#DC2626", "#FFFFFF", "More Readings Needed", "#F97316"],
+    ["an oximeter reading with a heart rate", [oximeter()], "33%", "Poor", "#DC2626", "#FFFFFF", "More Readings Needed", "#F97316"],
+    ["three key categories", [bp(), glucose(), steps()], "50%", "Fair", "#FACC15", "#1F2937", "More Readings Needed", "#F97316"],
+    ["five key categories", [bp(), glucose(), oximeter(), temp()], "83%", "Good", "#16A34A", "#FFFFFF", "Good", "#16A34A"],
+    ["all six", [bp(), glucose(), oximeter(), temp(), steps()], "100%", "Good", "#16A34A", "#FFFFFF", "Good", "#16A34A"],
+  ])("%s", async (_name, list, score, label, fill, text, pictureLabel, pictureColor) => {
+    await openDashboard(list);
+    const circle = readinessCircle();
+    expect(StyleSheet.flatten(circle.props.style).backgroundColor).toBe(fill);
+    expect(StyleSheet.flatten(within(circle).getByText(score).props.style).color).toBe(text);
+    expect(within(circle).getByText(label)).toBeTruthy();
+    const picture = screen.getByTestId("wellness-picture-label");
+    expect(picture.props.children).toBe(pictureLabel);
+    expect(StyleSheet.flatten(picture.props.style).color).toBe(pictureColor);
+    expect(StyleSheet.flatten(screen.getByTestId("wellness-bar-fill").props.style).width).toBe(score);
+  });
+});
+
+test("an empty dashboard", async () => {
+  await openDashboard([], null);
+  expect(screen.getByText("Your health-readiness snapshot needs more current readings.")).toBeTruthy();
+  expect(screen.getAllByText("No reading")).toHaveLength(4);
+  expect(screen.getAllByText("No data")).toHaveLength(8);
+  expect(screen.getAllByText("No reading yet")).toHaveLength(8);
+  expect(screen.getAllByText("Not Recorded")).toHaveLength(8);
+  expect(screen.getAllByText("\u2192 Stable").every((n) => StyleSheet.flatten(n.props.style).color === light.muted)).toBe(true);
+  expect(styleOf("Not Imported").color).toBe(light.muted);
+  expect(screen.getByText("Tap to import PDF")).toBeTruthy();
+  expect(screen.getAllByText("No readings recorded yet.")).toHaveLength(2);
+  expect(screen.queryByText("Heart Rate Variability")).toBeNull();
+});
+
+test("cards, pills and lists follow stored order, also for a reading typed in later for an earlier day", async () => {
+  const today = reading({ readingType: "BP", date: "2024-03-02", systolicBP: 120, diastolicBP: 80 });
+  const yesterday = reading({ readingType: "BP", date: "2024-03-01", systolicBP: 150, diastolicBP: 95, alertStatus: "High BP" });
+  const odd = reading({ readingType: "Mood" as Reading["readingType"], notes: "x" });
+  await openDashboard([today, yesterday, odd]);
+  // The pill and the card both show yesterday's reading, saved last.
+  expect(screen.getAllByText("150/95 mmHg")).toHaveLength(2);
+  expect(screen.getByText("2024-03-01 08:00")).toBeTruthy();
+  expect(styleOf("\u2191 Worsening").color).toBe(light.error);
+  // Last 3: newest first, the unknown category by its key.
+  expect(screen.getAllByText(/^( Mood|\u{1FAC0} Blood Pressure)$/u, EXACT).map((n) => n.props.children)).toEqual([
+    " Mood",
+    "\u{1FAC0} Blood Pressure",
+    "\u{1FAC0} Blood Pressure",
+    " Mood",
+    "\u{1FAC0} Blood Pressure",
+    "\u{1FAC0} Blood Pressure",
+  ]);
+  expect(screen.getAllByText(/ \u2022 2024-03-0\d 08:00$/, EXACT).map((n) => n.props.children)).toEqual([
+    " \u2022 2024-03-01 08:00",
+    "150/95 mmHg \u2022 2024-03-01 08:00",
+    "120/80 mmHg \u2022 2024-03-02 08:00",
+  ]);
+});
+
+test("the walking card's average, miles and comparison", async () => {
+  await openDashboard([
+    reading({ readingType: "Pedometer", date: "2024-03-01", steps: 8000 }),
+    reading({ readingType: "Pedometer", date: "2024-03-02", steps: 10001 }),
+  ]);
+  expect(screen.getByText("9,001 avg steps")).toBeTruthy();
+  expect(screen.getByText("0.00 mi \u2022 Previous walking day: 8,000 steps on 2024-03-01 \u2022 +2,001 vs previous")).toBeTruthy();
+});
+
+test("eleven readings: ten in Manage Recent, three in Last 3", async () => {
+  const list = Array.from({ length: 11 }, (_, i) => reading({ readingType: "Sleep", sleepHours: i + 1 }));
+  await openDashboard(list);
+  expect(screen.getAllByText("Del")).toHaveLength(10);
+  expect(screen.queryByText("2024-03-01 08:00 \u2022 1 hrs")).toBeNull();
+  expect(screen.getByText("2024-03-01 08:00 \u2022 2 hrs")).toBeTruthy();
+  expect(screen.getByText("11 hrs \u2022 2024-03-01 08:00")).toBeTruthy();
+  expect(screen.queryByText("8 hrs \u2022 2024-03-01 08:00")).toBeNull();
+});
+
+test("Del asks with the dashboard's wording; Cancel keeps, Delete removes", async () => {
+  const keep = reading({ readingType: "Glucose", bloodGlucose: 95 });
+  const gone = reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 });
+  const { kv } = await openDashboard([keep, gone]);
+  fireEvent.press(screen.getAllByText("Del")[0]);
+  expect(dialogs.last()).toMatchObject({
+    title: "Delete Reading",
+    message: "Delete this reading?\n\n2024-03-01 08:00 Blood Pressure 120/80 mmHg",
+    buttons: [
+      { text: "Cancel", style: "cancel" },
+      { text: "Delete", style: "destructive" },
+    ],
+  });
+  dialogs.press("Cancel");
+  expect(stored(kv)).toHaveLength(2);
+  fireEvent.press(screen.getAllByText("Del")[0]);
+  dialogs.press("Delete");
+  await waitFor(() => expect(stored(kv).map((r) => r.id)).toEqual([keep.id]));
+  await waitFor(() => expect(screen.getAllByText("Del")).toHaveLength(1));
+});
+
+test("Clear Data asks, then empties everything", async () => {
+  const { kv } = await openDashboard([reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 })]);
+  fireEvent.press(screen.getByText("Clear Data"));
+  expect(dialogs.last()).toMatchObject({
+    title: "Clear All Data",
+    message: "This will permanently delete all readings. Are you sure?",
+    buttons: [{ text: "Cancel", style: "cancel" }, { text: "Delete All", style: "destructive" }],
+  });
+  dialogs.press("Delete All");
+  await waitFor(() => expect(screen.getAllByText("No readings recorded yet.")).toHaveLength(2));
+  expect(kv.peek("qrl_readings")).toBe("[]");
+  expect(kv.peek("qrl_profile")).toBe(PROFILE);
+});
+
+test("a failed delete leaves the reading listed", async () => {
+  const { kv } = await openDashboard([reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 })]);
+  kv.failWrites(new Error("disk full"));
+  fireEvent.press(screen.getByText("Del"));
+  dialogs.press("Delete");
+  await waitFor(() => expect(kv.writtenKeys()).toEqual([]));
+  expect(screen.getAllByText("Del")).toHaveLength(1);
+});
+
+test("pills and cards open a new form, the AGP card the report", async () => {
+  const list = [reading({ readingType: "Heart Rate", heartRate: 64 })];
+  const { getPathname } = await openDashboard(list);
+  fireEvent.press(screen.getByText("Oxygen"));
+  await screen.findByText("New Blood Oxygen");
+  fireEvent.press(screen.getByText("\u2190 Back"));
+  await screen.findByText("Health Readiness");
+  fireEvent.press(screen.getByText("AGP Report"));
+  await waitFor(() => expect(getPathname()).toBe("/entry/AGP"));
+});
+
+test("Edit from Manage Recent opens edit mode", async () => {
+  await openDashboard([reading({ readingType: "Heart Rate", heartRate: 64 })]);
+  fireEvent.press(screen.getByText("Edit"));
+  expect(await screen.findByText("Edit Heart Rate")).toBeTruthy();
+  expect(screen.getByLabelText("Heart Rate (BPM) \u2605").props.value).toBe("64");
+});

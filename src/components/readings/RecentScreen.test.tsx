@@ -1,0 +1,141 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { GUIDANCE, type Reading } from "@/domain";
+import { SchemeColors } from "@/theme";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+const light = SchemeColors.light;
+const EXACT = { normalizer: (text: string) => text };
+
+let nextId = 0;
+function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Reading {
+  nextId++;
+  return {
+    id: `r${nextId}`,
+    date: "2024-03-01",
+    time: "08:00",
+    patientName: "Ann",
+    context: "",
+    deviceMethod: "",
+    systolicBP: null,
+    diastolicBP: null,
+    heartRate: null,
+    spo2: null,
+    bloodGlucose: null,
+    weightKg: null,
+    weightLb: null,
+    temperatureF: null,
+    temperatureC: null,
+    hrv: null,
+    sleepHours: null,
+    steps: null,
+    distanceMiles: null,
+    distanceKm: null,
+    notes: "",
+    alertStatus: "OK",
+    ...fields,
+  };
+}
+
+function open(path: string, readings: Reading[]) {
+  return renderApp(path, { unlocked: true, kv: { qrl_readings: JSON.stringify(readings) } });
+}
+
+function stored(kv: { peek(key: string): string | undefined }): Reading[] {
+  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
+}
+
+let dialogs: DialogRecorder;
+beforeEach(() => {
+  dialogs = recordDialogs();
+});
+afterEach(() => dialogs.restore());
+
+describe("Recent", () => {
+  test("no readings: the count and the empty state", async () => {
+    open("/recent", []);
+    expect(await screen.findByText("0 readings recorded")).toBeTruthy();
+    expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
+    expect(screen.getByText("No readings yet. Add your first reading from the Add Reading tab.")).toBeTruthy();
+  });
+
+  test("one reading: singular count, plain meta line and OK in the success color", async () => {
+    open("/recent", [reading({ readingType: "Glucose", bloodGlucose: 95, alertStatus: "" })]);
+    expect(await screen.findByText("1 reading recorded")).toBeTruthy();
+    expect(screen.getByText("2024-03-01 08:00", EXACT)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText("OK").props.style).color).toBe(light.success);
+  });
+
+  test("cards newest first, with context, method, notes and odd categories", async () => {
+    const list = [
+      reading({ readingType: "Glucose", bloodGlucose: 60, context: "Fasting", deviceMethod: "Manual", alertStatus: "Glucose", notes: "before breakfast" }),
+      reading({ readingType: "Mood" as Reading["readingType"], date: "", time: "" }),
+      reading({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP" }),
+    ];
+    open("/recent", list);
+    await screen.findByText("3 readings recorded");
+    expect(screen.getAllByText(/^(Blood Glucose|Mood|Blood Pressure)$/).map((n) => n.props.children)).toEqual([
+      "Blood Pressure",
+      "Mood",
+      "Blood Glucose",
+    ]);
+    expect(screen.getByText("2024-03-01 08:00  \u2022  Fasting  \u2022  Manual", EXACT)).toBeTruthy();
+    expect(screen.getByText("before breakfast").props.numberOfLines).toBe(2);
+    expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText("Critical BP").props.style).color).toBe(light.error);
+    expect(StyleSheet.flatten(screen.getByText("Glucose").props.style).color).toBe(light.warning);
+  });
+
+  test("Delete asks with the Recent wording and removes the reading", async () => {
+    const keep = reading({ readingType: "Sleep", sleepHours: 7 });
+    const gone = reading({ readingType: "SpO2", spo2: 98, heartRate: 72 });
+    const { kv } = open("/recent", [keep, gone]);
+    await screen.findByText("2 readings recorded");
+    fireEvent.press(screen.getAllByText("Delete")[0]);
+    expect(dialogs.last()).toMatchObject({
+      title: "Delete Reading",
+      message: "Delete this reading?\n\n2024-03-01 08:00  \u2014  Blood Oxygen\n98%  HR 72 BPM",
+      buttons: [
+        { text: "Cancel", style: "cancel" },
+        { text: "Delete", style: "destructive" },
+      ],
+    });
+    dialogs.press("Cancel");
+    expect(stored(kv)).toHaveLength(2);
+    fireEvent.press(screen.getAllByText("Delete")[0]);
+    dialogs.press("Delete");
+    await screen.findByText("1 reading recorded");
+    expect(stored(kv).map((r) => r.id)).toEqual([keep.id]);
+  });
+
+  test("Edit opens the entry form on the reading, its category key unchanged", async () => {
+    open("/recent", [reading({ readingType: "Heart Rate", heartRate: 58 })]);
+    fireEvent.press(await screen.findByText("Edit"));
+    expect(await screen.findByText("Edit Heart Rate")).toBeTruthy();
+    expect(screen.getByLabelText("Heart Rate (BPM) \u2605").props.value).toBe("58");
+  });
+});
+
+describe("Add Reading", () => {
+  test("nine categories in order, no AGP row, guidance cut to two lines", async () => {
+    open("/add", []);
+    await screen.findByText("Select a category to enter a new reading.");
+    const names = [
+      "Blood Pressure",
+      "Heart Rate",
+      "Blood Oxygen",
+      "Blood Glucose",
+      "Body Weight",
+      "Temperature",
+      "Heart Rate Variability",
+      "Sleep",
+      "Walking / Pedometer",
+    ];
+    for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText("AGP Report")).toBeNull();
+    expect(screen.getAllByText("\u203A")).toHaveLength(9);
+    expect(screen.getByText(GUIDANCE.Pedometer ?? "").props.numberOfLines).toBe(2);
+    expect(screen.getByText("steps / miles / km")).toBeTruthy();
+  });
+});
