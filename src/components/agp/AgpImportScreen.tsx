@@ -1,10 +1,107 @@
-import { Text, View } from "react-native";
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-// Placeholder until the report screen is built.
+import { ScreenContainer } from "@/components";
+import { agpStatusAndSummary } from "@/domain";
+import { useReportImport } from "@/import";
+import { useStore } from "@/store";
+import { useColors } from "@/theme";
+
+import { statusColor, summaryLines, thresholdsText } from "./agpReport";
+
+const IMPORT_HELP =
+  "Select a LibreView AGP/Monthly Summary PDF to import daily Blood Glucose readings and extract your AGP summary metrics (Average Glucose, Time in Range, GMI, Variability).";
+
+/** The screen of the "AGP" category: current status, the report import, the thresholds. */
 export function AgpImportScreen() {
+  const colors = useColors();
+  const router = useRouter();
+  const store = useStore();
+  const { busy, handleImport } = useReportImport();
+
+  const summary = store.getAgpSummaryFromReadings();
+  const status = agpStatusAndSummary(summary, store.agpThresholds);
+  const tone = statusColor(status.color, colors);
+  const lines = summaryLines(summary);
+  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+
   return (
-    <View>
-      <Text>AGP Report</Text>
-    </View>
+    <ScreenContainer>
+      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
+          hitSlop={8}
+          style={[styles.back, { backgroundColor: colors.surface }]}
+        >
+          <Text style={[styles.backText, { color: colors.primary }]}>{"\u2190 Back"}</Text>
+        </Pressable>
+        <Text style={styles.icon}>{"\u{1F4C8}"}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          AGP Report
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={card} testID="agp-status-card">
+          <Text style={[styles.caption, { color: colors.muted }]}>CURRENT AGP STATUS</Text>
+          <Text style={[styles.statusLabel, { color: tone }]}>{status.label}</Text>
+          <Text style={[styles.detail, { color: tone }]}>{status.detail}</Text>
+          {lines.length > 0 ? (
+            <View style={styles.lines}>
+              {lines.map((line) => (
+                <Text key={line} style={[styles.line, { color: colors.muted }]}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
+        </View>
+
+        <View style={card}>
+          <Text style={[styles.cardTitle, { color: colors.foreground }]}>Import LibreView CGM PDF</Text>
+          <Text style={[styles.body, { color: colors.muted }]}>{IMPORT_HELP}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void handleImport()}
+            style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+          >
+            <Text style={styles.buttonText}>{busy ? "Importing\u2026" : "Select PDF to Import"}</Text>
+          </Pressable>
+        </View>
+
+        <View style={card}>
+          <Text style={[styles.cardTitle, { color: colors.foreground }]}>AGP Thresholds</Text>
+          <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(store.agpThresholds)}</Text>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  backText: { fontSize: 15, fontWeight: "600" },
+  icon: { fontSize: 24 },
+  title: { fontSize: 18, fontWeight: "700" },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 8 },
+  caption: { fontSize: 12, fontWeight: "700", letterSpacing: 0.8 },
+  statusLabel: { fontSize: 26, fontWeight: "800" },
+  detail: { fontSize: 15, lineHeight: 21 },
+  lines: { marginTop: 6, gap: 3 },
+  line: { fontSize: 14 },
+  cardTitle: { fontSize: 17, fontWeight: "700" },
+  body: { fontSize: 14, lineHeight: 20 },
+  button: { marginTop: 6, borderRadius: 12, paddingVertical: 14, alignItems: "center", alignSelf: "stretch" },
+  buttonText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+});

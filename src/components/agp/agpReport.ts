@@ -1,0 +1,39 @@
+import type { AgpStatusColor, AgpSummary, AgpThresholds } from "@/domain";
+import type { Palette } from "@/theme";
+
+/** The palette color of a status: "muted" (Not Imported) and any unknown value draw muted. */
+export function statusColor(color: AgpStatusColor | string, palette: Palette): string {
+  switch (color) {
+    case "ok":
+      return palette.success;
+    case "warn":
+      return palette.warning;
+    case "crit":
+      return palette.error;
+    default:
+      return palette.muted;
+  }
+}
+
+const present = (value: string | null | undefined): value is string => value !== undefined && value !== null;
+
+/** The status card's lines under the detail, each only when its value is there. */
+export function summaryLines(summary: AgpSummary | null | undefined): string[] {
+  if (!summary) return [];
+  const lines: string[] = [];
+  if (present(summary.avg)) lines.push(`Average Glucose: ${summary.avg} mg/dL`);
+  if (present(summary.tir)) lines.push(`Time in Range: ${summary.tir}%`);
+  if (present(summary.gmi)) lines.push(`GMI: ${summary.gmi}%`);
+  if (present(summary.var)) lines.push(`Glucose Variability: ${summary.var}%`);
+  if (present(summary.date)) lines.push(`Last imported: ${summary.date}`);
+  return lines;
+}
+
+/** The thresholds card's text; numbers in their shortest form (70, 7.5). */
+export function thresholdsText(t: AgpThresholds): string {
+  return [
+    `Green: TIR \u2265 ${t.tir_green_min}%,  GMI \u2264 ${t.gmi_green_max}%,  Variability \u2264 ${t.var_green_max}%`,
+    `Yellow: TIR \u2265 ${t.tir_yellow_min}%,  GMI \u2264 ${t.gmi_yellow_max}%,  Variability \u2264 ${t.var_yellow_max}%`,
+    "Red: Below Yellow thresholds",
+  ].join("\n");
+}

@@ -1,0 +1,106 @@
+import { useRouter } from "expo-router";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { agpStatusAndSummary } from "@/domain";
+import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { files } from "@/platform/files";
+import { useStore } from "@/store";
+
+import { extractPdfText } from "./extractPdfText";
+import {
+  IMPORT_FAILED_MESSAGE,
+  completionMessage,
+  errorText,
+  parseErrorMessage,
+  planImport,
+  readErrorMessage,
+  saveErrorMessage,
+  type ImportPlan,
+} from "./reportParser";
+
+const OK: DialogButton = { text: "OK", style: "default" };
+
+export interface ReportImport {
+  /** Set from the tap until the import has ended; the button is disabled meanwhile. */
+  busy: boolean;
+  handleImport: () => Promise<void>;
+}
+
+/** The import action of the AGP report screen: pick, read, confirm, save day by day. */
+export function useReportImport(): ReportImport {
+  const store = useStore();
+  const router = useRouter();
+  const [busy, setBusyState] = useState(false);
+  // The flag is also kept in a ref: a second tap before the button redraws must not start
+  // a second import.
+  const busyRef = useRef(false);
+  const storeRef = useRef(store);
+  useEffect(() => {
+    storeRef.current = store;
+  }, [store]);
+
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  }, []);
+
+  const saveAll = useCallback(
+    async (plan: ImportPlan) => {
+      const total = plan.readings.length;
+      let saved = 0;
+      try {
+        for (const reading of plan.readings) {
+          await storeRef.current.saveReading(reading);
+          saved++;
+        }
+      } catch (error) {
+        // The days saved so far stay; the user learns how far it got.
+        dialogs.alert("Import Error", saveErrorMessage(saved, total, errorText(error)), [OK]);
+        setBusy(false);
+        return;
+      }
+      const status = agpStatusAndSummary(plan.markers, storeRef.current.agpThresholds);
+      setBusy(false);
+      dialogs.alert("Import Complete", completionMessage(total, status), [
+        { text: "OK", style: "default", onPress: () => router.replace("/(tabs)") },
+      ]);
+    },
+    [router, setBusy],
+  );
+
+  const handleImport = useCallback(async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const picked = await files.pickDocument({ type: "application/pdf", copyToCacheDirectory: true });
+      const file = picked.files[0];
+      if (picked.canceled || !file) {
+        setBusy(false);
+        return;
+      }
+      let text: string;
+      try {
+        text = await extractPdfText(file.uri);
+      } catch (error) {
+        dialogs.alert("PDF Read Error", readErrorMessage(errorText(error)), [OK]);
+        setBusy(false);
+        return;
+      }
+      const plan = planImport(text, file.name, storeRef.current.profile, new Date());
+      if (!plan) {
+        dialogs.alert("Import Failed", IMPORT_FAILED_MESSAGE, [OK]);
+        setBusy(false);
+        return;
+      }
+      dialogs.alert("Confirm Import", plan.confirmMessage, [
+        { text: "Cancel", style: "cancel", onPress: () => setBusy(false) },
+        { text: "Import", style: "default", onPress: () => void saveAll(plan) },
+      ]);
+    } catch (error) {
+      dialogs.alert("Import Error", parseErrorMessage(errorText(error)), [OK]);
+      setBusy(false);
+    }
+  }, [saveAll, setBusy]);
+
+  return { busy, handleImport };
+}

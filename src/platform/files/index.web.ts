@@ -1,0 +1,52 @@
+import * as DocumentPicker from "expo-document-picker";
+
+import type { Files, PickOptions, PickResult } from "./types";
+
+export type { Files, PickOptions, PickResult, PickedFile } from "./types";
+
+// The picker's file input gives object URLs; the blobs behind the last pick are kept so
+// that `readAsBase64` can read their bytes. Only the last pick is kept.
+let picked = new Map<string, Blob>();
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error("The file could not be read."));
+    reader.onload = () => {
+      const url = typeof reader.result === "string" ? reader.result : "";
+      // A data URL: "data:{type};base64,{data}"; the data is the same Base64 the phone reads.
+      resolve(url.slice(url.indexOf(",") + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}
+
+const webFiles = {
+  async pickDocument(options: PickOptions): Promise<PickResult> {
+    const result = await DocumentPicker.getDocumentAsync({ type: options.type, multiple: false });
+    for (const uri of picked.keys()) URL.revokeObjectURL(uri);
+    picked = new Map();
+    if (result.canceled) return { canceled: true, files: [] };
+    const assets = result.assets ?? [];
+    for (const asset of assets) if (asset.file) picked.set(asset.uri, asset.file);
+    return { canceled: false, files: assets.map((a) => ({ uri: a.uri, name: a.name })) };
+  },
+  async readAsBase64(uri: string): Promise<string> {
+    const blob = picked.get(uri) ?? (await (await fetch(uri)).blob());
+    return blobToBase64(blob);
+  },
+} satisfies Files;
+
+let current: Files = webFiles;
+
+export const files = {
+  pickDocument: (options) => current.pickDocument(options),
+  readAsBase64: (uri) => current.readAsBase64(uri),
+} satisfies Files;
+
+/** Tests hand in their own file access; returns the one it replaces. */
+export function setFiles(next: Files): Files {
+  const previous = current;
+  current = next;
+  return previous;
+}
