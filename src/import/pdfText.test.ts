@@ -1,0 +1,162 @@
+import { setFiles, type Files } from "@/platform/files";
+
+import { extractPdfText } from "./extractPdfText";
+import { decodeBase64ToByteString, decodePdfString, extractPdfTextFromBytes } from "./pdfText";
+import { buildPdf, reportPages, reportPdf, showArray, showTj, textBlock } from "./testPdf";
+
+describe("decodePdfString", () => {
+  test.each([
+    ["plain text stays", "Average Glucose", "Average Glucose"],
+    ["one space decodes to nothing", " ", ""],
+    ["\\n alone decodes to nothing", "\\n", ""],
+    ["escaped parentheses become bare ones", "Indicator \\(GMI\\)", "Indicator (GMI)"],
+    ["three-digit octal escape", "\\101BC", "ABC"],
+    ["octal runs before the backslash step", "\\\\101", "\\A"],
+    ["octal 134 is a backslash, then \\n a space", "\\134n", ""],
+    ["one or two octal digits stay as written", "a\\12b\\1", "a\\12b\\1"],
+    ["other escapes keep their backslash", "a\\bc\\f", "a\\bc\\f"],
+    ["octal line feed becomes a space", "a\\012b", "a b"],
+    ["octal 377 is not printable", "x\\377y", "x y"],
+    ["first digit 8 gives code 0", "x\\812y", "x y"],
+    ["reading stops at the first 8 or 9", "x\\181y", "x y"],
+    ["codes above 255 are not printable", "x\\777y", "x y"],
+    ["\\t and \\r are spaces", "a\\tb\\rc", "a b c"],
+    ["white space collapses and ends are trimmed", "  a \t\n  b  ", "a b"],
+    ["bytes outside printable ASCII become spaces", "caf\xe9\xa0au\x00lait", "caf au lait"],
+    ["the \\n step runs before the backslash step", "\\\\n", "\\"],
+  ])("%s", (_name, body, expected) => {
+    expect(decodePdfString(body)).toBe(expected);
+  });
+});
+
+describe("extractPdfTextFromBytes", () => {
+  test.each([
+    ["an empty file", "", ""],
+    // Pass 1 gives the decoded string, pass 3 the raw line.
+    ["a Tj string comes back decoded, then raw", "(Average Glucose) Tj", "Average Glucose (Average Glucose) Tj"],
+    ["both quote operators", "(Line one) '\n1 2 (Line two) \"", "Line one Line two (Line one) ' 1 2 (Line two) \""],
+    [
+      "strings of a TJ array are pieces of their own",
+      "[(Time in) -250 (Range)] TJ",
+      "Time in Range [(Time in) -250 (Range)] TJ",
+    ],
+    ["a string of one space adds no piece", "( ) Tj\n", "( ) Tj"],
+    ["unescaped inner parentheses end the string early", "(a (b) c) Tj", "(a (b) c) Tj"],
+    ["escaped parentheses stay in the string", "(\\(GMI\\) 6.8%) Tj", "(GMI) 6.8% (\\(GMI\\) 6.8%) Tj"],
+    ["runs holding << or >> are dropped whole", "<< /Type /Page >>\n/Length 42\n", "/Length 42"],
+    ["runs need two adjacent letters and four characters", "1234 5678\nab12\nabc\na1b2c3", "ab12"],
+    ["tabs, returns and line feeds end runs", "abcd\tefgh\rijkl\nmnop", "abcd efgh ijkl mnop"],
+    ["hexadecimal strings are not decoded", "<416C6C> Tj", "<416C6C> Tj"],
+    ["a TJ array needs TJ after its bracket", "[(Time in) -250 (Range)] Tj", "[(Time in) -250 (Range)] Tj"],
+    ["a string broken by a backslash before a line break is not shown", "(a\\\nb) Tj", "b) Tj"],
+  ])("%s", (_name, bytes, expected) => {
+    expect(extractPdfTextFromBytes(bytes)).toBe(expected);
+  });
+
+  test("the result holds only printable ASCII, whatever the bytes", () => {
+    let seed = 12345;
+    let bytes = "";
+    for (let i = 0; i < 200000; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      bytes += String.fromCharCode(seed >> 23);
+    }
+    const text = extractPdfTextFromBytes(bytes + showTj("caf\xe9 \\351"));
+    expect(text).toMatch(/^[\x20-\x7e]*$/);
+    expect(text.startsWith("caf")).toBe(true);
+  });
+
+  test("a name tree with many strings and no TJ is read at once", () => {
+    const names = "/Names [" + Array.from({ length: 400 }, (_, i) => `(name${i}) ${i + 10} 0 R`).join(" ") + "]";
+    const text = extractPdfTextFromBytes(names + "\n[(after) 5 (tree)] TJ");
+    expect(text.startsWith("after tree /Names [(name0) 10 0 R")).toBe(true);
+  });
+
+  test("an uncompressed report page gives its texts in pass order", () => {
+    const text = extractPdfTextFromBytes(
+      reportPdf({
+        range: "January 1, 2024 - January 14, 2024",
+        avg: "142",
+        gmi: "6.8",
+        tir: "74",
+        variability: "33.5",
+      }),
+    );
+    expect(text).toContain(
+      "January 1, 2024 - January 14, 2024 Target Range 70-180 mg/dL 74% Average Glucose 142 mg/dL " +
+        "Glucose Management Indicator (GMI) 6.8% Glucose Variability 33.5% Time in Range Defined as",
+    );
+    expect(text).toContain("%PDF-1.4");
+    expect(text).toContain("(Glucose Management Indicator \\(GMI\\) 6.8%) \"");
+  });
+
+  test("a compressed page gives the file's structure lines but none of its text", () => {
+    const pages = reportPages({ avg: "142", gmi: "6.8", monthHeading: "Monthly Summary March 2024", dailyValues: [120] });
+    const text = extractPdfTextFromBytes(buildPdf(pages, { compress: true }));
+    for (const line of ["%PDF-1.4", "1 0 obj", "endobj", "stream", "endstream", "xref", "trailer", "startxref"]) {
+      expect(text).toContain(line);
+    }
+    expect(text).not.toMatch(/Average Glucose|Glucose Management|Monthly Summary|mg\/dL/);
+  });
+});
+
+describe("decodeBase64ToByteString", () => {
+  test.each([0, 1, 2, 3, 4, 255, 256, 70000])("%i random bytes come back unchanged", (size) => {
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7919 + 13) & 0xff;
+    const base64 = bytes.toString("base64");
+    expect(decodeBase64ToByteString(base64)).toBe(bytes.toString("latin1"));
+    expect(decodeBase64ToByteString(base64.replace(/=+$/, ""))).toBe(bytes.toString("latin1"));
+  });
+
+  test("line breaks and spaces in the text are ignored, as atob does", () => {
+    expect(decodeBase64ToByteString("JVBE\nRi0x\r\n LjQ=")).toBe("%PDF-1.4");
+  });
+
+  test.each(["abcde", "ab$d", "ab=d", "a===", "JVBERi0xLjQ=="])("%j is not Base64", (text) => {
+    expect(() => decodeBase64ToByteString(text)).toThrow("The file's data is not valid Base64.");
+  });
+});
+
+describe("extractPdfText", () => {
+  let previous: Files;
+  const reads: string[] = [];
+  function useFiles(readAsBase64: (uri: string) => Promise<string>) {
+    previous = setFiles({
+      pickDocument: async () => ({ canceled: true, files: [] }),
+      readAsBase64: async (uri) => {
+        reads.push(uri);
+        return readAsBase64(uri);
+      },
+    });
+  }
+  afterEach(() => {
+    setFiles(previous);
+    reads.length = 0;
+  });
+
+  test("reads the file through the file access and decodes its Base64", async () => {
+    const pdf = buildPdf([textBlock(72, 700, [showTj("Hello"), showArray(["Wor", -30, "ld"])])]);
+    useFiles(async () => Buffer.from(pdf, "latin1").toString("base64"));
+    const text = await extractPdfText("file:///cache/report.pdf");
+    expect(reads).toEqual(["file:///cache/report.pdf"]);
+    expect(text.startsWith("Hello Wor ld %PDF-1.4")).toBe(true);
+  });
+
+  test("an empty file gives the empty text", async () => {
+    useFiles(async () => "");
+    await expect(extractPdfText("file:///empty.pdf")).resolves.toBe("");
+  });
+
+  test("the reader's failure reaches the caller unchanged", async () => {
+    const failure = new Error("File 'file:///gone.pdf' does not exist");
+    useFiles(async () => {
+      throw failure;
+    });
+    await expect(extractPdfText("file:///gone.pdf")).rejects.toBe(failure);
+  });
+
+  test("text that is not Base64 fails with the decoder's error", async () => {
+    useFiles(async () => "%PDF-1.4 not base64");
+    await expect(extractPdfText("file:///x.pdf")).rejects.toThrow("The file's data is not valid Base64.");
+  });
+});

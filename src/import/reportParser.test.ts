@@ -1,0 +1,273 @@
+import { spawnSync } from "child_process";
+
+import { agpStatusAndSummary, readAgpSummary } from "@/domain";
+
+import { extractPdfTextFromBytes } from "./pdfText";
+import {
+  completionMessage,
+  cutSection,
+  dailyValues,
+  errorText,
+  findDateRange,
+  findMarkers,
+  parseReportDate,
+  planImport,
+  sectionMonth,
+} from "./reportParser";
+import { reportPdf } from "./testPdf";
+
+const NOW = new Date(2024, 5, 17, 9, 30); // 17 June 2024, local
+const PROFILE = { name: "Ada" };
+
+const dates = (text: string, now = NOW) => planImport(text, "report.pdf", PROFILE, now)?.readings.map((r) => r.date);
+const values = (text: string) => planImport(text, "report.pdf", PROFILE, NOW)?.readings.map((r) => r.bloodGlucose);
+
+function summaryPage(heading: string, days: number[], sources = true): string {
+  return `${heading} ${days.map((v, i) => `${i + 1} ${v} mg/dL`).join(" ")}${sources ? " SOURCES: LibreView" : ""}`;
+}
+
+describe("markers", () => {
+  test.each([
+    ["the target range gives the time in range", "Target Range 70-180 mg/dL 65%", { tir: "65" }],
+    ["without it, the in-target percentage", "65% in target 70%", { tir: "70" }],
+    ["the target range wins over the in-target text", "5% in target 9% Target Range 70 - 180 mg/dL 65%", { tir: "65" }],
+    ["an en dash in the target range does not match", "Target Range 70\u2013180 mg/dL 65%", {}],
+    ["GMI", "Glucose Management Indicator (GMI) 6.8%", { gmi: "6.8" }],
+    ["variability", "Glucose Variability 33.5%", { var: "33.5" }],
+    ["average of three digits", "Average Glucose  142mg/dL", { avg: "142" }],
+    ["an average of four digits is none", "Average Glucose 1234 mg/dL", {}],
+    ["markers are case-sensitive", "average glucose 142 mg/dL glucose variability 30%", {}],
+    [
+      "the first match counts",
+      "Average Glucose 150 mg/dL Average Glucose 99 mg/dL Glucose Variability 40% Glucose Variability 20%",
+      { avg: "150", var: "40" },
+    ],
+  ])("%s", (_name, text, expected) => {
+    expect(findMarkers(text)).toEqual(expected);
+  });
+});
+
+describe("dates", () => {
+  test.each([
+    ["January 5, 2024", [2024, 0, 5]],
+    ["december 31, 1999", [1999, 11, 31]],
+    ["Sep 3, 2024", [2024, 8, 3]],
+    ["February 29, 2024", [2024, 1, 29]],
+    ["March  1,   2024", [2024, 2, 1]],
+  ])("%s is local midnight of that day", (text, [y, m, d]) => {
+    const date = parseReportDate(text);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([y, m, d, 0, 0]);
+  });
+
+  test.each(["February 30, 2024", "Janu 1, 2024", "Foo 1, 2024", "January 0, 2024", "xJanuary 1, 2024"])(
+    "%s is an invalid date",
+    (text) => {
+      expect(Number.isNaN(parseReportDate(text).getTime())).toBe(true);
+    },
+  );
+
+  test("the range takes the first match; an en dash between the dates does not match", () => {
+    expect(findDateRange("January 1, 2024 \u2013 January 14, 2024")).toBeNull();
+    const range = findDateRange("from March 3, 2024 - March 9, 2024 and May 1, 2024 - May 2, 2024");
+    expect([range?.start.getDate(), range?.end.getDate(), range?.end.getMonth()]).toEqual([3, 9, 2]);
+  });
+
+  test("a month word with letters glued in front is read whole, so it does not parse", () => {
+    const range = findDateRange("xJanuary 1, 2024 - January 3, 2024");
+    expect(range).not.toBeNull();
+    expect(Number.isNaN(range?.start.getTime())).toBe(true);
+  });
+
+  test("a long run of letters does not slow the range search down", () => {
+    const text = "a".repeat(300000) + " 1, 2024 - " + "b".repeat(300000) + " 2, 2024 March 1, 2024 - March 2, 2024";
+    const range = findDateRange(text);
+    expect(Number.isNaN(range?.start.getTime())).toBe(true);
+  });
+});
+
+describe("summary section", () => {
+  test("runs from Monthly Summary to the first SOURCES: after it, or to the end", () => {
+    expect(cutSection("x SOURCES: a Monthly Summary May 2024 b SOURCES: c SOURCES:")).toBe("Monthly Summary May 2024 b ");
+    expect(cutSection("a Monthly Summary tail")).toBe("Monthly Summary tail");
+    expect(cutSection("no summary here")).toBe("");
+  });
+
+  test.each([
+    ["Monthly Summary March 2024", { year: 2024, month: 3 }],
+    ["Monthly Summary march 1999", { year: 1999, month: 3 }],
+    ["Monthly Summary Foo 2024", { year: 2024, month: 6 }],
+    ["Monthly Summary 2024", { year: 2024, month: 6 }],
+  ])("%s gives %j", (section, expected) => {
+    expect(sectionMonth(section, NOW)).toEqual(expected);
+  });
+
+  test("every two or three digits before mg/dL count, in order, also a range's 180", () => {
+    expect(dailyValues("Monthly Summary 70-180 mg/dL 1 95 mg/dL 2 1234 mg/dL 3 7mg/dL 4 101mg/dL")).toEqual([
+      "180",
+      "95",
+      "234",
+      "101",
+    ]);
+  });
+});
+
+describe("planImport", () => {
+  const range14 = "January 1, 2024 - January 14, 2024";
+
+  test("a report PDF: one reading per day of the range, with the markers in the notes", () => {
+    const text = extractPdfTextFromBytes(
+      reportPdf({
+        range: range14,
+        avg: "142",
+        gmi: "6.8",
+        tir: "74",
+        variability: "33.5",
+        monthHeading: "Monthly Summary January 2024",
+        dailyValues: [131, 150, 142],
+      }),
+    );
+    const plan = planImport(text, "LibreView Jan.pdf", PROFILE, NOW);
+    const notes =
+      "Imported from LibreView PDF: LibreView Jan.pdf | Report Avg 142 mg/dL | GMI 6.8% | Time in Range 74% | Variability 33.5%";
+    expect(plan?.readings).toEqual([
+      { readingType: "Glucose", date: "2024-01-01", time: "12:00", context: "CGM Import", deviceMethod: "Imported Device", bloodGlucose: 131, notes, patientName: "Ada" },
+      { readingType: "Glucose", date: "2024-01-02", time: "12:00", context: "CGM Import", deviceMethod: "Imported Device", bloodGlucose: 150, notes, patientName: "Ada" },
+      { readingType: "Glucose", date: "2024-01-03", time: "12:00", context: "CGM Import", deviceMethod: "Imported Device", bloodGlucose: 142, notes, patientName: "Ada" },
+    ]);
+    expect(plan?.confirmMessage).toBe(
+      "Import 3 daily Blood Glucose reading(s) from this PDF?\n\n" +
+        "Average Glucose: 142 mg/dL\nGMI: 6.8%\nTime in Range: 74%\nVariability: 33.5%",
+    );
+    // The markers line reads back as the same markers.
+    expect(readAgpSummary([{ context: "CGM Import", notes, date: "2024-01-03" }])).toEqual({
+      avg: "142",
+      gmi: "6.8",
+      tir: "74",
+      var: "33.5",
+      date: "2024-01-03",
+    });
+  });
+
+  test("range mode: the smaller of the values and the days in range", () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => 100 + i);
+    const many = dates(`${range14} ${summaryPage("Monthly Summary", thirty)}`);
+    expect(many).toHaveLength(14);
+    expect([many?.[0], many?.[13]]).toEqual(["2024-01-01", "2024-01-14"]);
+    expect(values(`${range14} ${summaryPage("Monthly Summary", thirty)}`)?.slice(-1)).toEqual([113]);
+    expect(dates(`${range14} ${summaryPage("Monthly Summary", [1, 2, 3, 4, 5].map((d) => 100 + d))}`)).toEqual([
+      "2024-01-01",
+      "2024-01-02",
+      "2024-01-03",
+      "2024-01-04",
+      "2024-01-05",
+    ]);
+  });
+
+  test("range mode crosses month and year ends on the calendar", () => {
+    expect(dates(`December 30, 2023 - January 2, 2024 ${summaryPage("Monthly Summary", [90, 91, 92, 93, 94])}`)).toEqual([
+      "2023-12-30",
+      "2023-12-31",
+      "2024-01-01",
+      "2024-01-02",
+    ]);
+  });
+
+  test.each([
+    ["unparseable month words, no average or GMI: zero readings", "Foo 1, 2024 - Bar 14, 2024", "", []],
+    ["unparseable month words with an average: the single reading", "Foo 1, 2024 - Bar 14, 2024", "Average Glucose 150 mg/dL", ["2024-06-17"]],
+    ["an end before the start: zero readings", "January 14, 2024 - January 1, 2024", "", []],
+    ["an end before the start with a GMI: the single reading", "January 14, 2024 - January 1, 2024", "Glucose Management Indicator (GMI) 7.1%", ["2024-06-17"]],
+  ])("%s", (_name, range, marker, expected) => {
+    const plan = planImport(`${range} ${marker} ${summaryPage("Monthly Summary March 2024", [101, 102])}`, "r.pdf", null, NOW);
+    expect(plan?.readings.map((r) => r.date)).toEqual(expected);
+    expect(plan?.confirmMessage.startsWith(`Import ${expected.length} daily Blood Glucose reading(s) from this PDF?\n\n`)).toBe(true);
+  });
+
+  test("month mode: days from 1 in the heading's month, not checked against its length", () => {
+    expect(dates(summaryPage("Monthly Summary March 2024", [120, 130, 140]))).toEqual(["2024-03-01", "2024-03-02", "2024-03-03"]);
+    const april = dates(summaryPage("Monthly Summary April 2024", Array.from({ length: 31 }, () => 100)));
+    expect(april?.slice(-2)).toEqual(["2024-04-30", "2024-04-31"]);
+    expect(dates(summaryPage("Monthly Summary Smarch 2024", [120, 130]))).toEqual(["2024-06-01", "2024-06-02"]);
+  });
+
+  test("without SOURCES: the section runs to the end and counts a value twice", () => {
+    expect(values(`${summaryPage("Monthly Summary May 2024", [120, 130], false)} raw (130 mg/dL) Tj`)).toEqual([120, 130, 130]);
+  });
+
+  test("a GMI alone gives one reading of today's UTC date with glucose 0", () => {
+    // 23:30 on 31 December in a zone behind UTC is already 1 January in UTC.
+    const now = new Date(Date.UTC(2025, 0, 1, 4, 30));
+    const plan = planImport("Glucose Management Indicator (GMI) 7.4%", "g.pdf", null, now);
+    expect(plan?.readings).toEqual([
+      {
+        readingType: "Glucose",
+        date: "2025-01-01",
+        time: "12:00",
+        context: "CGM Import",
+        deviceMethod: "Imported Device",
+        bloodGlucose: 0,
+        notes: "Imported from LibreView PDF: g.pdf | GMI 7.4%",
+        patientName: "",
+      },
+    ]);
+    expect(plan?.confirmMessage).toBe("Import 1 daily Blood Glucose reading(s) from this PDF?\n\nGMI: 7.4%\n");
+  });
+
+  test.each([
+    ["no data at all", "Some other PDF"],
+    ["time in range and variability alone are no data", "Target Range 70-180 mg/dL 80% Glucose Variability 30%"],
+    ["a compressed report has no text to read", extractPdfTextFromBytes(reportPdf({ avg: "142", gmi: "6.8", monthHeading: "Monthly Summary May 2024", dailyValues: [120] }, { compress: true }))],
+  ])("%s: nothing to import", (_name, text) => {
+    expect(planImport(text, "x.pdf", PROFILE, NOW)).toBeNull();
+  });
+
+  test("a file name holding a marker stands first in the notes and is what reads back", () => {
+    const plan = planImport("Glucose Management Indicator (GMI) 6.2%", "GMI 9.9% copy.pdf", null, NOW);
+    const notes = plan?.readings[0].notes ?? "";
+    expect(notes).toBe("Imported from LibreView PDF: GMI 9.9% copy.pdf | GMI 6.2%");
+    expect(readAgpSummary([{ notes }])?.gmi).toBe("9.9");
+  });
+});
+
+describe("messages", () => {
+  test("completion shows the count and the status", () => {
+    const status = agpStatusAndSummary({ tir: "60", gmi: "7.5" });
+    expect(completionMessage(14, status)).toBe(
+      "Imported 14 reading(s).\n\nYellow / Watch: Time in range is below target; GMI is elevated.",
+    );
+  });
+
+  test.each([
+    [new Error("disk full"), "disk full"],
+    [{ message: "plain object" }, "plain object"],
+    ["a bare text", "a bare text"],
+    [new Error(""), "Error"],
+    [42, "42"],
+  ])("the error text of %p is %j", (error, expected) => {
+    expect(errorText(error)).toBe(expected);
+  });
+});
+
+describe("daylight saving", () => {
+  // Time zones can't be switched inside jest, so a node of its own runs the parser in New York.
+  test("each day of a range is one calendar day across the clock changes", () => {
+    const script = `
+      const { planImport } = require(${JSON.stringify(require.resolve("./reportParser"))});
+      const page = (r) => r + " Monthly Summary 1 101 mg/dL 2 102 mg/dL 3 103 mg/dL 4 104 mg/dL 5 105 mg/dL SOURCES:";
+      const out = ["March 9, 2024 - March 12, 2024", "November 2, 2024 - November 4, 2024"].map(
+        (r) => planImport(page(r), "r.pdf", null, new Date()).readings.map((x) => x.date));
+      out.push(new Date(2024, 2, 10, 12).getTimezoneOffset() - new Date(2024, 2, 9, 12).getTimezoneOffset());
+      process.stdout.write(JSON.stringify(out));
+    `;
+    const child = spawnSync(process.execPath, ["--import", "tsx", "-e", script], {
+      env: { ...process.env, TZ: "America/New_York" },
+      encoding: "utf8",
+    });
+    expect(child.stderr).toBe("");
+    expect(JSON.parse(child.stdout)).toEqual([
+      ["2024-03-09", "2024-03-10", "2024-03-11", "2024-03-12"],
+      ["2024-11-02", "2024-11-03", "2024-11-04"],
+      -60,
+    ]);
+  });
+});
