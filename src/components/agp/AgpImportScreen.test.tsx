@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import type { Reading } from "@/domain";
+import { buildPdf, reportPdf, type ReportFixture } from "@/import/testPdf";
+import { setFiles, type Files, type PickResult } from "@/platform/files";
+import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { SchemeColors } from "@/theme";
+
+const light = SchemeColors.light;
+const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
+
+const REPORT: ReportFixture = {
+  range: "January 1, 2024 - January 14, 2024",
+  avg: "142",
+  gmi: "6.8",
+  tir: "74",
+  variability: "33.5",
+  monthHeading: "Monthly Summary January 2024",
+  dailyValues: [131, 150, 142],
+};
+
+interface FakeFiles extends Files {
+  picks: number;
+}
+
+/** A picker that hands over one file whose bytes (a byte string) come from `bytes`. */
+function fakeFiles(bytes: () => string, result?: Partial<PickResult>): FakeFiles {
+  const fake: FakeFiles = {
+    picks: 0,
+    async pickDocument(options) {
+      expect(options).toEqual({ type: "application/pdf", copyToCacheDirectory: true });
+      fake.picks++;
+      return { canceled: false, files: [{ uri: "file:///cache/report.pdf", name: "Jan report.pdf" }], ...result };
+    },
+    async readAsBase64() {
+      return Buffer.from(bytes(), "latin1").toString("base64");
+    },
+  };
+  return fake;
+}
+
+let dialogs: DialogRecorder;
+let previousFiles: Files | undefined;
+function useFiles(files: Files) {
+  previousFiles = setFiles(files);
+}
+beforeEach(() => {
+  dialogs = recordDialogs();
+});
+afterEach(() => {
+  dialogs.restore();
+  if (previousFiles) setFiles(previousFiles);
+  previousFiles = undefined;
+});
+
+function stored(kv: { peek(key: string): string | undefined }): Reading[] {
+  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+async function openReport(readings: Partial<Reading>[] = [], editId?: string) {
+  const app = renderApp(editId ? `/entry/AGP?editId=${editId}` : "/entry/AGP", {
+    unlocked: true,
+    kv: { qrl_profile: PROFILE, qrl_readings: JSON.stringify(readings) },
+  });
+  await screen.findByText("CURRENT AGP STATUS");
+  return app;
+}
+
+async function tapImport() {
+  await act(async () => {
+    fireEvent.press(screen.getByText("Select PDF to Import"));
+  });
+}
+
+describe("the report screen", () => {
+  test("with no AGP reading: Not Imported in muted, no marker lines, default thresholds", async () => {
+    await openReport([{ readingType: "Glucose", bloodGlucose: 100, notes: "" }], "abc");
+    expect(screen.getByText("AGP Report")).toBeTruthy();
+    expect(colorOf("Not Imported")).toBe(light.muted);
+    expect(colorOf("Import a LibreView AGP/CGM PDF to calculate a plain-language summary.")).toBe(light.muted);
+    expect(screen.queryByText(/^Last imported/)).toBeNull();
+    expect(screen.queryByText("Enter blood glucose in mg/dL. Always note context \u2014 Fasting vs Post-Meal matters.")).toBeNull();
+    expect(
+      screen.getByText(
+        "Green: TIR \u2265 70%,  GMI \u2264 7%,  Variability \u2264 36%\nYellow: TIR \u2265 55%,  GMI \u2264 8%,  Variability \u2264 42%\nRed: Below Yellow thresholds",
+        { normalizer: (t) => t },
+      ),
+    ).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByRole("button", { name: "Select PDF to Import" }).props.style).backgroundColor).toBe(
+      light.primary,
+    );
+  });
+
+  test.each([
+    ["an import without markers: only its date", { context: "CGM Import", notes: "Imported from LibreView PDF: x.pdf" }, "Not Imported", light.muted, ["Last imported: 2024-02-03"]],
+    ["only an average", { context: "CGM Import", notes: "Report Avg 150 mg/dL" }, "Green / Stable", light.success, ["Average Glucose: 150 mg/dL", "Last imported: 2024-02-03"]],
+    ["a typed note with a GMI counts", { context: "", notes: "GMI 7.4%" }, "Yellow / Watch", light.warning, ["GMI: 7.4%", "Last imported: 2024-02-03"]],
+    ["red markers", { context: "CGM Import", notes: "Report Avg 190 mg/dL | GMI 8.5% | Time in Range 50% | Variability 45%" }, "Red / Review", light.error, ["Average Glucose: 190 mg/dL", "Time in Range: 50%", "GMI: 8.5%", "Glucose Variability: 45%", "Last imported: 2024-02-03"]],
+  ])("%s", async (_name, fields, label, color, lines) => {
+    await openReport([{ readingType: "Glucose", bloodGlucose: 100, date: "2024-02-03", ...fields }]);
+    expect(colorOf(label)).toBe(color);
+    expect(screen.getAllByText(/^(Average Glucose|Time in Range|GMI|Glucose Variability|Last imported): /).map((n) => n.props.children)).toEqual(lines);
+  });
+});
+
+describe("importing a report", () => {
+  test("confirm, save every day, report the status, then back to the tabs", async () => {
+    const { kv } = await openReport();
+    useFiles(fakeFiles(() => reportPdf(REPORT)));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    expect(dialogs.last()?.message).toBe(
+      "Import 3 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 142 mg/dL\nGMI: 6.8%\nTime in Range: 74%\nVariability: 33.5%",
+    );
+    expect(dialogs.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ["Cancel", "cancel"],
+      ["Import", "default"],
+    ]);
+    // Busy while the question is open.
+    const button = screen.getByRole("button", { name: "Importing\u2026" });
+    expect(button.props.accessibilityState.disabled).toBe(true);
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(light.border);
+
+    dialogs.press("Import");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(dialogs.last()?.message).toBe(
+      "Imported 3 reading(s).\n\nGreen / Stable: Available AGP markers are within the preferred tracking range.",
+    );
+    const saved = stored(kv);
+    expect(saved.map((r) => [r.date, r.time, r.bloodGlucose, r.context, r.deviceMethod, r.patientName, r.readingType])).toEqual([
+      ["2024-01-01", "12:00", 131, "CGM Import", "Imported Device", "Ann", "Glucose"],
+      ["2024-01-02", "12:00", 150, "CGM Import", "Imported Device", "Ann", "Glucose"],
+      ["2024-01-03", "12:00", 142, "CGM Import", "Imported Device", "Ann", "Glucose"],
+    ]);
+    expect(saved[0].notes).toBe(
+      "Imported from LibreView PDF: Jan report.pdf | Report Avg 142 mg/dL | GMI 6.8% | Time in Range 74% | Variability 33.5%",
+    );
+    // The screen follows the store before the user leaves.
+    expect(colorOf("Green / Stable")).toBe(light.success);
+    expect(screen.getByText("Last imported: 2024-01-03")).toBeTruthy();
+    expect(screen.getByText("Select PDF to Import")).toBeTruthy();
+
+    dialogs.press("OK");
+    await screen.findByText("Health Readiness");
+    expect(screen).toHavePathname("/");
+  });
+
+  test("Cancel at the question saves nothing and frees the button", async () => {
+    const { kv } = await openReport();
+    useFiles(fakeFiles(() => reportPdf(REPORT)));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    dialogs.press("Cancel");
+    expect(await screen.findByText("Select PDF to Import")).toBeTruthy();
+    expect(kv.peek("qrl_readings")).toBe("[]");
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("a second tap while an import runs starts nothing", async () => {
+    await openReport();
+    const files = fakeFiles(() => reportPdf(REPORT));
+    useFiles(files);
+    await act(async () => {
+      const button = screen.getByText("Select PDF to Import");
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    fireEvent.press(screen.getByText("Importing\u2026"));
+    expect(files.picks).toBe(1);
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test.each([
+    ["the user cancels", { canceled: true, files: [] }],
+    ["the picker gives no file", { canceled: false, files: [] }],
+  ])("nothing happens when %s", async (_name, result) => {
+    const { kv } = await openReport();
+    useFiles(fakeFiles(() => "", result));
+    await tapImport();
+    expect(await screen.findByText("Select PDF to Import")).toBeTruthy();
+    expect(dialogs.shown).toEqual([]);
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  const failing = (message: string): Files => ({
+    pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///x.pdf", name: "x.pdf" }] }),
+    readAsBase64: async () => {
+      throw new Error(message);
+    },
+  });
+
+  test.each<[string, Files, string, string]>([
+    [
+      "an unreadable file",
+      failing("Unable to read file"),
+      "PDF Read Error",
+      "Could not read PDF file.\n\nUnable to read file\n\nMake sure this is a digital LibreView PDF (not a scanned image).",
+    ],
+    [
+      "a compressed report",
+      fakeFiles(() => reportPdf(REPORT, { compress: true })),
+      "Import Failed",
+      "Could not find glucose data in this PDF.\n\nPlease ensure this is a LibreView AGP report with a Monthly Summary page.",
+    ],
+    [
+      "an empty file",
+      fakeFiles(() => ""),
+      "Import Failed",
+      "Could not find glucose data in this PDF.\n\nPlease ensure this is a LibreView AGP report with a Monthly Summary page.",
+    ],
+    [
+      "a picker that fails",
+      {
+        pickDocument: async () => {
+          throw new Error("Picker is busy");
+        },
+        readAsBase64: async () => "",
+      },
+      "Import Error",
+      "Could not parse PDF.\n\nPicker is busy",
+    ],
+    [
+      "a picker that fails with a bare text",
+      {
+        pickDocument: () => Promise.reject("no activity"),
+        readAsBase64: async () => "",
+      },
+      "Import Error",
+      "Could not parse PDF.\n\nno activity",
+    ],
+  ])("%s: its alert, the button free again, nothing saved", async (_name, files, title, message) => {
+    const { kv } = await openReport();
+    useFiles(files);
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe(title));
+    expect(dialogs.last()?.message).toBe(message);
+    expect(dialogs.last()?.buttons.map((b) => b.text)).toEqual(["OK"]);
+    expect(screen.getByText("Select PDF to Import")).toBeTruthy();
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("a save failing halfway: the days saved so far stay, the user is told how far it got", async () => {
+    const { kv } = await openReport();
+    let writes = 0;
+    const flaky: KeyValueStore = {
+      getItem: (key) => kv.getItem(key),
+      removeItem: (key) => kv.removeItem(key),
+      setItem: (key, value) => (++writes === 3 ? Promise.reject(new Error("Disk full")) : kv.setItem(key, value)),
+    };
+    const previousKv = setKeyValueStore(flaky);
+    try {
+      useFiles(fakeFiles(() => reportPdf({ ...REPORT, dailyValues: [101, 102, 103, 104, 105] })));
+      await tapImport();
+      await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+      dialogs.press("Import");
+      await waitFor(() => expect(dialogs.last()?.title).toBe("Import Error"));
+      expect(dialogs.last()?.message).toBe("Imported 2 of 5 reading(s) before the save failed.\n\nDisk full");
+      expect(stored(kv).map((r) => r.bloodGlucose)).toEqual([101, 102]);
+      expect(screen.getByText("Select PDF to Import")).toBeTruthy();
+      expect(screen).toHavePathname("/entry/AGP");
+    } finally {
+      setKeyValueStore(previousKv);
+    }
+  });
+
+  test("random bytes and a non-PDF text end in an alert, not a crash", async () => {
+    await openReport();
+    let seed = 7;
+    const noise = Array.from({ length: 100000 }, () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return String.fromCharCode(seed >> 23);
+    }).join("");
+    useFiles(fakeFiles(() => noise));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Failed"));
+    useFiles(fakeFiles(() => "Average Glucose 155 mg/dL in a plain text file"));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    expect(dialogs.last()?.message).toBe("Import 1 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 155 mg/dL\n");
+  });
+
+  test("a two-page PDF without a range: the summary page's month", async () => {
+    const { kv } = await openReport();
+    useFiles(fakeFiles(() => buildPdf(["BT (Monthly Summary March 2024) Tj (95 mg/dL) Tj (105 mg/dL) Tj (SOURCES:) Tj ET"])));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    dialogs.press("Import");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(dialogs.last()?.message).toBe(
+      "Imported 2 reading(s).\n\nNot Imported: Import a LibreView AGP/CGM PDF to calculate a plain-language summary.",
+    );
+    expect(stored(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
+      ["2024-03-01", 95],
+      ["2024-03-02", 105],
+    ]);
+  });
+});
