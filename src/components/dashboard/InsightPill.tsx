@@ -14,6 +14,7 @@ export function InsightPill({ label, value, icon, colors, onPress }: InsightPill
   return (
     <Pressable
       accessibilityRole="button"
+      testID={`insight-pill-${label}`}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >

@@ -16,7 +16,7 @@ export interface ManageRowProps {
 export function ManageRow({ reading, colors, onEdit, onDelete }: ManageRowProps) {
   const figures = manageRowFigures(reading);
   return (
-    <View style={[styles.row, { borderBottomColor: colors.border }]}>
+    <View testID="manage-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.texts}>
         <Text numberOfLines={2} style={[styles.title, { color: colors.foreground }]}>
           {figures.title}

@@ -43,6 +43,7 @@ function MetricCardView({
   return (
     <Pressable
       accessibilityRole="button"
+      testID={`metric-card-${cat}`}
       onPress={onPress}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >

@@ -14,7 +14,7 @@ export interface ReadingRowProps {
 export function ReadingRow({ reading, colors }: ReadingRowProps) {
   const figures = readingRowFigures(reading);
   return (
-    <View style={[styles.row, { borderBottomColor: colors.border }]}>
+    <View testID="last-reading-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.firstLine}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
           {figures.title}

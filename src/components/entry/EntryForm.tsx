@@ -132,7 +132,8 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       return;
     }
     dialogs.alert("Saved", edited ? "Reading updated." : "Reading saved.", [
-      { text: "OK", onPress: () => router.replace("/(tabs)") },
+      // Back to the tab group the form was opened from: replacing would stack one more tab group per save.
+      { text: "OK", onPress: () => router.dismissTo("/(tabs)") },
     ]);
   }
 

@@ -20,7 +20,7 @@ export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave, colo
       </Pressable>
       <Text style={styles.icon}>{icon}</Text>
       <View style={styles.titleBlock}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.foreground }]}>
           {title}
         </Text>
         <Text numberOfLines={1} style={[styles.unit, { color: colors.muted }]}>

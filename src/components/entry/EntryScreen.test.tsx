@@ -145,6 +145,20 @@ describe("new and edit mode", () => {
     expect(stored(kv)[0]).toMatchObject({ readingType: "Heart Rate", heartRate: 72 });
   });
 
+  test("each OK returns to the Dashboard of the one tab group, not a new one per save", async () => {
+    const { getPathname } = open("/add");
+    for (const bpm of ["61", "62"]) {
+      fireEvent.press(await screen.findByText("Heart Rate"));
+      fireEvent.changeText(await screen.findByLabelText("Heart Rate (BPM) \u2605"), bpm);
+      fireEvent.press(screen.getByText("Save"));
+      await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+      dialogs.press("OK");
+      await waitFor(() => expect(getPathname()).toBe("/"));
+      expect(await screen.findAllByText("Health Readiness", { includeHiddenElements: true })).toHaveLength(1);
+      fireEvent.press(screen.getByText("Add Reading"));
+    }
+  });
+
   test("an unknown category shows its key, the clipboard icon and only the entry context", async () => {
     const { kv } = open("/entry/Mood");
     expect(await screen.findByText("New Mood")).toBeTruthy();

@@ -16,7 +16,7 @@ export interface ReadingCardProps {
 function ReadingCardView({ reading, colors, onEdit, onDelete }: ReadingCardProps) {
   const figures = readingCardFigures(reading);
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View testID="reading-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.body}>
         <Text style={styles.icon}>{figures.icon}</Text>
         <View style={styles.texts}>
