@@ -109,7 +109,7 @@ describe("the report screen", () => {
 
 describe("importing a report", () => {
   test("confirm, save every day, report the status, then back to the tabs", async () => {
-    const { kv } = await openReport();
+    const { kv, getPathname } = await openReport();
     useFiles(fakeFiles(() => reportPdf(REPORT)));
     await tapImport();
     await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
@@ -146,7 +146,7 @@ describe("importing a report", () => {
 
     dialogs.press("OK");
     await screen.findByText("Health Readiness");
-    expect(screen).toHavePathname("/");
+    expect(getPathname()).toBe("/");
   });
 
   test("Cancel at the question saves nothing and frees the button", async () => {
@@ -245,7 +245,7 @@ describe("importing a report", () => {
   });
 
   test("a save failing halfway: the days saved so far stay, the user is told how far it got", async () => {
-    const { kv } = await openReport();
+    const { kv, getPathname } = await openReport();
     let writes = 0;
     const flaky: KeyValueStore = {
       getItem: (key) => kv.getItem(key),
@@ -262,7 +262,7 @@ describe("importing a report", () => {
       expect(dialogs.last()?.message).toBe("Imported 2 of 5 reading(s) before the save failed.\n\nDisk full");
       expect(stored(kv).map((r) => r.bloodGlucose)).toEqual([101, 102]);
       expect(screen.getByText("Select PDF to Import")).toBeTruthy();
-      expect(screen).toHavePathname("/entry/AGP");
+      expect(getPathname()).toBe("/entry/AGP");
     } finally {
       setKeyValueStore(previousKv);
     }
