@@ -1,10 +1,59 @@
-import { Text, View } from "react-native";
+import { router, useLocalSearchParams } from "expo-router";
+import { useEffect, useState } from "react";
+import { StyleSheet } from "react-native";
 
-// Placeholder until this screen is built.
+import { handleCallback, type CallbackStatus } from "@/auth";
+import { ScreenContainer, ThemedView } from "@/components";
+import { CallbackStatusPanel } from "@/components/oauth";
+
+type RouteParam = string | string[] | undefined;
+
+function single(value: RouteParam): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const ALL_EDGES = ["top", "bottom", "left", "right"] as const;
+
+/** Where the sign-in portal (or the backend's web callback) comes back into the app. */
 export default function OAuthCallback() {
+  const params = useLocalSearchParams<{
+    code?: string;
+    state?: string;
+    error?: string;
+    sessionToken?: string;
+    user?: string;
+  }>();
+  const code = single(params.code);
+  const state = single(params.state);
+  const error = single(params.error);
+  const sessionToken = single(params.sessionToken);
+  const user = single(params.user);
+
+  const [status, setStatus] = useState<CallbackStatus>("processing");
+  const [message, setMessage] = useState("");
+
+  useEffect(() => {
+    // Each run finishes on its own; a later run neither resets the status nor stops an earlier one.
+    void handleCallback(
+      { code, state, error, sessionToken, user },
+      {
+        setStatus,
+        setMessage,
+        // The router's own object, so a timer that fires after this screen closed still lands on the tabs.
+        goHome: () => router.replace("/(tabs)"),
+      },
+    );
+  }, [code, state, error, sessionToken, user]);
+
   return (
-    <View>
-      <Text>Callback</Text>
-    </View>
+    <ScreenContainer edges={[...ALL_EDGES]}>
+      <ThemedView style={styles.fill}>
+        <CallbackStatusPanel status={status} message={message} />
+      </ThemedView>
+    </ScreenContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,44 @@
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+
+import type { CallbackStatus } from "@/auth";
+import { useColors } from "@/theme";
+
+export interface CallbackStatusPanelProps {
+  status: CallbackStatus;
+  message: string;
+}
+
+/** The callback screen's three states, centred. */
+export function CallbackStatusPanel({ status, message }: CallbackStatusPanelProps) {
+  const colors = useColors();
+  const text = { color: colors.foreground };
+
+  if (status === "processing") {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.line, text]}>Completing authentication...</Text>
+      </View>
+    );
+  }
+  if (status === "success") {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.heading, text]}>Authentication successful!</Text>
+        <Text style={[styles.line, text]}>Redirecting...</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center}>
+      <Text style={[styles.heading, { color: colors.error }]}>Authentication failed</Text>
+      <Text style={[styles.line, text]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  heading: { fontSize: 20, fontWeight: "600", textAlign: "center" },
+  line: { marginTop: 12, fontSize: 16, textAlign: "center" },
+});

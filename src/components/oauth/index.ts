@@ -1,0 +1,1 @@
+export { CallbackStatusPanel, type CallbackStatusPanelProps } from "./CallbackStatusPanel";
