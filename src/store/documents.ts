@@ -31,6 +31,11 @@ export function isProfileDocument(value: unknown): value is Profile {
   return isPlainObject(value) && typeof value.name === "string";
 }
 
+/** JSON null is the state's own "no profile", not a damaged document. */
+export function isStoredProfile(value: unknown): value is Profile | null {
+  return value === null || isProfileDocument(value);
+}
+
 export function isThresholdsDocument(value: unknown): value is AgpThresholds {
   return isPlainObject(value) && AGP_THRESHOLD_FIELDS.every((field) => typeof value[field] === "number");
 }

@@ -45,6 +45,15 @@ describe("start-up load", () => {
     expect(engine.getState()).toMatchObject({ profile: null, readings: [], loaded: true });
   });
 
+  test("a profile document holding JSON null means no profile; the other documents are taken in", async () => {
+    const { engine } = await started({
+      qrl_profile: "null",
+      qrl_readings: JSON.stringify(readings),
+      qrl_agp_thresholds: JSON.stringify(thresholds),
+    });
+    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, loaded: true });
+  });
+
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
     const { engine } = await started({ qrl_profile: JSON.stringify({ name: "Bo", pin: "1234" }) });
     expect(engine.getState().profile).toEqual({ name: "Bo", pin: "1234" });
@@ -61,7 +70,6 @@ describe("start-up load", () => {
     ["profile without a name", { qrl_profile: '{"pin":"1234"}' }],
     ["profile with a number for a name", { qrl_profile: '{"name":5}' }],
     ["profile that is a list", { qrl_profile: '["Ana"]' }],
-    ["profile JSON null", { qrl_profile: "null" }],
     ["thresholds missing a field", { qrl_agp_thresholds: '{"tir_green_min":70}' }],
     ["thresholds with a text", { qrl_agp_thresholds: JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: "7" }) }],
   ])("%s gives an empty loaded store, nothing half-used", async (_name, bad) => {

@@ -7,7 +7,7 @@ import {
   READINGS_KEY,
   THRESHOLDS_KEY,
   backupKey,
-  isProfileDocument,
+  isStoredProfile,
   isReadingsDocument,
   isThresholdsDocument,
   readDocument,
@@ -61,7 +61,7 @@ export function createStoreEngine({
 
   async function runLoad(): Promise<void> {
     const results = await Promise.allSettled([kv.getItem(PROFILE_KEY), kv.getItem(READINGS_KEY), kv.getItem(THRESHOLDS_KEY)]);
-    const profile = readDocument(results[0], isProfileDocument);
+    const profile = readDocument(results[0], isStoredProfile);
     const readings = readDocument(results[1], isReadingsDocument);
     const thresholds = readDocument(results[2], isThresholdsDocument);
     const reads: [string, DocumentRead<unknown>][] = [
