@@ -53,32 +53,6 @@ export function androidPackageFrom(settings: AuthSettings): string {
   return settings.androidPackage || DEFAULT_ANDROID_PACKAGE;
 }
 
-const HTTPS_ORIGIN = /^https:\/\/[A-Za-z0-9.-]+$/;
-// Development and test backends run on plain http with a port (e.g. the loopback test server).
-const BACKEND_ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?\/?$/;
-const APP_ID_FORM = /^[A-Za-z0-9]{22}$/;
-const PACKAGE_FORM = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
-/** What is wrong with the build's settings, one text per problem; empty when they fit their forms. */
-export function authSettingsProblems(settings: AuthSettings): string[] {
-  const config = loadAuthConfig(settings);
-  const problems: string[] = [];
-  if (!HTTPS_ORIGIN.test(config.portal)) {
-    problems.push(`EXPO_PUBLIC_OAUTH_PORTAL_URL must be "https://" and a host name, without a path: "${config.portal}"`);
-  }
-  if (!APP_ID_FORM.test(config.appId)) {
-    problems.push(`EXPO_PUBLIC_APP_ID must be 22 letters and digits (has ${config.appId.length} characters)`);
-  }
-  if (config.apiBaseUrl !== "" && !BACKEND_ORIGIN.test(config.apiBaseUrl)) {
-    problems.push(`EXPO_PUBLIC_API_BASE_URL must be empty or an origin without a path: "${config.apiBaseUrl}"`);
-  }
-  const packageId = androidPackageFrom(settings);
-  if (!PACKAGE_FORM.test(packageId)) {
-    problems.push(`EXPO_PUBLIC_ANDROID_PACKAGE must be a reverse-domain name such as "app.quorvel.tracker": "${packageId}"`);
-  }
-  return problems;
-}
-
 // Literal property reads: Expo inlines EXPO_PUBLIC_* variables only when they are spelled out.
 export const BUILD_AUTH_SETTINGS: AuthSettings = {
   portal: process.env.EXPO_PUBLIC_OAUTH_PORTAL_URL,

@@ -4,7 +4,6 @@ export {
   OAUTH_PORTAL_URL,
   SESSION_TOKEN_KEY,
   USER_INFO_KEY,
-  authSettingsProblems,
   deepLinkSchemeFor,
   loadAuthConfig,
 } from "./config";

@@ -1,0 +1,110 @@
+// Generates the Android project offline in a throwaway copy of the app and checks that the
+// manifest registers the sign-in deep link and the permissions the app asks for.
+// The generated android/ folder never lands in the repository.
+import { spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+const SKIPPED = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "coverage"]);
+const REQUIRED_PERMISSIONS = ["android.permission.ACTIVITY_RECOGNITION", "android.permission.POST_NOTIFICATIONS"];
+
+const offlineEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
+
+function expo(cwd, args) {
+  const result = spawnSync(process.execPath, [join(cwd, "node_modules/expo/bin/cli"), ...args], {
+    cwd,
+    env: offlineEnv,
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo ${args.join(" ")} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+/** The <intent-filter> blocks of the manifest, as texts. */
+function intentFilters(manifest) {
+  return [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]);
+}
+
+export function manifestProblems(manifest, scheme) {
+  const problems = [];
+  for (const permission of REQUIRED_PERMISSIONS) {
+    if (!new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, "\\.")}"`).test(manifest)) {
+      problems.push(`missing permission ${permission}`);
+    }
+  }
+  const deepLink = intentFilters(manifest).find(
+    (filter) =>
+      filter.includes(`android:scheme="${scheme}"`) &&
+      filter.includes('<action android:name="android.intent.action.VIEW"') &&
+      filter.includes('<category android:name="android.intent.category.BROWSABLE"') &&
+      filter.includes('<category android:name="android.intent.category.DEFAULT"'),
+  );
+  if (!deepLink) {
+    problems.push(`no VIEW/BROWSABLE/DEFAULT intent filter for the scheme "${scheme}"`);
+  }
+  return problems;
+}
+
+function copyProject(target) {
+  cpSync(root, target, {
+    recursive: true,
+    filter: (source) => {
+      const rel = relative(root, source);
+      return rel === "" || !SKIPPED.has(rel.split(/[\\/]/)[0]);
+    },
+  });
+  symlinkSync(join(root, "node_modules"), join(target, "node_modules"), "dir");
+}
+
+function main() {
+  const work = mkdtempSync(join(tmpdir(), "quorvel-android-"));
+  try {
+    copyProject(work);
+    const config = JSON.parse(expo(work, ["config", "--json", "--type", "public"]));
+    const { scheme } = config;
+    const androidPackage = config.android?.package;
+    if (!scheme || !androidPackage) {
+      throw new Error(`app config has no scheme or android.package (scheme ${scheme}, package ${androidPackage})`);
+    }
+
+    expo(work, ["prebuild", "--platform", "android", "--no-install"]);
+
+    const manifestPath = join(work, "android/app/src/main/AndroidManifest.xml");
+    if (!existsSync(manifestPath)) throw new Error(`prebuild wrote no ${relative(work, manifestPath)}`);
+    const problems = manifestProblems(readFileSync(manifestPath, "utf8"), scheme);
+
+    const gradle = readFileSync(join(work, "android/app/build.gradle"), "utf8");
+    if (!gradle.includes(`applicationId '${androidPackage}'`) && !gradle.includes(`applicationId "${androidPackage}"`)) {
+      problems.push(`android/app/build.gradle does not set applicationId ${androidPackage}`);
+    }
+
+    if (problems.length > 0) {
+      console.error(`check:android: the generated Android project is not right:\n  - ${problems.join("\n  - ")}`);
+      process.exitCode = 1;
+      return;
+    }
+    console.log(
+      `check:android: ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}`,
+    );
+  } catch (error) {
+    console.error(`check:android: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  } finally {
+    // Drop the link first so removing the copy can never reach into the real node_modules.
+    const link = join(work, "node_modules");
+    try {
+      unlinkSync(link);
+    } catch {
+      // Not linked yet: the copy failed before that.
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
