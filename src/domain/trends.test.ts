@@ -94,6 +94,10 @@ describe("walking-day comparison", () => {
 
   test("without a current reading the second-to-last walking reading is the previous one", () => {
     expect(previousPedometerReading([march3, other, march1, march2], undefined, "en-US")).toBe(march2);
+    // With no current reading there is nothing to compare against: no difference is appended.
+    expect(pedometerPreviousComparison([march3, other, march1, march2], undefined, "en-US")).toBe(
+      "Previous walking day: 7,500 steps on 2024-03-02",
+    );
   });
 
   test("one walking reading and no current reading has no previous one", () => {
@@ -122,6 +126,13 @@ describe("walking-day comparison", () => {
     const current = walk("m3", "2024-03-03", null);
     expect(pedometerPreviousComparison([march1, march2, current], current, "en-US")).toBe(
       "Previous walking day: 7,500 steps on 2024-03-02",
+    );
+  });
+
+  test("a previous reading holding typed steps shows them as typed and compares as the same", () => {
+    const typed = walk("t", "2024-03-02", "about 7k");
+    expect(pedometerPreviousComparison([march1, typed, march3], march3, "en-US")).toBe(
+      "Previous walking day: about 7k steps on 2024-03-02 \u2022 same as previous",
     );
   });
 
