@@ -14,7 +14,7 @@ module.exports = {
       name: "pure-modules-stay-pure",
       severity: "error",
       comment: "Pure modules take the clock, locale and randomness as arguments and import no UI or platform code.",
-      from: { path: PURE },
+      from: { path: PURE, pathNot: "\\.test\\.tsx?$" },
       to: {
         path: "(^node_modules/(react|react-native|react-dom|react-native-web|expo|expo-[^/]+|@expo/[^/]+)/)|(^src/platform/)",
       },
