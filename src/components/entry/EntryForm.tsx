@@ -257,12 +257,16 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
           <View style={[styles.previewBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <Text style={[styles.previewLabel, { color: colors.muted }]}>Alert Preview:</Text>
-            <Text style={[styles.previewText, { color: previewColor }]}>{preview}</Text>
+            <Text testID="alert-preview" style={[styles.previewText, { color: previewColor }]}>
+              {preview}
+            </Text>
           </View>
 
           {statusLine !== undefined ? (
             <View style={[styles.statusBox, { backgroundColor: colors.surface, borderColor: colors.success }]}>
-              <Text style={[styles.statusText, { color: colors.success }]}>{statusLine}</Text>
+              <Text testID="status-line" style={[styles.statusText, { color: colors.success }]}>
+                {statusLine}
+              </Text>
             </View>
           ) : null}
 
