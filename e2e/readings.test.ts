@@ -238,7 +238,11 @@ describe("recording and reviewing readings", () => {
       await waitForText(page, "alert-preview", "OK");
       for (const [label, text] of step.fields) await field(page, label).fill(text);
       await step.live?.(page);
-      if (step.title === "New Temperature") await shot(page, "entry-temperature-light");
+      if (step.title === "New Temperature") {
+        await shot(page, "entry-temperature-light");
+        await page.getByTestId("alert-preview").scrollIntoViewIfNeeded();
+        await shot(page, "entry-temperature-preview-light");
+      }
       await saveAndReturn(page, "Save");
 
       const saved = (await storedReadings(page))[index];
@@ -268,6 +272,7 @@ describe("recording and reviewing readings", () => {
         await waitForText(page, "insight-pill-Oxygen", "\u{1FAC1} Oxygen 91% HR 70 BPM");
       }
     }
+    await page.getByText("Health Readiness", { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, "dashboard-full-light");
     await page.getByText("Last 3 Readings", { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, "dashboard-full-lists-light");
