@@ -1,6 +1,5 @@
 export { extractPdfText } from "./extractPdfText";
 export {
-  bytesToByteString,
   decodeBase64ToByteString,
   decodePdfString,
   extractPdfPieces,

@@ -75,10 +75,15 @@ class StringScanner {
       const close = Math.min(this.close.next(i), limit);
       const bs = this.backslash.next(i);
       if (bs >= close) return close < limit ? close : -(limit + 1);
-      if (bs + 1 >= limit) return -(bs + 1);
-      const d = s.charCodeAt(bs + 1);
-      if (d === LF || d === CR) return -(bs + 1);
-      i = bs + 2;
+      // Escapes often come in runs; take them here rather than one search each.
+      let j = bs;
+      do {
+        if (j + 1 >= limit) return -(j + 1);
+        const d = s.charCodeAt(j + 1);
+        if (d === LF || d === CR) return -(j + 1);
+        j += 2;
+      } while (j < limit && s.charCodeAt(j) === BACKSLASH);
+      i = j;
     }
   }
 }
@@ -146,30 +151,18 @@ function showTextPass(s: string, pieces: string[]): void {
   });
 }
 
-/**
- * "Next index at or after x holding one of the wanted characters", with the answer of the
- * last query kept: queries that fall between that query and its answer are answered at
- * once, so a rising sequence of queries costs one pass over the text.
- */
-class NextFinder {
-  private from = 1;
-  private found = 0;
+/** Next "[" or "]" at or after x, or the text's length. */
+class NextBracket {
+  private readonly open: NextChar;
+  private readonly close: NextChar;
 
-  constructor(
-    private readonly s: string,
-    private readonly wanted: (c: number) => boolean,
-  ) {}
+  constructor(s: string) {
+    this.open = new NextChar(s, "[");
+    this.close = new NextChar(s, "]");
+  }
 
-  /** Index of the next wanted character at or after x, or the text's length. */
   next(x: number): number {
-    if (x >= this.from && x <= this.found) return this.found;
-    const s = this.s;
-    const n = s.length;
-    let i = x;
-    while (i < n && !this.wanted(s.charCodeAt(i))) i++;
-    this.from = x;
-    this.found = i;
-    return i;
+    return Math.min(this.open.next(x), this.close.next(x));
   }
 }
 
@@ -189,19 +182,21 @@ class NextFinder {
  * Every other choice the engine could backtrack into leads to one of these same outcomes.
  */
 class ArrayFinder {
-  private readonly closeFromStart: NextFinder;
-  private readonly bracketFromStart: NextFinder;
-  private readonly closeFromChain: NextFinder;
-  private readonly bracketFromChain: NextFinder;
-  /** continueFrom results by bracket index: end bracket index, or -1. */
-  private readonly memo = new Map<number, number>();
+  // Each pair answers a rising sequence of queries: one for the starts, one for the chains.
+  private readonly closeFromStart: NextChar;
+  private readonly bracketFromStart: NextBracket;
+  private readonly closeFromChain: NextChar;
+  private readonly bracketFromChain: NextBracket;
+  /** The span of the last chain walked by `continueFrom`, and where it ended (-1: no array). */
+  private spanFirst = 1;
+  private spanLast = 0;
+  private spanResult = -1;
 
   constructor(private readonly s: string) {
-    const isClose = (c: number) => c === CLOSE_PAREN;
-    this.closeFromStart = new NextFinder(s, isClose);
-    this.bracketFromStart = new NextFinder(s, isBracket);
-    this.closeFromChain = new NextFinder(s, isClose);
-    this.bracketFromChain = new NextFinder(s, isBracket);
+    this.closeFromStart = new NextChar(s, ")");
+    this.bracketFromStart = new NextBracket(s);
+    this.closeFromChain = new NextChar(s, ")");
+    this.bracketFromChain = new NextBracket(s);
   }
 
   /** Index of the "]" that ends the array opened at p, or -1. */
@@ -233,20 +228,25 @@ class ArrayFinder {
     return -1;
   }
 
+  /**
+   * The chain e -> next bracket after the first ")" after e only moves forward, and it is
+   * monotone: a later start never overtakes an earlier chain. A bracket y inside the span of
+   * the last chain walked (first..last) lies before the ")" that chain took from the element
+   * before it, so y's next step lands on the chain and shares its outcome, unless y decides
+   * on its own ("]TJ" at y, or no open "(" before it). Chains from later starts begin inside
+   * that span or after it, so the last span is all that needs keeping.
+   */
   private continueFrom(start: number): number {
     const s = this.s;
     const n = s.length;
-    const visited: number[] = [];
+    if (start >= n) return -1;
+    if (start >= this.spanFirst && start <= this.spanLast) {
+      if (arrayOperatorEnd(s, start) >= 0) return start;
+      return this.openBefore(start) ? this.spanResult : -1;
+    }
     let e = start;
     let result = -1;
     for (;;) {
-      if (e >= n) break;
-      const known = this.memo.get(e);
-      if (known !== undefined) {
-        result = known;
-        break;
-      }
-      visited.push(e);
       if (arrayOperatorEnd(s, e) >= 0) {
         result = e;
         break;
@@ -254,9 +254,13 @@ class ArrayFinder {
       if (!this.openBefore(e)) break;
       const k = this.closeFromChain.next(e + 1);
       if (k >= n) break;
-      e = this.bracketFromChain.next(k + 1);
+      const next = this.bracketFromChain.next(k + 1);
+      if (next >= n) break;
+      e = next;
     }
-    for (const v of visited) this.memo.set(v, result);
+    this.spanFirst = start;
+    this.spanLast = e;
+    this.spanResult = result;
     return result;
   }
 
@@ -271,11 +275,6 @@ class ArrayFinder {
     return false;
   }
 
-  /** Drops results no later search can ask for. */
-  forgetBefore(pos: number): void {
-    if (this.memo.size < 4096) return;
-    for (const key of this.memo.keys()) if (key < pos) this.memo.delete(key);
-  }
 }
 
 function textArrayPass(s: string, pieces: string[]): void {
@@ -295,12 +294,7 @@ function textArrayPass(s: string, pieces: string[]): void {
       return end + 1;
     });
     pos = arrayOperatorEnd(s, close);
-    finder.forgetBefore(pos);
   }
-}
-
-function isLetter(c: number): boolean {
-  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 }
 
 function printableRunPass(s: string, pieces: string[]): void {
@@ -315,16 +309,21 @@ function printableRunPass(s: string, pieces: string[]): void {
     const start = i;
     let letterPair = false;
     let angles = false;
+    let prevLetter = false;
     let prev = -1;
-    while (c >= 0x20 && c <= 0x7e) {
-      if (!letterPair && isLetter(c) && isLetter(prev)) letterPair = true;
-      if ((c === 0x3c || c === 0x3e) && c === prev) angles = true;
+    for (;;) {
+      // ASCII letter: folded to lower case, "a".."z".
+      const letter = ((c | 0x20) - 0x61) >>> 0 < 26;
+      if (letter && prevLetter) letterPair = true;
+      if (c === prev && (c === 0x3c || c === 0x3e)) angles = true;
+      prevLetter = letter;
       prev = c;
       i++;
       if (i >= n) break;
       c = s.charCodeAt(i);
+      if (c < 0x20 || c > 0x7e) break;
     }
-    if (i - start >= 4 && letterPair && !angles) pieces.push(s.slice(start, i));
+    if (letterPair && !angles && i - start >= 4) pieces.push(s.slice(start, i));
   }
 }
 
@@ -378,66 +377,58 @@ export function extractPdfTextFromBytes(bytes: string): string {
 }
 
 const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+/** Sextet of each character code, -1 for any other character (the table covers all 16 bits). */
 const BASE64_VALUES = (() => {
-  const table = new Int16Array(256).fill(-1);
+  const table = new Int8Array(65536).fill(-1);
   for (let i = 0; i < BASE64_ALPHABET.length; i++) table[BASE64_ALPHABET.charCodeAt(i)] = i;
   return table;
 })();
 
-function isAsciiWhitespace(c: number): boolean {
-  return c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d || c === 0x20;
-}
+const INVALID_BASE64 = "The file's data is not valid Base64.";
 
 /**
  * Standard Base64 (padding optional, ASCII white space ignored, as `atob` reads it) into a
  * byte string. Throws on any other character or a length that no Base64 text can have.
  */
 export function decodeBase64ToByteString(text: string): string {
-  let clean = text;
-  for (let i = 0; i < text.length; i++) {
-    if (isAsciiWhitespace(text.charCodeAt(i))) {
-      clean = text.replace(/[\t\n\f\r ]+/g, "");
-      break;
-    }
-  }
+  const clean = /[\t\n\f\r ]/.test(text) ? text.replace(/[\t\n\f\r ]+/g, "") : text;
   let len = clean.length;
   if (len % 4 === 0 && len > 0 && clean.charCodeAt(len - 1) === 0x3d) {
     len--;
     if (clean.charCodeAt(len - 1) === 0x3d) len--;
   }
-  if (len % 4 === 1) throw new Error("The file's data is not valid Base64.");
-  const out = new Uint8Array(Math.floor((len * 3) / 4));
+  if (len % 4 === 1) throw new Error(INVALID_BASE64);
+  const table = BASE64_VALUES;
+  // Bytes go straight into a small reused array of codes, turned into text chunk by chunk:
+  // far faster than a typed array handed to String.fromCharCode.
+  const CHUNK = 8190;
+  const codes: number[] = new Array<number>(CHUNK);
+  const parts: string[] = [];
   let o = 0;
   let i = 0;
-  const value = (at: number): number => {
-    const c = clean.charCodeAt(at);
-    const v = c < 256 ? BASE64_VALUES[c] : -1;
-    if (v < 0) throw new Error("The file's data is not valid Base64.");
-    return v;
-  };
   for (; i + 4 <= len; i += 4) {
-    const v = (value(i) << 18) | (value(i + 1) << 12) | (value(i + 2) << 6) | value(i + 3);
-    out[o++] = v >> 16;
-    out[o++] = (v >> 8) & 0xff;
-    out[o++] = v & 0xff;
+    const a = table[clean.charCodeAt(i)];
+    const b = table[clean.charCodeAt(i + 1)];
+    const c = table[clean.charCodeAt(i + 2)];
+    const d = table[clean.charCodeAt(i + 3)];
+    if ((a | b | c | d) < 0) throw new Error(INVALID_BASE64);
+    codes[o++] = (a << 2) | (b >> 4);
+    codes[o++] = ((b & 15) << 4) | (c >> 2);
+    codes[o++] = ((c & 3) << 6) | d;
+    if (o === CHUNK) {
+      parts.push(String.fromCharCode.apply(null, codes));
+      o = 0;
+    }
   }
   const rest = len - i;
-  if (rest === 2) {
-    out[o++] = (value(i) << 2) | (value(i + 1) >> 4);
-  } else if (rest === 3) {
-    const v = (value(i) << 10) | (value(i + 1) << 4) | (value(i + 2) >> 2);
-    out[o++] = v >> 8;
-    out[o++] = v & 0xff;
+  if (rest > 0) {
+    const a = table[clean.charCodeAt(i)];
+    const b = table[clean.charCodeAt(i + 1)];
+    const c = rest === 3 ? table[clean.charCodeAt(i + 2)] : 0;
+    if ((a | b | c) < 0) throw new Error(INVALID_BASE64);
+    codes[o++] = (a << 2) | (b >> 4);
+    if (rest === 3) codes[o++] = ((b & 15) << 4) | (c >> 2);
   }
-  return bytesToByteString(out.subarray(0, o));
-}
-
-/** One character per byte; built in chunks so large files don't overflow the call stack. */
-export function bytesToByteString(bytes: Uint8Array): string {
-  const CHUNK = 0x8000;
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
-  }
+  if (o > 0) parts.push(String.fromCharCode.apply(null, codes.slice(0, o)));
   return parts.join("");
 }
