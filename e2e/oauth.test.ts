@@ -168,10 +168,29 @@ describe("web callback with a finished session", () => {
   });
 });
 
+/**
+ * Metro caches transformed files without the EXPO_PUBLIC_ values they inlined, so an export
+ * without --clear can hold an earlier run's backend origin. Say so plainly instead of timing out.
+ */
+async function expectBuildUsesApiPort(session: AppSession) {
+  const scripts = await session.page.locator("script[src]").evaluateAll((nodes) =>
+    nodes.map((node) => (node as HTMLScriptElement).src),
+  );
+  const origin = `http://127.0.0.1:${apiPort()}`;
+  let found = false;
+  for (const src of scripts) {
+    if ((await (await session.page.request.get(src)).text()).includes(origin)) found = true;
+  }
+  if (!found) {
+    throw new Error(`The web build does not talk to ${origin}: it was exported from a stale metro cache (export with --clear).`);
+  }
+}
+
 describe("code exchange", () => {
   test("code and state: processing while the backend answers, then success with the session cookie kept", async () => {
     backend.holdReplies();
     app = await open(`/oauth/callback?code=${encodeURIComponent(CODE)}&state=${encodeURIComponent(STATE)}`);
+    await expectBuildUsesApiPort(app);
     const { page } = app;
     await page.getByText("Completing authentication...", { exact: true }).waitFor();
     await page.getByRole("progressbar").waitFor();
@@ -199,6 +218,7 @@ describe("code exchange", () => {
 
   test("a code the backend refuses shows its error", async () => {
     app = await open(`/oauth/callback?code=expired&state=${encodeURIComponent(STATE)}`);
+    await expectBuildUsesApiPort(app);
     await app.page.getByText("Authentication failed", { exact: true }).waitFor();
     await app.page.getByText("Invalid authorization code", { exact: true }).waitFor();
   });
