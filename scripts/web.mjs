@@ -2,7 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { serveDirectory } from "./staticServer.mjs";
 
-const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", "dist"], {
   stdio: "inherit",
   env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
 });

@@ -25,7 +25,7 @@ export default async function globalSetup(): Promise<void> {
   const port = await reservePort();
   const out = mkdtempSync(join(tmpdir(), "quorvel-web-"));
   process.stdout.write(`\nExporting the web build to ${out} (backend port ${port})…\n`);
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", out], {
+  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", out], {
     cwd: REPO_ROOT,
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
     encoding: "utf8",
