@@ -379,6 +379,15 @@ describe("recording and reviewing readings", () => {
     // The unknown category shows the clipboard and its key.
     expect(await page.getByTestId("reading-card").first().innerText()).toMatch(/^\u{1F4CB}\s+Mood\s+OK/u);
     await shot(page, "recent-full-dark");
+    // Cards have fixed heights for the list's sake: nothing inside may spill over or be cut off.
+    const spill = await page.getByTestId("reading-card").evaluateAll((cards) =>
+      cards.map((card) => {
+        const box = card.getBoundingClientRect();
+        const overflow = Array.from(card.querySelectorAll("*")).some((child) => child.getBoundingClientRect().bottom > box.bottom + 0.5);
+        return overflow || card.scrollHeight > card.clientHeight + 1;
+      }),
+    );
+    expect(spill).toEqual([false, false, false, false, false, false]);
     await page.getByTestId("reading-card").nth(4).getByRole("button", { name: "Edit", exact: true }).click();
     await page.getByText("Edit Blood Glucose", { exact: true }).waitFor();
     await shot(page, "entry-edit-dark");

@@ -1,5 +1,6 @@
 export { CategoryRow, type CategoryRowProps } from "./CategoryRow";
 export { ReadingCard, type ReadingCardProps } from "./ReadingCard";
+export { CARD_SEPARATOR, cardLayouts, hasNotes, readingCardHeight, type ItemLayout } from "./readingCardLayout";
 export {
   alertText,
   alertTone,

@@ -1,9 +1,17 @@
 import { useRouter } from "expo-router";
 import { useCallback, useMemo } from "react";
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, PixelRatio, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { ReadingCard, newestFirst, recentCountLine, recentDeleteMessage } from "@/components/readings";
+import {
+  CARD_SEPARATOR,
+  ReadingCard,
+  cardLayouts,
+  hasNotes,
+  newestFirst,
+  recentCountLine,
+  recentDeleteMessage,
+} from "@/components/readings";
 import type { Reading } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
@@ -16,6 +24,10 @@ export default function RecentScreen() {
   const router = useRouter();
   const { readings, deleteReading } = useStore();
   const list = useMemo(() => newestFirst(readings), [readings]);
+  const fontScale = PixelRatio.getFontScale();
+  // Every card's height is known up front, so scrolling far (even to the oldest) draws only what is on screen.
+  const layoutAt = useMemo(() => cardLayouts(list.map((r) => hasNotes(r.notes)), fontScale), [list, fontScale]);
+  const getItemLayout = useCallback((_data: unknown, index: number) => layoutAt(index), [layoutAt]);
 
   const handleEdit = useCallback(
     (reading: Reading) => {
@@ -64,6 +76,7 @@ export default function RecentScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
+          getItemLayout={getItemLayout}
           contentContainerStyle={styles.listContent}
           initialNumToRender={8}
           windowSize={7}
@@ -85,5 +98,5 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: 56 },
   emptyText: { fontSize: 15, textAlign: "center", lineHeight: 22 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
-  separator: { height: 10 },
+  separator: { height: CARD_SEPARATOR },
 });
