@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useMemo, useState, type ReactNode } from "react";
+import { useMemo, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
@@ -112,13 +112,18 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     else router.replace("/(tabs)");
   }
 
+  // A second tap while a long list is still being written must not save the reading twice.
+  const saving = useRef(false);
+
   async function handleSave() {
+    if (saving.current) return;
     const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name });
     const missing = missingRequiredKeys(category, input);
     if (missing.length > 0) {
       dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK]);
       return;
     }
+    saving.current = true;
     try {
       if (edited) {
         await updateReading(editedRecord(edited, input));
@@ -130,6 +135,8 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     } catch (failure) {
       dialogs.alert("Error", saveErrorMessage(failure), [OK]);
       return;
+    } finally {
+      saving.current = false;
     }
     dialogs.alert("Saved", edited ? "Reading updated." : "Reading saved.", [
       // Back to the tab group the form was opened from: replacing would stack one more tab group per save.

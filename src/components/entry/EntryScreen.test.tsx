@@ -233,6 +233,19 @@ describe("saving", () => {
   });
 });
 
+test("a second tap while the first save is still writing saves nothing more", async () => {
+  const { kv } = open("/entry/HRV");
+  await screen.findByText("New Heart Rate Variability");
+  fireEvent.changeText(field("HRV (ms) \u2605"), "55");
+  const release = kv.pauseWrites();
+  fireEvent.press(screen.getByText("Save"));
+  fireEvent.press(screen.getByText("Save Heart Rate Variability"));
+  await act(async () => release());
+  await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+  expect(stored(kv)).toHaveLength(1);
+  expect(dialogs.shown.filter((d) => d.title === "Saved")).toHaveLength(1);
+});
+
 describe("live form", () => {
   test("derived pounds and the alert preview with its colors", async () => {
     open("/entry/Weight");
