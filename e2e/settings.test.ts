@@ -166,6 +166,9 @@ describe("Settings tab", () => {
     await page.getByText("Alex", { exact: true }).waitFor();
     await page.getByText("10 readings", { exact: true }).waitFor();
     await shot(page, "settings-light");
+    await page.getByText("Local device only", { exact: true }).scrollIntoViewIfNeeded();
+    await shot(page, "settings-light-bottom");
+    await page.getByText("Patient Name", { exact: true }).scrollIntoViewIfNeeded();
 
     // On, with a time that is not a clock time: stored and repeated as typed.
     await page.getByRole("switch", { name: "Scheduled Daily Summary" }).click();
@@ -207,6 +210,63 @@ describe("Settings tab", () => {
     await app.close();
   });
 
+  test("the reminder fires at the typed time while the page is open, then every day", async () => {
+    const app = await launchApp({ permissions: ["notifications"] });
+    const { page, context } = app;
+    // A plain-text script: it records every notification the page shows.
+    await context.addInitScript({
+      content: `(() => {
+        const Real = window.Notification;
+        window.__qrlShown = [];
+        class Recorded extends Real {
+          constructor(title, options) {
+            super(title, options);
+            window.__qrlShown.push({ title, body: options && options.body, data: options && options.data });
+          }
+        }
+        window.Notification = Recorded;
+      })();`,
+    });
+    await page.clock.install();
+    await page.reload();
+    await createProfileAndEnter(page);
+    await tabButton(page, "Settings").click();
+
+    const time = await page.evaluate(() => {
+      const at = new Date(Date.now() + 2 * 60_000);
+      return `${at.getHours()}:${String(at.getMinutes()).padStart(2, "0")}`;
+    });
+    await page.getByRole("switch", { name: "Scheduled Daily Summary" }).click();
+    await page.getByLabel("Summary Time").fill(time);
+    await page.getByText("Save Daily Summary Schedule", { exact: true }).click();
+    await expectDialog(page, "Daily Summary Enabled");
+    await pressDialogButton(page, "OK");
+    const summary = await previewText(page);
+
+    const shown = () => page.evaluate(() => (window as unknown as { __qrlShown: unknown[] }).__qrlShown);
+    expect(await shown()).toEqual([]);
+    await page.clock.runFor(3 * 60_000);
+    expect(await shown()).toEqual([
+      {
+        title: "Quorvel Daily Summary",
+        body: "Your scheduled wellness summary is ready.",
+        data: { summary, type: "daily_summary" },
+      },
+    ]);
+    await page.clock.runFor(24 * 60 * 60_000);
+    expect(await shown()).toHaveLength(2);
+
+    // Off: the timer is cleared.
+    await page.getByRole("switch", { name: "Scheduled Daily Summary" }).click();
+    await page.getByText("Save Daily Summary Schedule", { exact: true }).click();
+    await expectDialog(page, "Daily Summary Disabled");
+    await pressDialogButton(page, "OK");
+    await page.clock.runFor(2 * 24 * 60 * 60_000);
+    expect(await shown()).toHaveLength(2);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   test("a refused notification permission stores the settings and reports the error", async () => {
     const { app } = await openSettingsWithReadings({ permissions: [] });
     const { page } = app;
@@ -233,6 +293,10 @@ describe("Settings tab", () => {
     expect(await backgroundAt(page, 6, 120)).toBe(DARK_BACKGROUND);
     expect(await page.evaluate(() => document.documentElement.getAttribute("data-theme"))).toBe("dark");
     await shot(page, "settings-dark");
+    await page.getByText("Patient Name", { exact: true }).scrollIntoViewIfNeeded();
+    // Let the scrolled rows paint before the picture.
+    await page.waitForTimeout(500);
+    await shot(page, "settings-dark-top");
 
     for (const tab of ["Dashboard", "Add Reading", "Recent"]) {
       await tabButton(page, tab).click();
