@@ -131,6 +131,11 @@ describe("initial texts", () => {
     expect(texts.values).toEqual({ weightKg: "heavy", weightLb: "150" });
   });
 
+  test("odd stored field types become texts", () => {
+    const odd = reading({ readingType: "BP", systolicBP: true as unknown as number, diastolicBP: 1e21 });
+    expect(initialEntryTexts("BP", odd, now).values).toEqual({ systolicBP: "true", diastolicBP: "1000000000000000000000" });
+  });
+
   test("a record read from storage without some keys falls back to the new-mode texts", () => {
     const partial = { id: "r9", readingType: "BP", systolicBP: 120 } as unknown as Reading;
     const texts = initialEntryTexts("BP", partial, now);

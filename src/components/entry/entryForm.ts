@@ -108,6 +108,12 @@ export interface EntryTexts {
   notes: string;
 }
 
+/** A stored measurement as form text; anything odd a damaged document holds is shown as text, never handed to an input raw. */
+function storedFieldText(value: unknown): string {
+  if (typeof value === "number" || typeof value === "string") return formatMeasurement(value);
+  return value === null || value === undefined ? "" : String(value);
+}
+
 function storedText(value: unknown, fallback: string): string {
   return typeof value === "string" ? value : fallback;
 }
@@ -116,7 +122,7 @@ function storedText(value: unknown, fallback: string): string {
 export function initialEntryTexts(category: string, edited: Reading | undefined, now: Date): EntryTexts {
   const values: Partial<Record<MeasurementField, string>> = {};
   if (edited) {
-    for (const def of fieldDefsFor(category)) values[def.key] = formatMeasurement(edited[def.key] as MeasurementValue | undefined);
+    for (const def of fieldDefsFor(category)) values[def.key] = storedFieldText(edited[def.key]);
   }
   return {
     values: withDerivedFields(category, values),
