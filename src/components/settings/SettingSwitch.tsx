@@ -1,11 +1,12 @@
-import { Switch } from "react-native";
+import { Platform, Switch } from "react-native";
 
 import { useColors } from "@/theme";
 
 export const SWITCH_THUMB_COLOR = "#ffffff";
 
 // react-native-web colors the thumb of a switch that is on by this extra prop.
-const webActiveThumb: { activeThumbColor?: string } = { activeThumbColor: SWITCH_THUMB_COLOR };
+const webActiveThumb: { activeThumbColor?: string } =
+  Platform.OS === "web" ? { activeThumbColor: SWITCH_THUMB_COLOR } : {};
 
 /** The screen's switches: `primary` when on, `border` when off, with a white knob. */
 export function SettingSwitch({
