@@ -38,6 +38,8 @@ export interface LaunchOptions {
   /** Browser permissions to grant, e.g. ["notifications"]. */
   permissions?: string[];
   viewport?: { width: number; height: number };
+  /** Key-value documents (key → stored text) written into IndexedDB before the app first loads. */
+  documents?: Record<string, string>;
 }
 
 export interface AppSession {
@@ -125,6 +127,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     },
   };
   sessions.add(session);
+  if (options.documents) await writeDocuments(session, options.documents);
   await page.goto(s.url + (options.path ?? "/"));
   return session;
 }
@@ -224,17 +227,15 @@ export async function pressDialogButton(page: Page, label: string): Promise<void
 
 // ---- stored documents ----
 
-const BLANK_PATH = "/__harness_blank__";
+const BLANK_PATH = "/metadata.json";
 
 /**
- * Writes key-value documents into the origin's IndexedDB while the app is not running
- * (from a blank page of the same origin), then opens `path`: the app's next start reads them.
+ * Writes key-value documents into the origin's IndexedDB from a blank page of the same
+ * origin, so the app is not running meanwhile (launchApp's `documents` does this first).
  */
-export async function seedDocuments(session: AppSession, documents: Record<string, string>, path = "/"): Promise<void> {
-  const { page, context, baseUrl } = session;
-  await context.route(baseUrl + BLANK_PATH, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
+async function writeDocuments(session: AppSession, documents: Record<string, string>): Promise<void> {
+  const { page, baseUrl } = session;
+  // A plain file of the build: same origin, and the app does not start on it.
   await page.goto(baseUrl + BLANK_PATH);
   await page.evaluate(
     ({ kv, docs }) =>
@@ -243,22 +244,33 @@ export async function seedDocuments(session: AppSession, documents: Record<strin
         open.onupgradeneeded = () => {
           if (!open.result.objectStoreNames.contains(kv.storeName)) open.result.createObjectStore(kv.storeName);
         };
+        open.onblocked = () => reject(new Error("IndexedDB is held open by another page"));
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(kv.storeName, "readwrite");
-          for (const [key, value] of Object.entries(docs)) tx.objectStore(kv.storeName).put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
+          // A throw in here would leave the promise pending; reject instead.
+          try {
+            const db = open.result;
+            const tx = db.transaction(kv.storeName, "readwrite");
+            // Runs in the page as compiled: no for-of or array destructuring, whose helpers live only here.
+            Object.keys(docs).forEach((key) => tx.objectStore(kv.storeName).put(docs[key], key));
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          } catch (error) {
+            reject(error);
+          }
         };
       }),
     { kv: WEB_KV, docs: documents },
   );
-  await context.unroute(baseUrl + BLANK_PATH);
-  await page.goto(baseUrl + path);
+}
+
+/** Writes documents while the app is not running, then opens `path` (default "/"): the next start reads them. */
+export async function seedDocuments(session: AppSession, documents: Record<string, string>, path = "/"): Promise<void> {
+  await writeDocuments(session, documents);
+  await session.page.goto(session.baseUrl + path);
 }
 
 /** Reads one stored document (or null) from the page origin's IndexedDB, as the app stored it. */

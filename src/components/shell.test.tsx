@@ -1,0 +1,89 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import {
+  ICON_MAPPING,
+  IconSymbol,
+  ScreenContainer,
+  ThemedView,
+  initialSafeAreaMetrics,
+  tabBarGeometry,
+  type IconSymbolName,
+} from "@/components";
+
+describe("tab bar geometry", () => {
+  test.each([
+    [0, { paddingBottom: 8, height: 64, paddingTop: 8 }],
+    [5, { paddingBottom: 8, height: 64, paddingTop: 8 }],
+    [34, { paddingBottom: 34, height: 90, paddingTop: 8 }],
+  ])("a bottom inset of %d", (inset, geometry) => {
+    expect(tabBarGeometry(inset)).toEqual(geometry);
+  });
+});
+
+describe("initial safe-area metrics", () => {
+  const frame = { x: 0, y: 0, width: 390, height: 844 };
+
+  test.each([
+    [{ top: -20, bottom: -1, left: 3, right: 4 }, { top: 0, bottom: 0, left: 3, right: 4 }],
+    [{ top: 47, bottom: 34, left: 0, right: 0 }, { top: 47, bottom: 34, left: 0, right: 0 }],
+    [{ top: 10, bottom: 0, left: -2, right: 0 }, { top: 10, bottom: 0, left: -2, right: 0 }],
+  ])("insets %j reach the provider as %j", (insets, expected) => {
+    const known = { frame, insets };
+    const given = initialSafeAreaMetrics(known);
+    expect(given).toEqual({ frame, insets: expected });
+    // A copy: the platform's own record is left as it was.
+    expect(given?.frame).not.toBe(frame);
+    expect(known.insets).toBe(insets);
+  });
+
+  test("no known metrics give none", () => {
+    expect(initialSafeAreaMetrics(null)).toBeNull();
+    expect(initialSafeAreaMetrics(undefined)).toBeNull();
+  });
+});
+
+describe("IconSymbol", () => {
+  test("has 31 rows, two of which share the walking glyph", () => {
+    expect(Object.keys(ICON_MAPPING)).toHaveLength(31);
+    expect(new Set(Object.values(ICON_MAPPING)).size).toBe(30);
+    expect(ICON_MAPPING["figure.walk"]).toBe(ICON_MAPPING["shoeprints.fill"]);
+  });
+
+  test.each([
+    ["house.fill", undefined, "home", 24],
+    ["gear", 26, "settings", 26],
+    ["shoeprints.fill", 20, "directions-walk", 20],
+  ] as [IconSymbolName, number | undefined, string, number][])("%s at %s draws %s at %d", (name, size, glyph, drawn) => {
+    render(<IconSymbol name={name} size={size} color="#7A1F2B" />);
+    const icon = screen.UNSAFE_getByType(MaterialIcons);
+    expect(icon.props).toMatchObject({ name: glyph, size: drawn, color: "#7A1F2B" });
+  });
+});
+
+describe("screen pieces", () => {
+  test("ScreenContainer keeps top, left and right clear by default, and the given edges otherwise", () => {
+    const { rerender } = render(
+      <ScreenContainer>
+        <Text>inside</Text>
+      </ScreenContainer>,
+    );
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(["top", "left", "right"]);
+    expect(screen.getByText("inside")).toBeTruthy();
+    rerender(
+      <ScreenContainer edges={["top", "bottom", "left", "right"]} testID="outer">
+        <Text>inside</Text>
+      </ScreenContainer>,
+    );
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(["top", "bottom", "left", "right"]);
+    // Further inputs reach the outer view, which carries the background token.
+    expect(screen.getByTestId("outer")).toHaveStyle({ backgroundColor: "#F7F4F2" });
+  });
+
+  test("ThemedView is on the background token, and its classes and props come after", () => {
+    render(<ThemedView testID="panel" className="border-border" style={{ padding: 4 }} />);
+    expect(screen.getByTestId("panel")).toHaveStyle({ backgroundColor: "#F7F4F2", borderColor: "#E7DDD9", padding: 4 });
+  });
+});
