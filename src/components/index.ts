@@ -5,3 +5,4 @@ export { DEFAULT_SCREEN_EDGES, ScreenContainer, type ScreenContainerProps } from
 export { ThemedView, type ThemedViewProps } from "./ThemedView";
 export { initKeltoRuntime, initialSafeAreaMetrics, tabBarGeometry, type TabBarGeometry } from "./shell";
 export { runStartStep } from "./startup";
+export { NavigationTheme } from "./NavigationTheme";

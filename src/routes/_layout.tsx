@@ -6,7 +6,7 @@ import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
-import { initialSafeAreaMetrics, runStartStep } from "@/components";
+import { NavigationTheme, initialSafeAreaMetrics, runStartStep } from "@/components";
 import { DialogHost } from "@/platform/dialogs";
 import { StoreProvider } from "@/store";
 import { ThemeProvider, useColorScheme } from "@/theme";
@@ -30,12 +30,14 @@ export default function RootLayout() {
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <ThemeProvider>
             <StoreProvider>
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="index" options={{ headerShown: false }} />
-                <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-                <Stack.Screen name="entry/[category]" options={{ headerShown: false, presentation: "card" }} />
-                <Stack.Screen name="oauth/callback" options={{ headerShown: false }} />
-              </Stack>
+              <NavigationTheme>
+                <Stack screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="index" options={{ headerShown: false }} />
+                  <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                  <Stack.Screen name="entry/[category]" options={{ headerShown: false, presentation: "card" }} />
+                  <Stack.Screen name="oauth/callback" options={{ headerShown: false }} />
+                </Stack>
+              </NavigationTheme>
               <DialogHost />
             </StoreProvider>
             <ThemedStatusBar />

@@ -1,0 +1,28 @@
+import { DarkTheme, DefaultTheme, ThemeProvider as RouterThemeProvider } from "expo-router";
+import { useMemo, type ReactNode } from "react";
+
+import { useColorScheme, useColors } from "@/theme";
+
+/**
+ * Gives the router's own pieces (stack cards, the tab bar's inactive tint) the current
+ * scheme, so they follow a scheme switch like the screens do.
+ */
+export function NavigationTheme({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme();
+  const colors = useColors();
+  const theme = useMemo(() => {
+    const base = scheme === "dark" ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.foreground,
+        border: colors.border,
+      },
+    };
+  }, [scheme, colors]);
+  return <RouterThemeProvider value={theme}>{children}</RouterThemeProvider>;
+}
