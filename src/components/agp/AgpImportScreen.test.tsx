@@ -284,6 +284,24 @@ describe("importing a report", () => {
     expect(dialogs.last()?.message).toBe("Import 1 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 155 mg/dL\n");
   });
 
+  test("a 50 MB file of random bytes ends in an alert too", async () => {
+    await openReport();
+    const bytes = Buffer.alloc(50 * 1024 * 1024);
+    let seed = 11;
+    for (let i = 0; i < bytes.length; i += 4) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      bytes.writeUInt32LE(seed, i);
+    }
+    const base64 = bytes.toString("base64");
+    useFiles({
+      pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///cache/big.pdf", name: "big.pdf" }] }),
+      readAsBase64: async () => base64,
+    });
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Failed"), { timeout: 30000 });
+    expect(screen.getByText("Select PDF to Import")).toBeTruthy();
+  }, 60000);
+
   test("a two-page PDF without a range: the summary page's month", async () => {
     const { kv } = await openReport();
     useFiles(fakeFiles(() => buildPdf(["BT (Monthly Summary March 2024) Tj (95 mg/dL) Tj (105 mg/dL) Tj (SOURCES:) Tj ET"])));
