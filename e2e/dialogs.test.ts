@@ -1,0 +1,81 @@
+import { dialog, enterAgain, expectDialog, launchApp, readDocument, shot, tabButton, type AppSession } from "./harness";
+
+// The app's alerts on the web: an in-app modal, usable by keyboard and mouse.
+const NULL_FIELDS = [
+  "systolicBP", "diastolicBP", "heartRate", "spo2", "bloodGlucose", "weightKg", "weightLb", "temperatureF",
+  "temperatureC", "hrv", "sleepHours", "steps", "distanceMiles", "distanceKm",
+];
+
+function reading(id: string, time: string, systolicBP: number) {
+  const empty = Object.fromEntries(NULL_FIELDS.map((key) => [key, null]));
+  return {
+    ...empty, id, date: "2024-03-01", time, patientName: "Alex", readingType: "BP", context: "", deviceMethod: "Manual",
+    systolicBP, diastolicBP: 80, notes: "", alertStatus: "OK",
+  };
+}
+
+async function storedIds(app: AppSession): Promise<string[]> {
+  const text = await readDocument(app.page, "qrl_readings");
+  return (JSON.parse(text ?? "[]") as { id: string }[]).map((r) => r.id);
+}
+
+async function focusedButton(app: AppSession): Promise<string | null> {
+  return app.page.evaluate(() => {
+    const active = document.activeElement;
+    return active instanceof HTMLButtonElement ? active.innerText : null;
+  });
+}
+
+async function openDeleteQuestion(app: AppSession) {
+  await app.page.getByTestId("reading-card").first().getByRole("button", { name: "Delete", exact: true }).click();
+  return expectDialog(app.page, "Delete Reading");
+}
+
+describe.each(["light", "dark"] as const)("alerts in the %s scheme", (colorScheme) => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  test("a destructive question: Cancel has the focus, Escape cancels, Tab and Enter delete", async () => {
+    app = await launchApp({
+      colorScheme,
+      documents: {
+        qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }),
+        qrl_readings: JSON.stringify([reading("dlg00001", "07:30", 121), reading("dlg00002", "08:30", 122)]),
+      },
+    });
+    const { page } = app;
+    await enterAgain(page, "Alex", "1234");
+    await tabButton(page, "Recent").click();
+
+    const box = await openDeleteQuestion(app);
+    expect(await box.getAttribute("aria-modal")).toBe("true");
+    expect(await box.getByRole("button").allInnerTexts()).toEqual(["Cancel", "Delete"]);
+    await shot(page, `dialog-delete-${colorScheme}`);
+    // Neither button is a default one, so the safe one takes the focus.
+    expect(await focusedButton(app)).toBe("Cancel");
+
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await storedIds(app)).toEqual(["dlg00001", "dlg00002"]);
+
+    await openDeleteQuestion(app);
+    await page.keyboard.press("Tab");
+    expect(await focusedButton(app)).toBe("Delete");
+    // The focus stays inside the alert.
+    await page.keyboard.press("Tab");
+    expect(await focusedButton(app)).toBe("Cancel");
+    await page.keyboard.press("Shift+Tab");
+    expect(await focusedButton(app)).toBe("Delete");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    await page.getByText("1 readings recorded").or(page.getByText("1 reading recorded")).waitFor();
+    expect((await storedIds(app)).length).toBe(1);
+
+    // The mouse works too: Cancel leaves the last reading in place.
+    await openDeleteQuestion(app);
+    await dialog(page).getByRole("button", { name: "Cancel", exact: true }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect((await storedIds(app)).length).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});
