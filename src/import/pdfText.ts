@@ -401,7 +401,8 @@ export function decodeBase64ToByteString(text: string): string {
   const table = BASE64_VALUES;
   // Bytes go straight into a small reused array of codes, turned into text chunk by chunk:
   // far faster than a typed array handed to String.fromCharCode.
-  const CHUNK = 8190;
+  // A multiple of 3, and few enough arguments for any engine's apply.
+  const CHUNK = 4095;
   const codes: number[] = new Array<number>(CHUNK);
   const parts: string[] = [];
   let o = 0;
