@@ -11,6 +11,14 @@ import {
 
 const TAB_TITLES = ["Dashboard", "Add Reading", "Recent", "Settings"];
 
+// Notes whether "Loading…" was ever drawn; source text, so no compiled helpers reach the page.
+const LOADING_WATCH = `
+  window.__loadingSeen = false;
+  new MutationObserver(() => {
+    if (!window.__loadingSeen && document.body && document.body.textContent.includes("Loading\u2026")) window.__loadingSeen = true;
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
 async function submitForm(app: AppSession, texts: { name?: string; pin?: string; confirm?: string }, button: string) {
   const { page } = app;
   if (texts.name !== undefined) await page.getByPlaceholder("Your name").fill(texts.name);
@@ -33,11 +41,16 @@ describe("first start", () => {
   let app: AppSession;
   afterEach(async () => app?.close());
 
-  test("splash, create-mode checks in order, then the Dashboard tab", async () => {
-    app = await launchApp();
-    const { page } = app;
+  test("loading text, splash, create-mode checks in order, then the Dashboard tab", async () => {
+    // Start on a plain file of the build, so the watcher is in place before the app's first drawing.
+    app = await launchApp({ path: "/metadata.json" });
+    const { page, context } = app;
+    await context.addInitScript(LOADING_WATCH);
+    await page.goto(app.baseUrl + "/");
 
     await page.getByText("Version 8.2.1", { exact: true }).waitFor();
+    expect(await page.evaluate("window.__loadingSeen")).toBe(true);
+    expect(await page.getByText("Loading…").count()).toBe(0);
     await page.getByText("Educational Use Notice", { exact: true }).waitFor();
     await page
       .getByText(
