@@ -79,3 +79,34 @@ describe.each(["light", "dark"] as const)("alerts in the %s scheme", (colorSchem
     expect(app.errors).toEqual([]);
   });
 });
+
+describe("a one-button alert", () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  test("OK has the focus; Escape and Enter both answer it, and the focus returns to the form", async () => {
+    app = await launchApp({ documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }) } });
+    const { page } = app;
+    await enterAgain(page, "Alex", "1234");
+    await tabButton(page, "Add Reading").click();
+    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+    const save = page.getByRole("button", { name: "Save", exact: true });
+
+    await save.click();
+    const box = await expectDialog(page, "Required Fields");
+    expect(await box.getByRole("button").allInnerTexts()).toEqual(["OK"]);
+    expect(await focusedButton(app)).toBe("OK");
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.textContent ?? null)).toBe("Save");
+
+    await save.click();
+    await expectDialog(page, "Required Fields");
+    await page.keyboard.press("Enter");
+    await dialog(page).waitFor({ state: "detached" });
+    // Still on the form: the alert's answer runs nothing else.
+    await save.waitFor();
+    expect(await readDocument(page, "qrl_readings")).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+});
