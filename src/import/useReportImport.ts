@@ -62,7 +62,8 @@ export function useReportImport(): ReportImport {
       const status = agpStatusAndSummary(plan.markers, storeRef.current.agpThresholds);
       setBusy(false);
       dialogs.alert("Import Complete", completionMessage(total, status), [
-        { text: "OK", style: "default", onPress: () => router.replace("/(tabs)") },
+        // Back to the tab group the report screen was opened from, not a second one on top.
+        { text: "OK", style: "default", onPress: () => router.dismissTo("/(tabs)") },
       ]);
     },
     [router, setBusy],
