@@ -61,6 +61,7 @@ export function ProfileForm({ profileName, texts, onChange, error, onSubmit }: P
               <FormInput
                 colors={colors}
                 testID="profile-name"
+                accessibilityLabel="Profile Name"
                 value={texts.name}
                 onChangeText={(name) => onChange({ ...texts, name })}
                 placeholder="Your name"
@@ -76,6 +77,7 @@ export function ProfileForm({ profileName, texts, onChange, error, onSubmit }: P
                 ref={pinRef}
                 colors={colors}
                 testID="profile-pin"
+                accessibilityLabel="4-Digit PIN"
                 {...pinProps}
                 value={texts.pin}
                 onChangeText={(pin) => onChange({ ...texts, pin })}
@@ -91,6 +93,7 @@ export function ProfileForm({ profileName, texts, onChange, error, onSubmit }: P
                     ref={confirmRef}
                     colors={colors}
                     testID="profile-confirm"
+                    accessibilityLabel="Confirm PIN"
                     {...pinProps}
                     value={texts.confirm}
                     onChangeText={(confirm) => onChange({ ...texts, confirm })}
