@@ -111,6 +111,25 @@ describe("Settings: profile, counts and about", () => {
   });
 });
 
+describe("Settings: which labels are drawn in capitals", () => {
+  test.each([
+    ["Profile", true],
+    ["Daily Summary", true],
+    ["About", true],
+    ["Summary Time", true],
+    ["Designated Text Number", true],
+    ["Preview", false],
+    ["Scheduled Daily Summary", false],
+    ["Include SMS prompt", false],
+    ["Clear All Readings", false],
+  ])("%s: capitals %s", async (label, capitals) => {
+    await openSettings();
+    const node = screen.getAllByText(label).find((candidate) => candidate.type === "Text");
+    const transform = StyleSheet.flatten(node?.props.style)?.textTransform;
+    expect([label, transform === "uppercase"]).toEqual([label, capitals]);
+  });
+});
+
 describe("Settings: the preview", () => {
   test("is the summary of the stored readings, and follows the store but not the keystrokes", async () => {
     await openSettings();

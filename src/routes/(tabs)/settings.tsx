@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: 12, fontWeight: "700", textTransform: "uppercase", letterSpacing: 1, marginTop: 16, marginBottom: 6 },
   input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
   preview: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 16, gap: 6 },
-  previewCaption: { fontSize: 12, fontWeight: "700", textTransform: "uppercase", letterSpacing: 1 },
+  previewCaption: { fontSize: 13, fontWeight: "700" },
   previewText: { fontSize: 14, lineHeight: 20 },
   button: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginTop: 12 },
   outlined: { borderWidth: 1.5, backgroundColor: "transparent" },
