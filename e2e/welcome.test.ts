@@ -32,6 +32,12 @@ function errorLine(app: AppSession) {
   return app.page.getByRole("alert");
 }
 
+/** Waits for this message in the form's error line (a previous message may still be showing). */
+async function expectErrorLine(app: AppSession, message: string) {
+  await errorLine(app).getByText(message, { exact: true }).waitFor();
+  expect(await errorLine(app).allInnerTexts()).toEqual([message]);
+}
+
 async function storedProfile(app: AppSession): Promise<Record<string, unknown> | null> {
   const text = await readDocument(app.page, "qrl_profile");
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
@@ -66,13 +72,13 @@ describe("first start", () => {
     expect(await page.getByText("Confirm PIN", { exact: true }).count()).toBe(1);
 
     await submitForm(app, { name: "  ", pin: "12" }, "Create Profile");
-    expect(await errorLine(app).innerText()).toBe("Please enter your name.");
+    await expectErrorLine(app, "Please enter your name.");
 
     await submitForm(app, { name: "Alex", pin: "12a4" }, "Create Profile");
-    expect(await errorLine(app).innerText()).toBe("PIN must be exactly 4 digits.");
+    await expectErrorLine(app, "PIN must be exactly 4 digits.");
 
     await submitForm(app, { pin: "1234", confirm: "1243" }, "Create Profile");
-    expect(await errorLine(app).innerText()).toBe("PINs do not match.");
+    await expectErrorLine(app, "PINs do not match.");
     expect(await readDocument(page, "qrl_profile")).toBeNull();
     // The typed texts stay in their fields after a failed check.
     expect(await page.getByPlaceholder("Your name").inputValue()).toBe("Alex");
@@ -119,13 +125,13 @@ describe("later starts", () => {
     expect(await page.getByText("Confirm PIN", { exact: true }).count()).toBe(0);
 
     await submitForm(app, { name: "Alex", pin: "9999" }, "Enter App");
-    expect(await errorLine(app).innerText()).toBe("Incorrect PIN.");
+    await expectErrorLine(app, "Incorrect PIN.");
 
     await submitForm(app, { name: "Alexa", pin: "1234" }, "Enter App");
-    expect(await errorLine(app).innerText()).toBe("Name does not match the stored profile.");
+    await expectErrorLine(app, "Name does not match the stored profile.");
 
     await submitForm(app, { name: "  aLEX ", pin: "123" }, "Enter App");
-    expect(await errorLine(app).innerText()).toBe("PIN must be exactly 4 digits.");
+    await expectErrorLine(app, "PIN must be exactly 4 digits.");
 
     // "done" on the PIN field submits in this mode.
     await page.getByPlaceholder("••••").fill("1234");
@@ -141,7 +147,7 @@ describe("later starts", () => {
     await page.getByText("Profile detected for Robin.", { exact: true }).waitFor();
 
     await submitForm(app, { name: "Robin", pin: "2469" }, "Enter App");
-    expect(await errorLine(app).innerText()).toBe("Incorrect PIN.");
+    await expectErrorLine(app, "Incorrect PIN.");
     expect(JSON.parse((await readDocument(page, "qrl_profile")) ?? "null")).toEqual({ name: "Robin", pin: "2468" });
 
     await submitForm(app, { pin: "2468" }, "Enter App");
