@@ -124,8 +124,7 @@ describe("Settings: which labels are drawn in capitals", () => {
     ["Clear All Readings", false],
   ])("%s: capitals %s", async (label, capitals) => {
     await openSettings();
-    const node = screen.getAllByText(label).find((candidate) => candidate.type === "Text");
-    const transform = StyleSheet.flatten(node?.props.style)?.textTransform;
+    const transform = StyleSheet.flatten(screen.getByText(label).props.style)?.textTransform;
     expect([label, transform === "uppercase"]).toEqual([label, capitals]);
   });
 });

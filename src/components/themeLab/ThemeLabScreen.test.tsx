@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { SCHEME_TOGGLE_SUBTITLE } from "@/components/themeLab";
 import { createMemoryNotifications, setNotifications } from "@/platform/notifications";
 import { renderApp } from "@/testing";
 import { SchemeColors, setAppearance, type ColorScheme } from "@/theme";
@@ -75,6 +76,31 @@ describe("Theme Lab", () => {
     fireEvent.press(screen.getByText("Light preview"));
     expect(screen.getByText("Last action: Applied light globally")).toBeTruthy();
     expect(backgroundOf("token-button-error")).toBe(SchemeColors.light.error);
+  });
+
+  // Each toggle wears its own scheme's colors; the current one is filled with its primary.
+  test.each([
+    ["light", "light", true],
+    ["light", "dark", false],
+    ["dark", "light", false],
+    ["dark", "dark", true],
+  ] as const)("current %s: the %s toggle, active %s", async (current, scheme, active) => {
+    await openThemeLab(current);
+    const own = SchemeColors[scheme];
+    const title = scheme === "light" ? "Light preview" : "Dark preview";
+    const toggle = screen.getByTestId(`scheme-toggle-${scheme}`);
+    const box = StyleSheet.flatten(toggle.props.style);
+    const colorOf = (text: string) => StyleSheet.flatten(within(toggle).getByText(text).props.style).color;
+    expect({
+      background: box.backgroundColor,
+      border: box.borderColor,
+      title: colorOf(title),
+      subtitle: colorOf(SCHEME_TOGGLE_SUBTITLE),
+    }).toEqual(
+      active
+        ? { background: own.primary, border: own.primary, title: own.background, subtitle: own.background }
+        : { background: own.background, border: own.border, title: own.foreground, subtitle: own.muted },
+    );
   });
 
   test("token buttons take their token's color, Surface its border and foreground label", async () => {
