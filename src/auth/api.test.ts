@@ -38,6 +38,9 @@ beforeAll(async () => {
       response.writeHead(403, "Forbidden", { "Content-Type": "text/plain" });
       response.end(`token ${request.headers.authorization ?? ""} refused`);
     },
+    "GET /cookie-attributes": json(200, { ok: 1 }, {
+      "Set-Cookie": `app_session_id=${COOKIE}; Path=/api; Max-Age=3600; SameSite=Lax`,
+    }),
     "GET /cookie": json(200, { ok: 1 }, { "Set-Cookie": `app_session_id=${COOKIE}; Path=/; HttpOnly`, "X-Trace": "t-1" }),
     "GET /api/oauth/mobile": (_request, response, query) => {
       if (query.get("code") === CODE && query.get("state") === STATE) {
@@ -169,6 +172,31 @@ describe("apiCall requests", () => {
     expect(headersLine.toLowerCase()).not.toContain("set-cookie");
     expect(texts.some((t) => t.startsWith("[API] Set-Cookie header received:"))).toBe(true);
     expect(texts).toContain("[API] Response status: 200 OK");
+  });
+
+  test.each(["Content-Type", "content-type", "CONTENT-TYPE"])(
+    "a caller's %s replaces the default instead of joining it",
+    async (name) => {
+      await a.auth.apiCall("/json", { method: "GET", headers: { [name]: "text/plain" } });
+      expect(lastRequest().headers["content-type"]).toBe("text/plain");
+    },
+  );
+
+  test("cookie attributes are not taken for secrets: later lines keep their paths", async () => {
+    await a.auth.apiCall("/cookie-attributes");
+    await a.auth.apiCall("/api/auth/logout", { method: "POST" });
+    const texts = a.lines.map((l) => l.text);
+    expect(texts).toContain(`[API] Full URL: ${backend.origin}/api/auth/logout`);
+    expect(texts).toContain('[API] apiCall: {"endpoint":"/api/auth/logout","hasToken":false,"method":"POST"}');
+  });
+
+  test("a failure that quotes the request URL shows neither the code nor the state, even encoded", async () => {
+    expectMasked = true;
+    a.setFetch((url) => Promise.reject(new TypeError(`request to ${url} failed`)));
+    await expect(a.auth.exchangeOAuthCode(CODE, STATE)).rejects.toThrow(TypeError);
+    expect(a.lines.map((l) => l.text)).toContain(
+      `[API] Request failed: TypeError: request to ${backend.origin}/api/oauth/mobile?code=[hidden]&state=[hidden] failed`,
+    );
   });
 
   test("an error body that echoes the token is masked in the log", async () => {

@@ -23,11 +23,23 @@ function responseHeaders(response: HttpResponse): Record<string, string> {
 
 function rememberCookies(setCookie: string) {
   rememberSecret(setCookie);
-  // Each cookie's value, in case a reply is split differently by the client.
-  for (const part of setCookie.split(/[;,]/)) {
-    const eq = part.indexOf("=");
-    if (eq !== -1) rememberSecret(part.slice(eq + 1).trim());
+  // Each cookie's value, in case a reply is split differently by the client. Only the value:
+  // attributes such as "Path=/api" are no secret, and masking them would garble every URL line.
+  for (const cookie of setCookie.split(",")) {
+    const pair = cookie.split(";")[0];
+    const eq = pair.indexOf("=");
+    if (eq !== -1) rememberSecret(pair.slice(eq + 1).trim());
   }
+}
+
+function requestHeaders(callerHeaders: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = { ...callerHeaders };
+  // Header names are case-insensitive: a caller's "content-type" replaces the default too,
+  // rather than being sent alongside it as a combined value.
+  if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type")) {
+    return { "Content-Type": "application/json", ...headers };
+  }
+  return headers;
 }
 
 function errorMessageFrom(body: string, statusText: string): string {
@@ -46,7 +58,7 @@ function errorMessageFrom(body: string, statusText: string): string {
 
 /** Calls the backend with the stored session token; every failure is an error with a message. */
 export async function apiCall(endpoint: string, options: ApiRequestOptions = {}): Promise<unknown> {
-  const headers: Record<string, string> = { "Content-Type": "application/json", ...options.headers };
+  const headers = requestHeaders(options.headers);
   const token = await getSessionToken();
   authLog.info("[API] apiCall:", {
     endpoint: withoutQuery(endpoint),

@@ -39,7 +39,7 @@ export function withoutQuery(url: string): string {
   return at === -1 ? url : url.slice(0, at);
 }
 
-function formEncodeComponent(value: string): string {
+export function formEncodeComponent(value: string): string {
   // application/x-www-form-urlencoded: everything but A-Z a-z 0-9 * - . _ is escaped, a space is "+".
   return encodeURIComponent(value)
     .replace(/[!'()~]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase())

@@ -59,6 +59,19 @@ describe("startOAuthLogin", () => {
   });
 
   test.each([
+    ["opening", (url: string) => ({ openURL: () => Promise.reject(new Error(`Could not open URL '${url}': No Activity found`)) })],
+    ["the can-open test", (url: string) => ({ canOpenURL: () => Promise.reject(new Error(`Could not check URL '${url}'`)) })],
+  ])("a failure of %s that quotes the login URL keeps the state out of the log", async (_label, failing) => {
+    const url = getLoginUrl();
+    const state = new URL(url).searchParams.get("state") ?? "";
+    setUrlOpener(opener(failing(url)));
+    await expect(startOAuthLogin()).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain("state=[hidden]&type=signIn");
+    for (let i = 0; i + 4 <= state.length; i += 1) expect(lines[0]).not.toContain(state.slice(i, i + 4));
+  });
+
+  test.each([
     ["opening", { openURL: () => Promise.reject(new Error("no browser")) }],
     ["the can-open test", { canOpenURL: () => Promise.reject(new Error("no browser")) }],
   ])("a failure of %s is logged and never reaches the caller", async (_label, overrides) => {

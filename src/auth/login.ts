@@ -3,9 +3,9 @@ import { Platform } from "react-native";
 import { http } from "@/platform/http";
 import { urls } from "@/platform/urls";
 
-import { authLog } from "./authLog";
+import { authLog, rememberSecret } from "./authLog";
 import { API_BASE_URL, APP_ID, AUTH_CONFIG, OAUTH_PORTAL_URL } from "./config";
-import { apiBaseUrlFor, CALLBACK_ROUTE, loginUrlFor, webRedirectUri } from "./authUrls";
+import { apiBaseUrlFor, CALLBACK_ROUTE, loginState, loginUrlFor, webRedirectUri } from "./authUrls";
 
 const isWeb = () => Platform.OS === "web";
 
@@ -19,7 +19,10 @@ export function getRedirectUri(): string {
 }
 
 export function getLoginUrl(): string {
-  return loginUrlFor(OAUTH_PORTAL_URL, APP_ID, getRedirectUri());
+  const redirectUri = getRedirectUri();
+  // The opener's failures quote the URL (Android's do), and the state must not reach the log.
+  rememberSecret(loginState(redirectUri));
+  return loginUrlFor(OAUTH_PORTAL_URL, APP_ID, redirectUri);
 }
 
 export async function startOAuthLogin(): Promise<void> {
