@@ -13,7 +13,7 @@ function opener(overrides: Partial<UrlOpener> = {}): UrlOpener {
     openURL: async (url) => {
       opened.push(url);
     },
-    // The shape a standalone build gives for a custom scheme.
+    // A custom-scheme deep link; the opener alone decides its exact text.
     createURL: (path, options) => `${options?.scheme ?? "none"}://${path.replace(/^\//, "")}`,
     getInitialURL: async () => null,
     ...overrides,
@@ -78,5 +78,66 @@ describe("startOAuthLogin", () => {
     setUrlOpener(opener(overrides));
     await expect(startOAuthLogin()).resolves.toBeUndefined();
     expect(lines).toEqual(["error [OAuth] Failed to open login URL: Error: no browser"]);
+  });
+});
+
+describe("in a web page", () => {
+  interface WebLogin {
+    login: typeof import("./login");
+    sentTo: string[];
+    opened: string[];
+  }
+
+  // A web build on the development proxy's "8081-" host with no configured backend.
+  function loadForWebPage(hostname: string): WebLogin {
+    const sentTo: string[] = [];
+    const webOpened: string[] = [];
+    let login: typeof import("./login") | undefined;
+    jest.isolateModules(() => {
+      jest.doMock("react-native", () => ({ Platform: { OS: "web" } }));
+      jest.doMock("@/platform/http", () => ({
+        http: {
+          request: () => Promise.reject(new Error("no requests here")),
+          pageLocation: () => ({ protocol: "https:", hostname }),
+          sendPageTo: (url: string) => {
+            sentTo.push(url);
+            return true;
+          },
+        },
+      }));
+      jest.doMock("@/platform/urls", () => ({
+        urls: opener({
+          openURL: async (url) => {
+            webOpened.push(url);
+          },
+        }),
+      }));
+      login = jest.requireActual<typeof import("./login")>("./login");
+    });
+    jest.dontMock("react-native");
+    jest.dontMock("@/platform/http");
+    jest.dontMock("@/platform/urls");
+    if (!login) throw new Error("login did not load");
+    return { login, sentTo, opened: webOpened };
+  }
+
+  test("the 8081- host talks to its 3000- twin, and the redirect is the backend's callback", () => {
+    const { login } = loadForWebPage("8081-abc.dev.example");
+    expect(login.getApiBaseUrl()).toBe("https://3000-abc.dev.example");
+    expect(login.getRedirectUri()).toBe("https://3000-abc.dev.example/api/oauth/callback");
+  });
+
+  test("any other host has no base URL, so the redirect is the bare callback path", () => {
+    const { login } = loadForWebPage("quorvel.example");
+    expect(login.getApiBaseUrl()).toBe("");
+    expect(login.getRedirectUri()).toBe("/api/oauth/callback");
+  });
+
+  test("startOAuthLogin sends the page to the login URL instead of asking the opener", async () => {
+    const web = loadForWebPage("8081-abc.dev.example");
+    await expect(web.login.startOAuthLogin()).resolves.toBeUndefined();
+    expect(web.sentTo).toEqual([web.login.getLoginUrl()]);
+    expect(new URL(web.sentTo[0]).searchParams.get("redirectUri")).toBe("https://3000-abc.dev.example/api/oauth/callback");
+    expect(web.opened).toEqual([]);
   });
 });
