@@ -78,7 +78,6 @@ export function DialogHost() {
 }
 
 function AlertModal({ dialog, colors }: { dialog: QueuedDialog; colors: Palette }) {
-  const panelRef = useRef<HTMLDivElement>(null);
   const buttonRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {
@@ -118,7 +117,6 @@ function AlertModal({ dialog, colors }: { dialog: QueuedDialog; colors: Palette 
   return (
     <div style={styles.backdrop}>
       <div
-        ref={panelRef}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
