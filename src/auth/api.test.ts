@@ -39,7 +39,8 @@ beforeAll(async () => {
       response.end(`token ${request.headers.authorization ?? ""} refused`);
     },
     "GET /cookie-attributes": json(200, { ok: 1 }, {
-      "Set-Cookie": `app_session_id=${COOKIE}; Path=/api; Max-Age=3600; SameSite=Lax`,
+      // Two cookies in one header, as a client may join them.
+      "Set-Cookie": `app_session_id=${COOKIE}; Path=/api; Max-Age=3600; SameSite=Lax, consent=false; Path=/`,
     }),
     "GET /cookie": json(200, { ok: 1 }, { "Set-Cookie": `app_session_id=${COOKIE}; Path=/; HttpOnly`, "X-Trace": "t-1" }),
     "GET /api/oauth/mobile": (_request, response, query) => {
@@ -182,7 +183,7 @@ describe("apiCall requests", () => {
     },
   );
 
-  test("cookie attributes are not taken for secrets: later lines keep their paths", async () => {
+  test("cookie attributes and short values are not taken for secrets: later lines stay readable", async () => {
     await a.auth.apiCall("/cookie-attributes");
     await a.auth.apiCall("/api/auth/logout", { method: "POST" });
     const texts = a.lines.map((l) => l.text);

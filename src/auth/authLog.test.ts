@@ -16,10 +16,10 @@ afterEach(() => restoreLog());
 
 test("a long token in use stays masked while many shorter values come and go", () => {
   rememberSecret(TOKEN);
-  for (let i = 0; i < 60; i += 1) rememberSecret(`code${i}`);
+  for (let i = 0; i < 60; i += 1) rememberSecret(`code-value-${i}`);
   // Each request reads the token again, which keeps it among the newest.
   rememberSecret(TOKEN);
-  for (let i = 0; i < 20; i += 1) rememberSecret(`state${i}`);
+  for (let i = 0; i < 20; i += 1) rememberSecret(`state-value-${i}`);
   authLog.error("[API] Error response:", `refused Bearer ${TOKEN}`);
   expect(lines).toEqual(["[API] Error response: refused Bearer [hidden]"]);
 });

@@ -5,7 +5,8 @@ import { formEncodeComponent } from "./authUrls";
 // Sign-in lines print records and failures as text. As a second guard, any token, code,
 // state or cookie this run has handled is masked wherever it would appear in a line
 // (an error body or a JSON reader message can echo one).
-const MIN_MASKED_LENGTH = 4;
+// Shorter values ("true", "none") are everyday words in these lines; no token or code is that short.
+const MIN_MASKED_LENGTH = 8;
 const MAX_REMEMBERED = 64;
 // In the order remembered, oldest first.
 const secrets: string[] = [];
