@@ -221,6 +221,15 @@ describe("planImport", () => {
     expect(planImport(text, "x.pdf", PROFILE, NOW)).toBeNull();
   });
 
+  test.each([
+    ["the in-target percentage", "65% in target 70%", "Imported from LibreView PDF: r.pdf | GMI 6.1% | Time in Range 70%"],
+    ["the target range", "Target Range 70-180 mg/dL 65%", "Imported from LibreView PDF: r.pdf | GMI 6.1% | Time in Range 65%"],
+  ])("the notes hold the time in range from %s", (_name, tirText, notes) => {
+    const plan = planImport(`Glucose Management Indicator (GMI) 6.1% ${tirText}`, "r.pdf", null, NOW);
+    expect(plan?.readings[0].notes).toBe(notes);
+    expect(readAgpSummary([{ notes }])?.tir).toBe(plan?.markers.tir);
+  });
+
   test("a file name holding a marker stands first in the notes and is what reads back", () => {
     const plan = planImport("Glucose Management Indicator (GMI) 6.2%", "GMI 9.9% copy.pdf", null, NOW);
     const notes = plan?.readings[0].notes ?? "";

@@ -302,6 +302,35 @@ describe("importing a report", () => {
     expect(screen.getByText("Select PDF to Import")).toBeTruthy();
   }, 60000);
 
+  test.each([
+    [
+      "a range that does not parse and no average or GMI: zero readings, still confirmed and completed",
+      ["BT (Foo 1, 2024 - Bar 14, 2024) Tj (Monthly Summary) Tj (95 mg/dL) Tj (SOURCES:) Tj ET"],
+      "Import 0 daily Blood Glucose reading(s) from this PDF?\n\n",
+      "Imported 0 reading(s).\n\nNot Imported: Import a LibreView AGP/CGM PDF to calculate a plain-language summary.",
+      [],
+    ],
+    [
+      "a GMI alone: one reading of glucose 0, flagged by the glucose alert",
+      ["BT (Glucose Management Indicator \\(GMI\\) 8.4%) Tj ET"],
+      "Import 1 daily Blood Glucose reading(s) from this PDF?\n\nGMI: 8.4%\n",
+      "Imported 1 reading(s).\n\nRed / Review: GMI is high.",
+      [["today (UTC)", 0, "Glucose", "Imported from LibreView PDF: Jan report.pdf | GMI 8.4%"]],
+    ],
+  ])("%s", async (_name, pages, confirm, complete, saved) => {
+    const { kv } = await openReport();
+    useFiles(fakeFiles(() => buildPdf(pages)));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    expect(dialogs.last()?.message).toBe(confirm);
+    dialogs.press("Import");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(dialogs.last()?.message).toBe(complete);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(stored(kv).map((r) => [r.date === today ? "today (UTC)" : r.date, r.bloodGlucose, r.alertStatus, r.notes])).toEqual(saved);
+    expect(screen.getByText("Select PDF to Import")).toBeTruthy();
+  });
+
   test("a two-page PDF without a range: the summary page's month", async () => {
     const { kv } = await openReport();
     useFiles(fakeFiles(() => buildPdf(["BT (Monthly Summary March 2024) Tj (95 mg/dL) Tj (105 mg/dL) Tj (SOURCES:) Tj ET"])));

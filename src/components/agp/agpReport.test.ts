@@ -46,9 +46,9 @@ describe("thresholds text", () => {
   });
 
   test("numbers in their shortest decimal form", () => {
-    const text = thresholdsText({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: 7.5, tir_yellow_min: 55.25 });
+    const text = thresholdsText({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: 7.5, tir_yellow_min: 55.25, var_green_max: 1e-7 });
     expect(text.split("\n").slice(0, 2)).toEqual([
-      "Green: TIR \u2265 70%,  GMI \u2264 7.5%,  Variability \u2264 36%",
+      "Green: TIR \u2265 70%,  GMI \u2264 7.5%,  Variability \u2264 0.0000001%",
       "Yellow: TIR \u2265 55.25%,  GMI \u2264 8%,  Variability \u2264 42%",
     ]);
   });

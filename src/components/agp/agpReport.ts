@@ -1,4 +1,4 @@
-import type { AgpStatusColor, AgpSummary, AgpThresholds } from "@/domain";
+import { formatPlainNumber, type AgpStatusColor, type AgpSummary, type AgpThresholds } from "@/domain";
 import type { Palette } from "@/theme";
 
 /** The palette color of a status: "muted" (Not Imported) and any unknown value draw muted. */
@@ -31,9 +31,11 @@ export function summaryLines(summary: AgpSummary | null | undefined): string[] {
 
 /** The thresholds card's text; numbers in their shortest form (70, 7.5). */
 export function thresholdsText(t: AgpThresholds): string {
+  // Plain decimals also for stored values that JavaScript would print with an exponent.
+  const n = formatPlainNumber;
   return [
-    `Green: TIR \u2265 ${t.tir_green_min}%,  GMI \u2264 ${t.gmi_green_max}%,  Variability \u2264 ${t.var_green_max}%`,
-    `Yellow: TIR \u2265 ${t.tir_yellow_min}%,  GMI \u2264 ${t.gmi_yellow_max}%,  Variability \u2264 ${t.var_yellow_max}%`,
+    `Green: TIR \u2265 ${n(t.tir_green_min)}%,  GMI \u2264 ${n(t.gmi_green_max)}%,  Variability \u2264 ${n(t.var_green_max)}%`,
+    `Yellow: TIR \u2265 ${n(t.tir_yellow_min)}%,  GMI \u2264 ${n(t.gmi_yellow_max)}%,  Variability \u2264 ${n(t.var_yellow_max)}%`,
     "Red: Below Yellow thresholds",
   ].join("\n");
 }
