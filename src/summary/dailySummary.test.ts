@@ -1,4 +1,5 @@
 import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 
 import { buildDailyHealthSummary } from "./dailySummary";
 
@@ -15,31 +16,7 @@ function daysAgo(days: number): string {
 let nextId = 0;
 function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Reading {
   nextId += 1;
-  return {
-    id: `r${nextId}`,
-    date: TODAY,
-    time: "08:00",
-    patientName: "Ann",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: `r${nextId}`, date: TODAY, patientName: "Ann", ...fields });
 }
 
 function summary(readings: Reading[], thresholds = DEFAULT_AGP_THRESHOLDS, locale = "en-US"): string[] {

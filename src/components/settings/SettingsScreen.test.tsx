@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import type { Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 import { createMemoryNotifications, setNotifications, type MemoryNotifications } from "@/platform/notifications";
 import { DAILY_SUMMARY_NOTIFICATION_ID, KEY_SUMMARY_SETTINGS } from "@/summary";
 import { SchemeColors, setAppearance } from "@/theme";
@@ -17,31 +18,7 @@ function isoDay(date: Date): string {
 let nextId = 0;
 function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Reading {
   nextId += 1;
-  return {
-    id: `r${nextId}`,
-    date: isoDay(TODAY),
-    time: "08:00",
-    patientName: "Ann",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: `r${nextId}`, date: isoDay(TODAY), patientName: "Ann", ...fields });
 }
 
 const READINGS = [
