@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type { Reading } from "@/domain";
+import { CONTEXTS, type Reading } from "@/domain";
 import { setPedometer, type Pedometer } from "@/platform/pedometer";
 import { SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
@@ -322,6 +322,60 @@ describe("live form", () => {
     open("/entry/Pedometer", [reading({ id: "p", readingType: "Pedometer", steps: 8000 })]);
     expect(await screen.findByText("Previous walking day: no earlier step reading")).toBeTruthy();
   });
+
+  // The edited walk is the current one, so the box compares it with the walk before it.
+  test.each([
+    ["w2", "Previous walking day: 7,500 steps on 2024-03-02 \u2022 +500 vs previous"],
+    ["w1", "Previous walking day: no earlier step reading"],
+  ])("editing walk %s: %s", async (editId, text) => {
+    const walks = [
+      reading({ id: "w1", readingType: "Pedometer", date: "2024-03-02", steps: 7500 }),
+      reading({ id: "w2", readingType: "Pedometer", date: "2024-03-03", steps: 8000 }),
+      reading({ id: "h", readingType: "Heart Rate", date: "2024-03-04", heartRate: 60 }),
+    ];
+    open(`/entry/Pedometer?editId=${editId}`, walks);
+    await screen.findByText("Edit Walking / Pedometer");
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test("labels, read-only fields and keyboards follow their field definitions", async () => {
+    open("/entry/Temperature");
+    await screen.findByText("New Temperature");
+    expect(colorOf("Temperature (\u00B0F) \u2605")).toBe(light.warning);
+    expect(colorOf("Temperature (\u00B0C)  \u2014 auto")).toBe(light.muted);
+    const typed = field("Temperature (\u00B0F) \u2605");
+    const derived = field("Temperature (\u00B0C)  \u2014 auto");
+    expect([typed.props.keyboardType, typed.props.editable, typed.props.placeholder]).toEqual(["numeric", true, "e.g. 98.6"]);
+    expect([derived.props.keyboardType, derived.props.editable, derived.props.placeholder]).toEqual(["default", false, "auto-calculated"]);
+    const opacityAbove = (node: ReturnType<typeof field>) => {
+      for (let at: typeof node | null = node; at; at = at.parent) {
+        const opacity = StyleSheet.flatten(at.props.style)?.opacity;
+        if (opacity !== undefined) return opacity;
+      }
+      return undefined;
+    };
+    expect(opacityAbove(derived)).toBe(0.6);
+    expect(opacityAbove(typed)).toBeUndefined();
+  });
+
+  test("chips: the selected one in primary with white text, a stored context off the list selects none and is kept", async () => {
+    const list = [reading({ id: "c", readingType: "HRV", hrv: 40, context: "On a plane", deviceMethod: "Smart Ring" })];
+    const { kv } = open("/entry/HRV?editId=c", list);
+    await screen.findByText("Edit Heart Rate Variability");
+    const chip = (name: string) => screen.getByRole("button", { name });
+    expect(chip("Smart Ring").props.accessibilityState).toMatchObject({ selected: true });
+    expect(StyleSheet.flatten(chip("Smart Ring").props.style)).toMatchObject({ backgroundColor: light.primary });
+    expect(colorOf("Smart Ring")).toBe("#fff");
+    expect(StyleSheet.flatten(chip("Wearable").props.style)).toMatchObject({ backgroundColor: light.background, borderColor: light.border });
+    expect(colorOf("Wearable")).toBe(light.muted);
+    const contextChips = CONTEXTS.filter((entry) => entry !== "").map(chip);
+    expect(contextChips).toHaveLength(CONTEXTS.length - 1);
+    expect(contextChips.filter((c) => c.props.accessibilityState?.selected)).toEqual([]);
+
+    fireEvent.press(screen.getByText("Update"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)[0]).toMatchObject({ context: "On a plane", deviceMethod: "Smart Ring" });
+  });
 });
 
 describe("step counter", () => {
@@ -340,10 +394,45 @@ describe("step counter", () => {
     expect(fake.active()).toBe(0);
   });
 
-  test("a failing permission request is silent", async () => {
-    setPedometer({ ...fakePedometer(), requestPermission: () => Promise.reject(new Error("no sensor service")) });
+  test.each([
+    ["permission request", { requestPermission: () => Promise.reject(new Error("no sensor service")) }],
+    ["availability query", { isAvailable: () => Promise.reject(new Error("no sensor service")) }],
+  ])("a failing %s is silent and leaves the counter unavailable", async (_name, failing) => {
+    const fake = { ...fakePedometer({ granted: true }), ...failing };
+    setPedometer(fake);
     open("/entry/Pedometer");
-    expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+    await screen.findByText(UNAVAILABLE);
+    await act(async () => {});
+    expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  test("a subscription that fails after the sensor was found keeps the counter available", async () => {
+    setPedometer({
+      ...fakePedometer({ granted: true }),
+      watchSteps: () => {
+        throw new Error("sensor busy");
+      },
+    });
+    open("/entry/Pedometer");
+    expect(await screen.findByText("Use Live Count (0 steps)")).toBeTruthy();
+    expect(screen.queryByText(UNAVAILABLE)).toBeNull();
+  });
+
+  test("the card is outlined in primary only while the counter is available", async () => {
+    const card = () => {
+      let node = screen.getByText("\u{1F6B6} Phone Step Counter").parent;
+      while (node && StyleSheet.flatten(node.props.style)?.borderColor === undefined) node = node.parent;
+      return StyleSheet.flatten(node?.props.style).borderColor;
+    };
+    const fake = fakePedometer();
+    setPedometer(fake);
+    open("/entry/Pedometer");
+    await screen.findByText(UNAVAILABLE);
+    expect(card()).toBe(light.border);
+    await act(async () => fake.grant(true));
+    await screen.findByText("Use Live Count (0 steps)");
+    expect(card()).toBe(light.primary);
   });
 
   test("live count: No Steps Yet before a report, then the count goes into Steps", async () => {
@@ -353,6 +442,12 @@ describe("step counter", () => {
     await screen.findByText("Use Live Count (0 steps)");
     fireEvent.press(screen.getByText("Use Live Count (0 steps)"));
     expect(dialogs.last()).toMatchObject({ title: "No Steps Yet", message: "Start walking and the counter will update automatically." });
+
+    // A report of no steps is no count to use either.
+    fake.report(0);
+    fireEvent.press(screen.getByText("Use Live Count (0 steps)"));
+    expect(dialogs.shown.filter((d) => d.title === "No Steps Yet")).toHaveLength(2);
+    expect(field("Steps \u2605").props.value).toBe("");
 
     fake.report(1234);
     expect(screen.getByText("1,234")).toBeTruthy();
