@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 
-import { joinClassNames, useTokenClasses } from "@/theme";
+import { TokenScope, joinClassNames, useTokenClasses } from "@/theme";
 
 export type ScreenContainerProps = Omit<ViewProps, "style"> & {
   children?: ReactNode;
@@ -26,14 +26,45 @@ export function ScreenContainer({
   style,
   ...rest
 }: ScreenContainerProps) {
-  const outer = useTokenClasses(joinClassNames("bg-background", containerClassName));
-  const safeArea = useTokenClasses(safeAreaClassName);
-  const inner = useTokenClasses(className);
+  const classes = joinClassNames("bg-background", containerClassName);
+  const outer = useTokenClasses(classes);
+  // Each layer resolves its classes inside the scope of the one around it, so a "dark"
+  // class on any of them switches everything below it, as on the theme's own root.
   return (
     <View style={[styles.fill, outer]} {...rest}>
-      <SafeAreaView edges={edges} style={[styles.fill, safeArea, style]}>
-        <View style={[styles.fill, inner]}>{children}</View>
-      </SafeAreaView>
+      <TokenScope className={classes}>
+        <SafeAreaLayer edges={edges} className={safeAreaClassName} style={style}>
+          <ContentLayer className={className}>{children}</ContentLayer>
+        </SafeAreaLayer>
+      </TokenScope>
+    </View>
+  );
+}
+
+function SafeAreaLayer({
+  edges,
+  className,
+  style,
+  children,
+}: {
+  edges: Edge[];
+  className: string | undefined;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const tokens = useTokenClasses(className);
+  return (
+    <SafeAreaView edges={edges} style={[styles.fill, tokens, style]}>
+      <TokenScope className={className}>{children}</TokenScope>
+    </SafeAreaView>
+  );
+}
+
+function ContentLayer({ className, children }: { className: string | undefined; children: ReactNode }) {
+  const tokens = useTokenClasses(className);
+  return (
+    <View style={[styles.fill, tokens]}>
+      <TokenScope className={className}>{children}</TokenScope>
     </View>
   );
 }

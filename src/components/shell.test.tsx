@@ -3,6 +3,8 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { useTokenClasses } from "@/theme";
+
 import {
   ICON_MAPPING,
   IconSymbol,
@@ -80,6 +82,34 @@ describe("screen pieces", () => {
     expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(["top", "bottom", "left", "right"]);
     // Further inputs reach the outer view, which carries the background token.
     expect(screen.getByTestId("outer")).toHaveStyle({ backgroundColor: "#F7F4F2" });
+  });
+
+  function MutedProbe() {
+    return <Text testID="probe">{String(useTokenClasses("text-muted").color)}</Text>;
+  }
+
+  test.each([
+    ["no dark class", {}, "#6B7280"],
+    ["containerClassName", { containerClassName: "dark" }, "#A8B3C5"],
+    ["safeAreaClassName", { safeAreaClassName: "dark" }, "#A8B3C5"],
+    ["className", { className: "px-4 dark" }, "#A8B3C5"],
+  ])("ScreenContainer with %s: token classes inside resolve accordingly", (_, classes, muted) => {
+    render(
+      <ScreenContainer {...classes}>
+        <MutedProbe />
+      </ScreenContainer>,
+    );
+    expect(screen.getByTestId("probe")).toHaveTextContent(muted);
+  });
+
+  test("a dark ThemedView is on the dark background and switches what is inside it", () => {
+    render(
+      <ThemedView testID="panel" className="dark">
+        <MutedProbe />
+      </ThemedView>,
+    );
+    expect(screen.getByTestId("panel")).toHaveStyle({ backgroundColor: "#0E1116" });
+    expect(screen.getByTestId("probe")).toHaveTextContent("#A8B3C5");
   });
 
   test("ThemedView is on the background token, and its classes and props come after", () => {
