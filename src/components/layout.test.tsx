@@ -1,3 +1,4 @@
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Pressable, StyleSheet, Text, type ViewStyle } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -32,6 +33,13 @@ function tabBarStyle(): ViewStyle {
   return StyleSheet.flatten(bars[0].props.style) as ViewStyle;
 }
 
+function fadedOut(node: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if ((StyleSheet.flatten(at.props.style) as ViewStyle | undefined)?.opacity === 0) return true;
+  }
+  return false;
+}
+
 describe("tab bar", () => {
   test("shows the four tabs in order, colored from the palette, 64 high without a bottom inset", async () => {
     renderApp("/(tabs)", { unlocked: true, overrides: { "(tabs)/index": SchemeSwitch } });
@@ -47,6 +55,23 @@ describe("tab bar", () => {
     });
     // The active tab's label takes the primary token.
     expect(screen.getByText("Dashboard")).toHaveStyle({ color: "#7A1F2B" });
+  });
+
+  test("each tab draws its symbol's glyph at 26 in the tab's tint", async () => {
+    renderApp("/(tabs)", { unlocked: true, overrides: { "(tabs)/index": SchemeSwitch } });
+    await screen.findByText("switch scheme");
+    // The navigator draws each icon twice, in both tints, and fades out the one not in use.
+    const shown = screen.UNSAFE_getAllByType(MaterialIcons).filter((icon) => !fadedOut(icon));
+    expect(shown.map(({ props }) => [props.name, props.size])).toEqual([
+      ["home", 26],
+      ["add-circle", 26],
+      ["format-list-bulleted", 26],
+      ["settings", 26],
+    ]);
+    const [active, ...inactive] = shown.map(({ props }) => props.color);
+    expect(active).toBe("#7A1F2B");
+    expect(new Set(inactive).size).toBe(1);
+    expect(inactive[0]).not.toBe(active);
   });
 
   test("a scheme switch recolors the bar and the active tint at once", async () => {
