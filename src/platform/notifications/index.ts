@@ -1,5 +1,6 @@
 import * as ExpoNotifications from "expo-notifications";
 
+import { createActiveNotifications } from "./active";
 import type { Notifications } from "./types";
 
 export type { DailyNotificationRequest, ForegroundPresentation, Notifications } from "./types";
@@ -60,20 +61,4 @@ const phone = {
   },
 } satisfies Notifications;
 
-let impl: Notifications = phone;
-
-/** The app's notification service; calls go to the implementation in force. */
-export const notifications: Notifications = {
-  isPermissionGranted: () => impl.isPermissionGranted(),
-  requestPermission: () => impl.requestPermission(),
-  setForegroundPresentation: (policy) => impl.setForegroundPresentation(policy),
-  scheduleDaily: (request) => impl.scheduleDaily(request),
-  cancel: (identifier) => impl.cancel(identifier),
-};
-
-/** Tests hand in their own service; returns the previous one. */
-export function setNotifications(next: Notifications): Notifications {
-  const previous = impl;
-  impl = next;
-  return previous;
-}
+export const { notifications, setNotifications } = createActiveNotifications(phone);

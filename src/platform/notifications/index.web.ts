@@ -1,3 +1,4 @@
+import { createActiveNotifications } from "./active";
 import type { DailyNotificationRequest, ForegroundPresentation, Notifications } from "./types";
 
 export type { DailyNotificationRequest, ForegroundPresentation, Notifications } from "./types";
@@ -91,18 +92,4 @@ const browser = createBrowserNotifications({
   clearTimer: (handle) => window.clearTimeout(handle as number),
 }) satisfies Notifications;
 
-let impl: Notifications = browser;
-
-export const notifications: Notifications = {
-  isPermissionGranted: () => impl.isPermissionGranted(),
-  requestPermission: () => impl.requestPermission(),
-  setForegroundPresentation: (policy) => impl.setForegroundPresentation(policy),
-  scheduleDaily: (request) => impl.scheduleDaily(request),
-  cancel: (identifier) => impl.cancel(identifier),
-};
-
-export function setNotifications(next: Notifications): Notifications {
-  const previous = impl;
-  impl = next;
-  return previous;
-}
+export const { notifications, setNotifications } = createActiveNotifications(browser);
