@@ -99,6 +99,13 @@ describe("create mode", () => {
     expect(name.props.returnKeyType).toBe("next");
     expect(pin.props.returnKeyType).toBe("next");
     expect(confirm.props.returnKeyType).toBe("done");
+    // The test renderer's text fields share one mocked focus(); its call contexts tell them apart.
+    const focus = jest.mocked(pin.parent!.instance.focus as () => void);
+    focus.mockClear();
+    fireEvent(name, "submitEditing");
+    fireEvent(pin, "submitEditing");
+    expect(focus.mock.contexts).toEqual([pin.parent!.instance, confirm.parent!.instance]);
+    expect(inTabs(result)).toBe(false);
     fillForm({ name: "Alex", pin: "1234", confirm: "1234" });
     fireEvent(confirm, "submitEditing");
     await waitFor(() => expect(inTabs(result)).toBe(true));
