@@ -106,6 +106,19 @@ test("an empty dashboard", async () => {
   expect(screen.getByText("Tap to import PDF")).toBeTruthy();
   expect(screen.getAllByText("No readings recorded yet.")).toHaveLength(2);
   expect(screen.queryByText("Heart Rate Variability")).toBeNull();
+  for (const text of [
+    "Today\u2019s Wellness Signal",
+    "A quick look at your most important last readings and recent 14-day tracking signals.",
+    "Based on key readings recorded",
+    "Wellness Picture",
+    "Wellness Picture reflects  Green means the app has enough recent readings for a useful picture; orange means more readings are required.",
+    "All Tracking Categories",
+    "Last 3 Readings",
+    "Manage Recent",
+  ]) {
+    expect(screen.getByText(text, EXACT)).toBeTruthy();
+  }
+  expect(styleOf("Clear Data").color).toBe(light.error);
 });
 
 test("cards, pills and lists follow stored order, also for a reading typed in later for an earlier day", async () => {

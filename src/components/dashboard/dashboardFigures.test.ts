@@ -10,7 +10,7 @@ import {
   readiness,
   readinessForCount,
   readingRowFigures,
-  type MetricCardFigures,
+  type Tone,
 } from "./dashboardFigures";
 
 let nextId = 0;
@@ -166,12 +166,13 @@ describe("metric cards", () => {
     });
   });
 
-  test.each<[AgpSummary, string, string, MetricCardFigures["kind"]]>([
-    [{ date: "2024-03-01" }, "Not Imported", "TIR \u2014% \u2022 GMI \u2014%", "agp"],
-    [{ tir: "74", gmi: "6.8" }, "Green / Stable", "TIR 74% \u2022 GMI 6.8%", "agp"],
-    [{ tir: "60" }, "Yellow / Watch", "TIR 60% \u2022 GMI \u2014%", "agp"],
-  ])("AGP card for %p", (summary, status, line) => {
-    expect(card("AGP", [], summary)).toMatchObject({ status, line });
+  test.each<[AgpSummary, string, string, Tone]>([
+    [{ date: "2024-03-01" }, "Not Imported", "TIR \u2014% \u2022 GMI \u2014%", "muted"],
+    [{ tir: "74", gmi: "6.8" }, "Green / Stable", "TIR 74% \u2022 GMI 6.8%", "success"],
+    [{ tir: "60" }, "Yellow / Watch", "TIR 60% \u2022 GMI \u2014%", "warning"],
+    [{ gmi: "8.5", var: "30" }, "Red / Review", "TIR \u2014% \u2022 GMI 8.5%", "error"],
+  ])("AGP card for %p", (summary, status, line, statusTone) => {
+    expect(card("AGP", [], summary)).toMatchObject({ kind: "agp", status, line, statusTone });
   });
 
   test("the heart-rate card takes an oximeter reading's value but only heart-rate history for the trend", () => {

@@ -169,6 +169,39 @@ describe("new and edit mode", () => {
     expect(stored(kv)[0]).toMatchObject({ readingType: "Mood", systolicBP: null, deviceMethod: "Manual" });
   });
 
+  test("a walking form: header, cards, placeholders and the live counter's wording", async () => {
+    const fake = fakePedometer({ granted: true });
+    setPedometer(fake);
+    open("/entry/Pedometer");
+    await screen.findByText("New Walking / Pedometer");
+    for (const text of [
+      "\u2190 Back",
+      "\u{1F6B6}",
+      "steps / miles / km",
+      "Enter daily walking steps. Distance in miles and kilometers is estimated automatically from steps unless entered manually.",
+      "Reading Details",
+      "Previous Walking Day",
+      "Entry Context",
+      "Date",
+      "Time",
+      "Context",
+      "Device / Method",
+      "Notes",
+      "Alert Preview:",
+      "Save Walking / Pedometer",
+      "Clear Form",
+    ]) {
+      expect(screen.getAllByText(text, EXACT).length).toBeGreaterThan(0);
+    }
+    expect(field("Date").props.placeholder).toBe("YYYY-MM-DD");
+    expect(field("Time").props.placeholder).toBe("HH:MM");
+    expect(field("Notes").props).toMatchObject({ placeholder: "Optional notes\u2026", multiline: true, numberOfLines: 4, textAlignVertical: "top" });
+    expect(field("Steps \u2605").props.placeholder).toBe("e.g. 8000");
+    await screen.findByText("Use Live Count (0 steps)");
+    expect(screen.getByText(/^Steps counted since this session started: /, EXACT)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText("0").props.style)).toMatchObject({ color: light.primary, fontWeight: "700" });
+  });
+
   test("the AGP category shows the report screen instead of a form", async () => {
     open("/entry/AGP");
     expect(await screen.findByText("AGP Report")).toBeTruthy();
