@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { StyleSheet } from "react-native";
 
 import type { Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 import { SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
@@ -11,31 +12,7 @@ const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 let nextId = 0;
 function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Reading {
   nextId++;
-  return {
-    id: `r${String(nextId).padStart(3, "0")}`,
-    date: "2024-03-01",
-    time: "08:00",
-    patientName: "Ann",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: `r${String(nextId).padStart(3, "0")}`, patientName: "Ann", ...fields });
 }
 
 async function openDashboard(readings: Reading[], profile: string | null = PROFILE) {

@@ -1,4 +1,5 @@
 import { DEFAULT_AGP_THRESHOLDS, type AgpSummary, type Reading, type ReadingType } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 
 import {
   dashboardDeleteMessage,
@@ -16,32 +17,7 @@ import {
 let nextId = 0;
 function reading(fields: Partial<Reading>): Reading {
   nextId++;
-  return {
-    id: `id${String(nextId).padStart(4, "0")}`,
-    date: "2024-03-01",
-    time: "08:00",
-    patientName: "",
-    readingType: "BP",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: `id${String(nextId).padStart(4, "0")}`, ...fields });
 }
 
 function card(cat: ReadingType, readings: Reading[], agpSummary: AgpSummary | null = null, latestHeartRate: Reading | null = null) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { CONTEXTS, type Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 import { setPedometer, type Pedometer } from "@/platform/pedometer";
 import { SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
@@ -10,30 +11,7 @@ const light = SchemeColors.light;
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
 function reading(fields: Partial<Reading> & Pick<Reading, "id" | "readingType">): Reading {
-  return {
-    date: "2024-03-01",
-    time: "08:00",
-    patientName: "Ann",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ patientName: "Ann", ...fields });
 }
 
 function open(path: string, readings: Reading[] = []) {

@@ -1,4 +1,5 @@
 import type { Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 
 import {
   FIELD_DEFS,
@@ -22,32 +23,7 @@ import {
 } from "./entryForm";
 
 function reading(fields: Partial<Reading>): Reading {
-  return {
-    id: "r1",
-    date: "2024-03-01",
-    time: "08:00",
-    patientName: "Ada",
-    readingType: "BP",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: "r1", patientName: "Ada", ...fields });
 }
 
 function build(category: string, values: FormValues, extra: Partial<BuildInput> = {}) {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { GUIDANCE, type Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 import { SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
@@ -11,31 +12,7 @@ const EXACT = { normalizer: (text: string) => text };
 let nextId = 0;
 function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Reading {
   nextId++;
-  return {
-    id: `r${nextId}`,
-    date: "2024-03-01",
-    time: "08:00",
-    patientName: "Ann",
-    context: "",
-    deviceMethod: "",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: `r${nextId}`, patientName: "Ann", deviceMethod: "", ...fields });
 }
 
 function open(path: string, readings: Reading[]) {
