@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 
+import type { Reading } from "../src/domain/reading";
+import { makeReading } from "../src/domain/testReadings";
+
 import {
   createProfileAndEnter,
   expectDialog,
@@ -56,33 +59,8 @@ async function pageDays(page: Page, back: number[]): Promise<{ today: string; da
   }, back);
 }
 
-function reading(id: string, fields: Record<string, unknown>) {
-  return {
-    id,
-    date: "",
-    time: "08:00",
-    patientName: "Alex",
-    readingType: "BP",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+function reading(id: string, fields: Partial<Reading>) {
+  return makeReading({ id, date: "", patientName: "Alex", ...fields });
 }
 
 /** Readings of several categories, inside and outside the 14-day window; returns the expected preview. */

@@ -3,6 +3,8 @@
 import { performance } from "node:perf_hooks";
 
 import { CATEGORY_ORDER, computeAlert, fToC, kgToLb, readAgpSummary, stepsToKm, stepsToMiles, type Reading } from "@/domain";
+import { indexByCategory } from "@/components/dashboard/dashboardFigures";
+import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
@@ -34,7 +36,7 @@ function buildReadings(count: number): Reading[] {
   for (let i = 0; i < count; i++) {
     const type = CATEGORY_ORDER[i % CATEGORY_ORDER.length];
     const at = new Date(start + i * 95 * 60_000);
-    const base: Reading = {
+    const base: Reading = makeReading({
       id: (start + i * 1000).toString(36) + Math.floor(random() * 36 ** 10).toString(36).padStart(10, "0"),
       date: at.toISOString().slice(0, 10),
       time: at.toISOString().slice(11, 16),
@@ -42,23 +44,8 @@ function buildReadings(count: number): Reading[] {
       readingType: type,
       context: ["", "Resting", "Fasting", "Post-Meal", "After Exercise"][i % 5],
       deviceMethod: ["Manual", "Bluetooth Device", "Wearable"][i % 3],
-      systolicBP: null,
-      diastolicBP: null,
-      heartRate: null,
-      spo2: null,
-      bloodGlucose: null,
-      weightKg: null,
-      weightLb: null,
-      temperatureF: null,
-      temperatureC: null,
-      hrv: null,
-      sleepHours: null,
-      steps: null,
-      distanceMiles: null,
-      distanceKm: null,
       notes: NOTE_TEXTS[i % NOTE_TEXTS.length],
-      alertStatus: "OK",
-    };
+    });
     switch (type) {
       case "BP":
         base.systolicBP = 105 + Math.round(random() * 60);
@@ -169,6 +156,17 @@ async function main() {
     if (latest.size === 0 || !summary || !heart) throw new Error("derivations found nothing");
   });
 
+  // The dashboard's own pass (latest and history of every category), and the AGP reader
+  // over a list without imported readings, which has to walk all of it.
+  const dashboardPass = await measure(() => {
+    const index = indexByCategory(engine.getState().readings);
+    if (index.latestByCat.size === 0) throw new Error("dashboard index found nothing");
+  });
+  const withoutImports = engine.getState().readings.filter((r) => !String(r.notes).includes("Imported from"));
+  const agpFullWalk = await measure(() => {
+    if (readAgpSummary(withoutImports) !== undefined) throw new Error("unexpected AGP summary");
+  });
+
   const rows: [string, number, string, boolean][] = [
     ["JSON.parse (bare)", parse, "", true],
     ["JSON.stringify (bare)", stringify, "", true],
@@ -177,6 +175,8 @@ async function main() {
     ["updateReading", update, `${(update / stringify).toFixed(2)} x stringify (target <= 2)`, update <= 2 * stringify],
     ["deleteReading", remove, `${(remove / stringify).toFixed(2)} x stringify (target <= 2)`, remove <= 2 * stringify],
     ["latest per category + AGP reader", derive, "target < 20 ms", derive < 20],
+    ["dashboard index, whole list", dashboardPass, "target < 20 ms", dashboardPass < 20],
+    ["AGP reader, no import (full walk)", agpFullWalk, "target < 20 ms", agpFullWalk < 20],
   ];
   console.log(`median of ${RUNS} runs after ${WARMUP} warm-up runs:`);
   for (const [name, ms, ratio, ok] of rows) {
