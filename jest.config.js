@@ -6,4 +6,7 @@ module.exports = {
     "^@/(.*)$": "<rootDir>/src/$1",
   },
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
+  // A route test's first render loads and compiles the whole route tree; on a fresh
+  // clone (cold transform cache, every core busy) that alone can pass jest's 5 s default.
+  testTimeout: 30000,
 };
