@@ -8,5 +8,5 @@ module.exports = {
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   // A route test's first render loads and compiles the whole route tree; on a fresh
   // clone (cold transform cache, every core busy) that alone can pass jest's 5 s default.
-  testTimeout: 30000,
+  testTimeout: 60000,
 };
