@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 
 import { chromium } from "playwright-core";
 
+import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
 import { serveDirectory } from "./staticServer.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -58,24 +59,7 @@ const CATEGORIES = [
   ["Sleep", (i) => ({ sleepHours: 5 + (i % 8) / 2 })],
   ["Pedometer", (i) => ({ steps: 3000 + ((i * 37) % 12000), distanceMiles: 2.5, distanceKm: 4.02 })],
 ];
-const EMPTY = Object.fromEntries(
-  [
-    "systolicBP",
-    "diastolicBP",
-    "heartRate",
-    "spo2",
-    "bloodGlucose",
-    "weightKg",
-    "weightLb",
-    "temperatureF",
-    "temperatureC",
-    "hrv",
-    "sleepHours",
-    "steps",
-    "distanceMiles",
-    "distanceKm",
-  ].map((key) => [key, null]),
-);
+const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
 
 /** A heavy user's history: several readings a day over years, in saving order. */
 function makeReadings(count) {

@@ -1,5 +1,6 @@
 import * as DocumentPicker from "expo-document-picker";
 
+import { createActiveFiles } from "./active";
 import type { Files, PickOptions, PickResult } from "./types";
 
 export type { Files, PickOptions, PickResult, PickedFile } from "./types";
@@ -37,16 +38,4 @@ const webFiles = {
   },
 } satisfies Files;
 
-let current: Files = webFiles;
-
-export const files = {
-  pickDocument: (options) => current.pickDocument(options),
-  readAsBase64: (uri) => current.readAsBase64(uri),
-} satisfies Files;
-
-/** Tests hand in their own file access; returns the one it replaces. */
-export function setFiles(next: Files): Files {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const { files, setFiles } = createActiveFiles(webFiles);
