@@ -27,6 +27,8 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
       ...state,
       saveProfile: engine.saveProfile,
       saveReading: engine.saveReading,
+      saveReadings: engine.saveReadings,
+      appendReadings: engine.appendReadings,
       updateReading: engine.updateReading,
       deleteReading: engine.deleteReading,
       clearAllReadings: engine.clearAllReadings,

@@ -6,6 +6,7 @@ export type StoreAction =
   | { type: "LOAD"; profile?: Profile | null; readings?: Reading[]; agpThresholds?: AgpThresholds }
   | { type: "SET_PROFILE"; profile: Profile }
   | { type: "ADD_READING"; reading: Reading }
+  | { type: "ADD_READINGS"; readings: Reading[] }
   | { type: "UPDATE_READING"; reading: Reading }
   | { type: "DELETE_READING"; id: string }
   | { type: "CLEAR_READINGS" }
@@ -32,6 +33,8 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
       return { ...state, profile: action.profile };
     case "ADD_READING":
       return { ...state, readings: [...state.readings, action.reading] };
+    case "ADD_READINGS":
+      return action.readings.length === 0 ? state : { ...state, readings: [...state.readings, ...action.readings] };
     case "UPDATE_READING": {
       if (!state.readings.some((r) => r.id === action.reading.id)) return state;
       return { ...state, readings: state.readings.map((r) => (r.id === action.reading.id ? action.reading : r)) };

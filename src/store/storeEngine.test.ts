@@ -344,6 +344,59 @@ describe("write order and failures", () => {
   });
 });
 
+describe("saveReadings and appendReadings: one write for many", () => {
+  test("saveReadings completes each like saveReading and stores them all in one write, in order", async () => {
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([{ id: "old", readingType: "HRV", hrv: 40 }]) });
+    const writesBefore = kv.writtenKeys().length;
+    const saved = await engine.saveReadings([
+      { readingType: "Glucose", bloodGlucose: 250, date: "2024-03-01", context: "CGM Import" },
+      { readingType: "Glucose", bloodGlucose: 110, date: "2024-03-02", context: "CGM Import" },
+    ]);
+    expect(kv.writtenKeys().length - writesBefore).toBe(1);
+    expect(saved.map((r) => [r.date, r.time, r.bloodGlucose, r.alertStatus])).toEqual([
+      ["2024-03-01", "00:30", 250, "Glucose"],
+      ["2024-03-02", "00:30", 110, "OK"],
+    ]);
+    expect(new Set(saved.map((r) => r.id)).size).toBe(2);
+    expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["old", ...saved.map((r) => r.id)]);
+    expect(engine.getState().readings).toEqual(stored(kv));
+  });
+
+  test("a failing write stores none and changes nothing", async () => {
+    const { engine, kv } = await started();
+    await engine.saveReading(reading({ id: "a" }));
+    const before = engine.getState();
+    kv.failNextWrite(new Error("disk full"));
+    await expect(engine.saveReadings([reading({}), reading({})])).rejects.toThrow("disk full");
+    expect(engine.getState()).toBe(before);
+    expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["a"]);
+  });
+
+  test("appendReadings keeps a copy of the stored document, skips known ids and adds the rest in order", async () => {
+    const first = { ...(reading({}) as Reading), id: "a" };
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([first]) }, () => 5000);
+    const added = await engine.appendReadings([
+      { ...first, notes: "changed" },
+      { ...first, id: "b" },
+      { ...first, id: "c" },
+      { ...first, id: "b", notes: "twice in the backup" },
+    ]);
+    expect(added.map((r) => r.id)).toEqual(["b", "c"]);
+    expect((stored(kv) as Reading[]).map((r) => [r.id, r.notes])).toEqual([["a", first.notes], ["b", first.notes], ["c", first.notes]]);
+    expect(JSON.parse(kv.peek("qrl_readings_backup_5000") ?? "null")).toEqual([first]);
+    expect(await engine.appendReadings([{ ...first, id: "c" }])).toEqual([]);
+    expect(engine.getState().readings).toHaveLength(3);
+  });
+
+  test("appendReadings changes nothing when the copy cannot be written", async () => {
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([{ id: "a", readingType: "HRV", hrv: 40 }]) });
+    kv.failNextWrite(new Error("no room"));
+    await expect(engine.appendReadings([{ ...(reading({}) as Reading), id: "b" }])).rejects.toThrow("no room");
+    expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["a"]);
+    expect(engine.getState().readings.map((r) => r.id)).toEqual(["a"]);
+  });
+});
+
 describe("getters", () => {
   test.each<[string, Partial<Reading>[], string | null]>([
     ["none", [], null],

@@ -143,6 +143,38 @@ export function createStoreEngine({
       });
     },
 
+    saveReadings(inputs: Partial<Reading>[]) {
+      const moment = now();
+      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      return enqueue(async () => {
+        const readings = inputs.map((input) => completeNewReading(input, state.profile, saveClock));
+        if (readings.length === 0) return readings;
+        await writeReadings([...state.readings, ...readings]);
+        dispatch({ type: "ADD_READINGS", readings });
+        return readings;
+      });
+    },
+
+    appendReadings(records: Reading[]) {
+      return enqueue(async () => {
+        const stored = new Set(state.readings.map((r) => r.id));
+        const added: Reading[] = [];
+        for (const record of records) {
+          if (stored.has(record.id)) continue;
+          stored.add(record.id);
+          added.push(record);
+        }
+        if (added.length === 0) return added;
+        const previous = await kv.getItem(READINGS_KEY);
+        if (previous !== null && previous !== "" && !pendingBackups.has(READINGS_KEY)) {
+          await kv.setItem(backupKey(READINGS_KEY, now()), previous);
+        }
+        await writeReadings([...state.readings, ...added]);
+        dispatch({ type: "ADD_READINGS", readings: added });
+        return added;
+      });
+    },
+
     updateReading(record: Reading) {
       return enqueue(async () => {
         const reading = completeUpdatedReading(record);

@@ -22,6 +22,13 @@ export interface StoreState {
 export interface StoreOperations {
   saveProfile(profile: Profile): Promise<void>;
   saveReading(input: Partial<Reading>): Promise<Reading>;
+  /** Saves several new readings in one write: all of them or, when the write fails, none. */
+  saveReadings(inputs: Partial<Reading>[]): Promise<Reading[]>;
+  /**
+   * Appends complete records (a restore) in one write, after a copy of the stored readings
+   * document is kept aside. Records whose id is already stored are skipped; gives those added.
+   */
+  appendReadings(records: Reading[]): Promise<Reading[]>;
   updateReading(reading: Reading): Promise<void>;
   deleteReading(id: string): Promise<void>;
   clearAllReadings(): Promise<void>;
