@@ -1,0 +1,3 @@
+// PDF text layer: reads the text of compressed, font-encoded PDFs. Pure module.
+export { extractTextLayer, PdfTextLayerError } from "./textLayer";
+export type { PdfTextLayerErrorKind, TextLayerOptions } from "./textLayer";
