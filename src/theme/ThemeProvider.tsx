@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { appearance } from "./appearance";
 import { Colors, isColorScheme, type ColorScheme, type Palette } from "./colors";
+import { readableColors, type ReadableColors } from "./contrast";
 import { applyDocumentTheme } from "./documentTheme";
 import { resolveTokenClasses, splitClassName, type TokenStyle } from "./tokenClasses";
 
@@ -64,6 +65,12 @@ export function useColors(scheme?: ColorScheme): Palette {
   const current = useContext(ThemeContext).colorScheme;
   if (isColorScheme(scheme)) return Colors[scheme];
   return Colors[isColorScheme(current) ? current : "light"];
+}
+
+/** Text colors that reach WCAG AA on the current scheme's background and surface (see contrast.ts). */
+export function useReadableColors(scheme?: ColorScheme): ReadableColors {
+  const current = useContext(ThemeContext).colorScheme;
+  return readableColors(isColorScheme(scheme) ? scheme : isColorScheme(current) ? current : "light");
 }
 
 /** Resolves token classes ("text-muted", "bg-background", …) against the scheme in force here. */

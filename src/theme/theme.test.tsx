@@ -10,6 +10,7 @@ import {
   setAppearance,
   useColors,
   useColorScheme,
+  useReadableColors,
   useThemeContext,
   useTokenClasses,
   type AppearanceAccess,
@@ -32,8 +33,10 @@ function Probe({ scheme }: { scheme?: ColorScheme }) {
   const current = useColorScheme();
   const { setColorScheme } = useThemeContext();
   const muted = useTokenClasses("text-muted");
+  const readable = useReadableColors();
   return (
     <>
+      <Text testID="on-primary">{readable.onPrimary}</Text>
       <Text testID="scheme">{current}</Text>
       <Text testID="background">{colors.background}</Text>
       <Text testID="muted-class">{String(muted.color)}</Text>
@@ -94,10 +97,12 @@ describe("ThemeProvider", () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId("muted-class")).toHaveTextContent("#6B7280");
+    expect(screen.getByTestId("on-primary")).toHaveTextContent("#FFFFFF");
     fireEvent.press(screen.getByText("toggle"));
     expect(screen.getByTestId("scheme")).toHaveTextContent("dark");
     expect(screen.getByTestId("background")).toHaveTextContent("#0E1116");
     expect(screen.getByTestId("muted-class")).toHaveTextContent("#A8B3C5");
+    expect(screen.getByTestId("on-primary")).toHaveTextContent("#171C24");
     expect(fake.overrides).toEqual(["dark"]);
   });
 
