@@ -5,6 +5,7 @@ import type { ReactTestInstance } from "react-test-renderer";
 
 import { lock } from "@/components/gate";
 import { haptics } from "@/platform/haptics";
+import { setLogSink } from "@/platform/log";
 import { configureNotificationHandler } from "@/summary";
 import { renderApp } from "@/testing";
 import { useThemeContext } from "@/theme";
@@ -104,12 +105,20 @@ describe("root layout", () => {
   });
 
   test.each([
-    ["/dev/theme-lab", ["dev", "theme-lab"]],
-    ["/oauth/callback", ["oauth", "callback"]],
-  ])("%s stays open while locked", async (url, segments) => {
-    const result = renderApp(url);
-    await act(async () => {});
-    expect(result.getSegments()).toEqual(segments);
-    expect(screen.queryByText("Continue")).toBeNull();
+    ["/dev/theme-lab", ["dev", "theme-lab"], []],
+    // Opened without parameters, the callback screen logs its steps and the missing code.
+    ["/oauth/callback", ["oauth", "callback"], ["info [OAuth] Callback handler triggered", "error [OAuth] Missing code or state parameter"]],
+  ])("%s stays open while locked", async (url, segments, logged) => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((level, message) => lines.push(`${level} ${message}`));
+    try {
+      const result = renderApp(url);
+      await act(async () => {});
+      expect(result.getSegments()).toEqual(segments);
+      expect(screen.queryByText("Continue")).toBeNull();
+      expect(lines.filter((line) => logged.includes(line))).toEqual(logged);
+    } finally {
+      restoreLog();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { render, screen } from "@testing-library/react-native";
+import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
@@ -58,8 +58,10 @@ describe("IconSymbol", () => {
     ["house.fill", undefined, "home", 24],
     ["gear", 26, "settings", 26],
     ["shoeprints.fill", 20, "directions-walk", 20],
-  ] as [IconSymbolName, number | undefined, string, number][])("%s at %s draws %s at %d", (name, size, glyph, drawn) => {
+  ] as [IconSymbolName, number | undefined, string, number][])("%s at %s draws %s at %d", async (name, size, glyph, drawn) => {
     render(<IconSymbol name={name} size={size} color="#7A1F2B" />);
+    // The icon font finishes loading a tick after the first drawing; let that update land.
+    await act(async () => {});
     const icon = screen.UNSAFE_getByType(MaterialIcons);
     expect(icon.props).toMatchObject({ name: glyph, size: drawn, color: "#7A1F2B" });
   });
