@@ -4,6 +4,8 @@ module.exports = {
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/", "<rootDir>/android/"],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",
+    // d3's packages point jest at ES modules; their UMD builds load under jest as they are.
+    "^(d3-[a-z-]+|internmap)$": "<rootDir>/node_modules/$1/dist/$1.js",
   },
   setupFilesAfterEnv: ["<rootDir>/jest.setup.ts"],
   // A route test's first render loads and compiles the whole route tree; on a fresh

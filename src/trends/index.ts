@@ -1,0 +1,49 @@
+export {
+  DEFAULT_TREND_RANGE,
+  RANGE_DAYS,
+  TREND_RANGES,
+  isCalendarDate,
+  isTrendRange,
+  localDateText,
+  rangeBounds,
+  rangePhrase,
+  readingTime,
+  readingsInRange,
+  withinBounds,
+  type RangeBounds,
+  type TrendRange,
+} from "./ranges";
+export {
+  TREND_CATEGORIES,
+  formatTrendValue,
+  isTrendCategory,
+  nonNumericNote,
+  trendSeries,
+  type TrendCategory,
+  type TrendPoint,
+  type TrendSeries,
+} from "./series";
+export { trendStats, type TrendStats } from "./stats";
+export { minMaxPerColumn } from "./downsample";
+export { REFERENCE_MARKS, referenceValues, type ReferenceBand, type ReferenceLine, type ReferenceMarks } from "./referenceLines";
+export { buildChartModel, type ChartDot, type ChartLine, type ChartModel, type ChartOptions } from "./chartModel";
+export { DOT_RADIUS, REFERENCE_DASH, chartSvgMarkup, type ChartColors } from "./chartSvg";
+export {
+  EMPTY_RANGE_TEXT,
+  chartSummary,
+  readingCount,
+  statItems,
+  statLine,
+  trendsTitle,
+  type StatItem,
+} from "./trendTexts";
+export { SPARKLINE_RANGE, periodOf, trendCards, trendView, type TrendCardFigures, type TrendView } from "./trendView";
+export {
+  DEFAULT_REPORT_RANGE,
+  REPORT_CHART,
+  REPORT_TITLE,
+  buildReportHtml,
+  reportPeriod,
+  type ReportAgp,
+  type ReportInput,
+} from "./report";

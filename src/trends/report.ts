@@ -1,0 +1,98 @@
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, type Reading, type RecordedReadingType } from "@/domain";
+
+import { buildChartModel } from "./chartModel";
+import { chartSvgMarkup, type ChartColors } from "./chartSvg";
+import { rangePhrase, type TrendRange } from "./ranges";
+import { nonNumericNote } from "./series";
+import { EMPTY_RANGE_TEXT, chartSummary, statItems, statLine } from "./trendTexts";
+import { periodOf, trendView } from "./trendView";
+
+export const REPORT_TITLE = "Quorvel Clinician Report";
+export const DEFAULT_REPORT_RANGE: TrendRange = "90D";
+export const REPORT_CHART = { width: 640, height: 220 } as const;
+
+export interface ReportAgp {
+  label: string;
+  detail: string;
+  /** The marker lines, e.g. "Time in Range: 74%". */
+  lines: readonly string[];
+  /** The status color, readable on white. */
+  color: string;
+}
+
+export interface ReportInput {
+  profileName: string;
+  range: TrendRange;
+  now: Date;
+  readings: readonly Reading[];
+  agp: ReportAgp;
+  /** The app's notice, shown as in Settings. */
+  notice: string;
+  /** Light colors: the report is printed on paper. */
+  colors: ChartColors;
+  locale?: string;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function reportPeriod(range: TrendRange, now: Date, readings: readonly Reading[]): string {
+  const { from, to } = periodOf(range, now, readings);
+  const span = from === "" ? "no dated readings" : `${from} to ${to}`;
+  return `Period: ${span} (${rangePhrase(range)})`;
+}
+
+/** One self-contained HTML page: printed to PDF on the phone, shown in the print view on the web. */
+export function buildReportHtml(input: ReportInput): string {
+  const { range, now, readings, colors, locale } = input;
+  const sections: string[] = [];
+  for (const category of CATEGORY_ORDER as readonly RecordedReadingType[]) {
+    const view = trendView(readings, category, range, now, locale);
+    const title = `${CATEGORY_ICONS[category]} ${CATEGORY_DISPLAY[category]}`;
+    const body: string[] = [`<h2>${escapeHtml(title)}</h2>`];
+    if (view.stats.count === 0) {
+      body.push(`<p class="muted">${escapeHtml(EMPTY_RANGE_TEXT)}</p>`);
+    } else {
+      const items = statItems(category, view.stats, locale);
+      body.push(`<ul class="stats">${items.map((item) => `<li>${escapeHtml(statLine(item))}</li>`).join("")}</ul>`);
+      const model = buildChartModel(category, view.points, REPORT_CHART);
+      body.push(`<div class="chart">${chartSvgMarkup(model, colors, chartSummary(category, range, view.stats, locale))}</div>`);
+    }
+    const note = nonNumericNote(view.nonNumeric);
+    if (note) body.push(`<p class="muted">${escapeHtml(note)}</p>`);
+    sections.push(`<section>${body.join("")}</section>`);
+  }
+
+  const agp = input.agp;
+  const agpBlock = [
+    "<section><h2>AGP status</h2>",
+    `<p class="status" style="color:${agp.color}">${escapeHtml(agp.label)}</p>`,
+    `<p>${escapeHtml(agp.detail)}</p>`,
+    agp.lines.length > 0 ? `<ul class="stats">${agp.lines.map((line) => `<li>${escapeHtml(line)}</li>`).join("")}</ul>` : "",
+    "</section>",
+  ].join("");
+
+  const name = input.profileName.trim() === "" ? "Not set" : input.profileName;
+  return [
+    "<!DOCTYPE html>",
+    '<html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>${escapeHtml(REPORT_TITLE)}</title>`,
+    "<style>",
+    `body{font-family:-apple-system,Roboto,"Segoe UI",Helvetica,Arial,sans-serif;color:${colors.foreground};background:#FFFFFF;margin:24px;}`,
+    "h1{font-size:22px;margin:0 0 4px;}h2{font-size:16px;margin:18px 0 6px;}",
+    `.muted{color:${colors.muted};}.stats{margin:0 0 8px;padding-left:18px;font-size:13px;line-height:1.5;}`,
+    ".status{font-size:18px;font-weight:700;margin:0 0 4px;}",
+    "section{break-inside:avoid;page-break-inside:avoid;}.chart svg{max-width:100%;height:auto;}",
+    `.notice{margin-top:24px;padding:10px;border:1px solid ${colors.grid};font-size:12px;}`,
+    "</style></head><body>",
+    `<h1>${escapeHtml(REPORT_TITLE)}</h1>`,
+    `<p>Name: ${escapeHtml(name)}</p>`,
+    `<p>${escapeHtml(reportPeriod(range, now, readings))}</p>`,
+    ...sections,
+    agpBlock,
+    `<p class="notice">${escapeHtml(input.notice)}</p>`,
+    "</body></html>",
+  ].join("\n");
+}

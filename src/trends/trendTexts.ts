@@ -1,0 +1,57 @@
+import { CATEGORY_DISPLAY, formatGroupedNumber, formatPlainNumber, type RecordedReadingType } from "@/domain";
+
+import { rangePhrase, type TrendRange } from "./ranges";
+import { formatTrendValue } from "./series";
+import type { TrendStats } from "./stats";
+
+export const EMPTY_RANGE_TEXT = "No readings in this range.";
+
+export function trendsTitle(category: RecordedReadingType): string {
+  return `${CATEGORY_DISPLAY[category]} Trends`;
+}
+
+export function readingCount(count: number): string {
+  return count === 1 ? "1 reading" : `${count} readings`;
+}
+
+/** A value without its unit: «145/95», «8,000». */
+function bareValue(category: RecordedReadingType, values: readonly number[], locale?: string): string {
+  if (category === "Pedometer") return formatGroupedNumber(values[0], locale);
+  return values.map(formatPlainNumber).join("/");
+}
+
+/** What a screen reader hears for the chart: «Blood Pressure, last 30 days: 12 readings, average 128/82 mmHg, highest 145/95 on 2026-12-20». */
+export function chartSummary(category: RecordedReadingType, range: TrendRange, stats: TrendStats, locale?: string): string {
+  const head = `${CATEGORY_DISPLAY[category]}, ${rangePhrase(range)}`;
+  if (stats.count === 0 || !stats.average || !stats.highest) return `${head}: no readings`;
+  return (
+    `${head}: ${readingCount(stats.count)}, average ${formatTrendValue(category, stats.average, locale)}, ` +
+    `highest ${bareValue(category, stats.highest.values, locale)} on ${stats.highest.reading.date}`
+  );
+}
+
+export interface StatItem {
+  label: string;
+  value: string;
+  /** The date (and, for the latest, the time) of the reading shown. */
+  detail?: string;
+}
+
+/** The stats row: count, lowest, average, highest (each with its date), latest. */
+export function statItems(category: RecordedReadingType, stats: TrendStats, locale?: string): StatItem[] {
+  const items: StatItem[] = [{ label: "Readings", value: formatGroupedNumber(stats.count, locale) }];
+  if (stats.count === 0 || !stats.lowest || !stats.highest || !stats.average || !stats.latest) return items;
+  const value = (values: readonly number[]) => formatTrendValue(category, values, locale);
+  items.push(
+    { label: "Lowest", value: value(stats.lowest.values), detail: stats.lowest.reading.date },
+    { label: "Average", value: value(stats.average) },
+    { label: "Highest", value: value(stats.highest.values), detail: stats.highest.reading.date },
+    { label: "Latest", value: value(stats.latest.values), detail: `${stats.latest.reading.date} ${stats.latest.reading.time}`.trim() },
+  );
+  return items;
+}
+
+/** One stat as a single line, for the table and the report: «Lowest: 110/70 mmHg (2026-12-01)». */
+export function statLine(item: StatItem): string {
+  return item.detail ? `${item.label}: ${item.value} (${item.detail})` : `${item.label}: ${item.value}`;
+}

@@ -1,0 +1,90 @@
+import { CATEGORY_ORDER, readingValueSummary, type Reading, type RecordedReadingType } from "@/domain";
+
+import { isCalendarDate, rangeBounds, readingTime, readingsInRange, withinBounds, type TrendRange } from "./ranges";
+import { trendSeries, type TrendPoint } from "./series";
+import { trendStats, type TrendStats } from "./stats";
+
+export interface TrendView {
+  category: RecordedReadingType;
+  range: TrendRange;
+  /** Readings of the category in the range, date-and-time order. */
+  readings: Reading[];
+  points: TrendPoint[];
+  nonNumeric: number;
+  stats: TrendStats;
+}
+
+/** Everything one Trends screen (or one report section) shows, from the stored readings. */
+export function trendView(
+  readings: readonly Reading[],
+  category: RecordedReadingType,
+  range: TrendRange,
+  now: Date,
+  locale?: string,
+): TrendView {
+  const inRange = readingsInRange(readings, category, range, now, locale);
+  const { points, nonNumeric } = trendSeries(category, inRange);
+  return { category, range, readings: inRange, points, nonNumeric, stats: trendStats(category, points) };
+}
+
+export interface TrendCardFigures {
+  category: RecordedReadingType;
+  /** «Latest: 120/80 mmHg» of the latest reading in date-and-time order. */
+  latest: string;
+  latestDate: string;
+  /** Points of the last 30 days, for the sparkline. */
+  points: TrendPoint[];
+}
+
+export const SPARKLINE_RANGE: TrendRange = "30D";
+
+/**
+ * The Dashboard's Trends cards: one per category with readings, in the category order.
+ * One pass over the readings; only the last 30 days are sorted, so 50,000 stored readings
+ * cost little more than the pass.
+ */
+export function trendCards(readings: readonly Reading[], now: Date, locale?: string): TrendCardFigures[] {
+  const bounds = rangeBounds(SPARKLINE_RANGE, now);
+  const latest = new Map<string, { reading: Reading; key: string }>();
+  const recent = new Map<string, Reading[]>();
+  for (const reading of readings) {
+    const category = reading.readingType;
+    // Keys in the app's date and time forms compare chronologically as plain texts; on a
+    // tie the later saved reading wins, as in the date-and-time order.
+    const key = `${reading.date ?? ""} ${reading.time ?? ""}`;
+    const seen = latest.get(category);
+    if (!seen || key >= seen.key) latest.set(category, { reading, key });
+    if (isCalendarDate(reading.date) && withinBounds(reading.date, bounds)) {
+      const list = recent.get(category);
+      if (list) list.push(reading);
+      else recent.set(category, [reading]);
+    }
+  }
+  const cards: TrendCardFigures[] = [];
+  for (const category of CATEGORY_ORDER as readonly RecordedReadingType[]) {
+    const found = latest.get(category);
+    if (!found) continue;
+    const window = readingsInRange(recent.get(category) ?? [], category, SPARKLINE_RANGE, now, locale);
+    cards.push({
+      category,
+      latest: `Latest: ${readingValueSummary(found.reading, locale) || "—"}`,
+      latestDate: `${found.reading.date} ${found.reading.time}`.trim(),
+      points: trendSeries(category, window).points,
+    });
+  }
+  return cards;
+}
+
+/** First and last day a view covers: the range's bounds, or the readings' own for "All". */
+export function periodOf(range: TrendRange, now: Date, readings: readonly Reading[]): { from: string; to: string } {
+  const bounds = rangeBounds(range, now);
+  if (bounds.from !== undefined && bounds.to !== undefined) return { from: bounds.from, to: bounds.to };
+  let from = "";
+  let to = "";
+  for (const reading of readings) {
+    if (readingTime(reading.date, reading.time) === undefined) continue;
+    if (from === "" || reading.date < from) from = reading.date;
+    if (to === "" || reading.date > to) to = reading.date;
+  }
+  return { from, to };
+}
