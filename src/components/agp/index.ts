@@ -1,1 +1,2 @@
 export { AgpImportScreen } from "./AgpImportScreen";
+export { statusColor, summaryLines } from "./agpReport";

@@ -21,6 +21,7 @@ import {
   readiness,
 } from "@/components/dashboard";
 import { lastSaved } from "@/components/readings";
+import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, type Reading, type ReadingType } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
@@ -111,6 +112,8 @@ export default function DashboardScreen() {
             />
           ))}
         </Grid>
+
+        <TrendsSection readings={readings} />
 
         <SectionCard title="Last 3 Readings" colors={colors}>
           {lastThree.length === 0 ? (

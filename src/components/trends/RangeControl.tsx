@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useColors, useReadableColors } from "@/theme";
+import { TREND_RANGES, type TrendRange } from "@/trends";
+
+export interface RangeControlProps {
+  value: TrendRange;
+  onChange: (range: TrendRange) => void;
+}
+
+const SPOKEN: Readonly<Record<TrendRange, string>> = {
+  "7D": "7 days",
+  "30D": "30 days",
+  "90D": "90 days",
+  "1Y": "1 year",
+  All: "All readings",
+};
+
+/** A segmented control: one button per range, the chosen one selected. */
+export function RangeControl({ value, onChange }: RangeControlProps) {
+  const colors = useColors();
+  const rc = useReadableColors();
+  return (
+    <View accessibilityRole="radiogroup" style={[styles.row, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}>
+      {TREND_RANGES.map((range) => {
+        const selected = range === value;
+        return (
+          <Pressable
+            key={range}
+            accessibilityRole="button"
+            accessibilityLabel={SPOKEN[range]}
+            accessibilityState={{ selected }}
+            testID={`range-${range}`}
+            onPress={() => onChange(range)}
+            style={[styles.segment, selected ? { backgroundColor: colors.primary } : null]}
+          >
+            <Text style={[styles.text, { color: selected ? rc.onPrimary : rc.foreground }]}>{range}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", borderWidth: 1, borderRadius: 10, overflow: "hidden" },
+  segment: { flex: 1, alignItems: "center", paddingVertical: 9 },
+  text: { fontSize: 14, fontWeight: "700" },
+});

@@ -1,0 +1,98 @@
+import { useRouter } from "expo-router";
+import { useEffect, useMemo, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { dialogs } from "@/platform/dialogs";
+import { print } from "@/platform/print";
+import { useStore } from "@/store";
+import { useColors, useReadableColors } from "@/theme";
+import { DEFAULT_REPORT_RANGE, REPORT_TITLE, isTrendRange, reportPeriod } from "@/trends";
+
+import { reportHtmlFor } from "./reportHtml";
+
+const BAR_HEIGHT = 56;
+
+/**
+ * The clinician report's print view. On the web the report's HTML is laid out under this
+ * bar and "Print" opens the browser's dialog (which also saves a PDF); on the phone the
+ * same HTML becomes a PDF for the share sheet.
+ */
+export function ReportScreen({ range: rangeParam }: { range?: string }) {
+  const router = useRouter();
+  const colors = useColors();
+  const rc = useReadableColors();
+  const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
+  const range = isTrendRange(rangeParam) ? rangeParam : DEFAULT_REPORT_RANGE;
+  const [busy, setBusy] = useState(false);
+
+  // The report is taken once per change of the stored readings, not per drawing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const agpSummary = useMemo(() => getAgpSummaryFromReadings(), [readings, getAgpSummaryFromReadings]);
+  const html = useMemo(
+    () => reportHtmlFor({ readings, profileName: profile?.name ?? "", agpSummary, agpThresholds }, range, new Date()),
+    [readings, profile, agpSummary, agpThresholds, range],
+  );
+
+  useEffect(() => print.showPrintView(html, BAR_HEIGHT), [html]);
+
+  async function handlePrint() {
+    if (print.target === "printView") {
+      print.printPage();
+      return;
+    }
+    setBusy(true);
+    try {
+      await print.sharePdf(html, "Share Report");
+    } catch (error) {
+      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [{ text: "OK" }]);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScreenContainer>
+      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
+          hitSlop={8}
+          style={[styles.back, { backgroundColor: colors.surface }]}
+        >
+          <Text style={[styles.backText, { color: rc.primary }]}>{"\u2190 Back"}</Text>
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={1}>
+          {REPORT_TITLE}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void handlePrint()}
+          style={[styles.print, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.printText, { color: rc.onPrimary }]}>{print.target === "printView" ? "Print" : "Share Report"}</Text>
+        </Pressable>
+      </View>
+      {print.target === "share" ? (
+        <View style={styles.body}>
+          <Text style={[styles.text, { color: rc.foreground }]}>{reportPeriod(range, new Date(), readings)}</Text>
+          <Text style={[styles.text, { color: rc.muted }]}>The report is made as a PDF and handed to the share sheet.</Text>
+        </View>
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, borderBottomWidth: 1 },
+  back: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  backText: { fontSize: 15, fontWeight: "600" },
+  title: { flex: 1, fontSize: 16, fontWeight: "700" },
+  print: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  printText: { fontSize: 15, fontWeight: "700" },
+  body: { padding: 16, gap: 8 },
+  text: { fontSize: 14 },
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { alertText, alertTone } from "@/components/readings";
+import type { RecordedReadingType } from "@/domain";
+import { useColors, useReadableColors } from "@/theme";
+import { formatTrendValue, type TrendPoint } from "@/trends";
+
+export interface TrendTableProps {
+  category: RecordedReadingType;
+  points: readonly TrendPoint[];
+  locale?: string;
+}
+
+/** The drawn values as a list, newest first: what the chart shows, for reading and for screen readers. */
+export function TrendTable({ category, points, locale }: TrendTableProps) {
+  const colors = useColors();
+  const rc = useReadableColors();
+  // A long range lists its latest few hundred; the chart and stats still cover all of it.
+  const shown = points.slice(-TABLE_LIMIT).reverse();
+  return (
+    <View testID="trend-table" style={[styles.table, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      {shown.map((point) => {
+        const tone = alertTone(point.reading.alertStatus);
+        const toneColor = tone === "error" ? rc.error.color : tone === "warning" ? rc.warning : rc.success;
+        return (
+          <View key={point.reading.id} style={[styles.row, { borderBottomColor: colors.border }]} accessible>
+            <Text style={[styles.when, { color: rc.muted }]}>{`${point.reading.date} ${point.reading.time}`}</Text>
+            <Text style={[styles.value, { color: rc.foreground }]}>{formatTrendValue(category, point.values, locale)}</Text>
+            <View style={tone === "error" && rc.error.backgroundColor ? [styles.pill, { backgroundColor: rc.error.backgroundColor }] : null}>
+              <Text style={[styles.alert, { color: toneColor }]}>{alertText(point.reading.alertStatus)}</Text>
+            </View>
+          </View>
+        );
+      })}
+      {points.length > TABLE_LIMIT ? (
+        <Text style={[styles.more, { color: rc.muted }]}>{`Latest ${TABLE_LIMIT} of ${points.length} readings`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export const TABLE_LIMIT = 200;
+
+const styles = StyleSheet.create({
+  table: { borderWidth: 1, borderRadius: 12 },
+  row: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  when: { fontSize: 12, width: 108 },
+  value: { flex: 1, fontSize: 14, fontWeight: "600" },
+  pill: { borderRadius: 6, paddingHorizontal: 6 },
+  alert: { fontSize: 12, fontWeight: "700" },
+  more: { fontSize: 12, padding: 10 },
+});

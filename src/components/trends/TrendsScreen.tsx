@@ -1,0 +1,208 @@
+import { useRouter } from "expo-router";
+import { useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { CATEGORY_ICONS, type RecordedReadingType } from "@/domain";
+import { dialogs } from "@/platform/dialogs";
+import { print } from "@/platform/print";
+import { useStore } from "@/store";
+import { useColorScheme, useColors, useReadableColors } from "@/theme";
+import {
+  DEFAULT_TREND_RANGE,
+  EMPTY_RANGE_TEXT,
+  REFERENCE_MARKS,
+  buildChartModel,
+  chartSummary,
+  isTrendCategory,
+  nonNumericNote,
+  statItems,
+  trendView,
+  trendsTitle,
+  type TrendRange,
+} from "@/trends";
+
+import { chartColorsFor } from "./chartColors";
+import { RangeControl } from "./RangeControl";
+import { reportHtmlFor } from "./reportHtml";
+import { StatsRow } from "./StatsRow";
+import { TrendChart } from "./TrendChart";
+import { TrendTable } from "./TrendTable";
+
+const CHART_HEIGHT = 240;
+const MAX_CHART_WIDTH = 720;
+
+function ScreenHeader({ icon, title }: { icon?: string; title: string }) {
+  const router = useRouter();
+  const colors = useColors();
+  const rc = useReadableColors();
+  return (
+    <View style={[styles.header, { borderBottomColor: colors.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
+        hitSlop={8}
+        style={[styles.back, { backgroundColor: colors.surface }]}
+      >
+        <Text style={[styles.backText, { color: rc.primary }]}>{"\u2190 Back"}</Text>
+      </Pressable>
+      {icon ? (
+        <Text style={styles.icon} importantForAccessibility="no">
+          {icon}
+        </Text>
+      ) : null}
+      <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function UnknownCategory({ category }: { category: string }) {
+  const router = useRouter();
+  const colors = useColors();
+  const rc = useReadableColors();
+  return (
+    <ScreenContainer>
+      <ScreenHeader title="Trends" />
+      <View style={styles.content}>
+        <Text style={[styles.message, { color: rc.foreground }]}>{`There are no trends for "${category}".`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.replace("/(tabs)")}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: rc.onPrimary }]}>Back to Dashboard</Text>
+        </Pressable>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+export function TrendsScreen({ category }: { category: string }) {
+  if (!isTrendCategory(category)) return <UnknownCategory category={category} />;
+  return <CategoryTrends category={category} />;
+}
+
+function CategoryTrends({ category }: { category: RecordedReadingType }) {
+  const colors = useColors();
+  const rc = useReadableColors();
+  const scheme = useColorScheme();
+  const router = useRouter();
+  const { width: windowWidth } = useWindowDimensions();
+  const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
+  const [range, setRange] = useState<TrendRange>(DEFAULT_TREND_RANGE);
+  const [asTable, setAsTable] = useState(false);
+  const [sharing, setSharing] = useState(false);
+
+  const chartWidth = Math.max(200, Math.min(MAX_CHART_WIDTH, windowWidth - 34));
+  const view = useMemo(() => trendView(readings, category, range, new Date()), [readings, category, range]);
+  const model = useMemo(
+    () => buildChartModel(category, view.points, { width: chartWidth, height: CHART_HEIGHT }),
+    [category, view.points, chartWidth],
+  );
+  const chartColors = useMemo(() => chartColorsFor(scheme), [scheme]);
+  const summary = chartSummary(category, range, view.stats);
+  const items = useMemo(() => statItems(category, view.stats), [category, view.stats]);
+  const note = nonNumericNote(view.nonNumeric);
+  const marks = REFERENCE_MARKS[category];
+
+  async function handleShareReport() {
+    if (print.target === "printView") {
+      router.push({ pathname: "/report", params: { range } });
+      return;
+    }
+    setSharing(true);
+    try {
+      const html = reportHtmlFor(
+        { readings, profileName: profile?.name ?? "", agpSummary: getAgpSummaryFromReadings(), agpThresholds },
+        range,
+        new Date(),
+      );
+      await print.sharePdf(html, "Share Report");
+    } catch (error) {
+      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [{ text: "OK" }]);
+    } finally {
+      setSharing(false);
+    }
+  }
+
+  const empty = view.stats.count === 0;
+  return (
+    <ScreenContainer>
+      <ScreenHeader icon={CATEGORY_ICONS[category]} title={trendsTitle(category)} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <RangeControl value={range} onChange={setRange} />
+
+        {empty ? (
+          <Text style={[styles.message, { color: rc.muted }]}>{EMPTY_RANGE_TEXT}</Text>
+        ) : asTable ? (
+          <TrendTable category={category} points={view.points} />
+        ) : (
+          <View style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <TrendChart model={model} colors={chartColors} label={summary} testID="trend-chart" />
+            <View style={styles.legend}>
+              {model.lines.length > 1
+                ? model.lines.map((line, index) => (
+                    <View key={line.name} style={styles.legendItem}>
+                      <View style={[styles.swatch, { backgroundColor: chartColors.lines[index] }]} />
+                      <Text style={[styles.legendText, { color: rc.muted }]}>{line.name}</Text>
+                    </View>
+                  ))
+                : null}
+              {marks.band ? <Text style={[styles.legendText, { color: rc.muted }]}>{`Shaded: ${marks.band.label}`}</Text> : null}
+              {marks.lines.length > 0 ? (
+                <Text style={[styles.legendText, { color: rc.muted }]}>{`Dashed: ${marks.lines.map((line) => line.label).join(", ")}`}</Text>
+              ) : null}
+            </View>
+          </View>
+        )}
+        {note ? <Text style={[styles.note, { color: rc.muted }]}>{note}</Text> : null}
+
+        <StatsRow items={items} />
+
+        <View style={styles.actions}>
+          {!empty ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setAsTable((shown) => !shown)}
+              style={[styles.button, styles.secondary, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}
+            >
+              <Text style={[styles.buttonText, { color: rc.primary }]}>{asTable ? "Show as chart" : "Show as table"}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: sharing, busy: sharing }}
+            disabled={sharing}
+            onPress={() => void handleShareReport()}
+            style={[styles.button, { backgroundColor: colors.primary }]}
+          >
+            <Text style={[styles.buttonText, { color: rc.onPrimary }]}>{sharing ? "Preparing…" : "Share Report"}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1 },
+  back: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  backText: { fontSize: 15, fontWeight: "600" },
+  icon: { fontSize: 22 },
+  title: { flex: 1, fontSize: 18, fontWeight: "700" },
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  message: { fontSize: 15, paddingVertical: 12 },
+  chartCard: { borderWidth: 1, borderRadius: 14, paddingVertical: 8, overflow: "hidden", alignItems: "center" },
+  legend: { flexDirection: "row", flexWrap: "wrap", gap: 10, paddingHorizontal: 12, paddingTop: 4, alignSelf: "stretch" },
+  legendItem: { flexDirection: "row", alignItems: "center", gap: 4 },
+  swatch: { width: 14, height: 4, borderRadius: 2 },
+  legendText: { fontSize: 12 },
+  note: { fontSize: 13 },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
+  button: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 11, alignItems: "center" },
+  secondary: { borderWidth: 1 },
+  buttonText: { fontSize: 15, fontWeight: "700" },
+});

@@ -1,0 +1,87 @@
+import { useRouter } from "expo-router";
+import { memo, useMemo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import Svg, { Path } from "react-native-svg";
+
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, type Reading } from "@/domain";
+import { useColorScheme, useColors, useReadableColors } from "@/theme";
+import { buildChartModel, trendCards, type TrendCardFigures } from "@/trends";
+
+import { chartColorsFor } from "./chartColors";
+
+const SPARK = { width: 132, height: 36 } as const;
+
+function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPress: () => void }) {
+  const colors = useColors();
+  const rc = useReadableColors();
+  const scheme = useColorScheme();
+  const line = useMemo(() => chartColorsFor(scheme).lines[0], [scheme]);
+  const model = useMemo(
+    () => buildChartModel(figures.category, figures.points, { ...SPARK, compact: true }),
+    [figures.category, figures.points],
+  );
+  const name = CATEGORY_DISPLAY[figures.category];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name} trends, ${figures.latest}`}
+      accessibilityHint="Opens the chart of this category"
+      testID={`trend-card-${figures.category}`}
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Text style={[styles.name, { color: rc.foreground }]} numberOfLines={1}>{`${CATEGORY_ICONS[figures.category]} ${name}`}</Text>
+      {figures.points.length > 0 ? (
+        <Svg width={SPARK.width} height={SPARK.height} testID="trend-sparkline">
+          {model.lines.map((chartLine) => (
+            <Path key={chartLine.name} d={chartLine.path} fill="none" stroke={line} strokeWidth={1.5} />
+          ))}
+        </Svg>
+      ) : (
+        <Text style={[styles.quiet, { color: rc.muted, height: SPARK.height }]}>No readings in the last 30 days</Text>
+      )}
+      <Text style={[styles.latest, { color: rc.foreground }]} numberOfLines={2}>
+        {figures.latest}
+      </Text>
+      <Text style={[styles.quiet, { color: rc.muted }]}>{figures.latestDate}</Text>
+    </Pressable>
+  );
+}
+
+const TrendCard = memo(TrendCardView);
+
+/** The Dashboard's way into the charts: one card per category that has readings. */
+function TrendsSectionView({ readings }: { readings: readonly Reading[] }) {
+  const router = useRouter();
+  const rc = useReadableColors();
+  const cards = useMemo(() => trendCards(readings, new Date()), [readings]);
+  if (cards.length === 0) return null;
+  return (
+    <View style={styles.section} testID="dashboard-trends">
+      <Text accessibilityRole="header" style={[styles.heading, { color: rc.foreground }]}>
+        Trends
+      </Text>
+      <View style={styles.grid}>
+        {cards.map((figures) => (
+          <TrendCard
+            key={figures.category}
+            figures={figures}
+            onPress={() => router.push({ pathname: "/trends/[category]", params: { category: figures.category } })}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const TrendsSection = memo(TrendsSectionView);
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 14 },
+  heading: { fontSize: 17, fontWeight: "700", marginBottom: 10, marginTop: 4 },
+  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
+  card: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
+  name: { fontSize: 13, fontWeight: "700" },
+  latest: { fontSize: 13, fontWeight: "600" },
+  quiet: { fontSize: 11 },
+});
