@@ -12,10 +12,13 @@ export interface ChartColors {
   /** One per line, in the model's order. */
   lines: readonly string[];
   severity: Readonly<Record<Severity, string>>;
+  /** A ring around a dot whose own color is too dark for the surface (the dark scheme's error). */
+  ring: Readonly<Partial<Record<Severity, string>>>;
 }
 
 export const DOT_RADIUS = 3;
 export const REFERENCE_DASH = "5 4";
+export const RING_WIDTH = 2;
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -63,7 +66,9 @@ export function chartSvgMarkup(model: ChartModel, colors: ChartColors, title: st
   });
   for (const chartLine of model.lines) {
     for (const dot of chartLine.dots) {
-      parts.push(`<circle cx="${n(dot.x)}" cy="${n(dot.y)}" r="${DOT_RADIUS}" fill="${colors.severity[dot.severity]}"/>`);
+      const ring = colors.ring[dot.severity];
+      const stroke = ring ? ` stroke="${ring}" stroke-width="${RING_WIDTH}"` : "";
+      parts.push(`<circle cx="${n(dot.x)}" cy="${n(dot.y)}" r="${DOT_RADIUS}" fill="${colors.severity[dot.severity]}"${stroke}/>`);
     }
   }
   parts.push("</svg>");

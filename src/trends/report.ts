@@ -84,7 +84,7 @@ export function buildReportHtml(input: ReportInput): string {
     `.qrl-report{font-family:-apple-system,Roboto,"Segoe UI",Helvetica,Arial,sans-serif;color:${colors.foreground};background:#FFFFFF;padding:24px;}`,
     ".qrl-report h1{font-size:22px;margin:0 0 4px;}.qrl-report h2{font-size:16px;margin:18px 0 6px;}",
     `.qrl-report .muted{color:${colors.muted};}.qrl-report .stats{margin:0 0 8px;padding-left:18px;font-size:13px;line-height:1.5;}`,
-    ".qrl-report .status{font-size:18px;font-weight:700;margin:0 0 4px;}",
+    ".qrl-report p{margin:4px 0;font-size:14px;}.qrl-report .status{font-size:18px;font-weight:700;margin:0 0 4px;}",
     ".qrl-report section{break-inside:avoid;page-break-inside:avoid;}.qrl-report .chart svg{max-width:100%;height:auto;}",
     `.qrl-report .notice{margin-top:24px;padding:10px;border:1px solid ${colors.grid};font-size:12px;}`,
     '</style></head><body><div class="qrl-report">',

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from "react-native-svg";
 
-import { DOT_RADIUS, REFERENCE_DASH, type ChartColors, type ChartModel } from "@/trends";
+import { DOT_RADIUS, REFERENCE_DASH, RING_WIDTH, type ChartColors, type ChartModel } from "@/trends";
 
 export interface TrendChartProps {
   model: ChartModel;
@@ -76,7 +76,15 @@ function TrendChartView({ model, colors, label, testID }: TrendChartProps) {
         )}
         {model.lines.map((line) =>
           line.dots.map((dot, index) => (
-            <Circle key={`${line.name}${index}`} cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={colors.severity[dot.severity]} />
+            <Circle
+              key={`${line.name}${index}`}
+              cx={dot.x}
+              cy={dot.y}
+              r={DOT_RADIUS}
+              fill={colors.severity[dot.severity]}
+              stroke={colors.ring[dot.severity]}
+              strokeWidth={colors.ring[dot.severity] ? RING_WIDTH : 0}
+            />
           )),
         )}
       </Svg>

@@ -30,7 +30,12 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
       onPress={onPress}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
-      <Text style={[styles.name, { color: rc.foreground }]} numberOfLines={1}>{`${CATEGORY_ICONS[figures.category]} ${name}`}</Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.icon}>{CATEGORY_ICONS[figures.category]}</Text>
+        <Text style={[styles.name, { color: rc.foreground }]} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
       {figures.points.length > 0 ? (
         <Svg width={SPARK.width} height={SPARK.height} testID="trend-sparkline">
           {model.lines.map((chartLine) => (
@@ -81,7 +86,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: "700", marginBottom: 10, marginTop: 4 },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
   card: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
-  name: { fontSize: 13, fontWeight: "700" },
+  titleRow: { flexDirection: "row", alignItems: "center", gap: 6 },
+  icon: { fontSize: 16 },
+  name: { flexShrink: 1, fontSize: 13, fontWeight: "700" },
   latest: { fontSize: 13, fontWeight: "600" },
   quiet: { fontSize: 11 },
 });

@@ -1,13 +1,14 @@
 import type { Severity } from "@/domain";
-import { SchemeColors, readableText, type ColorScheme } from "@/theme";
+import { SchemeColors, errorTone, readableText, type ColorScheme } from "@/theme";
 import type { ChartColors } from "@/trends";
 
 import { severityTone } from "@/components/readings";
 
 /**
  * Chart colors for a scheme. Marks are graphics, so they need 3:1 on the chart's surface;
- * a token that falls short (the dark `error` is near-black) is moved toward a readable
- * color of the same scheme, never replaced by an unrelated one.
+ * a token that falls short is moved toward a readable color of the same scheme. The dark
+ * `error` is a near-black blue: a critical dot keeps it and gets the rose ring that error
+ * texts sit on in the dark scheme.
  */
 export function chartColorsFor(scheme: ColorScheme, surface = SchemeColors[scheme].surface): ChartColors {
   const c = SchemeColors[scheme];
@@ -20,8 +21,9 @@ export function chartColorsFor(scheme: ColorScheme, surface = SchemeColors[schem
     grid: c.border,
     band: c.success,
     lines: [mark(c.primary, c.foreground), mark(c.accent, c.foreground)],
+    ring: scheme === "dark" ? { Critical: errorTone("dark").backgroundColor } : {},
     severity: {
-      Critical: mark(tone("Critical"), scheme === "dark" ? c.primary : c.foreground),
+      Critical: scheme === "dark" ? tone("Critical") : mark(tone("Critical"), c.foreground),
       Warning: mark(tone("Warning"), c.foreground),
       Normal: mark(tone("Normal"), c.foreground),
     },
