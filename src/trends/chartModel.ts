@@ -88,7 +88,8 @@ export function buildChartModel(category: RecordedReadingType, points: readonly 
   const lines: ChartLine[] = fields.map((_, index) => {
     const yOf = (point: TrendPoint) => y(point.values[index]);
     const pathPoints = minMaxPerColumn(points, xOf, (point) => point.values[index]);
-    const dotPoints = compact
+    // A sparkline draws no dots, unless one reading leaves it without a line.
+    const dotPoints = compact && points.length > 1
       ? []
       : minMaxPerColumn(points, (point) => xOf(point) / DOT_COLUMN_PX, (point) => point.values[index]);
     const path = line<TrendPoint>().x(xOf).y(yOf)(pathPoints) ?? "";

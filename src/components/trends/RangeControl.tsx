@@ -16,12 +16,16 @@ const SPOKEN: Readonly<Record<TrendRange, string>> = {
   All: "All readings",
 };
 
+function pressedOnWeb(selected: boolean): object {
+  return { "aria-pressed": selected };
+}
+
 /** A segmented control: one button per range, the chosen one selected. */
 export function RangeControl({ value, onChange }: RangeControlProps) {
   const colors = useColors();
   const rc = useReadableColors();
   return (
-    <View accessibilityRole="radiogroup" style={[styles.row, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}>
+    <View style={[styles.row, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}>
       {TREND_RANGES.map((range) => {
         const selected = range === value;
         return (
@@ -30,6 +34,8 @@ export function RangeControl({ value, onChange }: RangeControlProps) {
             accessibilityRole="button"
             accessibilityLabel={SPOKEN[range]}
             accessibilityState={{ selected }}
+            // react-native-web drops the state of a button; a toggle button's web form is aria-pressed.
+            {...pressedOnWeb(selected)}
             testID={`range-${range}`}
             onPress={() => onChange(range)}
             style={[styles.segment, selected ? { backgroundColor: colors.primary } : null]}

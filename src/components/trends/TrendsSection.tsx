@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
 import { memo, useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import Svg, { Circle, Path } from "react-native-svg";
 
 import { CATEGORY_DISPLAY, CATEGORY_ICONS, type Reading } from "@/domain";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
@@ -41,6 +41,9 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
           {model.lines.map((chartLine) => (
             <Path key={chartLine.name} d={chartLine.path} fill="none" stroke={line} strokeWidth={1.5} />
           ))}
+          {model.lines.flatMap((chartLine) =>
+            chartLine.dots.map((dot) => <Circle key={`${chartLine.name}${dot.x}`} cx={dot.x} cy={dot.y} r={2.5} fill={line} />),
+          )}
         </Svg>
       ) : (
         <Text style={[styles.quiet, { color: rc.muted, height: SPARK.height }]}>No readings in the last 30 days</Text>
