@@ -25,7 +25,7 @@ export {
 } from "./series";
 export { trendStats, type TrendStats } from "./stats";
 export { minMaxPerColumn } from "./downsample";
-export { REFERENCE_MARKS, referenceValues, type ReferenceBand, type ReferenceLine, type ReferenceMarks } from "./referenceLines";
+export { REFERENCE_MARKS, referenceLegend, referenceValues, type ReferenceBand, type ReferenceLine, type ReferenceMarks } from "./referenceLines";
 export { buildChartModel, type ChartDot, type ChartLine, type ChartModel, type ChartOptions } from "./chartModel";
 export { DOT_RADIUS, REFERENCE_DASH, RING_WIDTH, chartSvgMarkup, type ChartColors } from "./chartSvg";
 export {

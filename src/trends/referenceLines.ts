@@ -44,3 +44,11 @@ export function referenceValues(marks: ReferenceMarks): number[] {
   if (marks.band) values.push(marks.band.from, marks.band.to);
   return values;
 }
+
+/** What the marks mean, as the chart's legend says it: «Shaded: Target 70–180 mg/dL». */
+export function referenceLegend(marks: ReferenceMarks): string[] {
+  const texts: string[] = [];
+  if (marks.band) texts.push(`Shaded: ${marks.band.label}`);
+  if (marks.lines.length > 0) texts.push(`Dashed: ${marks.lines.map((line) => line.label).join(", ")}`);
+  return texts;
+}

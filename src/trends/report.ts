@@ -3,6 +3,7 @@ import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, type Reading, type Re
 import { buildChartModel } from "./chartModel";
 import { chartSvgMarkup, type ChartColors } from "./chartSvg";
 import { rangePhrase, type TrendRange } from "./ranges";
+import { REFERENCE_MARKS, referenceLegend } from "./referenceLines";
 import { nonNumericNote } from "./series";
 import { EMPTY_RANGE_TEXT, chartSummary, statItems, statLine } from "./trendTexts";
 import { periodOf, trendView } from "./trendView";
@@ -58,6 +59,11 @@ export function buildReportHtml(input: ReportInput): string {
       body.push(`<ul class="stats">${items.map((item) => `<li>${escapeHtml(statLine(item))}</li>`).join("")}</ul>`);
       const model = buildChartModel(category, view.points, REPORT_CHART);
       body.push(`<div class="chart">${chartSvgMarkup(model, colors, chartSummary(category, range, view.stats, locale))}</div>`);
+      const legend = model.lines.length > 1
+        ? model.lines.map((line, index) => `<span style="color:${colors.lines[index % colors.lines.length]}">&#9644; ${escapeHtml(line.name)}</span>`)
+        : [];
+      legend.push(...referenceLegend(REFERENCE_MARKS[category]).map(escapeHtml));
+      if (legend.length > 0) body.push(`<p class="muted legend">${legend.join(" &#183; ")}</p>`);
     }
     const note = nonNumericNote(view.nonNumeric);
     if (note) body.push(`<p class="muted">${escapeHtml(note)}</p>`);
@@ -84,7 +90,7 @@ export function buildReportHtml(input: ReportInput): string {
     `.qrl-report{font-family:-apple-system,Roboto,"Segoe UI",Helvetica,Arial,sans-serif;color:${colors.foreground};background:#FFFFFF;padding:24px;}`,
     ".qrl-report h1{font-size:22px;margin:0 0 4px;}.qrl-report h2{font-size:16px;margin:18px 0 6px;}",
     `.qrl-report .muted{color:${colors.muted};}.qrl-report .stats{margin:0 0 8px;padding-left:18px;font-size:13px;line-height:1.5;}`,
-    ".qrl-report p{margin:4px 0;font-size:14px;}.qrl-report .status{font-size:18px;font-weight:700;margin:0 0 4px;}",
+    ".qrl-report p{margin:4px 0;font-size:14px;}.qrl-report .legend{font-size:12px;}.qrl-report .status{font-size:18px;font-weight:700;margin:0 0 4px;}",
     ".qrl-report section{break-inside:avoid;page-break-inside:avoid;}.qrl-report .chart svg{max-width:100%;height:auto;}",
     `.qrl-report .notice{margin-top:24px;padding:10px;border:1px solid ${colors.grid};font-size:12px;}`,
     '</style></head><body><div class="qrl-report">',

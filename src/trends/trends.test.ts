@@ -4,6 +4,7 @@ import { makeReading } from "@/domain/testReadings";
 import {
   REFERENCE_MARKS,
   buildChartModel,
+  buildReportHtml,
   chartSummary,
   minMaxPerColumn,
   nonNumericNote,
@@ -270,5 +271,48 @@ describe("Dashboard cards", () => {
     expect(cards[0].latest).toBe("Latest: 120/80 mmHg");
     expect(cards[1].latest).toBe("Latest: high mg/dL");
     expect(cards[1].points.map((point) => point.values[0])).toEqual([100, 110]);
+  });
+});
+
+describe("report page", () => {
+  const colors = {
+    surface: "#FFFFFF",
+    foreground: "#1F2933",
+    muted: "#5F6673",
+    grid: "#E7DDD9",
+    band: "#168A52",
+    lines: ["#7A1F2B", "#36454F"],
+    severity: { Critical: "#B91C1C", Warning: "#8A5A14", Normal: "#168A52" },
+    ring: {},
+  } as const;
+  const input = (profileName: string, readings: Reading[]) =>
+    buildReportHtml({
+      profileName,
+      range: "90D",
+      now: NOW,
+      readings,
+      agp: { label: "Yellow / Watch", detail: "GMI is elevated.", lines: ["GMI: 7.4%", "Last imported: 2026-12-01"], color: "#8A5A14" },
+      notice: "Not a medical device.",
+      colors,
+    });
+
+  test("a typed name or text cannot break out of the page", () => {
+    const html = input('<img src=x onerror="alert(1)"> & Co', [glucose("2026-12-20", "<b>high</b>")]);
+    expect(html).not.toContain("<img");
+    expect(html).not.toContain("<b>high");
+    expect(html).toContain("Name: &#60;img src=x onerror=&#34;alert(1)&#34;&#62; &#38; Co");
+  });
+
+  test("every category gets a section; charts are inline SVG; the AGP status and notice follow", () => {
+    const html = input("Ann", [bp("2026-12-20", "08:00", 185, 100), glucose("2026-12-21", 100)]);
+    expect(html.match(/<section>/g)).toHaveLength(10);
+    expect(html.match(/<svg /g)).toHaveLength(2);
+    expect(html).toContain("Period: 2026-09-26 to 2026-12-24 (last 90 days)");
+    expect(html).toContain('fill="#B91C1C"');
+    expect(html).toContain("Shaded: Target 70–180 mg/dL");
+    expect(html).toContain("<li>GMI: 7.4%</li><li>Last imported: 2026-12-01</li>");
+    expect(html.indexOf("Yellow / Watch")).toBeLessThan(html.indexOf("Not a medical device."));
+    expect(input("", []).match(/No readings in this range\./g)).toHaveLength(9);
+    expect(input("", [])).toContain("Name: Not set");
   });
 });

@@ -16,6 +16,7 @@ import {
   chartSummary,
   isTrendCategory,
   nonNumericNote,
+  referenceLegend,
   statItems,
   trendView,
   trendsTitle,
@@ -151,10 +152,11 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
                     </View>
                   ))
                 : null}
-              {marks.band ? <Text style={[styles.legendText, { color: rc.muted }]}>{`Shaded: ${marks.band.label}`}</Text> : null}
-              {marks.lines.length > 0 ? (
-                <Text style={[styles.legendText, { color: rc.muted }]}>{`Dashed: ${marks.lines.map((line) => line.label).join(", ")}`}</Text>
-              ) : null}
+              {referenceLegend(marks).map((text) => (
+                <Text key={text} style={[styles.legendText, { color: rc.muted }]}>
+                  {text}
+                </Text>
+              ))}
             </View>
           </View>
         )}
