@@ -58,6 +58,7 @@ describe("loadDailySummarySettings", () => {
       getItem: () => Promise.reject(new Error("disk gone")),
       setItem: () => Promise.reject(new Error("disk full")),
       removeItem: () => Promise.resolve(),
+      getAllKeys: () => Promise.resolve([]),
     });
     await expect(loadDailySummarySettings()).rejects.toThrow("disk gone");
     await expect(saveDailySummarySettings({ ...DEFAULT_DAILY_SUMMARY_SETTINGS })).rejects.toThrow("disk full");

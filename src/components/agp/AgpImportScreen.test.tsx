@@ -250,6 +250,7 @@ describe("importing a report", () => {
     const flaky: KeyValueStore = {
       getItem: (key) => kv.getItem(key),
       removeItem: (key) => kv.removeItem(key),
+      getAllKeys: () => kv.getAllKeys(),
       setItem: (key, value) => (++writes === 3 ? Promise.reject(new Error("Disk full")) : kv.setItem(key, value)),
     };
     const previousKv = setKeyValueStore(flaky);

@@ -12,8 +12,8 @@ export interface PickResult {
 }
 
 export interface PickOptions {
-  /** A MIME type, e.g. "application/pdf". */
-  type: string;
+  /** A MIME type, e.g. "application/pdf", or several. */
+  type: string | string[];
   /** Ask for a copy in the app's cache (the phone); the web reads the picked blob itself. */
   copyToCacheDirectory: boolean;
 }

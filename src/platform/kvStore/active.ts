@@ -10,6 +10,7 @@ export function createActiveKeyValueStore(initial: KeyValueStore) {
     getItem: (key: string) => active.getItem(key),
     setItem: (key: string, value: string) => active.setItem(key, value),
     removeItem: (key: string) => active.removeItem(key),
+    getAllKeys: () => active.getAllKeys(),
   } satisfies KeyValueStore;
 
   function setKeyValueStore(next: KeyValueStore): KeyValueStore {

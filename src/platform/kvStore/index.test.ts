@@ -10,8 +10,10 @@ test("kvStore forwards to the installed store and the setter gives back the prev
     await kvStore.setItem("b", "2");
     expect(second.peek("b")).toBe("2");
     expect(first.peek("b")).toBeUndefined();
+    expect(await kvStore.getAllKeys()).toEqual(["b"]);
     await kvStore.removeItem("b");
     expect(second.snapshot()).toEqual({});
+    expect(await kvStore.getAllKeys()).toEqual([]);
   } finally {
     setKeyValueStore(original);
   }

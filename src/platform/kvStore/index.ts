@@ -14,6 +14,7 @@ const sqliteStore = {
   removeItem: async (key: string) => {
     await Storage.removeItem(key);
   },
+  getAllKeys: () => Storage.getAllKeys(),
 } satisfies KeyValueStore;
 
 const active = createActiveKeyValueStore(sqliteStore);

@@ -19,6 +19,7 @@ describe("IndexedDB key-value store", () => {
     const reopened = createIndexedDbKeyValueStore({ dbName, requestPersistence: persist });
     expect(await reopened.getItem("qrl_readings")).toBe("[1]");
     expect(await reopened.getItem("qrl_profile")).toBeNull();
+    expect(await reopened.getAllKeys()).toEqual(["qrl_readings"]);
     // Persistence is asked once per opened store, not per operation.
     expect(persist).toHaveBeenCalledTimes(2);
   });

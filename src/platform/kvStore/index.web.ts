@@ -88,6 +88,11 @@ export function createIndexedDbKeyValueStore(options: IndexedDbOptions = {}): Ke
         store.delete(key);
       });
     },
+    async getAllKeys() {
+      const db = await open();
+      const keys = await requestToPromise(db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME).getAllKeys());
+      return keys.filter((key): key is string => typeof key === "string");
+    },
   };
 }
 

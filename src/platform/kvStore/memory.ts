@@ -49,6 +49,10 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     removeItem(key) {
       return write(key, () => data.delete(key));
     },
+    async getAllKeys() {
+      if (readError) throw readError;
+      return [...data.keys()];
+    },
     failWrites(error) {
       writeError = error;
     },

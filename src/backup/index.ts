@@ -1,0 +1,37 @@
+export { READING_FIELDS, FORMULA_START, CSV_MIME_TYPE, csvFileName, readingsToCsv } from "./csv";
+export {
+  BACKUP_FORMAT,
+  BACKUP_MIME_TYPE,
+  BACKUP_VERSION,
+  backupFileName,
+  backupText,
+  buildBackupDocument,
+  type BackupDocument,
+  type BackupInput,
+} from "./backupDocument";
+export { base64ToBytes, bytesToText } from "./fileText";
+export {
+  BAD_VERSION_MESSAGE,
+  COPY_NOT_JSON_MESSAGE,
+  COPY_NOT_LIST_MESSAGE,
+  NOT_BACKUP_MESSAGE,
+  NOT_JSON_MESSAGE,
+  NOT_TEXT_MESSAGE,
+  READINGS_NOT_LIST_MESSAGE,
+  newerVersionMessage,
+  planMerge,
+  planRecovery,
+  planRestore,
+  readFileText,
+  settingsToTake,
+  thresholdsToTake,
+  type MergePlan,
+  type PlanFailure,
+  type ReadingShape,
+  type RestorePlan,
+} from "./restorePlan";
+export * from "./restoreTexts";
+export { backupCopiesOf, copyDateLabel, type BackupCopy } from "./backupCopies";
+export { localDateStamp, localDateTime } from "./dates";
+export { useBackup, type BackupActions } from "./useBackup";
+export { useBackupCopies, type BackupCopies, type CopyEntry } from "./useBackupCopies";

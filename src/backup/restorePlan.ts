@@ -1,0 +1,146 @@
+import { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, type AgpThresholds, type Reading } from "@/domain";
+
+import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
+import { base64ToBytes, bytesToText } from "./fileText";
+
+export const NOT_TEXT_MESSAGE = "The file could not be read as text.";
+export const NOT_JSON_MESSAGE = "The file is not valid JSON.";
+export const NOT_BACKUP_MESSAGE = "The file is not a Quorvel backup.";
+export const BAD_VERSION_MESSAGE = "The backup's version is missing or not a whole number.";
+export const READINGS_NOT_LIST_MESSAGE = "The backup's readings are not a list.";
+export const COPY_NOT_JSON_MESSAGE = "This copy is not valid JSON.";
+export const COPY_NOT_LIST_MESSAGE = "This copy does not hold a list of readings.";
+
+export function newerVersionMessage(version: number): string {
+  return `This backup was made by a newer version of Quorvel (backup version ${version}); this app reads version ${BACKUP_VERSION}.`;
+}
+
+/** The store's rule for one stored reading (its start-up load applies it to every entry). */
+export type ReadingShape = (value: unknown) => boolean;
+
+export interface PlanFailure {
+  ok: false;
+  message: string;
+}
+
+/** What a merge would do, worked out before anything is written. */
+export interface MergePlan {
+  ok: true;
+  /** New readings (id not stored yet), in the order of the source. */
+  toAdd: Reading[];
+  /** Entries whose id is already stored. */
+  alreadyStored: number;
+  /** Entries skipped as invalid: wrong shape, no id, or an id the source already gave. */
+  invalid: number;
+}
+
+export interface RestorePlan extends MergePlan {
+  /** The backup's thresholds and summary settings, as found (checked when they are taken). */
+  agpThresholds: unknown;
+  dailySummarySettings: unknown;
+}
+
+function fail(message: string): PlanFailure {
+  return { ok: false, message };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A picked file's Base64 bytes as text, or the failure "not readable as text". */
+export function readFileText(base64: string): { ok: true; text: string } | PlanFailure {
+  const bytes = base64ToBytes(base64);
+  const text = bytes ? bytesToText(bytes) : null;
+  return text === null ? fail(NOT_TEXT_MESSAGE) : { ok: true, text };
+}
+
+/**
+ * Sorts entries for a merge by id. An entry must pass the store's shape rule and carry a
+ * non-empty text id: the merge tells readings apart by id only.
+ */
+export function planMerge(entries: readonly unknown[], storedIds: ReadonlySet<string>, isReading: ReadingShape): MergePlan {
+  const seen = new Set<string>();
+  const toAdd: Reading[] = [];
+  let alreadyStored = 0;
+  let invalid = 0;
+  for (const entry of entries) {
+    const id = isReading(entry) ? (entry as { id?: unknown }).id : undefined;
+    if (typeof id !== "string" || id === "") invalid++;
+    else if (storedIds.has(id)) alreadyStored++;
+    else if (seen.has(id)) invalid++;
+    else {
+      seen.add(id);
+      toAdd.push(entry as Reading);
+    }
+  }
+  return { ok: true, toAdd, alreadyStored, invalid };
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The checks of a backup file, in order; the first that fails names the problem. */
+export function planRestore(text: string, storedIds: ReadonlySet<string>, isReading: ReadingShape): RestorePlan | PlanFailure {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return fail(NOT_JSON_MESSAGE);
+  const doc = parsed.value;
+  if (!isPlainObject(doc) || doc.format !== BACKUP_FORMAT) return fail(NOT_BACKUP_MESSAGE);
+  const { version } = doc;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) return fail(BAD_VERSION_MESSAGE);
+  if (version > BACKUP_VERSION) return fail(newerVersionMessage(version));
+  if (!Array.isArray(doc.readings)) return fail(READINGS_NOT_LIST_MESSAGE);
+  return {
+    ...planMerge(doc.readings, storedIds, isReading),
+    agpThresholds: doc.agpThresholds,
+    dailySummarySettings: doc.dailySummarySettings,
+  };
+}
+
+/** A kept copy of the readings document: a JSON list of readings. */
+export function planRecovery(text: string, storedIds: ReadonlySet<string>, isReading: ReadingShape): MergePlan | PlanFailure {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return fail(COPY_NOT_JSON_MESSAGE);
+  if (!Array.isArray(parsed.value)) return fail(COPY_NOT_LIST_MESSAGE);
+  return planMerge(parsed.value, storedIds, isReading);
+}
+
+function sameThresholds(a: AgpThresholds, b: AgpThresholds): boolean {
+  return AGP_THRESHOLD_FIELDS.every((field) => a[field] === b[field]);
+}
+
+/**
+ * The backup's thresholds when the device still has the defaults and the backup holds a
+ * whole, different set; otherwise null (nothing to write).
+ */
+export function thresholdsToTake(
+  fromBackup: unknown,
+  device: AgpThresholds,
+  isThresholds: (value: unknown) => value is AgpThresholds,
+): AgpThresholds | null {
+  if (!isThresholds(fromBackup) || !sameThresholds(device, DEFAULT_AGP_THRESHOLDS)) return null;
+  const taken = Object.fromEntries(AGP_THRESHOLD_FIELDS.map((field) => [field, fromBackup[field]])) as unknown as AgpThresholds;
+  return sameThresholds(taken, DEFAULT_AGP_THRESHOLDS) ? null : taken;
+}
+
+/**
+ * The backup's summary settings when the device still has the defaults: each known field
+ * of the right type is taken, the others keep their default, unknown fields are left out.
+ * Null when there is nothing to write.
+ */
+export function settingsToTake<T extends object>(fromBackup: unknown, device: T, defaults: T): T | null {
+  const fields = Object.keys(defaults) as (keyof T)[];
+  const same = (a: T, b: T) => fields.every((field) => a[field] === b[field]);
+  if (!isPlainObject(fromBackup) || !same(device, defaults)) return null;
+  const taken = { ...defaults };
+  for (const field of fields) {
+    const value = fromBackup[field as string];
+    if (typeof value === typeof defaults[field]) taken[field] = value as T[keyof T];
+  }
+  return same(taken, defaults) ? null : taken;
+}

@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { files } from "@/platform/files";
+import { kvStore } from "@/platform/kvStore";
+import { sharing } from "@/platform/share";
+import { isReadingsDocument, isThresholdsDocument, useStore, type Store } from "@/store";
+import {
+  DEFAULT_DAILY_SUMMARY_SETTINGS,
+  loadDailySummarySettings,
+  saveDailySummarySettings,
+  type DailySummarySettings,
+} from "@/summary";
+
+import type { BackupCopy } from "./backupCopies";
+import { BACKUP_MIME_TYPE, backupFileName, backupText } from "./backupDocument";
+import { CSV_MIME_TYPE, csvFileName, readingsToCsv } from "./csv";
+import {
+  NOT_TEXT_MESSAGE,
+  planRecovery,
+  planRestore,
+  readFileText,
+  settingsToTake,
+  thresholdsToTake,
+  type MergePlan,
+  type RestorePlan,
+} from "./restorePlan";
+import {
+  EXPORT_ERROR_TITLE,
+  RECOVER_TITLE,
+  RESTORE_COMPLETE_TITLE,
+  RESTORE_FAILED_TITLE,
+  RESTORE_TITLE,
+  completeMessage,
+  confirmMessage,
+  failureText,
+  nothingToRestoreMessage,
+  settingsNotSavedMessage,
+  type MergeSource,
+} from "./restoreTexts";
+
+const OK: DialogButton = { text: "OK", style: "default" };
+// A backup made on a phone may come back without a type (or as a generic binary).
+const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream"];
+const COPY_GONE_MESSAGE = "This copy is no longer stored.";
+
+/** The same rule the store's start-up load applies to each stored reading. */
+const isStoredReading = (value: unknown) => isReadingsDocument([value]);
+
+const storedIds = (store: Store): Set<string> => new Set(store.readings.map((r) => r.id));
+
+/** Lets the busy label reach the screen before a long synchronous step. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+export interface BackupActions {
+  exporting: boolean;
+  backingUp: boolean;
+  /** A backup file is being restored (picking, checking, asking or writing). */
+  restoring: boolean;
+  /** The kept copy being merged back, by key; null when none. */
+  recovering: string | null;
+  handleExportCsv(): Promise<void>;
+  handleBackUp(): Promise<void>;
+  handleRestore(): Promise<void>;
+  handleRecover(copy: BackupCopy): Promise<void>;
+}
+
+export interface BackupOptions {
+  /** Called with summary settings taken from a backup, so the screen shows them at once. */
+  onSummarySettingsRestored?: (settings: DailySummarySettings) => void;
+}
+
+/** Export, backup, restore and recovery for the Settings screen's Data section. */
+export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): BackupActions {
+  const store = useStore();
+  const storeRef = useRef<Store>(store);
+  useEffect(() => {
+    storeRef.current = store;
+  }, [store]);
+  const restoredRef = useRef(onSummarySettingsRestored);
+  useEffect(() => {
+    restoredRef.current = onSummarySettingsRestored;
+  }, [onSummarySettingsRestored]);
+
+  const [exporting, setExporting] = useState(false);
+  const [backingUp, setBackingUp] = useState(false);
+  const [restoring, setRestoring] = useState(false);
+  const [recovering, setRecovering] = useState<string | null>(null);
+  // Refs as well: a second press can arrive before the busy label is drawn.
+  const sharingRef = useRef(false);
+  const mergingRef = useRef(false);
+
+  const share = useCallback(async (setBusy: (busy: boolean) => void, build: (now: Date) => Promise<Parameters<typeof sharing.shareFile>[0]>) => {
+    if (sharingRef.current) return;
+    sharingRef.current = true;
+    setBusy(true);
+    try {
+      await nextFrame();
+      await sharing.shareFile(await build(new Date()));
+    } catch (failure) {
+      dialogs.alert(EXPORT_ERROR_TITLE, failureText(failure), [OK]);
+    } finally {
+      sharingRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const handleExportCsv = useCallback(
+    () =>
+      share(setExporting, async (now) => ({
+        fileName: csvFileName(now),
+        mimeType: CSV_MIME_TYPE,
+        text: readingsToCsv(storeRef.current.readings),
+        dialogTitle: "Export Readings (CSV)",
+      })),
+    [share],
+  );
+
+  const handleBackUp = useCallback(
+    () =>
+      share(setBackingUp, async (now) => {
+        // A damaged settings document: the screen shows the defaults, and so does the backup.
+        const settings = await loadDailySummarySettings().catch(() => ({ ...DEFAULT_DAILY_SUMMARY_SETTINGS }));
+        const { profile, readings, agpThresholds } = storeRef.current;
+        return {
+          fileName: backupFileName(now),
+          mimeType: BACKUP_MIME_TYPE,
+          text: backupText({ profile, readings, agpThresholds, dailySummarySettings: settings, now }),
+          dialogTitle: "Back Up All Data",
+        };
+      }),
+    [share],
+  );
+
+  const endMerge = useCallback(() => {
+    mergingRef.current = false;
+    setRestoring(false);
+    setRecovering(null);
+  }, []);
+
+  const failMerge = useCallback(
+    (message: string) => {
+      dialogs.alert(RESTORE_FAILED_TITLE, message, [OK]);
+      endMerge();
+    },
+    [endMerge],
+  );
+
+  /** Thresholds and summary settings come from the backup only while the device has the defaults. */
+  const takeExtras = useCallback(async (plan: MergePlan | RestorePlan) => {
+    if (!("agpThresholds" in plan)) return;
+    const thresholds = thresholdsToTake(plan.agpThresholds, storeRef.current.agpThresholds, isThresholdsDocument);
+    if (thresholds) await storeRef.current.saveThresholds(thresholds);
+    // An unreadable settings document is not "the defaults": it is left for the user.
+    const device = await loadDailySummarySettings().catch(() => null);
+    const settings = device && settingsToTake(plan.dailySummarySettings, device, DEFAULT_DAILY_SUMMARY_SETTINGS);
+    if (settings) {
+      await saveDailySummarySettings(settings);
+      restoredRef.current?.(settings);
+    }
+  }, []);
+
+  const applyMerge = useCallback(
+    async (plan: MergePlan | RestorePlan) => {
+      let added: number;
+      try {
+        // One write; the store keeps a copy of the stored list first and skips known ids again.
+        added = (await storeRef.current.appendReadings(plan.toAdd)).length;
+      } catch (failure) {
+        failMerge(failureText(failure));
+        return;
+      }
+      try {
+        await takeExtras(plan);
+      } catch (failure) {
+        dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure)), [OK]);
+        endMerge();
+        return;
+      }
+      dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added), [OK]);
+      endMerge();
+    },
+    [endMerge, failMerge, takeExtras],
+  );
+
+  const askMerge = useCallback(
+    (plan: MergePlan | RestorePlan, source: MergeSource) => {
+      const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
+      if (plan.toAdd.length === 0) {
+        dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK]);
+        endMerge();
+        return;
+      }
+      dialogs.alert(title, confirmMessage(plan, source), [
+        { text: "Cancel", style: "cancel", onPress: endMerge },
+        { text: "Restore", style: "default", onPress: () => void applyMerge(plan) },
+      ]);
+    },
+    [applyMerge, endMerge],
+  );
+
+  const handleRestore = useCallback(async () => {
+    if (mergingRef.current) return;
+    mergingRef.current = true;
+    setRestoring(true);
+    try {
+      const picked = await files.pickDocument({ type: BACKUP_PICK_TYPES, copyToCacheDirectory: true });
+      const file = picked.files[0];
+      if (picked.canceled || !file) {
+        endMerge();
+        return;
+      }
+      let base64: string;
+      try {
+        base64 = await files.readAsBase64(file.uri);
+      } catch (failure) {
+        failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(failure)}`);
+        return;
+      }
+      await nextFrame();
+      const read = readFileText(base64);
+      if (!read.ok) {
+        failMerge(read.message);
+        return;
+      }
+      const plan = planRestore(read.text, storedIds(storeRef.current), isStoredReading);
+      if (!plan.ok) {
+        failMerge(plan.message);
+        return;
+      }
+      askMerge(plan, "backup");
+    } catch (failure) {
+      failMerge(failureText(failure));
+    }
+  }, [askMerge, endMerge, failMerge]);
+
+  const handleRecover = useCallback(
+    async (copy: BackupCopy) => {
+      if (mergingRef.current) return;
+      mergingRef.current = true;
+      setRecovering(copy.key);
+      try {
+        await nextFrame();
+        const text = await kvStore.getItem(copy.key);
+        if (text === null) {
+          failMerge(COPY_GONE_MESSAGE);
+          return;
+        }
+        const plan = planRecovery(text, storedIds(storeRef.current), isStoredReading);
+        if (!plan.ok) {
+          failMerge(plan.message);
+          return;
+        }
+        askMerge(plan, "copy");
+      } catch (failure) {
+        failMerge(failureText(failure));
+      }
+    },
+    [askMerge, failMerge],
+  );
+
+  return { exporting, backingUp, restoring, recovering, handleExportCsv, handleBackUp, handleRestore, handleRecover };
+}

@@ -1,0 +1,87 @@
+import { useFocusEffect } from "expo-router";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { kvStore } from "@/platform/kvStore";
+import { READINGS_KEY, isReadingsDocument, useStore } from "@/store";
+
+import { backupCopiesOf, type BackupCopy } from "./backupCopies";
+import { planRecovery } from "./restorePlan";
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const isStoredReading = (value: unknown) => isReadingsDocument([value]);
+
+export interface CopyEntry extends BackupCopy {
+  /** Readings in the copy; undefined while counting, null when the copy cannot be read. */
+  count: number | null | undefined;
+}
+
+export interface BackupCopies {
+  /** The kept copies of the readings list, newest first. */
+  copies: CopyEntry[];
+  /** Whether the list is shown; the copies are read (and counted) only then. */
+  open: boolean;
+  toggle(): void;
+}
+
+/**
+ * The copies of the readings list that the store kept ("qrl_readings_backup_{epoch ms}").
+ * Only those hold readings; the profile's and thresholds' copies are not offered.
+ */
+export function useBackupCopies(): BackupCopies {
+  const { readings } = useStore();
+  const [copies, setCopies] = useState<BackupCopy[]>([]);
+  const [counts, setCounts] = useState<Record<string, number | null>>({});
+  const [open, setOpen] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    kvStore.getAllKeys().then(
+      (keys) => {
+        if (alive.current) setCopies(backupCopiesOf(keys, READINGS_KEY));
+      },
+      () => undefined, // no list: the row stays hidden
+    );
+  }, []);
+
+  // Any write may have kept a new copy, and another screen may have written meanwhile.
+  useEffect(refresh, [refresh, readings]);
+  useFocusEffect(refresh);
+
+  useEffect(() => {
+    if (!open) return;
+    let cancelled = false;
+    (async () => {
+      for (const copy of copies) {
+        if (cancelled) return;
+        if (copy.key in counts) continue;
+        let count: number | null = null;
+        try {
+          const text = await kvStore.getItem(copy.key);
+          const plan = text === null ? null : planRecovery(text, NO_IDS, isStoredReading);
+          count = plan && plan.ok ? plan.toAdd.length : null;
+        } catch {
+          count = null;
+        }
+        if (cancelled || !alive.current) return;
+        setCounts((current) => ({ ...current, [copy.key]: count }));
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [open, copies, counts]);
+
+  const toggle = useCallback(() => setOpen((current) => !current), []);
+
+  return {
+    copies: copies.map((copy) => ({ ...copy, count: copy.key in counts ? counts[copy.key] : undefined })),
+    open: open && copies.length > 0,
+    toggle,
+  };
+}

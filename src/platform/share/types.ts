@@ -1,0 +1,18 @@
+/** A text file to hand to the user: the share sheet on the phone, a download on the web. */
+export interface SharedFile {
+  /** File name with its extension, e.g. "quorvel-backup-2026-12-24.json". */
+  fileName: string;
+  mimeType: string;
+  /** The whole content, written as UTF-8. */
+  text: string;
+  /** Title of the phone's share sheet. */
+  dialogTitle: string;
+}
+
+export interface FileSharing {
+  /**
+   * Resolves once the file was handed over. A share the user cancels resolves too: there is
+   * nothing to report. Fails when the file cannot be written or no way to share exists.
+   */
+  shareFile(file: SharedFile): Promise<void>;
+}
