@@ -64,10 +64,10 @@ export function readingsToCsv(readings: readonly Reading[]): string {
     const reading = readings[i] as unknown as Record<string, unknown>;
     data[i] = READING_FIELDS.map((field) => cell(reading[field]));
   }
-  return Papa.unparse(
-    { fields: [...READING_FIELDS], data },
-    { newline: "\r\n", header: true, escapeFormulae: FORMULA_START },
-  );
+  const options = { newline: "\r\n", header: true, escapeFormulae: FORMULA_START };
+  // With no rows papaparse would write one empty row under the header.
+  if (data.length === 0) return Papa.unparse([[...READING_FIELDS]], options);
+  return Papa.unparse({ fields: [...READING_FIELDS], data }, options);
 }
 
 export function csvFileName(at: Date): string {

@@ -1,3 +1,4 @@
+export { BackupRows } from "./BackupRows";
 export { SectionHeader } from "./SectionHeader";
 export { SettingRow } from "./SettingRow";
 export { SWITCH_THUMB_COLOR, SettingSwitch } from "./SettingSwitch";

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-
 import { QRL_VERSION, ScreenContainer } from "@/components";
 import {
   ABOUT_NOTICE,
+  BackupRows,
   DISABLED_MESSAGE,
   SMS_NOTICE,
   SectionHeader,
@@ -218,6 +219,7 @@ export default function SettingsScreen() {
         </SettingRow>
 
         <SectionHeader title="Data" />
+        <BackupRows onSummarySettingsRestored={setSettings} />
         <SettingRow onPress={handleClearAll} accessibilityLabel="Clear All Readings">
           <Text style={[styles.rowLabel, { color: colors.error }]}>Clear All Readings</Text>
           <Text style={[styles.rowValue, muted]}>{readingCountLabel(readings.length)}</Text>

@@ -1,0 +1,193 @@
+import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
+import { isReadingsDocument, isThresholdsDocument } from "@/store/documents";
+
+import { base64ToBytes } from "./fileText";
+import {
+  BAD_VERSION_MESSAGE,
+  COPY_NOT_JSON_MESSAGE,
+  COPY_NOT_LIST_MESSAGE,
+  NOT_BACKUP_MESSAGE,
+  NOT_JSON_MESSAGE,
+  NOT_TEXT_MESSAGE,
+  READINGS_NOT_LIST_MESSAGE,
+  newerVersionMessage,
+  planMerge,
+  planRecovery,
+  planRestore,
+  readFileText,
+  settingsToTake,
+  thresholdsToTake,
+} from "./restorePlan";
+import { confirmMessage, nothingToRestoreMessage } from "./restoreTexts";
+
+const isReading = (value: unknown) => isReadingsDocument([value]);
+const NONE: ReadonlySet<string> = new Set();
+const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === "string" ? Buffer.from(bytes, "utf8") : bytes).toString("base64");
+const backup = (fields: object) => JSON.stringify({ format: "quorvel-backup", version: 1, readings: [], ...fields });
+
+describe("reading a picked file as text", () => {
+  test.each([0, 1, 2, 3, 4, 5, 6, 7, 64, 1000, 4099])("Base64 of %i random bytes decodes to the same bytes", (length) => {
+    const bytes = Array.from({ length }, (_, i) => (i * 7919 + length * 31) % 256);
+    const text = b64(bytes);
+    expect(Array.from(base64ToBytes(text) ?? [])).toEqual(bytes);
+    expect(Array.from(base64ToBytes(text.replace(/=+$/, "")) ?? [])).toEqual(bytes);
+    expect(Array.from(base64ToBytes(text.replace(/(.{4})/g, "$1\n")) ?? [])).toEqual(bytes);
+  });
+
+  test.each(["a", "ab$c", "abc=d", "abcde", "ab==="])("%j is not Base64", (text) => {
+    expect(base64ToBytes(text)).toBeNull();
+  });
+
+  test("UTF-8 text comes back whole (emoji included), without a leading byte-order mark", () => {
+    expect(readFileText(b64('{"n":"🫀 ok"}'))).toEqual({ ok: true, text: '{"n":"🫀 ok"}' });
+    expect(readFileText(b64([0xef, 0xbb, 0xbf, 0x7b, 0x7d]))).toEqual({ ok: true, text: "{}" });
+  });
+
+  test.each<[string, string]>([
+    ["a PDF's binary bytes", b64([0x25, 0x50, 0x44, 0x46, 0x0a, 0xe2, 0xe3, 0xcf, 0xd3])],
+    ["a lone continuation byte", b64([0x7b, 0x80, 0x7d])],
+    ["an overlong form", b64([0xc0, 0xaf])],
+    ["a cut-off sequence", b64([0x7b, 0xf0, 0x9f, 0x98])],
+    ["text that is not Base64", "%%%"],
+  ])("%s: not readable as text", (_, base64) => {
+    expect(readFileText(base64)).toEqual({ ok: false, message: NOT_TEXT_MESSAGE });
+  });
+});
+
+describe("restore checks, in order", () => {
+  test.each<[string, string, string]>([
+    ["not JSON", "{format: quorvel-backup}", NOT_JSON_MESSAGE],
+    ["empty", "", NOT_JSON_MESSAGE],
+    ["a list", "[]", NOT_BACKUP_MESSAGE],
+    ["JSON null", "null", NOT_BACKUP_MESSAGE],
+    ["another format", backup({ format: "other-app" }), NOT_BACKUP_MESSAGE],
+    ["no format (a readings list's object)", JSON.stringify({ version: 1, readings: [] }), NOT_BACKUP_MESSAGE],
+    ["no version", JSON.stringify({ format: "quorvel-backup", readings: [] }), BAD_VERSION_MESSAGE],
+    ["a version as text", backup({ version: "1" }), BAD_VERSION_MESSAGE],
+    ["a fractional version", backup({ version: 1.5 }), BAD_VERSION_MESSAGE],
+    ["version 0", backup({ version: 0 }), BAD_VERSION_MESSAGE],
+    ["a newer version", backup({ version: 2 }), newerVersionMessage(2)],
+    ["a newer version with bad readings: the version is named first", backup({ version: 3, readings: 5 }), newerVersionMessage(3)],
+    ["another format with bad readings: the format is named first", backup({ format: "x", readings: {} }), NOT_BACKUP_MESSAGE],
+    ["readings as an object", backup({ readings: { a: makeReading() } }), READINGS_NOT_LIST_MESSAGE],
+    ["readings missing", JSON.stringify({ format: "quorvel-backup", version: 1 }), READINGS_NOT_LIST_MESSAGE],
+  ])("%s", (_, text, message) => {
+    expect(planRestore(text, NONE, isReading)).toEqual({ ok: false, message });
+  });
+
+  test("the newer-version message names both versions", () => {
+    expect(newerVersionMessage(2)).toBe(
+      "This backup was made by a newer version of Quorvel (backup version 2); this app reads version 1.",
+    );
+  });
+
+  test("a valid backup gives the new readings in backup order and carries its thresholds and settings", () => {
+    const plan = planRestore(
+      backup({ readings: [makeReading({ id: "b" }), makeReading({ id: "a" })], agpThresholds: { x: 1 }, dailySummarySettings: 7 }),
+      new Set(["a"]),
+      isReading,
+    );
+    expect(plan).toEqual({
+      ok: true,
+      toAdd: [makeReading({ id: "b" })],
+      alreadyStored: 1,
+      invalid: 0,
+      agpThresholds: { x: 1 },
+      dailySummarySettings: 7,
+    });
+  });
+});
+
+describe("merge by id", () => {
+  test("new ids are added in source order; stored ids, bad shapes, missing ids and repeats are counted", () => {
+    const entries = [
+      makeReading({ id: "c" }),
+      makeReading({ id: "stored" }),
+      "a text",
+      42,
+      null,
+      [makeReading({ id: "in a list" })],
+      { ...makeReading(), id: undefined },
+      makeReading({ id: "" }),
+      { ...makeReading(), id: 7 },
+      makeReading({ id: "a", notes: "first" }),
+      makeReading({ id: "a", notes: "repeat" }),
+      makeReading({ id: "stored", notes: "again" }),
+      { id: "b" },
+    ];
+    const plan = planMerge(entries, new Set(["stored"]), isReading);
+    expect(plan.toAdd.map((r) => [r.id, r.notes])).toEqual([
+      ["c", ""],
+      ["a", "first"],
+      ["b", undefined],
+    ]);
+    expect(plan.alreadyStored).toBe(2);
+    expect(plan.invalid).toBe(8);
+  });
+
+  test("the same source against the list it produced adds nothing", () => {
+    const entries = [makeReading({ id: "x" }), makeReading({ id: "y" })];
+    const first = planMerge(entries, NONE, isReading);
+    const second = planMerge(entries, new Set(first.toAdd.map((r) => r.id)), isReading);
+    expect(second).toEqual({ ok: true, toAdd: [], alreadyStored: 2, invalid: 0 });
+  });
+
+  test.each<[string, string, object]>([
+    ["not JSON", "[{", { ok: false, message: COPY_NOT_JSON_MESSAGE }],
+    ["not a list", '{"id":"a"}', { ok: false, message: COPY_NOT_LIST_MESSAGE }],
+    ["a list", JSON.stringify([makeReading({ id: "a" }), 1]), { ok: true, toAdd: [makeReading({ id: "a" })], alreadyStored: 0, invalid: 1 }],
+  ])("a kept copy that is %s", (_, text, expected) => {
+    expect(planRecovery(text, NONE, isReading)).toEqual(expected);
+  });
+});
+
+describe("dialog texts", () => {
+  const plan = (toAdd: number, alreadyStored: number, invalid: number) => ({
+    ok: true as const,
+    toAdd: Array.from({ length: toAdd }, (_, i) => makeReading({ id: String(i) })),
+    alreadyStored,
+    invalid,
+  });
+
+  test.each<[number, number, number, "backup" | "copy", string]>([
+    [3, 2, 0, "backup", "Restore 3 reading(s) from this backup?\n\n2 already on this device will be skipped."],
+    [1, 0, 4, "backup", "Restore 1 reading(s) from this backup?\n\n0 already on this device will be skipped.\n4 invalid reading(s) will be skipped."],
+    [5, 0, 0, "copy", "Restore 5 reading(s) from this copy?\n\n0 already on this device will be skipped."],
+  ])("confirm: %i new, %i stored, %i invalid from a %s", (n, m, k, source, text) => {
+    expect(confirmMessage(plan(n, m, k), source)).toBe(text);
+  });
+
+  test.each<[number, number, string]>([
+    [4, 0, "Every reading in this backup is already on this device. Nothing was changed."],
+    [0, 0, "There are no readings in this backup to restore. Nothing was changed."],
+    [2, 1, "Every reading in this backup is already on this device. Nothing was changed.\n1 invalid reading(s) were skipped."],
+  ])("nothing to restore: %i stored, %i invalid", (m, k, text) => {
+    expect(nothingToRestoreMessage(plan(0, m, k), "backup")).toBe(text);
+  });
+});
+
+describe("thresholds and summary settings from a backup", () => {
+  const custom = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 65 };
+  test.each<[string, unknown, object, object | null]>([
+    ["device on defaults, backup custom: taken", custom, DEFAULT_AGP_THRESHOLDS, custom],
+    ["device already custom: kept", { ...custom, gmi_green_max: 6 }, custom, null],
+    ["backup on defaults: nothing to write", { ...DEFAULT_AGP_THRESHOLDS }, DEFAULT_AGP_THRESHOLDS, null],
+    ["backup missing a field: ignored", { tir_green_min: 65 }, DEFAULT_AGP_THRESHOLDS, null],
+    ["backup not an object: ignored", "70", DEFAULT_AGP_THRESHOLDS, null],
+    ["extra fields are not carried", { ...custom, extra: 1 }, DEFAULT_AGP_THRESHOLDS, custom],
+  ])("thresholds: %s", (_, fromBackup, device, expected) => {
+    expect(thresholdsToTake(fromBackup, device as typeof DEFAULT_AGP_THRESHOLDS, isThresholdsDocument)).toEqual(expected);
+  });
+
+  const DEFAULTS = { enabled: false, time: "20:00", phoneNumber: "", includeSmsPrompt: true };
+  test.each<[string, unknown, object, object | null]>([
+    ["device on defaults: the backup's are taken", { enabled: true, time: "07:00", phoneNumber: "555", includeSmsPrompt: false }, DEFAULTS, { enabled: true, time: "07:00", phoneNumber: "555", includeSmsPrompt: false }],
+    ["device changed: kept", { enabled: true }, { ...DEFAULTS, phoneNumber: "1" }, null],
+    ["fields of the wrong type keep their default, unknown ones are left out", { enabled: "yes", time: "06:00", secret: "x" }, DEFAULTS, { ...DEFAULTS, time: "06:00" }],
+    ["backup on defaults: nothing to write", { ...DEFAULTS }, DEFAULTS, null],
+    ["backup not an object", null, DEFAULTS, null],
+  ])("summary settings: %s", (_, fromBackup, device, expected) => {
+    expect(settingsToTake(fromBackup, device, DEFAULTS)).toEqual(expected);
+  });
+});

@@ -1,0 +1,379 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import Papa from "papaparse";
+
+import { readingsToCsv } from "@/backup";
+import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
+import { setFiles, type Files } from "@/platform/files";
+import type { MemoryKeyValueStore } from "@/platform/kvStore";
+import { setSharing, type FileSharing, type SharedFile } from "@/platform/share";
+import { KEY_SUMMARY_SETTINGS } from "@/summary";
+import { setAppearance } from "@/theme";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+const TODAY = new Date(2026, 11, 24, 9, 30);
+const PROFILE = JSON.stringify({ name: "Ann Lee", pin: "4821", pinSalt: "5a1t5a1t", pinHash: "c0ffeec0ffee" });
+const A = makeReading({ id: "a", readingType: "BP", systolicBP: 120, diastolicBP: 80, notes: "=1+1" });
+const B = makeReading({ id: "b", readingType: "Heart Rate", heartRate: 61 });
+const C = makeReading({ id: "c", readingType: "Weight", weightKg: 70, weightLb: 154.3 });
+
+let dialogs: DialogRecorder;
+let previousFiles: Files | undefined;
+let previousSharing: FileSharing | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers({ advanceTimers: true, now: TODAY });
+  dialogs = recordDialogs();
+  setAppearance({ getSystemScheme: () => "light", setOverride: () => undefined });
+});
+
+afterEach(() => {
+  dialogs.restore();
+  if (previousFiles) setFiles(previousFiles);
+  if (previousSharing) setSharing(previousSharing);
+  previousFiles = undefined;
+  previousSharing = undefined;
+  jest.useRealTimers();
+});
+
+function backupFile(fields: object = {}): string {
+  return JSON.stringify({ format: "quorvel-backup", version: 1, exportedAt: "2026-12-01T00:00:00.000Z", profileName: "Ann", readings: [], ...fields });
+}
+
+/** The document picker hands over one file whose bytes are `content` (a text, or raw bytes). */
+function pickFile(content: string | Uint8Array | (() => Promise<string>)) {
+  const picks: { type: string | string[] }[] = [];
+  previousFiles = setFiles({
+    async pickDocument(options) {
+      picks.push({ type: options.type });
+      return { canceled: false, files: [{ uri: "file:///cache/backup.json", name: "backup.json" }] };
+    },
+    async readAsBase64() {
+      if (typeof content === "function") return content();
+      return Buffer.from(content).toString("base64");
+    },
+  });
+  return picks;
+}
+
+function recordShares(result: () => Promise<void> = async () => undefined) {
+  const shared: SharedFile[] = [];
+  previousSharing = setSharing({
+    shareFile(file) {
+      shared.push(file);
+      return result();
+    },
+  });
+  return shared;
+}
+
+async function openSettings(kv: Record<string, string> = {}) {
+  const app = renderApp("/settings", { kv: { qrl_profile: PROFILE, ...kv }, unlocked: true });
+  await screen.findByText("Patient Name");
+  await act(async () => undefined);
+  return app;
+}
+
+const stored = (kv: MemoryKeyValueStore): Reading[] => JSON.parse(kv.peek("qrl_readings") ?? "[]");
+const backupKeys = (kv: MemoryKeyValueStore) => Object.keys(kv.snapshot()).filter((k) => k.includes("_backup_"));
+
+async function waitForDialog(title: string) {
+  await waitFor(() => expect(dialogs.last()?.title).toBe(title));
+  return dialogs.last()!;
+}
+
+async function pressRestore() {
+  fireEvent.press(screen.getByText("Restore from Backup"));
+  await act(async () => undefined);
+}
+
+describe("Settings › Data: the three rows", () => {
+  test("come before Clear All Readings, as buttons, and the existing rows stay", async () => {
+    await openSettings({ qrl_readings: JSON.stringify([A]) });
+    const labels = ["Export Readings (CSV)", "Back Up All Data", "Restore from Backup", "Clear All Readings"];
+    for (const label of labels) expect(screen.getByRole("button", { name: label })).toBeTruthy();
+    const order = screen.toJSON();
+    const text = JSON.stringify(order);
+    const positions = labels.map((label) => text.indexOf(`"${label}"`));
+    expect([...positions].sort((x, y) => x - y)).toEqual(positions);
+    expect(screen.getByText("1 reading")).toBeTruthy();
+    expect(screen.queryByText("Recover Earlier Data")).toBeNull();
+  });
+
+  test("are behind the profile gate: a locked start shows none of them", async () => {
+    renderApp("/settings", { kv: { qrl_profile: PROFILE } });
+    await screen.findByText("Continue");
+    expect(screen.queryByText("Export Readings (CSV)")).toBeNull();
+    expect(screen.queryByText("Back Up All Data")).toBeNull();
+    expect(screen.queryByText("Restore from Backup")).toBeNull();
+  });
+});
+
+describe("Export and backup hand-off", () => {
+  test("CSV export hands over the stored readings as CSV under the local date's name", async () => {
+    const shared = recordShares();
+    await openSettings({ qrl_readings: JSON.stringify([A, B]) });
+    fireEvent.press(screen.getByText("Export Readings (CSV)"));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toMatchObject({ fileName: "quorvel-readings-2026-12-24.csv", mimeType: "text/csv" });
+    expect(shared[0].text).toBe(readingsToCsv([A, B]));
+    const rows = Papa.parse<Record<string, string>>(shared[0].text, { header: true }).data;
+    expect(rows.map((r) => [r.id, r.notes])).toEqual([
+      ["a", "'=1+1"],
+      ["b", ""],
+    ]);
+    await waitFor(() => expect(screen.getByText("Export Readings (CSV)")).toBeTruthy());
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  test("backup holds readings, thresholds, summary settings and the name, never the PIN material", async () => {
+    const shared = recordShares();
+    const thresholds = { ...DEFAULT_AGP_THRESHOLDS, var_green_max: 30 };
+    const settings = { enabled: true, time: "07:15", phoneNumber: "8015551234", includeSmsPrompt: true };
+    await openSettings({
+      qrl_readings: JSON.stringify([A, B]),
+      qrl_agp_thresholds: JSON.stringify(thresholds),
+      [KEY_SUMMARY_SETTINGS]: JSON.stringify(settings),
+    });
+    fireEvent.press(screen.getByText("Back Up All Data"));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toMatchObject({ fileName: "quorvel-backup-2026-12-24.json", mimeType: "application/json" });
+    const doc = JSON.parse(shared[0].text);
+    expect(doc).toEqual({
+      format: "quorvel-backup",
+      version: 1,
+      exportedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      profileName: "Ann Lee",
+      readings: [A, B],
+      agpThresholds: thresholds,
+      dailySummarySettings: settings,
+    });
+    // UTC time of the press (the test clock runs on from TODAY).
+    expect(Date.parse(doc.exportedAt) - TODAY.getTime()).toBeGreaterThanOrEqual(0);
+    expect(Date.parse(doc.exportedAt) - TODAY.getTime()).toBeLessThan(60000);
+    for (const secret of ["4821", "5a1t5a1t", "c0ffeec0ffee", "pinHash", "pinSalt"]) expect(shared[0].text).not.toContain(secret);
+  });
+
+  test("a failed hand-off shows Export Error with its message; a cancelled share shows nothing", async () => {
+    recordShares(() => Promise.reject(new Error("No space left on device")));
+    await openSettings({ qrl_readings: JSON.stringify([A]) });
+    fireEvent.press(screen.getByText("Back Up All Data"));
+    const shown = await waitForDialog("Export Error");
+    expect(shown.message).toBe("No space left on device");
+
+    // The phone's share sheet resolves the same way whether the user shared or cancelled.
+    const shared = recordShares(async () => undefined);
+    fireEvent.press(screen.getByText("Export Readings (CSV)"));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    await act(async () => undefined);
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test("while an export runs the row says so and a second press does nothing", async () => {
+    let finish = () => {};
+    const shared = recordShares(() => new Promise<void>((resolve) => (finish = resolve)));
+    await openSettings({ qrl_readings: JSON.stringify([A]) });
+    fireEvent.press(screen.getByText("Export Readings (CSV)"));
+    await screen.findByText("Exporting…");
+    await waitFor(() => expect(shared).toHaveLength(1));
+    fireEvent.press(screen.getByText("Exporting…"));
+    fireEvent.press(screen.getByText("Back Up All Data"));
+    await act(async () => undefined);
+    expect(shared).toHaveLength(1);
+    await act(async () => finish());
+    await screen.findByText("Export Readings (CSV)");
+  });
+});
+
+describe("Restore from Backup", () => {
+  test("asks with the counts, appends the new readings in backup order in one write, then says how many", async () => {
+    const picks = pickFile(backupFile({ readings: [C, A, B] }));
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
+    await pressRestore();
+    const ask = await waitForDialog("Restore from Backup");
+    expect(picks).toEqual([{ type: ["application/json", "application/octet-stream"] }]);
+    expect(ask.message).toBe("Restore 2 reading(s) from this backup?\n\n1 already on this device will be skipped.");
+    expect(ask.buttons.map((b) => [b.text, b.style])).toEqual([
+      ["Cancel", "cancel"],
+      ["Restore", "default"],
+    ]);
+    const writesBefore = kv.writtenKeys().length;
+    dialogs.press("Restore");
+    const done = await waitForDialog("Restore Complete");
+    expect(done.message).toBe("Restored 2 reading(s).");
+    expect(stored(kv).map((r) => r.id)).toEqual(["a", "c", "b"]);
+    expect(stored(kv)[1]).toEqual(C);
+    // The copy of the previous list, then the one readings write.
+    expect(kv.writtenKeys().slice(writesBefore)).toEqual([expect.stringMatching(/^qrl_readings_backup_\d+$/), "qrl_readings"]);
+    expect(JSON.parse(kv.peek(backupKeys(kv)[0])!)).toEqual([A]);
+    await screen.findByText("3 readings");
+
+    // The same file again adds nothing and writes nothing.
+    const writes = kv.writtenKeys().length;
+    await pressRestore();
+    const again = await waitForDialog("Restore from Backup");
+    expect(again.message).toBe("Every reading in this backup is already on this device. Nothing was changed.");
+    expect(again.buttons.map((b) => b.text)).toEqual(["OK"]);
+    expect(kv.writtenKeys()).toHaveLength(writes);
+  });
+
+  test("invalid entries are skipped and counted in their own line", async () => {
+    pickFile(backupFile({ readings: [B, 5, "x", { ...A, id: undefined }, C] }));
+    const { kv } = await openSettings();
+    await pressRestore();
+    const ask = await waitForDialog("Restore from Backup");
+    expect(ask.message).toBe(
+      "Restore 2 reading(s) from this backup?\n\n0 already on this device will be skipped.\n3 invalid reading(s) will be skipped.",
+    );
+    dialogs.press("Restore");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 2 reading(s).");
+    expect(stored(kv)).toEqual([B, C]);
+  });
+
+  test("Cancel changes nothing and frees the row", async () => {
+    pickFile(backupFile({ readings: [B] }));
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
+    const before = kv.snapshot();
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    expect(screen.getByText("Restoring…")).toBeTruthy();
+    dialogs.press("Cancel");
+    await screen.findByText("Restore from Backup");
+    expect(kv.snapshot()).toEqual(before);
+  });
+
+  const NOT_UTF8 = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a, 0xe2, 0xe3, 0xcf, 0xd3]);
+  test.each<[string, string | Uint8Array, string]>([
+    ["not readable as text", NOT_UTF8, "The file could not be read as text."],
+    ["not JSON", "{not json", "The file is not valid JSON."],
+    ["not a Quorvel backup", JSON.stringify([A, B]), "The file is not a Quorvel backup."],
+    ["a newer version", backupFile({ version: 2, readings: [B] }), "This backup was made by a newer version of Quorvel (backup version 2); this app reads version 1."],
+    ["readings not a list", backupFile({ readings: { b: B } }), "The backup's readings are not a list."],
+  ])("a file that is %s: Restore Failed naming it, nothing changed", async (_, content, message) => {
+    pickFile(content);
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
+    const before = kv.snapshot();
+    await pressRestore();
+    const shown = await waitForDialog("Restore Failed");
+    expect(shown.message).toBe(message);
+    expect(kv.snapshot()).toEqual(before);
+    await screen.findByText("Restore from Backup");
+  });
+
+  test("a file that cannot be read at all: Restore Failed with the reason", async () => {
+    pickFile(() => Promise.reject(new Error("Permission denied")));
+    await openSettings();
+    await pressRestore();
+    expect((await waitForDialog("Restore Failed")).message).toBe("The file could not be read as text.\n\nPermission denied");
+  });
+
+  test("a failing write changes nothing: no reading added, the list and the count stay", async () => {
+    pickFile(backupFile({ readings: [B, C] }));
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    kv.failWrites(new Error("Disk full"));
+    dialogs.press("Restore");
+    const failed = await waitForDialog("Restore Failed");
+    expect(failed.message).toBe("Disk full");
+    expect(stored(kv)).toEqual([A]);
+    expect(screen.getByText("1 reading")).toBeTruthy();
+    kv.failWrites(null);
+    await screen.findByText("Restore from Backup");
+  });
+
+  test("while it runs the row reads Restoring… and a second press does nothing", async () => {
+    let release: (text: string) => void = () => {};
+    const picks = pickFile(() => new Promise<string>((resolve) => (release = resolve)));
+    await openSettings();
+    await pressRestore();
+    await screen.findByText("Restoring…");
+    fireEvent.press(screen.getByText("Restoring…"));
+    await act(async () => undefined);
+    expect(picks).toHaveLength(1);
+    await act(async () => release(Buffer.from(backupFile({ readings: [B] })).toString("base64")));
+    await waitForDialog("Restore from Backup");
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test("a backup of no readings: nothing to restore", async () => {
+    pickFile(backupFile());
+    await openSettings();
+    await pressRestore();
+    expect((await waitForDialog("Restore from Backup")).message).toBe(
+      "There are no readings in this backup to restore. Nothing was changed.",
+    );
+  });
+
+  const CUSTOM = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 60 };
+  const SETTINGS = { enabled: false, time: "06:45", phoneNumber: "5551234", includeSmsPrompt: false };
+
+  test("thresholds and summary settings come from the backup while the device has the defaults", async () => {
+    pickFile(backupFile({ readings: [B], agpThresholds: CUSTOM, dailySummarySettings: SETTINGS }));
+    const { kv } = await openSettings();
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    dialogs.press("Restore");
+    await waitForDialog("Restore Complete");
+    expect(JSON.parse(kv.peek("qrl_agp_thresholds")!)).toEqual(CUSTOM);
+    expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS)!)).toEqual(SETTINGS);
+    // The screen shows the taken settings at once.
+    expect(screen.getByLabelText("Summary Time").props.value).toBe("06:45");
+  });
+
+  test("a device with its own thresholds and settings keeps them", async () => {
+    const mine = { ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: 6.5 };
+    const myPlan = { enabled: true, time: "21:00", phoneNumber: "", includeSmsPrompt: true };
+    pickFile(backupFile({ readings: [B], agpThresholds: CUSTOM, dailySummarySettings: SETTINGS }));
+    const { kv } = await openSettings({ qrl_agp_thresholds: JSON.stringify(mine), [KEY_SUMMARY_SETTINGS]: JSON.stringify(myPlan) });
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    dialogs.press("Restore");
+    await waitForDialog("Restore Complete");
+    expect(JSON.parse(kv.peek("qrl_agp_thresholds")!)).toEqual(mine);
+    expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS)!)).toEqual(myPlan);
+    expect(stored(kv)).toEqual([B]);
+  });
+});
+
+describe("Recover Earlier Data", () => {
+  const OLD = Date.UTC(2026, 11, 20, 8, 5);
+  const NEWER = Date.UTC(2026, 11, 22, 18, 40);
+  const local = (ms: number) => {
+    const d = new Date(ms);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  };
+
+  test("lists the readings copies newest first with date and count, and merges one back by id in one write", async () => {
+    const { kv } = await openSettings({
+      qrl_readings: JSON.stringify([A]),
+      [`qrl_readings_backup_${OLD}`]: JSON.stringify([A, B, C]),
+      [`qrl_readings_backup_${NEWER}`]: "{not json",
+      [`qrl_profile_backup_${NEWER}`]: PROFILE,
+      [`qrl_agp_thresholds_backup_${NEWER}`]: "{}",
+    });
+    await screen.findByText("Recover Earlier Data");
+    expect(screen.getByText("2 copies")).toBeTruthy();
+    fireEvent.press(screen.getByText("Recover Earlier Data"));
+    await screen.findByText("3 readings");
+    expect(screen.getByText("Unreadable")).toBeTruthy();
+    const text = JSON.stringify(screen.toJSON());
+    expect(text.indexOf(local(NEWER))).toBeLessThan(text.indexOf(local(OLD)));
+    expect(screen.getByRole("button", { name: `Copy of ${local(OLD)}, 3 readings` })).toBeTruthy();
+
+    fireEvent.press(screen.getByText(local(NEWER)));
+    expect((await waitForDialog("Restore Failed")).message).toBe("This copy is not valid JSON.");
+
+    fireEvent.press(screen.getByText(local(OLD)));
+    const ask = await waitForDialog("Recover Earlier Data");
+    expect(ask.message).toBe("Restore 2 reading(s) from this copy?\n\n1 already on this device will be skipped.");
+    const writesBefore = kv.writtenKeys().length;
+    dialogs.press("Restore");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 2 reading(s).");
+    expect(stored(kv)).toEqual([A, B, C]);
+    expect(kv.writtenKeys().slice(writesBefore)).toEqual([expect.stringMatching(/^qrl_readings_backup_\d+$/), "qrl_readings"]);
+    // The restore kept a copy of its own, which the list now shows too.
+    await screen.findByText("3 copies");
+  });
+});
