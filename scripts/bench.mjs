@@ -8,6 +8,7 @@ const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens
   "npx",
   ["tsx", pick(base)],
 ]);
+benches.push(["npx", ["tsx", pick("scripts/benchBackup")]]);
 
 let failed = false;
 for (const [cmd, args] of benches) {

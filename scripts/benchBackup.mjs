@@ -1,0 +1,256 @@
+// CSV export, backup and restore with 50,000 stored readings, in Chromium on the web build.
+//   export / backup: from pressing the row to the file handed to the browser (the download anchor's click);
+//   restore into an empty store: from the picked file to the confirm dialog, plus from "Restore" to
+//   "Restore Complete" (the time the dialog waits for the user is not counted).
+// Target for each: under 1 s. Also printed: the longest main-thread task while each ran.
+// Set QRL_BENCH_DIST to an exported build to skip the export.
+import { spawnSync } from "node:child_process";
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import Papa from "papaparse";
+import { chromium } from "playwright-core";
+
+import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
+import { serveDirectory } from "./staticServer.mjs";
+
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+const READINGS = 50000;
+const RUNS = 3;
+const TARGET_MS = 1000;
+const PROFILE = { name: "Bench", pin: "1234" };
+const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
+
+function findChromium() {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
+}
+
+function exportWebBuild() {
+  const given = process.env.QRL_BENCH_DIST;
+  if (given && existsSync(join(given, "index.html"))) return { dir: given, owned: false };
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-web-"));
+  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
+  return { dir, owned: true };
+}
+
+const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
+const TYPES = [
+  ["BP", (i) => ({ systolicBP: 110 + (i % 40), diastolicBP: 70 + (i % 25) })],
+  ["Heart Rate", (i) => ({ heartRate: 55 + (i % 50) })],
+  ["Glucose", (i) => ({ bloodGlucose: 80 + (i % 90) })],
+  ["Weight", (i) => ({ weightKg: 70 + (i % 10) / 10, weightLb: 154.3 })],
+  ["Pedometer", (i) => ({ steps: 3000 + ((i * 37) % 12000), distanceMiles: 2.5, distanceKm: 4.02 })],
+];
+
+function makeReadings(count) {
+  const start = Date.UTC(2010, 0, 1);
+  return Array.from({ length: count }, (_, i) => {
+    const at = new Date(start + i * 2.5 * 3600 * 1000);
+    const [readingType, fields] = TYPES[i % TYPES.length];
+    return {
+      id: (at.getTime() + i).toString(36) + (i % 1296).toString(36).padStart(2, "0"),
+      date: at.toISOString().slice(0, 10),
+      time: at.toISOString().slice(11, 16),
+      patientName: PROFILE.name,
+      readingType,
+      context: i % 4 === 0 ? "Resting" : "",
+      deviceMethod: "Manual",
+      ...EMPTY,
+      ...fields(i),
+      notes: i % 5 === 0 ? 'Felt fine, "measured" after the walk\n=second line' : "",
+      alertStatus: "OK",
+    };
+  });
+}
+
+async function seed(page, baseUrl, documents) {
+  await page.goto(baseUrl + "/metadata.json");
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const docs = ${JSON.stringify(documents)};
+    const open = indexedDB.open(${JSON.stringify(KV.dbName)}, ${KV.version});
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(${JSON.stringify(KV.storeName)})) open.result.createObjectStore(${JSON.stringify(KV.storeName)});
+    };
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(${JSON.stringify(KV.storeName)}, "readwrite");
+      for (const key of Object.keys(docs)) tx.objectStore(${JSON.stringify(KV.storeName)}).put(docs[key], key);
+      tx.oncomplete = () => { db.close(); resolve(); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
+/** Long tasks and the moment a download anchor is clicked, recorded inside the page. */
+const INSTRUMENT = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: "longtask", buffered: false });
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () { if (this.download) window.__handedAt = performance.now(); return click.call(this); };
+  document.addEventListener("change", () => { window.__pickedAt = performance.now(); }, true);
+})()`;
+
+async function enterSettings(page, baseUrl, documents) {
+  await seed(page, baseUrl, documents);
+  await page.goto(baseUrl + "/");
+  await page.evaluate(INSTRUMENT);
+  await page.getByText("Continue", { exact: true }).click();
+  await page.getByPlaceholder("Your name").fill(PROFILE.name);
+  await page.getByPlaceholder("••••").fill(PROFILE.pin);
+  await page.getByText("Enter App", { exact: true }).click();
+  await page.getByRole("tab", { name: "Settings" }).click({ timeout: 60000 });
+  await page.getByRole("button", { name: "Restore from Backup", exact: true }).waitFor({ timeout: 60000 });
+}
+
+/** Presses a row inside the page; resolves to the ms until the file was handed over and the longest task meanwhile. */
+function pressUntilHanded(label) {
+  return `new Promise((resolve, reject) => {
+    const row = document.querySelector('[aria-label=${JSON.stringify(label)}]');
+    if (!row) { reject(new Error("no row ${label}")); return; }
+    window.__handedAt = undefined;
+    const started = performance.now();
+    row.click();
+    const check = () => {
+      if (window.__handedAt !== undefined) {
+        const longest = window.__longTasks.filter((t) => t[0] + t[1] >= started).reduce((m, t) => Math.max(m, t[1]), 0);
+        resolve({ ms: window.__handedAt - started, longest });
+      } else if (performance.now() - started > 30000) reject(new Error("nothing was handed over"));
+      else setTimeout(check, 1);
+    };
+    check();
+  })`;
+}
+
+/** Resolves once an alert with this title is on screen: the ms since `since` (a page clock value or "picked"). */
+function untilDialog(title, since) {
+  return `new Promise((resolve, reject) => {
+    const started = ${since === "picked" ? "window.__pickedAt" : "performance.now()"};
+    ${since === "picked" ? "" : `const button = [...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === ${JSON.stringify(since)});
+    if (!button) { reject(new Error("no button ${since}")); return; }
+    button.click();`}
+    const check = () => {
+      const h = document.querySelector('[role="alertdialog"] h2');
+      if (h && h.textContent === ${JSON.stringify(title)}) {
+        const at = performance.now();
+        const longest = window.__longTasks.filter((t) => t[0] + t[1] >= started).reduce((m, t) => Math.max(m, t[1]), 0);
+        resolve({ ms: at - started, longest, message: document.querySelector('[role="alertdialog"] p')?.textContent ?? "" });
+      } else if (performance.now() - started > 60000) reject(new Error("no alert ${title}"));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const build = exportWebBuild();
+  const server = await serveDirectory(build.dir, 0);
+  const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const work = mkdtempSync(join(tmpdir(), "quorvel-bench-backup-"));
+  const results = [];
+  let failed = false;
+  try {
+    const readings = makeReadings(READINGS);
+    const document = JSON.stringify(readings);
+    console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
+
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US", acceptDownloads: true });
+    context.setDefaultTimeout(30000);
+    const page = await context.newPage();
+    await enterSettings(page, server.url, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
+
+    let backupPath = "";
+    for (const [name, label] of [["CSV export", "Export Readings (CSV)"], ["backup", "Back Up All Data"]]) {
+      const times = [];
+      let longest = 0;
+      for (let run = 0; run < RUNS; run++) {
+        const download = page.waitForEvent("download");
+        const timing = await page.evaluate(pressUntilHanded(label));
+        const file = await download;
+        const path = join(work, `${run}-${file.suggestedFilename()}`);
+        await file.saveAs(path);
+        times.push(timing.ms);
+        longest = Math.max(longest, timing.longest);
+        if (run === 0) {
+          const text = readFileSync(path, "utf8");
+          if (name === "backup") {
+            backupPath = path;
+            const count = JSON.parse(text).readings.length;
+            if (count !== READINGS) throw new Error(`the backup holds ${count} readings`);
+          } else {
+            const rows = Papa.parse(text, { newline: "\r\n" }).data.length - 1;
+            if (rows !== READINGS) throw new Error(`the CSV holds ${rows} rows`);
+          }
+          console.log(`${name}: ${(text.length / 1e6).toFixed(1)} MB file`);
+        }
+      }
+      console.log(`${name}: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(", ")}), longest task ${longest.toFixed(0)} ms`);
+      results.push([name, median(times)]);
+    }
+    await context.close();
+
+    const restoreTimes = [];
+    for (let run = 0; run < RUNS; run++) {
+      const fresh = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
+      fresh.setDefaultTimeout(30000);
+      const restorePage = await fresh.newPage();
+      await enterSettings(restorePage, server.url, { qrl_profile: JSON.stringify(PROFILE) });
+      const chooser = restorePage.waitForEvent("filechooser");
+      await restorePage.getByRole("button", { name: "Restore from Backup", exact: true }).click();
+      await (await chooser).setFiles(backupPath);
+      const check = await restorePage.evaluate(untilDialog("Restore from Backup", "picked"));
+      const merge = await restorePage.evaluate(untilDialog("Restore Complete", "Restore"));
+      if (merge.message !== `Restored ${READINGS} reading(s).`) throw new Error(`restore said: ${merge.message}`);
+      const total = check.ms + merge.ms;
+      restoreTimes.push(total);
+      console.log(
+        `restore run ${run + 1}: read + check ${check.ms.toFixed(0)} ms (longest task ${check.longest.toFixed(0)} ms), ` +
+          `merge + write ${merge.ms.toFixed(0)} ms (longest task ${merge.longest.toFixed(0)} ms), total ${total.toFixed(0)} ms`,
+      );
+      await fresh.close();
+    }
+    console.log(`restore into an empty store: median ${median(restoreTimes).toFixed(0)} ms`);
+    results.push(["restore into an empty store", median(restoreTimes)]);
+
+    for (const [what, ms] of results) {
+      const pass = ms < TARGET_MS;
+      if (!pass) failed = true;
+      console.log(`${pass ? "PASS" : "FAIL"} ${what}: ${ms.toFixed(0)} ms (target < ${TARGET_MS} ms)`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+    if (build.owned) rmSync(build.dir, { recursive: true, force: true });
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
