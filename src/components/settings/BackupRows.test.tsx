@@ -230,6 +230,19 @@ describe("Restore from Backup", () => {
     expect(stored(kv)).toEqual([B, C]);
   });
 
+  test("closing the picker without a file shows nothing and frees the row", async () => {
+    previousFiles = setFiles({
+      pickDocument: async () => ({ canceled: true, files: [] }),
+      readAsBase64: () => Promise.reject(new Error("nothing was picked")),
+    });
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
+    const before = kv.snapshot();
+    await pressRestore();
+    await screen.findByText("Restore from Backup");
+    expect(dialogs.shown).toEqual([]);
+    expect(kv.snapshot()).toEqual(before);
+  });
+
   test("Cancel changes nothing and frees the row", async () => {
     pickFile(backupFile({ readings: [B] }));
     const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
