@@ -78,6 +78,33 @@ describe.each(["light", "dark"] as const)("alerts in the %s scheme", (colorSchem
     expect((await storedIds(app)).length).toBe(1);
     expect(app.errors).toEqual([]);
   });
+
+  test("an unusual value: Cancel keeps the form and saves nothing, Save Anyway saves it", async () => {
+    app = await launchApp({ colorScheme, documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }) } });
+    const { page } = app;
+    await enterAgain(page, "Alex", "1234");
+    await tabButton(page, "Add Reading").click();
+    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+    await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill("80");
+    await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("120");
+    const save = page.getByRole("button", { name: "Save", exact: true });
+
+    await save.click();
+    const box = await expectDialog(page, "Check This Value", "Systolic (mmHg) 80 looks unusual. Save anyway?");
+    expect(await box.getByRole("button").allInnerTexts()).toEqual(["Cancel", "Save Anyway"]);
+    await shot(page, `dialog-check-value-${colorScheme}`);
+    await box.getByRole("button", { name: "Cancel", exact: true }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    await save.waitFor();
+    expect(await readDocument(page, "qrl_readings")).toBeNull();
+
+    await save.click();
+    await (await expectDialog(page, "Check This Value")).getByRole("button", { name: "Save Anyway", exact: true }).click();
+    await expectDialog(page, "Saved", "Reading saved.");
+    const stored = JSON.parse((await readDocument(page, "qrl_readings")) ?? "[]") as Record<string, unknown>[];
+    expect(stored).toEqual([expect.objectContaining({ systolicBP: 80, diastolicBP: 120, alertStatus: "Critical BP" })]);
+    expect(app.errors).toEqual([]);
+  });
 });
 
 describe("a one-button alert", () => {

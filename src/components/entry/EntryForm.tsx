@@ -38,8 +38,10 @@ import {
   updatedStatusLine,
   usableLiveCount,
   type FormValues,
+  type ReadingInput,
 } from "./entryForm";
 import { inputStyle } from "./inputStyle";
+import { CHECK_VALUE_TITLE, unusualValues, unusualValuesMessage } from "./plausibility";
 import { useStepCounter } from "./useStepCounter";
 
 const OK: DialogButton = { text: "OK", style: "default" };
@@ -123,6 +125,20 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK]);
       return;
     }
+    // A typo or a swapped field would otherwise become a reading with its own alert.
+    const unusual = unusualValues(category, values);
+    if (unusual.length > 0) {
+      dialogs.alert(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [
+        { text: "Cancel", style: "cancel" },
+        { text: "Save Anyway", style: "default", onPress: () => void saveInput(input) },
+      ]);
+      return;
+    }
+    await saveInput(input);
+  }
+
+  async function saveInput(input: ReadingInput) {
+    if (saving.current) return;
     saving.current = true;
     try {
       if (edited) {

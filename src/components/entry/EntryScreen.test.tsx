@@ -225,6 +225,8 @@ describe("saving", () => {
     fireEvent.changeText(field("Blood Glucose (mg/dL) \u2605"), "abc");
     expect(screen.getByText("OK")).toBeTruthy();
     fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
+    dialogs.press("Save Anyway");
     await waitFor(() => expect(stored(second.kv)).toHaveLength(1));
     expect(stored(second.kv)[0]).toMatchObject({ bloodGlucose: "abc", alertStatus: "OK" });
   });
@@ -241,6 +243,78 @@ describe("saving", () => {
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
     expect(stored(kv)).toHaveLength(1);
+  });
+});
+
+describe("unusual values", () => {
+  test("Cancel goes back to the form and saves nothing; Save Anyway saves exactly what was typed", async () => {
+    const { kv } = open("/entry/BP");
+    await screen.findByText("New Blood Pressure");
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "abc");
+    fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "12x");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
+    expect(dialogs.last()).toEqual({
+      title: "Check This Value",
+      message: "Systolic (mmHg) abc looks unusual. Save anyway?\nDiastolic (mmHg) 12x looks unusual. Save anyway?",
+      buttons: [
+        { text: "Cancel", style: "cancel" },
+        { text: "Save Anyway", style: "default", onPress: expect.any(Function) },
+      ],
+    });
+
+    dialogs.press("Cancel");
+    await act(async () => {});
+    expect(kv.peek("qrl_readings")).toBe("[]");
+    expect(screen.queryByTestId("status-line")).toBeNull();
+    expect(field("Systolic (mmHg) \u2605").props.value).toBe("abc");
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["Check This Value"]);
+
+    fireEvent.press(screen.getByText("Save Blood Pressure"));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(2));
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
+    expect(stored(kv)).toEqual([expect.objectContaining({ systolicBP: "abc", diastolicBP: 12, alertStatus: "OK" })]);
+    expect(screen.getByTestId("status-line").props.children).toMatch(/  \|  OK$/);
+  });
+
+  test("an update with swapped pressures asks first, then stores them as typed", async () => {
+    const existing = reading({ id: "bp1", readingType: "BP", systolicBP: 120, diastolicBP: 80, alertStatus: "OK" });
+    const { kv } = open("/entry/BP?editId=bp1", [existing]);
+    await screen.findByText("Edit Blood Pressure");
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "80");
+    fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "120");
+    fireEvent.press(screen.getByText("Update"));
+    await waitFor(() => expect(dialogs.last()?.message).toBe("Systolic (mmHg) 80 looks unusual. Save anyway?"));
+    expect(stored(kv)[0]).toMatchObject({ systolicBP: 120, diastolicBP: 80 });
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading updated." }));
+    expect(stored(kv)).toEqual([expect.objectContaining({ id: "bp1", systolicBP: 80, diastolicBP: 120, alertStatus: "Critical BP" })]);
+  });
+
+  test("an infinite value is stored as the text typed and reads the same after a restart", async () => {
+    const { kv } = open("/entry/Heart Rate");
+    await screen.findByText("New Heart Rate");
+    fireEvent.changeText(field("Heart Rate (BPM) \u2605"), "Infinity");
+    expect(screen.getByTestId("alert-preview").props.children).toBe("OK");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.message).toBe("Heart Rate (BPM) Infinity looks unusual. Save anyway?"));
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    expect(stored(kv)[0]).toMatchObject({ heartRate: "Infinity", alertStatus: "OK" });
+  });
+
+  test("plausible values and the required check show no new dialog", async () => {
+    const { kv } = open("/entry/BP");
+    await screen.findByText("New Blood Pressure");
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "abc");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Required Fields"));
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "118");
+    fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "76");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["Required Fields", "Saved"]);
   });
 });
 

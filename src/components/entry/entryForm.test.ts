@@ -183,8 +183,25 @@ describe("buildReadingData", () => {
     ["Temperature", { temperatureF: " 98.6" }, { temperatureF: 98.6 }],
     ["HRV", { hrv: "abc" }, { hrv: "abc" }],
     ["HRV", { hrv: " abc " }, { hrv: " abc " }],
+    // JSON has no infinity: such a number would come back as null after a restart.
+    ["BP", { systolicBP: "Infinity", diastolicBP: "-Infinity" }, { systolicBP: "Infinity", diastolicBP: "-Infinity" }],
+    ["Weight", { weightKg: "1e309" }, { weightKg: "1e309" }],
+    ["Glucose", { bloodGlucose: "1e308" }, { bloodGlucose: 1e308 }],
+    ["Pedometer", { steps: "1e3" }, { steps: 1000 }],
   ] as const)("%s %p is handed over as %p", (category, values, expected) => {
     expect(build(category, values)).toMatchObject(expected);
+  });
+
+  test("«-0» is handed over as the 0 it reads back as", () => {
+    expect(Object.is(build("HRV", { hrv: "-0" }).hrv, 0)).toBe(true);
+  });
+
+  test("an infinite text meets no alert and derives nothing", () => {
+    expect(alertPreview("BP", { systolicBP: "Infinity", diastolicBP: "80" })).toBe("OK");
+    expect(changeField("Weight", { weightKg: "70", weightLb: "154.3" }, "weightKg", "1e309")).toEqual({
+      weightKg: "1e309",
+      weightLb: "154.3",
+    });
   });
 
   test("blank and read-only fields stay out; texts stand exactly as typed", () => {

@@ -134,21 +134,29 @@ export function initialEntryTexts(category: string, edited: Reading | undefined,
   };
 }
 
-function readNumber(text: string | undefined): number | undefined {
-  return text === undefined ? undefined : parseLeadingNumber(text);
+/**
+ * A form text as a number by the leading-number rule, for finite numbers only:
+ * «Infinity» or «1e309» would be stored as JSON null and change on the next start,
+ * so the form keeps such a value as the text typed. «-0» becomes 0, as it reads back.
+ */
+export function readFormNumber(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const value = parseLeadingNumber(text);
+  if (value === undefined || !Number.isFinite(value)) return undefined;
+  return value === 0 ? 0 : value;
 }
 
 /** Recomputes the category's derived texts; a source that is not a number leaves them as they were. */
 export function withDerivedFields(category: string, values: FormValues): FormValues {
   const next: Partial<Record<MeasurementField, string>> = { ...values };
   if (category === "Weight") {
-    const kg = readNumber(values.weightKg);
+    const kg = readFormNumber(values.weightKg);
     if (kg !== undefined) next.weightLb = formatPlainNumber(kgToLb(kg));
   } else if (category === "Temperature") {
-    const f = readNumber(values.temperatureF);
+    const f = readFormNumber(values.temperatureF);
     if (f !== undefined) next.temperatureC = formatPlainNumber(fToC(f));
   } else if (category === "Pedometer") {
-    const steps = readNumber(values.steps);
+    const steps = readFormNumber(values.steps);
     if (steps !== undefined && steps > 0) {
       next.distanceMiles = formatPlainNumber(stepsToMiles(steps));
       next.distanceKm = formatPlainNumber(stepsToKm(steps));
@@ -169,7 +177,7 @@ export function changeField(category: string, values: FormValues, key: Measureme
 export function alertPreview(category: string, values: FormValues): string {
   const record: Partial<Record<MeasurementField, number>> = {};
   for (const def of fieldDefsFor(category)) {
-    const n = readNumber(values[def.key]);
+    const n = readFormNumber(values[def.key]);
     if (n !== undefined) record[def.key] = n;
   }
   return computeAlert(record);
@@ -193,7 +201,7 @@ export interface BuildInput {
   patientName: string | null | undefined;
 }
 
-/** The reading input: texts as they stand, blank fields left out, numbers by the leading-number rule. */
+/** The reading input: texts as they stand, blank fields left out, finite numbers by the leading-number rule. */
 export function buildReadingData(state: BuildInput): ReadingInput {
   const input: ReadingInput = {
     // Any category key travels unchanged into the record, also one outside the tables.
@@ -210,7 +218,7 @@ export function buildReadingData(state: BuildInput): ReadingInput {
     if (def.readOnly) continue;
     const text = state.values[def.key] ?? "";
     if (text.trim() === "") continue;
-    measurements[def.key] = parseLeadingNumber(text) ?? text;
+    measurements[def.key] = readFormNumber(text) ?? text;
   }
   return { ...input, ...measurements };
 }

@@ -1,0 +1,98 @@
+import { FIELD_DEFS, type FormValues } from "./entryForm";
+import { PLAUSIBLE_RANGES, unusualValues, unusualValuesMessage } from "./plausibility";
+
+const keysOf = (category: string, values: FormValues) => unusualValues(category, values).map((u) => u.key);
+
+describe("unusual values", () => {
+  test.each([
+    // Each range with both ends included, and just outside.
+    ["BP", { systolicBP: "50", diastolicBP: "20" }, []],
+    ["BP", { systolicBP: "300", diastolicBP: "200" }, []],
+    ["BP", { systolicBP: "49.9", diastolicBP: "19" }, ["systolicBP", "diastolicBP"]],
+    ["BP", { systolicBP: "301", diastolicBP: "201" }, ["systolicBP", "diastolicBP"]],
+    ["Heart Rate", { heartRate: "20" }, []],
+    ["Heart Rate", { heartRate: "250" }, []],
+    ["Heart Rate", { heartRate: "19" }, ["heartRate"]],
+    ["Heart Rate", { heartRate: "251" }, ["heartRate"]],
+    ["SpO2", { spo2: "50", heartRate: "" }, []],
+    ["SpO2", { spo2: "100" }, []],
+    ["SpO2", { spo2: "49" }, ["spo2"]],
+    ["SpO2", { spo2: "101" }, ["spo2"]],
+    ["Glucose", { bloodGlucose: "10" }, []],
+    ["Glucose", { bloodGlucose: "1000" }, []],
+    ["Glucose", { bloodGlucose: "9" }, ["bloodGlucose"]],
+    ["Glucose", { bloodGlucose: "1001" }, ["bloodGlucose"]],
+    ["Weight", { weightKg: "2" }, []],
+    ["Weight", { weightKg: "400" }, []],
+    ["Weight", { weightKg: "1.9" }, ["weightKg"]],
+    ["Weight", { weightKg: "401" }, ["weightKg"]],
+    ["Temperature", { temperatureF: "86" }, []],
+    ["Temperature", { temperatureF: "113" }, []],
+    // Celsius typed into the Fahrenheit field.
+    ["Temperature", { temperatureF: "37" }, ["temperatureF"]],
+    ["Temperature", { temperatureF: "113.1" }, ["temperatureF"]],
+    ["HRV", { hrv: "1" }, []],
+    ["HRV", { hrv: "300" }, []],
+    ["HRV", { hrv: "0" }, ["hrv"]],
+    ["HRV", { hrv: "301" }, ["hrv"]],
+    ["Sleep", { sleepHours: "0" }, []],
+    ["Sleep", { sleepHours: "24" }, []],
+    ["Sleep", { sleepHours: "-1" }, ["sleepHours"]],
+    ["Sleep", { sleepHours: "25" }, ["sleepHours"]],
+    ["Pedometer", { steps: "0" }, []],
+    ["Pedometer", { steps: "100000" }, []],
+    ["Pedometer", { steps: "-5" }, ["steps"]],
+    ["Pedometer", { steps: "100001" }, ["steps"]],
+  ] as const)("%s %p: %p", (category, values, expected) => {
+    expect(keysOf(category, values)).toEqual(expected);
+  });
+
+  test.each([
+    // Typos: not a number by the leading-number rule, or a number the rule cuts short.
+    ["BP", { systolicBP: "abc", diastolicBP: "12x" }, ["systolicBP", "diastolicBP"]],
+    ["BP", { systolicBP: "-120", diastolicBP: "-80" }, ["systolicBP", "diastolicBP"]],
+    ["BP", { systolicBP: "0", diastolicBP: "0" }, ["systolicBP", "diastolicBP"]],
+    ["BP", { systolicBP: "999", diastolicBP: "5" }, ["systolicBP", "diastolicBP"]],
+    // Swapped fields, and a pulse pressure of zero: both in range, systolic not above diastolic.
+    ["BP", { systolicBP: "80", diastolicBP: "120" }, ["systolicBP"]],
+    ["BP", { systolicBP: "90", diastolicBP: "90" }, ["systolicBP"]],
+    ["BP", { systolicBP: "120", diastolicBP: "80" }, []],
+    ["BP", { systolicBP: "120abc", diastolicBP: "80" }, []],
+    // Numbers JSON cannot hold, and the rule's own words.
+    ["Heart Rate", { heartRate: "Infinity" }, ["heartRate"]],
+    ["Weight", { weightKg: "1e309" }, ["weightKg"]],
+    ["Glucose", { bloodGlucose: "nan" }, ["bloodGlucose"]],
+    ["Pedometer", { steps: "1e3" }, []],
+    // The optional heart rate of an oximeter reading is looked at once it is filled.
+    ["SpO2", { spo2: "97", heartRate: "7" }, ["heartRate"]],
+    // Blank, white-space and read-only fields are left out, as the save leaves them out.
+    ["SpO2", { spo2: "97", heartRate: "   " }, []],
+    ["Weight", { weightKg: "70", weightLb: "abc" }, []],
+    ["Pedometer", { steps: "8000", distanceMiles: "9e9" }, []],
+    // Fields of other categories and categories without fields.
+    ["Glucose", { bloodGlucose: "95", systolicBP: "abc" }, []],
+    ["Mood", { systolicBP: "abc" }, []],
+  ] as const)("%s %p: %p", (category, values, expected) => {
+    expect(keysOf(category, values)).toEqual(expected);
+  });
+
+  test("every editable field of the form has a range", () => {
+    const editable = Object.values(FIELD_DEFS).flatMap((defs) => (defs ?? []).filter((d) => !d.readOnly).map((d) => d.key));
+    expect(editable.filter((key) => PLAUSIBLE_RANGES[key] === undefined)).toEqual([]);
+  });
+});
+
+describe("the message", () => {
+  test("one line per field, label without its star, the text as typed without outer blanks", () => {
+    const unusual = unusualValues("BP", { systolicBP: " abc ", diastolicBP: "12x" });
+    expect(unusualValuesMessage(unusual)).toBe(
+      "Systolic (mmHg) abc looks unusual. Save anyway?\nDiastolic (mmHg) 12x looks unusual. Save anyway?",
+    );
+  });
+
+  test("the optional heart rate keeps its plain label", () => {
+    expect(unusualValuesMessage(unusualValues("SpO2", { spo2: "40", heartRate: "300" }))).toBe(
+      "Blood Oxygen (%) 40 looks unusual. Save anyway?\nHeart Rate (BPM) 300 looks unusual. Save anyway?",
+    );
+  });
+});

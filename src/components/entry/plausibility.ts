@@ -1,0 +1,76 @@
+import type { MeasurementField } from "@/domain";
+
+import { fieldDefsFor, readFormNumber, type FormValues } from "./entryForm";
+
+export interface PlausibleRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * What a body (or a home device) can plausibly report, both ends included. Wide on
+ * purpose: a value outside is far more likely a typo, a swapped field or the wrong unit
+ * (37 typed as °F, pounds typed as kg) than a reading, and the user may still save it.
+ */
+export const PLAUSIBLE_RANGES: Readonly<Partial<Record<MeasurementField, PlausibleRange>>> = {
+  systolicBP: { min: 50, max: 300 },
+  diastolicBP: { min: 20, max: 200 },
+  heartRate: { min: 20, max: 250 },
+  spo2: { min: 50, max: 100 },
+  bloodGlucose: { min: 10, max: 1000 },
+  weightKg: { min: 2, max: 400 },
+  temperatureF: { min: 86, max: 113 },
+  hrv: { min: 1, max: 300 },
+  sleepHours: { min: 0, max: 24 },
+  steps: { min: 0, max: 100_000 },
+};
+
+/** A typed value worth a second look, with the label and text as the user sees them. */
+export interface UnusualValue {
+  key: MeasurementField;
+  label: string;
+  text: string;
+}
+
+function inRange(key: MeasurementField, value: number): boolean {
+  const range = PLAUSIBLE_RANGES[key];
+  return range === undefined || (value >= range.min && value <= range.max);
+}
+
+/** The field's label without the required mark: "Systolic (mmHg) ★" reads "Systolic (mmHg)". */
+function plainLabel(label: string): string {
+  return label.replace(/\s*\u2605$/, "");
+}
+
+/**
+ * The typed measurements of the form that are not numbers, lie outside their range, or,
+ * for blood pressure, give a systolic value not above the diastolic one. Blank and
+ * read-only fields are not looked at: the save leaves them out.
+ */
+export function unusualValues(category: string, values: FormValues): UnusualValue[] {
+  const unusual: UnusualValue[] = [];
+  const numbers: Partial<Record<MeasurementField, number>> = {};
+  for (const def of fieldDefsFor(category)) {
+    if (def.readOnly) continue;
+    const text = (values[def.key] ?? "").trim();
+    if (text === "") continue;
+    const value = readFormNumber(text);
+    if (value !== undefined) numbers[def.key] = value;
+    if (value === undefined || !inRange(def.key, value)) unusual.push({ key: def.key, label: plainLabel(def.label), text });
+  }
+  const { systolicBP, diastolicBP } = numbers;
+  if (systolicBP !== undefined && diastolicBP !== undefined && systolicBP <= diastolicBP) {
+    const systolic = fieldDefsFor(category).find((def) => def.key === "systolicBP");
+    if (systolic && !unusual.some((u) => u.key === "systolicBP")) {
+      unusual.unshift({ key: "systolicBP", label: plainLabel(systolic.label), text: (values.systolicBP ?? "").trim() });
+    }
+  }
+  return unusual;
+}
+
+export const CHECK_VALUE_TITLE = "Check This Value";
+
+/** One line per unusual field: «Systolic (mmHg) 80 looks unusual. Save anyway?». */
+export function unusualValuesMessage(unusual: readonly UnusualValue[]): string {
+  return unusual.map((u) => `${u.label} ${u.text} looks unusual. Save anyway?`).join("\n");
+}
