@@ -3,11 +3,14 @@ import { useRef, useState } from "react";
 
 import { productSiteUrl, siteDomain, siteHomeUrl } from "@/components";
 import {
+  FORM_ERRORS,
   ProfileForm,
   WelcomeLoading,
   WelcomeSplash,
+  lockoutText,
   markUnlocked,
   submitProfileForm,
+  usePinLockout,
   type ProfileFormTexts,
 } from "@/components/gate";
 import { urls } from "@/platform/urls";
@@ -23,15 +26,22 @@ export default function WelcomeScreen() {
   const [error, setError] = useState("");
   // A second press while the first is still hashing or saving must not run the form twice.
   const submitting = useRef(false);
+  // Guessing has a cost: after 5 wrong PINs in a row the form refuses tries for a while.
+  const lockout = usePinLockout(loaded && profile !== null);
 
   async function handleSubmit() {
     if (submitting.current) return;
     submitting.current = true;
-    setError("");
     try {
+      if (profile && (await lockout.refusesTry())) return;
+      setError("");
       const outcome = await submitProfileForm(texts, profile, saveProfile);
-      if (outcome.kind === "error") setError(outcome.message);
+      if (outcome.kind === "error") {
+        if (profile && outcome.message === FORM_ERRORS.wrongPin) await lockout.wrongPin();
+        setError(outcome.message);
+      }
       if (outcome.kind === "enter") {
+        if (profile) await lockout.rightPin();
         markUnlocked();
         router.replace("/(tabs)");
       }
@@ -62,6 +72,7 @@ export default function WelcomeScreen() {
       texts={texts}
       onChange={setTexts}
       error={error}
+      lockout={lockout.secondsLeft > 0 ? lockoutText(lockout.secondsLeft) : ""}
       onSubmit={() => void handleSubmit()}
     />
   );

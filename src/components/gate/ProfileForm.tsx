@@ -22,10 +22,12 @@ export interface ProfileFormProps {
   texts: ProfileFormTexts;
   onChange: (texts: ProfileFormTexts) => void;
   error: string;
+  /** The lockout line under the PIN field; "" while tries are open. */
+  lockout?: string;
   onSubmit: () => void;
 }
 
-export function ProfileForm({ profileName, texts, onChange, error, onSubmit }: ProfileFormProps) {
+export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit }: ProfileFormProps) {
   const colors = useColors();
   const callout = calloutColors(useColorScheme(), colors);
   const creating = profileName === null;
@@ -85,6 +87,14 @@ export function ProfileForm({ profileName, texts, onChange, error, onSubmit }: P
                 submitBehavior={creating ? "submit" : "blurAndSubmit"}
                 onSubmitEditing={() => (creating ? confirmRef.current?.focus() : onSubmit())}
               />
+              {lockout !== "" ? (
+                <View
+                  style={[s.errorLine, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}
+                  testID="pin-lockout"
+                >
+                  <Text style={[s.errorText, { color: callout.titleColor }]}>{lockout}</Text>
+                </View>
+              ) : null}
 
               {creating ? (
                 <>

@@ -4,3 +4,13 @@ export { FORM_ERRORS, holdsPlainPin, submitProfileForm, type ProfileFormTexts, t
 export { ProfileForm, type ProfileFormProps } from "./ProfileForm";
 export { WelcomeSplash, type WelcomeSplashProps } from "./WelcomeSplash";
 export { WelcomeLoading } from "./WelcomeLoading";
+export {
+  PIN_LOCKOUT_KEY,
+  lockDurationMs,
+  lockSecondsLeft,
+  lockoutText,
+  setGateClock,
+  type GateClock,
+  type PinLockout,
+} from "./pinLockout";
+export { usePinLockout } from "./usePinLockout";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { isUnlocked, lock, markUnlocked } from "@/components/gate";
+import { PIN_LOCKOUT_KEY, isUnlocked, lock, markUnlocked, setGateClock, type GateClock } from "@/components/gate";
 import { setCryptoProvider } from "@/platform/crypto";
 import { createProfile } from "@/store";
 import { nodeCrypto, recordUrls, renderApp } from "@/testing";
@@ -155,6 +155,125 @@ describe("welcome-back mode", () => {
   });
 });
 
+describe("wrong PINs in a row", () => {
+  const T0 = Date.UTC(2026, 11, 24, 9, 0, 0);
+  const hashedProfile = async () => {
+    setCryptoProvider(nodeCrypto);
+    return JSON.stringify(await createProfile("Alex", "1234"));
+  };
+
+  /** The gate's clock under the test's control: `advance` moves it and runs the countdown's ticks. */
+  function manualClock(start: number) {
+    let now = start;
+    const ticks = new Set<() => void>();
+    const clock: GateClock & { advance(ms: number): void } = {
+      now: () => now,
+      every(_ms, tick) {
+        ticks.add(tick);
+        return () => ticks.delete(tick);
+      },
+      advance(ms) {
+        now += ms;
+        act(() => ticks.forEach((tick) => tick()));
+      },
+    };
+    return clock;
+  }
+
+  let clock: ReturnType<typeof manualClock>;
+  let restoreClock: GateClock;
+  beforeEach(() => {
+    clock = manualClock(T0);
+    restoreClock = setGateClock(clock);
+  });
+  afterEach(() => setGateClock(restoreClock));
+
+  const failures = (kv: { peek(key: string): string | undefined }) =>
+    (JSON.parse(kv.peek(PIN_LOCKOUT_KEY) ?? '{"failures":0}') as { failures: number }).failures;
+  const lockLine = () => screen.queryByTestId("pin-lockout");
+
+  async function tryPin(result: ReturnType<typeof renderApp>, pin: string, expectedFailures: number) {
+    fillForm({ name: "Alex", pin });
+    fireEvent.press(screen.getByText("Enter App"));
+    await waitFor(() => expect(failures(result.kv)).toBe(expectedFailures));
+    await act(async () => {});
+  }
+
+  test("5 wrong PINs lock for 30 s, counting down; each further one doubles; the right PIN resets", async () => {
+    const result = renderApp("/", { kv: { [PROFILE_KEY]: await hashedProfile() } });
+    await openForm();
+    for (let i = 1; i <= 4; i++) {
+      await tryPin(result, "4321", i);
+      expect(screen.getByText("Incorrect PIN.")).toBeTruthy();
+      expect(lockLine()).toBeNull();
+    }
+    await tryPin(result, "4321", 5);
+    expect(screen.getByText("Incorrect PIN.")).toBeTruthy();
+    expect(screen.getByText("Too many attempts. Try again in 30 s.")).toBeTruthy();
+
+    // While locked even the right PIN is not checked.
+    fillForm({ pin: "1234" });
+    fireEvent.press(screen.getByText("Enter App"));
+    await act(async () => {});
+    expect(inTabs(result)).toBe(false);
+    expect(failures(result.kv)).toBe(5);
+
+    clock.advance(1000);
+    expect(screen.getByText("Too many attempts. Try again in 29 s.")).toBeTruthy();
+    clock.advance(29_000);
+    expect(lockLine()).toBeNull();
+
+    await tryPin(result, "0000", 6);
+    expect(screen.getByText("Too many attempts. Try again in 60 s.")).toBeTruthy();
+    clock.advance(60_000);
+    await tryPin(result, "0001", 7);
+    expect(screen.getByText("Too many attempts. Try again in 120 s.")).toBeTruthy();
+    clock.advance(120_000);
+    expect(lockLine()).toBeNull();
+
+    fillForm({ pin: "1234" });
+    fireEvent.press(screen.getByText("Enter App"));
+    await waitFor(() => expect(inTabs(result)).toBe(true));
+    expect(result.kv.peek(PIN_LOCKOUT_KEY)).toBeUndefined();
+    // The profile document is never touched by the count.
+    expect(result.kv.writtenKeys().every((key) => key === PIN_LOCKOUT_KEY)).toBe(true);
+  });
+
+  test("the count and the lock survive a restart", async () => {
+    const profile = await hashedProfile();
+    const lockout = JSON.stringify({ failures: 5, lockedUntil: T0 + 20_000 });
+    const first = renderApp("/", { kv: { [PROFILE_KEY]: profile, [PIN_LOCKOUT_KEY]: lockout } });
+    await openForm();
+    expect(await screen.findByText("Too many attempts. Try again in 20 s.")).toBeTruthy();
+    fillForm({ name: "Alex", pin: "1234" });
+    fireEvent.press(screen.getByText("Enter App"));
+    await act(async () => {});
+    expect(inTabs(first)).toBe(false);
+    first.unmount();
+
+    clock.advance(20_000);
+    const second = renderApp("/", { kv: { [PROFILE_KEY]: profile, [PIN_LOCKOUT_KEY]: lockout } });
+    await openForm();
+    await act(async () => {});
+    expect(lockLine()).toBeNull();
+    // One more wrong PIN after a restart is the sixth in a row.
+    await tryPin(second, "9999", 6);
+    expect(screen.getByText("Too many attempts. Try again in 60 s.")).toBeTruthy();
+  });
+
+  test("a wrong name or a short PIN is not a wrong PIN", async () => {
+    const result = renderApp("/", { kv: { [PROFILE_KEY]: await hashedProfile() } });
+    await openForm();
+    for (const texts of [{ name: "Alexa", pin: "4321" }, { name: "Alex", pin: "12" }]) {
+      fillForm(texts);
+      fireEvent.press(screen.getByText("Enter App"));
+      await act(async () => {});
+    }
+    expect(screen.getByText("PIN must be exactly 4 digits.")).toBeTruthy();
+    expect(result.kv.peek(PIN_LOCKOUT_KEY)).toBeUndefined();
+  });
+});
+
 describe("a profile stored with a plain PIN", () => {
   const legacy = { [PROFILE_KEY]: JSON.stringify({ name: "Robin", pin: "2468" }) };
 
@@ -164,7 +283,8 @@ describe("a profile stored with a plain PIN", () => {
     fillForm({ name: "Robin", pin: "2469" });
     fireEvent.press(screen.getByText("Enter App"));
     expect(await screen.findByText("Incorrect PIN.")).toBeTruthy();
-    expect(result.kv.writtenKeys()).toEqual([]);
+    // Only the wrong-PIN count is written; the profile stays as stored.
+    await waitFor(() => expect(result.kv.writtenKeys()).toEqual([PIN_LOCKOUT_KEY]));
 
     fillForm({ pin: "2468" });
     fireEvent.press(screen.getByText("Enter App"));
