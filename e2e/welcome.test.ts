@@ -224,4 +224,33 @@ describe.each(["light", "dark"] as const)("%s scheme", (colorScheme) => {
     await shot(page, `welcome-back-${colorScheme}`);
     expect(app.errors).toEqual([]);
   });
+
+  test("5 wrong PINs lock the form, and the lock survives a reload", async () => {
+    app = await launchApp({ colorScheme, documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }) } });
+    const { page } = app;
+    await page.getByText("Continue", { exact: true }).click();
+    for (let i = 1; i <= 5; i++) {
+      await submitForm(app, { name: "Alex", pin: `000${i}` }, "Enter App");
+      await eventually(
+        async () => JSON.parse((await readDocument(page, "qrl_pin_lockout")) ?? '{"failures":0}').failures as number,
+        (failures) => failures === i,
+        `${i} wrong PINs counted`,
+      );
+    }
+    await expectErrorLine(app, "Incorrect PIN.");
+    const lockLine = page.getByText(/^Too many attempts\. Try again in \d+ s\.$/);
+    await lockLine.waitFor();
+    expect(Number(/(\d+) s/.exec(await lockLine.innerText())?.[1])).toBeGreaterThan(20);
+    await shot(page, `welcome-lockout-${colorScheme}`);
+
+    // The right PIN is refused while the lock lasts, also after a reload.
+    await submitForm(app, { pin: "1234" }, "Enter App");
+    await page.reload();
+    await page.getByText("Continue", { exact: true }).click();
+    await submitForm(app, { name: "Alex", pin: "1234" }, "Enter App");
+    await lockLine.waitFor();
+    expect(await page.getByText("Welcome Back", { exact: true }).count()).toBe(1);
+    expect(await tabButton(page, "Dashboard").count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
 });
