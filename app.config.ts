@@ -27,7 +27,13 @@ const config: ExpoConfig = {
     output: "single",
     bundler: "metro",
   },
-  plugins: [["expo-router", { root: "./src/routes" }], "expo-notifications", "expo-secure-store", "expo-sqlite"],
+  plugins: [
+    // The route list at "/_sitemap" is a development aid; exports run with NODE_ENV=production.
+    ["expo-router", { root: "./src/routes", sitemap: process.env.NODE_ENV !== "production" }],
+    "expo-notifications",
+    "expo-secure-store",
+    "expo-sqlite",
+  ],
   experiments: {
     typedRoutes: false,
   },

@@ -181,6 +181,16 @@ describe("the profile gate on direct URLs", () => {
     expect(await tabButton(page, "Dashboard").count()).toBe(0);
   });
 
+  test("the build has no route list at /_sitemap", async () => {
+    app = await launchApp({ path: "/_sitemap" });
+    const { page } = app;
+    await page.getByText("Page could not be found.", { exact: true }).waitFor();
+    const text = await page.innerText("body");
+    expect(text).not.toContain("entry/[category]");
+    expect(text).not.toContain("System Information");
+    expect(app.errors).toEqual([]);
+  });
+
   test("a reload inside the tabs locks again", async () => {
     app = await launchApp();
     const { page } = app;
