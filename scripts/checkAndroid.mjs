@@ -1,8 +1,9 @@
-// Generates the Android project offline in a throwaway copy of the app and checks that the
-// manifest registers the sign-in deep link and the permissions the app asks for.
-// The generated android/ folder never lands in the repository.
+// Builds the phone's JavaScript bundle offline (so an import that resolves only on the web
+// fails here), then generates the Android project in a throwaway copy of the app and checks
+// that the manifest registers the sign-in deep link and the permissions the app asks for.
+// The generated android/ folder and the bundle never land in the repository.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -62,10 +63,28 @@ function copyProject(target) {
   symlinkSync(join(root, "node_modules"), join(target, "node_modules"), "dir");
 }
 
+/** The Hermes bundles an export wrote, with their sizes in bytes. */
+function hermesBundles(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith(".hbc")) {
+      const path = join(entry.parentPath ?? entry.path, entry.name);
+      found.push({ path, size: statSync(path).size });
+    }
+  }
+  return found;
+}
+
 function main() {
   const work = mkdtempSync(join(tmpdir(), "quorvel-android-"));
   try {
     copyProject(work);
+
+    const bundleDir = join(work, "dist-android");
+    expo(work, ["export", "--platform", "android", "--output-dir", bundleDir]);
+    const bundles = hermesBundles(bundleDir);
+    if (bundles.length === 0) throw new Error("expo export --platform android wrote no Hermes bundle");
+    const bundleMb = (bundles.reduce((sum, b) => sum + b.size, 0) / 1e6).toFixed(1);
     const config = JSON.parse(expo(work, ["config", "--json", "--type", "public"]));
     const { scheme } = config;
     const androidPackage = config.android?.package;
@@ -90,7 +109,7 @@ function main() {
       return;
     }
     console.log(
-      `check:android: ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}`,
+      `check:android: the phone bundle builds (${bundleMb} MB of Hermes bytecode); ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}`,
     );
   } catch (error) {
     console.error(`check:android: ${error instanceof Error ? error.message : String(error)}`);
