@@ -26,19 +26,23 @@ function daysAgo(days: number): string {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days).toLocaleDateString("sv-SE");
 }
 
-async function addReading(page: Page, row: string, title: string, fields: [string, string][], date: string) {
+async function addReading(page: Page, row: string, title: string, fields: [string, string][], date: string, unusual = false) {
   await tabButton(page, "Add Reading").click();
   await page.getByRole("button", { name: row }).click();
   await page.getByText(title, { exact: true }).waitFor();
   for (const [label, text] of fields) await page.getByLabel(label, { exact: true }).fill(text);
   await page.getByLabel("Date", { exact: true }).fill(date);
   await button(page, "Save").click();
+  if (unusual) {
+    await expectDialog(page, "Check This Value");
+    await pressDialogButton(page, "Save Anyway");
+  }
   await expectDialog(page, "Saved", "Reading saved.");
   await pressDialogButton(page, "OK");
   await page.getByText("Health Readiness", { exact: true }).waitFor();
 }
 
-const addBp = (page: Page, systolic: string, diastolic: string, date: string) =>
+const addBp = (page: Page, systolic: string, diastolic: string, date: string, unusual = false) =>
   addReading(
     page,
     "\u{1FAC0} Blood Pressure mmHg",
@@ -48,6 +52,7 @@ const addBp = (page: Page, systolic: string, diastolic: string, date: string) =>
       ["Diastolic (mmHg) \u2605", diastolic],
     ],
     date,
+    unusual,
   );
 
 async function statValue(page: Page, label: string): Promise<string> {
@@ -97,7 +102,8 @@ describe("trends", () => {
     await addBp(page, "150", "95", daysAgo(10));
     await addBp(page, "185", "100", daysAgo(20));
     await addBp(page, "130", "85", daysAgo(60));
-    await addBp(page, "high", "90", daysAgo(3));
+    // A text value: the entry form asks before saving it.
+    await addBp(page, "high", "90", daysAgo(3), true);
     await addReading(page, "\u{1FA78} Blood Glucose mg/dL", "New Blood Glucose", [["Blood Glucose (mg/dL) \u2605", "100"]], daysAgo(2));
 
     const section = page.getByTestId("dashboard-trends");
