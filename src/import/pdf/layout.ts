@@ -1,0 +1,80 @@
+// Page layout: glyphs into lines by baseline, left to right, with spaces where the gaps are.
+import type { PlacedGlyph } from "./content";
+
+/** Baselines closer than this fraction of the font size share a line. */
+export const BASELINE_TOLERANCE = 0.4;
+/** A gap wider than this fraction of the font size is a space. */
+export const SPACE_GAP = 0.18;
+
+interface Item {
+  g: PlacedGlyph;
+  /** Position along the baseline and across it (up is positive). */
+  u: number;
+  v: number;
+}
+
+function isBlank(c: string): boolean {
+  return c === " " || c === "\t" || c === "\n" || c === "\r";
+}
+
+/** Lines of one orientation, top to bottom. */
+function linesOf(items: Item[]): string[] {
+  items.sort((p, q) => q.v - p.v);
+  const lines: Item[][] = [];
+  let current: Item[] = [];
+  let anchor = 0;
+  let anchorSize = 0;
+  for (const it of items) {
+    if (current.length > 0 && anchor - it.v <= BASELINE_TOLERANCE * Math.max(anchorSize, it.g.size)) {
+      current.push(it);
+      continue;
+    }
+    if (current.length > 0) lines.push(current);
+    current = [it];
+    anchor = it.v;
+    anchorSize = it.g.size;
+  }
+  if (current.length > 0) lines.push(current);
+
+  const out: string[] = [];
+  for (const line of lines) {
+    line.sort((p, q) => p.u - q.u);
+    let text = "";
+    let prev: Item | null = null;
+    for (const it of line) {
+      const t = it.g.text;
+      if (prev) {
+        const gap = it.u - (prev.u + prev.g.width);
+        const size = Math.min(prev.g.size, it.g.size) || Math.max(prev.g.size, it.g.size);
+        if (gap > SPACE_GAP * size && text.length > 0 && !isBlank(text[text.length - 1]) && !isBlank(t[0])) text += " ";
+      }
+      text += t;
+      prev = it;
+    }
+    text = text.trim();
+    if (text) out.push(text);
+  }
+  return out;
+}
+
+/** The text of one page: lines top to bottom joined with "\n". Upright text comes first. */
+export function layoutPage(glyphs: PlacedGlyph[]): string {
+  const groups = new Map<number, Item[]>();
+  for (const g of glyphs) {
+    // Orientation to the nearest degree; upright text takes the fast path.
+    const angle = g.dy === 0 && g.dx > 0 ? 0 : Math.round((Math.atan2(g.dy, g.dx) * 180) / Math.PI);
+    let group = groups.get(angle);
+    if (!group) groups.set(angle, (group = []));
+    if (angle === 0) group.push({ g, u: g.x, v: g.y });
+    else {
+      const r = (angle * Math.PI) / 180;
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      group.push({ g, u: g.x * cos + g.y * sin, v: -g.x * sin + g.y * cos });
+    }
+  }
+  const angles = [...groups.keys()].sort((a, b) => (a === 0 ? -1 : b === 0 ? 1 : a - b));
+  const lines: string[] = [];
+  for (const a of angles) lines.push(...linesOf(groups.get(a) ?? []));
+  return lines.join("\n");
+}

@@ -1,0 +1,38 @@
+// Widths of the standard fonts for simple fonts that carry no /Widths.
+import { STANDARD_WIDTHS, WIDTH_CHARS } from "./glyphData";
+
+type Family = keyof typeof STANDARD_WIDTHS | "Courier";
+
+const decoded = new Map<Family, Map<string, number>>();
+
+function table(family: Family): Map<string, number> | null {
+  if (family === "Courier") return null;
+  let t = decoded.get(family);
+  if (!t) {
+    t = new Map();
+    const digits = STANDARD_WIDTHS[family];
+    for (let i = 0; i < WIDTH_CHARS.length; i++) t.set(WIDTH_CHARS[i], parseInt(digits.slice(2 * i, 2 * i + 2), 36));
+    decoded.set(family, t);
+  }
+  return t;
+}
+
+/** The family whose metrics stand in for a font of this name. */
+export function familyOf(baseFont: string): Family {
+  const n = baseFont.replace(/^[A-Z]{6}\+/, "").toLowerCase();
+  const bold = /bold|black|heavy|semibold|demi/.test(n);
+  const italic = /italic|oblique/.test(n);
+  if (/courier|mono|consol/.test(n)) return "Courier";
+  if (/times|serif|roman|georgia|garamond|cambria/.test(n) && !/sans/.test(n)) {
+    if (bold) return italic ? "TimesBoldItalic" : "TimesBold";
+    return italic ? "TimesItalic" : "TimesRoman";
+  }
+  return bold ? "HelveticaBold" : "Helvetica";
+}
+
+/** Width in 1/1000 em of a character in a standard family, or undefined when the table lacks it. */
+export function standardWidth(family: Family, char: string): number | undefined {
+  const t = table(family);
+  if (!t) return 600;
+  return t.get(char);
+}
