@@ -169,7 +169,11 @@ export class Lexer {
 
   private nested(refs: boolean, depth: number): PdfObject {
     if (depth >= MAX_DEPTH) {
-      // Too deep: skip the inner value without building it.
+      // Too deep: skip the inner value without building it; an end marker still ends.
+      this.skipWhite();
+      const b = this.bytes;
+      if (this.pos >= this.end) return EOF;
+      if (b[this.pos] === 0x5d || (b[this.pos] === 0x3e && b[this.pos + 1] === 0x3e)) return this.next(refs, depth);
       this.skipValue();
       return null;
     }
