@@ -14,7 +14,7 @@ export class PdfDocument {
   private readonly entries = new Map<number, Entry>();
   private readonly cache = new Map<number, PdfObject>();
   private readonly resolving = new Set<number>();
-  private readonly packed = new Map<number, PdfObject[] | null>();
+  private readonly packed = new Map<number, { nums: number[]; objects: PdfObject[] } | null>();
   private readonly decoded = new Map<Stream, Uint8Array | null>();
   private scanned: Map<number, number> | null = null;
   trailer: Dict = new Dict();
@@ -210,9 +210,7 @@ export class PdfDocument {
           if (!this.trailer.map.has(key) && o.dict.map.has(key)) this.trailer.map.set(key, o.dict.get(key));
         }
       } else if (isName(type, "ObjStm")) {
-        const n = this.number(o.dict.get("N")) ?? 0;
-        const header = this.objStmHeader(o, n);
-        header.forEach((packedNum, index) => {
+        this.unpack(num)?.nums.forEach((packedNum, index) => {
           if (!this.entries.has(packedNum)) this.entries.set(packedNum, { kind: "packed", stream: num, index });
         });
       }
@@ -255,7 +253,7 @@ export class PdfDocument {
       }
       return null;
     }
-    if (entry.kind === "packed") return this.loadPacked(entry.stream, entry.index, num);
+    if (entry.kind === "packed") return this.unpack(entry.stream)?.objects[entry.index] ?? null;
     if (entry.offset < 0) return null;
     const direct = this.readObjectAt(entry.offset, num);
     if (direct !== undefined) return direct;
@@ -305,52 +303,30 @@ export class PdfDocument {
     return new Stream(value, b.subarray(start, end));
   }
 
-  private objStmHeader(stream: Stream, n: number): number[] {
-    const data = this.streamData(stream);
-    const nums: number[] = [];
-    if (!data) return nums;
+  /** The objects of an object stream with their numbers; cached per stream. */
+  private unpack(streamNum: number): { nums: number[]; objects: PdfObject[] } | null {
+    const hit = this.packed.get(streamNum);
+    if (hit !== undefined) return hit;
+    this.packed.set(streamNum, null);
+    const stream = this.fetch(streamNum);
+    const data = stream instanceof Stream ? this.streamData(stream) : null;
+    if (!(stream instanceof Stream) || !data) return null;
+    const n = Math.min(this.number(stream.dict.get("N")) ?? 0, MAX_PACKED);
+    const first = this.number(stream.dict.get("First")) ?? 0;
     const lexer = new Lexer(data, 0);
-    for (let i = 0; i < Math.min(n, MAX_PACKED); i++) {
+    const nums: number[] = [];
+    const objects: PdfObject[] = [];
+    for (let i = 0; i < n; i++) {
       const num = lexer.next(false);
       const off = lexer.next(false);
       if (typeof num !== "number" || typeof off !== "number") break;
       nums.push(num);
-    }
-    return nums;
-  }
-
-  private loadPacked(streamNum: number, index: number, num: number): PdfObject {
-    let objects = this.packed.get(streamNum);
-    if (objects === undefined) {
-      objects = null;
-      this.packed.set(streamNum, null);
-      const stream = this.fetch(streamNum);
-      if (stream instanceof Stream) objects = this.unpack(stream);
-      this.packed.set(streamNum, objects);
-    }
-    if (!objects) return null;
-    const value = objects[index];
-    void num;
-    return value === undefined ? null : value;
-  }
-
-  private unpack(stream: Stream): PdfObject[] | null {
-    const data = this.streamData(stream);
-    if (!data) return null;
-    const n = Math.min(this.number(stream.dict.get("N")) ?? 0, MAX_PACKED);
-    const first = this.number(stream.dict.get("First")) ?? 0;
-    const lexer = new Lexer(data, 0);
-    const offsets: number[] = [];
-    for (let i = 0; i < n; i++) {
-      lexer.next(false);
-      const off = lexer.next(false);
-      if (typeof off !== "number") break;
-      offsets.push(off);
-    }
-    return offsets.map((off) => {
       const value = new Lexer(data, first + off).next(true);
-      return value instanceof Cmd ? null : value;
-    });
+      objects.push(value instanceof Cmd ? null : value);
+    }
+    const result = { nums, objects };
+    this.packed.set(streamNum, result);
+    return result;
   }
 
   /** Decoded bytes of a stream; null when its filters cannot be undone. Cached. */

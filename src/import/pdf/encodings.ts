@@ -1,5 +1,5 @@
 // Glyph names to text and the simple-font encodings as code tables.
-import { GLYPH_CHARS, GLYPH_NAMES, MAC_ROMAN_ENCODING, STANDARD_ENCODING, WIN_ANSI_ENCODING } from "./glyphData";
+import { GLYPH_CHARS, GLYPH_NAMES, MAC_ROMAN_80, STANDARD_DIFF, WIN_ANSI_7F } from "./glyphData";
 
 let nameTable: Map<string, string> | null = null;
 
@@ -15,6 +15,8 @@ function names(): Map<string, string> {
 
 /** Text of a glyph name: the known names, "uniXXXX", "uXXXX", and "a.alt" / "f_i" forms. */
 export function glyphNameToText(glyph: string): string | undefined {
+  // Single letters (A, b) name themselves.
+  if (/^[A-Za-z]$/.test(glyph)) return glyph;
   const known = names().get(glyph);
   if (known !== undefined) return known;
   let m = /^uni((?:[0-9A-Fa-f]{4})+)$/.exec(glyph);
@@ -39,16 +41,22 @@ export function glyphNameToText(glyph: string): string | undefined {
 
 export type EncodingName = "StandardEncoding" | "WinAnsiEncoding" | "MacRomanEncoding";
 
-const TABLES: Record<EncodingName, string> = {
-  StandardEncoding: STANDARD_ENCODING,
-  WinAnsiEncoding: WIN_ANSI_ENCODING,
-  MacRomanEncoding: MAC_ROMAN_ENCODING,
-};
-
 /** 256 entries; undefined where the encoding has no character. */
 export function encodingTable(which: EncodingName): (string | undefined)[] {
-  const t = TABLES[which];
-  const out: (string | undefined)[] = [];
-  for (let i = 0; i < 256; i++) out.push(t[i] === "\0" ? undefined : t[i]);
-  return out;
+  const t: (string | undefined)[] = [];
+  for (let c = 0; c < 256; c++) t.push(c >= 0x20 && c < 0x7f ? String.fromCharCode(c) : undefined);
+  const high = (from: number, chars: string) => {
+    for (let i = 0; i < chars.length; i++) t[from + i] = chars[i] === "\0" ? undefined : chars[i];
+  };
+  if (which === "WinAnsiEncoding") {
+    high(0x7f, WIN_ANSI_7F);
+    for (let c = 0xa0; c < 256; c++) t[c] = String.fromCharCode(c);
+    t[0xa0] = " ";
+    t[0xad] = "-";
+  } else if (which === "MacRomanEncoding") {
+    high(0x80, MAC_ROMAN_80);
+  } else {
+    for (let i = 0; i < STANDARD_DIFF.length; i += 2) t[STANDARD_DIFF.charCodeAt(i)] = STANDARD_DIFF[i + 1];
+  }
+  return t;
 }

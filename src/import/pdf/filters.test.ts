@@ -7,7 +7,6 @@ import {
   BudgetExceeded,
   flateDecode,
   lzwDecode,
-  runLengthDecode,
   unpredict,
 } from "./filters";
 import { Dict, name, type PdfObject } from "./objects";
@@ -100,7 +99,7 @@ describe("predictors", () => {
   });
 });
 
-describe("ASCII and run-length filters", () => {
+describe("ASCII filters", () => {
   test.each([
     ["ASCII85 of a full group", "9jqo^~>", "Man "],
     ["ASCII85 with a partial last group and the <~ start", "<~9jqo~>", "Man"],
@@ -115,11 +114,6 @@ describe("ASCII and run-length filters", () => {
     ["an odd last digit padded with 0", "414>", "A@"],
   ])("ASCIIHex: %s", (_, input, expected) => {
     expect(text(asciiHexDecode(bytes(input), big()))).toBe(expected);
-  });
-
-  test("RunLength: literal runs, repeats and the end marker", () => {
-    const input = new Uint8Array([2, 0x41, 0x42, 0x43, 254, 0x2d, 128, 0x58]);
-    expect(text(runLengthDecode(input, big()))).toBe("ABC---");
   });
 });
 
@@ -148,6 +142,7 @@ describe("filter chains", () => {
   test.each<[string, PdfObject[]]>([
     ["an image codec", [name("DCTDecode")]],
     ["an unknown filter", [name("NoSuchDecode")]],
+    ["run-length data (never used for page text)", [name("RunLengthDecode")]],
     ["a filter that is not a name", [12]],
   ])("%s gives null", (_, filters) => {
     expect(applyFilters(bytes("x"), filters, [], big())).toBeNull();

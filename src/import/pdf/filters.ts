@@ -179,21 +179,6 @@ export function ascii85Decode(data: Uint8Array, budget: Budget): Uint8Array {
   return out.result();
 }
 
-export function runLengthDecode(data: Uint8Array, budget: Budget): Uint8Array {
-  const out = new Out(data.length * 2, budget);
-  for (let i = 0; i < data.length; ) {
-    const n = data[i++];
-    if (n === 128) break;
-    if (n < 128) {
-      for (let k = 0; k <= n && i < data.length; k++) out.push(data[i++]);
-    } else if (i < data.length) {
-      const c = data[i++];
-      for (let k = 0; k < 257 - n; k++) out.push(c);
-    }
-  }
-  return out.result();
-}
-
 function intParam(parms: PdfObject, key: string, fallback: number): number {
   const v = parms instanceof Dict ? parms.get(key) : null;
   return typeof v === "number" && Number.isFinite(v) ? Math.floor(v) : fallback;
@@ -285,10 +270,6 @@ export function applyFilters(data: Uint8Array, filters: PdfObject[], parms: PdfO
       case "ASCII85Decode":
       case "A85":
         out = ascii85Decode(out, budget);
-        break;
-      case "RunLengthDecode":
-      case "RL":
-        out = runLengthDecode(out, budget);
         break;
       case "Crypt":
         // Only the Identity crypt filter can be read without a key.

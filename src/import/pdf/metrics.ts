@@ -21,12 +21,9 @@ function table(family: Family): Map<string, number> | null {
 export function familyOf(baseFont: string): Family {
   const n = baseFont.replace(/^[A-Z]{6}\+/, "").toLowerCase();
   const bold = /bold|black|heavy|semibold|demi/.test(n);
-  const italic = /italic|oblique/.test(n);
   if (/courier|mono|consol/.test(n)) return "Courier";
-  if (/times|serif|roman|georgia|garamond|cambria/.test(n) && !/sans/.test(n)) {
-    if (bold) return italic ? "TimesBoldItalic" : "TimesBold";
-    return italic ? "TimesItalic" : "TimesRoman";
-  }
+  // Italic faces take the upright widths: close enough to place the glyphs.
+  if (/times|serif|roman|georgia|garamond|cambria/.test(n) && !/sans/.test(n)) return bold ? "TimesBold" : "TimesRoman";
   return bold ? "HelveticaBold" : "Helvetica";
 }
 
