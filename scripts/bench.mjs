@@ -9,6 +9,7 @@ const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens
   ["tsx", pick(base)],
 ]);
 benches.push(["npx", ["tsx", pick("scripts/benchBackup")]]);
+benches.push(["npx", ["tsx", pick("scripts/benchTextLayer")]]);
 
 let failed = false;
 for (const [cmd, args] of benches) {

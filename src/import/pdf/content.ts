@@ -22,6 +22,8 @@ export interface PlacedGlyph {
 
 type Matrix = [number, number, number, number, number, number];
 
+const TOO_MUCH = "This PDF's pages hold far more content than a report, so it was not read.";
+
 /** Form XObjects nested deeper than this are not drawn. */
 const MAX_FORM_DEPTH = 12;
 /** Graphics states q may save at once. */
@@ -127,7 +129,7 @@ export class ContentReader {
       }
       if (o.cmd === "") break;
       if (++limit.operations > limit.maxOperations) {
-        throw new PdfTextLayerError("tooLarge", "This PDF's pages hold more drawing work than a report would, so it was not read.");
+        throw new PdfTextLayerError("tooLarge", TOO_MUCH);
       }
       this.operator(o.cmd, ops, lexer, resources, depth);
       ops.length = 0;
@@ -245,7 +247,7 @@ export class ContentReader {
     const limit = this.limit;
     limit.glyphs += glyphs.length;
     if (limit.glyphs > limit.maxGlyphs) {
-      throw new PdfTextLayerError("tooLarge", "This PDF's pages hold more text than a report would, so it was not read.");
+      throw new PdfTextLayerError("tooLarge", TOO_MUCH);
     }
     const m = multiply(this.tm, gs.ctm);
     const [a, b, c, d] = m;
@@ -318,4 +320,3 @@ export class ContentReader {
   }
 }
 
-export { Dict };

@@ -1,7 +1,7 @@
 // File structure: cross-reference tables and streams, object streams, object lookup with a
 // fallback scan for files whose xref is missing or wrong, stream data and the page list.
 import { applyFilters, Budget } from "./filters";
-import { Cmd, Dict, EOF, isName, latin1, Lexer, Name, Ref, Stream, type PdfObject } from "./objects";
+import { Cmd, Dict, isName, latin1, Lexer, Ref, Stream, type PdfObject } from "./objects";
 
 type Entry = { kind: "offset"; offset: number } | { kind: "packed"; stream: number; index: number };
 
@@ -402,4 +402,3 @@ export function lastIndexOf(b: Uint8Array, word: string, before: number): number
   return -1;
 }
 
-export { Name, EOF };

@@ -1,14 +1,15 @@
 // Glyph names to text and the simple-font encodings as code tables.
-import { GLYPH_CHARS, GLYPH_NAMES, MAC_ROMAN_80, STANDARD_DIFF, WIN_ANSI_7F } from "./glyphData";
+import { LATIN1_NAMES, MAC_ROMAN_80, MORE_NAMES, STANDARD_DIFF, WIN_ANSI_7F } from "./glyphData";
 
 let nameTable: Map<string, string> | null = null;
 
 function names(): Map<string, string> {
   if (!nameTable) {
-    nameTable = new Map();
-    const list = GLYPH_NAMES.split(" ");
-    // GLYPH_CHARS holds one UTF-16 unit per name.
-    list.forEach((n, i) => nameTable?.set(n, GLYPH_CHARS[i]));
+    const t = new Map<string, string>();
+    LATIN1_NAMES.split(" ").forEach((n, i) => n && t.set(n, String.fromCharCode(0x20 + i)));
+    const more = MORE_NAMES.split(" ");
+    for (let i = 0; i + 1 < more.length; i += 2) t.set(more[i], String.fromCharCode(parseInt(more[i + 1], 16)));
+    nameTable = t;
   }
   return nameTable;
 }

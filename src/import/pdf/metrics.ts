@@ -1,5 +1,5 @@
 // Widths of the standard fonts for simple fonts that carry no /Widths.
-import { STANDARD_WIDTHS, WIDTH_CHARS } from "./glyphData";
+import { STANDARD_WIDTHS, WIDTH_EXTRA } from "./glyphData";
 
 type Family = keyof typeof STANDARD_WIDTHS | "Courier";
 
@@ -11,7 +11,10 @@ function table(family: Family): Map<string, number> | null {
   if (!t) {
     t = new Map();
     const digits = STANDARD_WIDTHS[family];
-    for (let i = 0; i < WIDTH_CHARS.length; i++) t.set(WIDTH_CHARS[i], parseInt(digits.slice(2 * i, 2 * i + 2), 36));
+    for (let i = 0; 2 * i < digits.length; i++) {
+      const char = i < 95 ? String.fromCharCode(0x20 + i) : WIDTH_EXTRA[i - 95];
+      t.set(char, parseInt(digits.slice(2 * i, 2 * i + 2), 36));
+    }
     decoded.set(family, t);
   }
   return t;

@@ -379,11 +379,7 @@ function parseNumber(b: Uint8Array, start: number, end: number): number | null {
 }
 
 function bytesToString(codes: number[]): string {
-  let out = "";
-  for (let i = 0; i < codes.length; i += 8192) {
-    out += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
-  }
-  return out;
+  return latin1(Uint8Array.from(codes));
 }
 
 export { ARRAY_END, DICT_END, EOF };
