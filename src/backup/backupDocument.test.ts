@@ -1,7 +1,7 @@
 import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
-import { backupFileName, backupText } from "./backupDocument";
+import { backupFileName, backupPieces, backupText, type BackupInput } from "./backupDocument";
 
 const SETTINGS = { enabled: true, time: "07:30", phoneNumber: "8015551234", includeSmsPrompt: false };
 
@@ -46,6 +46,20 @@ describe("backup document", () => {
     );
     expect(doc.profileName).toBeNull();
     expect(doc.readings).toEqual([]);
+  });
+
+  test.each([1, 2, 5, 100])("in pieces of %i readings the joined text is the document's JSON", (size) => {
+    const input: BackupInput = {
+      profile: { name: 'Ann "readings":[] Lee' },
+      readings: Array.from({ length: 5 }, (_, i) => makeReading({ id: `r${i}`, notes: '"readings":[]' })),
+      agpThresholds: DEFAULT_AGP_THRESHOLDS,
+      dailySummarySettings: SETTINGS,
+      now: new Date(0),
+    };
+    const text = [...backupPieces(input, size)].join("");
+    expect(text).toBe(backupText(input));
+    expect(JSON.parse(text).readings).toHaveLength(5);
+    expect([...backupPieces({ ...input, readings: [] }, size)].join("")).toBe(backupText({ ...input, readings: [] }));
   });
 
   test("file name from the local date", () => {

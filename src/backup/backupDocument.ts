@@ -38,6 +38,25 @@ export function buildBackupDocument({ profile, readings, agpThresholds, dailySum
   };
 }
 
+/**
+ * The file's text in pieces (the readings `readingsPerPiece` at a time); joined they are
+ * exactly `JSON.stringify` of the document, so a caller can yield between pieces.
+ */
+export function* backupPieces(input: BackupInput, readingsPerPiece = 5000): Generator<string> {
+  const doc = buildBackupDocument(input);
+  const { readings } = doc;
+  // The same document with an empty list in the readings' place (key order kept); any quote
+  // inside a text is escaped, so this marker can only be the key itself.
+  const shell = JSON.stringify({ ...doc, readings: [] });
+  const at = shell.indexOf('"readings":[]') + '"readings":['.length;
+  yield shell.slice(0, at);
+  for (let from = 0; from < readings.length; from += readingsPerPiece) {
+    const list = JSON.stringify(readings.slice(from, from + readingsPerPiece));
+    yield (from > 0 ? "," : "") + list.slice(1, -1);
+  }
+  yield shell.slice(at);
+}
+
 /** The file's text: compact JSON, the stored documents as they are. */
 export function backupText(input: BackupInput): string {
   return JSON.stringify(buildBackupDocument(input));

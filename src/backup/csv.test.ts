@@ -3,7 +3,7 @@ import Papa from "papaparse";
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
-import { READING_FIELDS, csvFileName, readingsToCsv } from "./csv";
+import { READING_FIELDS, csvFileName, csvPieces, readingsToCsv } from "./csv";
 
 const HEADER =
   "id,date,time,patientName,readingType,context,deviceMethod,systolicBP,diastolicBP,heartRate,spo2,bloodGlucose," +
@@ -92,6 +92,14 @@ describe("CSV export", () => {
     expect(row[READING_FIELDS.indexOf("notes")]).toBe('{"nested":true}');
     expect(row[READING_FIELDS.indexOf("steps")]).toBe("true");
     expect(row[READING_FIELDS.indexOf("hrv")]).toBe("");
+  });
+
+  test.each([1, 2, 3, 7])("in pieces of %i rows the joined text is the same", (size) => {
+    const readings = Array.from({ length: 7 }, (_, i) => makeReading({ id: `r${i}`, notes: i % 2 ? "a, \"b\"\nc" : "=x" }));
+    const pieces = [...csvPieces(readings, size)];
+    expect(pieces).toHaveLength(1 + Math.ceil(7 / size));
+    expect(pieces.join("")).toBe(readingsToCsv(readings));
+    expect(parsedRows(pieces.join(""))).toHaveLength(8);
   });
 
   test.each([

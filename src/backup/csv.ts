@@ -53,21 +53,35 @@ function cell(value: unknown): string | number | null {
   return JSON.stringify(value);
 }
 
+const OPTIONS = { newline: "\r\n", escapeFormulae: FORMULA_START };
+
+function rowsText(readings: readonly Reading[], from: number, to: number): string {
+  const data = new Array<(string | number | null)[]>(to - from);
+  for (let i = from; i < to; i++) {
+    const reading = readings[i] as unknown as Record<string, unknown>;
+    data[i - from] = READING_FIELDS.map((field) => cell(reading[field]));
+  }
+  return Papa.unparse(data, OPTIONS);
+}
+
+/**
+ * The CSV in pieces of at most `rowsPerPiece` rows, header first; joined they give
+ * `readingsToCsv`. A caller can yield between pieces so a long list does not freeze the screen.
+ */
+export function* csvPieces(readings: readonly Reading[], rowsPerPiece = 5000): Generator<string> {
+  yield Papa.unparse([[...READING_FIELDS]], OPTIONS);
+  for (let from = 0; from < readings.length; from += rowsPerPiece) {
+    yield "\r\n" + rowsText(readings, from, Math.min(readings.length, from + rowsPerPiece));
+  }
+}
+
 /**
  * RFC 4180 text, CRLF line ends: the header, then one row per reading in stored order.
  * Numbers are written as JSON writes them; absent values are empty cells; text cells that
  * begin like a formula get a leading apostrophe (numbers never do, negative ones included).
  */
 export function readingsToCsv(readings: readonly Reading[]): string {
-  const data = new Array<(string | number | null)[]>(readings.length);
-  for (let i = 0; i < readings.length; i++) {
-    const reading = readings[i] as unknown as Record<string, unknown>;
-    data[i] = READING_FIELDS.map((field) => cell(reading[field]));
-  }
-  const options = { newline: "\r\n", header: true, escapeFormulae: FORMULA_START };
-  // With no rows papaparse would write one empty row under the header.
-  if (data.length === 0) return Papa.unparse([[...READING_FIELDS]], options);
-  return Papa.unparse({ fields: [...READING_FIELDS], data }, options);
+  return [...csvPieces(readings, Math.max(1, readings.length))].join("");
 }
 
 export function csvFileName(at: Date): string {

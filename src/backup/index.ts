@@ -1,9 +1,10 @@
-export { READING_FIELDS, FORMULA_START, CSV_MIME_TYPE, csvFileName, readingsToCsv } from "./csv";
+export { READING_FIELDS, FORMULA_START, CSV_MIME_TYPE, csvFileName, csvPieces, readingsToCsv } from "./csv";
 export {
   BACKUP_FORMAT,
   BACKUP_MIME_TYPE,
   BACKUP_VERSION,
   backupFileName,
+  backupPieces,
   backupText,
   buildBackupDocument,
   type BackupDocument,

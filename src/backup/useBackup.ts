@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
-import { sharing } from "@/platform/share";
+import { sharing, type SharedFile } from "@/platform/share";
 import { isReadingsDocument, isThresholdsDocument, useStore, type Store } from "@/store";
 import {
   DEFAULT_DAILY_SUMMARY_SETTINGS,
@@ -13,8 +13,8 @@ import {
 } from "@/summary";
 
 import type { BackupCopy } from "./backupCopies";
-import { BACKUP_MIME_TYPE, backupFileName, backupText } from "./backupDocument";
-import { CSV_MIME_TYPE, csvFileName, readingsToCsv } from "./csv";
+import { BACKUP_MIME_TYPE, backupFileName, backupPieces } from "./backupDocument";
+import { CSV_MIME_TYPE, csvFileName, csvPieces } from "./csv";
 import {
   NOT_TEXT_MESSAGE,
   planRecovery,
@@ -52,6 +52,16 @@ const storedIds = (store: Store): Set<string> => new Set(store.readings.map((r) 
 /** Lets the busy label reach the screen before a long synchronous step. */
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** A long text built a piece at a time, the screen getting a turn between pieces. */
+async function joinPieces(pieces: Iterable<string>): Promise<string> {
+  const parts: string[] = [];
+  for (const piece of pieces) {
+    parts.push(piece);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return parts.join("");
 }
 
 export interface BackupActions {
@@ -92,7 +102,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
   const sharingRef = useRef(false);
   const mergingRef = useRef(false);
 
-  const share = useCallback(async (setBusy: (busy: boolean) => void, build: (now: Date) => Promise<Parameters<typeof sharing.shareFile>[0]>) => {
+  const share = useCallback(async (setBusy: (busy: boolean) => void, build: (now: Date) => Promise<SharedFile>) => {
     if (sharingRef.current) return;
     sharingRef.current = true;
     setBusy(true);
@@ -112,7 +122,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       share(setExporting, async (now) => ({
         fileName: csvFileName(now),
         mimeType: CSV_MIME_TYPE,
-        text: readingsToCsv(storeRef.current.readings),
+        text: await joinPieces(csvPieces(storeRef.current.readings)),
         dialogTitle: "Export Readings (CSV)",
       })),
     [share],
@@ -127,7 +137,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         return {
           fileName: backupFileName(now),
           mimeType: BACKUP_MIME_TYPE,
-          text: backupText({ profile, readings, agpThresholds, dailySummarySettings: settings, now }),
+          text: await joinPieces(backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, now })),
           dialogTitle: "Back Up All Data",
         };
       }),
