@@ -8,7 +8,8 @@ import { setFiles, type Files } from "@/platform/files";
 import type { MemoryKeyValueStore } from "@/platform/kvStore";
 import { setSharing, type FileSharing, type SharedFile } from "@/platform/share";
 import { KEY_SUMMARY_SETTINGS } from "@/summary";
-import { setAppearance } from "@/theme";
+import { SchemeColors, contrastRatio, setAppearance } from "@/theme";
+import { StyleSheet } from "react-native";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const TODAY = new Date(2026, 11, 24, 9, 30);
@@ -98,6 +99,21 @@ describe("Settings › Data: the three rows", () => {
     expect([...positions].sort((x, y) => x - y)).toEqual(positions);
     expect(screen.getByText("1 reading")).toBeTruthy();
     expect(screen.queryByText("Recover Earlier Data")).toBeNull();
+  });
+
+  test.each(["light", "dark"] as const)("read at AA contrast on their cards in the %s scheme", async (scheme) => {
+    setAppearance({ getSystemScheme: () => scheme, setOverride: () => undefined });
+    await openSettings({
+      qrl_readings: JSON.stringify([A]),
+      [`qrl_readings_backup_${Date.UTC(2026, 11, 1)}`]: JSON.stringify([A, B]),
+    });
+    fireEvent.press(await screen.findByText("Recover Earlier Data"));
+    await screen.findByText("2 readings");
+    const surface = SchemeColors[scheme].surface;
+    for (const text of ["Export Readings (CSV)", "Back Up All Data", "Restore from Backup", "Recover Earlier Data", "1 copy", "2 readings"]) {
+      const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      expect([text, contrastRatio(color, surface) >= 4.5]).toEqual([text, true]);
+    }
   });
 
   test("are behind the profile gate: a locked start shows none of them", async () => {
