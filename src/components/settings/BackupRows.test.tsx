@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import Papa from "papaparse";
+import { StyleSheet } from "react-native";
 
 import { readingsToCsv } from "@/backup";
 import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
@@ -9,7 +10,6 @@ import type { MemoryKeyValueStore } from "@/platform/kvStore";
 import { setSharing, type FileSharing, type SharedFile } from "@/platform/share";
 import { KEY_SUMMARY_SETTINGS } from "@/summary";
 import { SchemeColors, contrastRatio, setAppearance } from "@/theme";
-import { StyleSheet } from "react-native";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const TODAY = new Date(2026, 11, 24, 9, 30);
