@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 
 import { kvStore } from "@/platform/kvStore";
+import { tabSync } from "@/platform/tabSync";
 
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
 import type { Store } from "./types";
@@ -14,7 +15,7 @@ export interface StoreProviderProps {
 }
 
 export function StoreProvider({ children, engine: givenEngine }: StoreProviderProps) {
-  const [engine] = useState(() => givenEngine ?? createStoreEngine({ kv: kvStore }));
+  const [engine] = useState(() => givenEngine ?? createStoreEngine({ kv: kvStore, tabs: tabSync }));
   const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
 
   useEffect(() => {
@@ -33,6 +34,7 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
       deleteReading: engine.deleteReading,
       clearAllReadings: engine.clearAllReadings,
       saveThresholds: engine.saveThresholds,
+      takeStoredDataProblem: engine.takeStoredDataProblem,
       getLatestHeartRateReading: engine.getLatestHeartRateReading,
       getAgpSummaryFromReadings: engine.getAgpSummaryFromReadings,
     }),

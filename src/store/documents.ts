@@ -7,6 +7,30 @@ export const READINGS_KEY = "qrl_readings";
 export const THRESHOLDS_KEY = "qrl_agp_thresholds";
 
 export type DocumentKey = typeof PROFILE_KEY | typeof READINGS_KEY | typeof THRESHOLDS_KEY;
+export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY];
+
+/**
+ * Web only: how many times each document has been written, by any tab. A tab whose state
+ * was taken at the stored count need not read the (possibly large) document again.
+ */
+export const GENERATIONS_KEY = "qrl_store_generations";
+export type Generations = Record<DocumentKey, number>;
+
+/** A missing or damaged count reads as 0; a tab that saw another value reads the document again. */
+export function parseGenerations(raw: string | null): Generations {
+  let parsed: unknown = null;
+  try {
+    parsed = raw ? JSON.parse(raw) : null;
+  } catch {
+    parsed = null;
+  }
+  const counts = isPlainObject(parsed) ? parsed : {};
+  const count = (key: DocumentKey) => {
+    const value = counts[key];
+    return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+  };
+  return { [PROFILE_KEY]: count(PROFILE_KEY), [READINGS_KEY]: count(READINGS_KEY), [THRESHOLDS_KEY]: count(THRESHOLDS_KEY) };
+}
 
 /** What a start-up read found under one key. */
 export type DocumentRead<T> =
@@ -58,6 +82,29 @@ export function readDocument<T>(
     return { kind: "unreadable", raw };
   }
   return isShape(parsed) ? { kind: "valid", value: parsed, raw } : { kind: "unreadable", raw };
+}
+
+function hasId(reading: Reading): boolean {
+  return typeof reading.id === "string" && reading.id !== "";
+}
+
+/**
+ * Gives every reading without an id (an older or hand-made document) one, so that a delete
+ * removes that reading only. The id depends only on the reading's place in the document,
+ * so two tabs that loaded the same document give the same ids; it is stored with the next
+ * write. A list where every reading has an id comes back as it is.
+ */
+export function withReadingIds(readings: Reading[]): Reading[] {
+  if (readings.every(hasId)) return readings;
+  const taken = new Set(readings.filter(hasId).map((r) => r.id));
+  return readings.map((reading, index) => {
+    if (hasId(reading)) return reading;
+    let id = `loaded-${index}`;
+    for (let n = 2; taken.has(id); n++) id = `loaded-${index}-${n}`;
+    taken.add(id);
+    // The id stays the first field, as in every stored record.
+    return Object.assign({ id }, reading, { id });
+  });
 }
 
 export function backupKey(key: string, epochMilliseconds: number): string {

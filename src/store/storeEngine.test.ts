@@ -59,28 +59,76 @@ describe("start-up load", () => {
     expect(engine.getState().profile).toEqual({ name: "Bo", pin: "1234" });
   });
 
-  test.each<[string, Record<string, string>]>([
-    ["invalid profile JSON", { qrl_profile: "{not json" }],
-    ["invalid readings JSON", { qrl_readings: "[{" }],
-    ["invalid thresholds JSON", { qrl_agp_thresholds: "}" }],
-    ["readings not a list", { qrl_readings: '{"id":"r1"}' }],
-    ["readings list holding a number", { qrl_readings: '[{"id":"r1"},3]' }],
-    ["readings list holding null", { qrl_readings: "[null]" }],
-    ["readings list holding a list", { qrl_readings: "[[]]" }],
-    ["profile without a name", { qrl_profile: '{"pin":"1234"}' }],
-    ["profile with a number for a name", { qrl_profile: '{"name":5}' }],
-    ["profile that is a list", { qrl_profile: '["Ana"]' }],
-    ["thresholds missing a field", { qrl_agp_thresholds: '{"tir_green_min":70}' }],
-    ["thresholds with a text", { qrl_agp_thresholds: JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: "7" }) }],
-  ])("%s gives an empty loaded store, nothing half-used", async (_name, bad) => {
-    const { engine, kv } = await started({
-      qrl_profile: JSON.stringify(profile),
-      qrl_readings: JSON.stringify(readings),
-      qrl_agp_thresholds: JSON.stringify(thresholds),
-      ...bad,
-    });
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, loaded: true });
-    expect(kv.writtenKeys()).toEqual([]);
+  const good = {
+    qrl_profile: JSON.stringify(profile),
+    qrl_readings: JSON.stringify(readings),
+    qrl_agp_thresholds: JSON.stringify(thresholds),
+  };
+  const loadedGood = { profile, readings, agpThresholds: thresholds, loaded: true };
+
+  test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds", string]>([
+    ["invalid profile JSON", "qrl_profile", "{not json"],
+    ["invalid readings JSON", "qrl_readings", "[{"],
+    ["invalid thresholds JSON", "qrl_agp_thresholds", "}"],
+    ["readings not a list", "qrl_readings", '{"id":"r1"}'],
+    ["readings list holding a number", "qrl_readings", '[{"id":"r1"},3]'],
+    ["readings list holding null", "qrl_readings", "[null]"],
+    ["readings list holding a list", "qrl_readings", "[[]]"],
+    ["profile without a name", "qrl_profile", '{"pin":"1234"}'],
+    ["profile with a number for a name", "qrl_profile", '{"name":5}'],
+    ["profile that is a list", "qrl_profile", '["Ana"]'],
+    ["thresholds missing a field", "qrl_agp_thresholds", '{"tir_green_min":70}'],
+    ["thresholds with a text", "qrl_agp_thresholds", JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: "7" })],
+  ])("%s: that document alone falls back to its empty value, the others load, the start reports it once", async (_name, key, raw) => {
+    const { engine, kv } = await started({ ...good, [key]: raw });
+    const fallback = { qrl_profile: { profile: null }, qrl_readings: { readings: [] }, qrl_agp_thresholds: { agpThresholds: DEFAULT_AGP_THRESHOLDS } }[key];
+    expect(engine.getState()).toEqual({ ...loadedGood, ...fallback });
+    expect(engine.takeStoredDataProblem()).toBe(true);
+    expect(engine.takeStoredDataProblem()).toBe(false);
+    if (key === "qrl_agp_thresholds") {
+      // Rewritten at once with the defaults, after a copy of the damaged text.
+      expect(kv.writtenKeys()).toEqual([`qrl_agp_thresholds_backup_${NOW}`, "qrl_agp_thresholds"]);
+      expect(kv.peek(`qrl_agp_thresholds_backup_${NOW}`)).toBe(raw);
+      expect(stored(kv, "qrl_agp_thresholds")).toEqual(DEFAULT_AGP_THRESHOLDS);
+    } else {
+      // The damaged document stays where it is until a write over it copies it aside.
+      expect(kv.writtenKeys()).toEqual([]);
+    }
+  });
+
+  test("a clean start reports no problem", async () => {
+    const { engine } = await started(good);
+    expect(engine.takeStoredDataProblem()).toBe(false);
+  });
+
+  test("damaged thresholds make one copy; the next start is clean and shows the readings", async () => {
+    const { kv } = await started({ ...good, qrl_agp_thresholds: "}" });
+    const again = createStoreEngine({ kv, now: () => NOW + 1 });
+    await again.load();
+    expect(again.getState()).toEqual({ ...loadedGood, agpThresholds: DEFAULT_AGP_THRESHOLDS });
+    expect(again.takeStoredDataProblem()).toBe(false);
+    expect(Object.keys(kv.snapshot()).filter((k) => k.includes("_backup_"))).toEqual([`qrl_agp_thresholds_backup_${NOW}`]);
+  });
+
+  test("when the thresholds cannot be rewritten the start still loads, and the next write copies them first", async () => {
+    const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
+    kv.failWrites(new Error("read-only"));
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
+    expect(engine.getState()).toEqual({ ...loadedGood, agpThresholds: DEFAULT_AGP_THRESHOLDS });
+    kv.failWrites(null);
+    await engine.saveThresholds(thresholds);
+    expect(kv.peek(`qrl_agp_thresholds_backup_${NOW}`)).toBe("}");
+  });
+
+  test("a read that fails for one document leaves the others loaded and is reported", async () => {
+    const kv = createMemoryKeyValueStore(good);
+    const getItem = kv.getItem.bind(kv);
+    jest.spyOn(kv, "getItem").mockImplementation((key) => (key === "qrl_profile" ? Promise.reject(new Error("busy")) : getItem(key)));
+    const engine = createStoreEngine({ kv });
+    await engine.load();
+    expect(engine.getState()).toEqual({ ...loadedGood, profile: null });
+    expect(engine.takeStoredDataProblem()).toBe(true);
   });
 
   test("a failed read gives an empty loaded store", async () => {
@@ -103,17 +151,18 @@ describe("start-up load", () => {
 describe("backups of documents the store did not take in", () => {
   const readingsText = JSON.stringify([{ id: "old1", readingType: "Glucose", bloodGlucose: 100 }]);
 
-  test("an invalid profile beside valid readings: after a save the old readings are under their backup key", async () => {
+  test("an invalid profile beside valid readings: the readings stay in use and need no copy", async () => {
     const { engine, kv } = await started({ qrl_profile: "{oops", qrl_readings: readingsText });
-    expect(engine.getState()).toMatchObject({ profile: null, readings: [] });
+    expect(engine.getState()).toMatchObject({ profile: null, readings: JSON.parse(readingsText) });
 
-    const saved = await engine.saveReading(reading({}));
-    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe(readingsText);
-    expect(stored(kv)).toEqual([saved]);
-    // The backup is stored before the document is overwritten.
-    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`, "qrl_readings"]);
-    // The unreadable profile stays where it is until a profile is saved.
+    await engine.saveReading(reading({}));
+    expect(kv.writtenKeys()).toEqual(["qrl_readings"]);
+    expect(stored(kv)).toHaveLength(2);
+    // The unreadable profile stays where it is until a profile is saved, then is copied first.
     expect(kv.peek("qrl_profile")).toBe("{oops");
+    await engine.saveProfile({ name: "Ana", pin: "1111" });
+    expect(kv.writtenKeys().slice(1)).toEqual([`qrl_profile_backup_${NOW}`, "qrl_profile"]);
+    expect(kv.peek(`qrl_profile_backup_${NOW}`)).toBe("{oops");
   });
 
   test("only the first write over a document makes a backup", async () => {
@@ -394,6 +443,60 @@ describe("saveReadings and appendReadings: one write for many", () => {
     await expect(engine.appendReadings([{ ...(reading({}) as Reading), id: "b" }])).rejects.toThrow("no room");
     expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["a"]);
     expect(engine.getState().readings.map((r) => r.id)).toEqual(["a"]);
+  });
+});
+
+describe("readings without an id", () => {
+  const doc = [
+    { readingType: "HRV", hrv: 40 },
+    { id: "a", readingType: "HRV", hrv: 41 },
+    { id: null, readingType: "HRV", hrv: 42 },
+    { id: "", readingType: "HRV", hrv: 43 },
+    { id: "loaded-4", readingType: "HRV", hrv: 44 },
+    { readingType: "HRV", hrv: 45 },
+  ];
+
+  test("get their own ids at load, in memory, the id first and clear of the ids already taken", async () => {
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify(doc) });
+    const readings = engine.getState().readings;
+    expect(readings.map((r) => r.id)).toEqual(["loaded-0", "a", "loaded-2", "loaded-3", "loaded-4", "loaded-5"]);
+    expect(Object.keys(readings[2])[0]).toBe("id");
+    expect(readings.map((r) => r.hrv)).toEqual([40, 41, 42, 43, 44, 45]);
+    expect(kv.writtenKeys()).toEqual([]);
+    expect(engine.takeStoredDataProblem()).toBe(false);
+  });
+
+  test("an id taken by a stored reading moves the new one aside", async () => {
+    const { engine } = await started({ qrl_readings: JSON.stringify([{ id: "loaded-1" }, {}]) });
+    expect(engine.getState().readings.map((r) => r.id)).toEqual(["loaded-1", "loaded-1-2"]);
+  });
+
+  test("a delete removes that reading only, and the next write stores the ids", async () => {
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify(doc) });
+    await engine.deleteReading("loaded-2");
+    expect((stored(kv) as Reading[]).map((r) => [r.id, r.hrv])).toEqual([
+      ["loaded-0", 40],
+      ["a", 41],
+      ["loaded-3", 43],
+      ["loaded-4", 44],
+      ["loaded-5", 45],
+    ]);
+  });
+
+  test("two starts over the same document give the same ids", async () => {
+    const text = JSON.stringify(doc);
+    const first = await started({ qrl_readings: text });
+    const second = await started({ qrl_readings: text });
+    expect(second.engine.getState().readings).toEqual(first.engine.getState().readings);
+  });
+
+  test("restored records without an id each get their own and are all added", async () => {
+    const { engine } = await started();
+    const record = { ...(reading({}) as Reading), id: undefined as unknown as string };
+    const added = await engine.appendReadings([record, { ...record, id: "" }, { ...record, id: "x" }]);
+    expect(added).toHaveLength(3);
+    expect(new Set(added.map((r) => r.id)).size).toBe(3);
+    expect(added.every((r) => typeof r.id === "string" && r.id !== "")).toBe(true);
   });
 });
 

@@ -1,8 +1,11 @@
-import { readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
+import { generateId, isPresent, readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
+import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
 import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock } from "./buildReading";
 import {
+  DOCUMENT_KEYS,
+  GENERATIONS_KEY,
   PROFILE_KEY,
   READINGS_KEY,
   THRESHOLDS_KEY,
@@ -10,14 +13,20 @@ import {
   isStoredProfile,
   isReadingsDocument,
   isThresholdsDocument,
+  parseGenerations,
   readDocument,
+  withReadingIds,
+  type DocumentKey,
   type DocumentRead,
+  type Generations,
 } from "./documents";
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
 import type { Profile, StoreOperations, StoreState } from "./types";
 
 export interface StoreEngineOptions {
   kv: KeyValueStore;
+  /** Other copies of the app writing the same documents (browser tabs); none by default. */
+  tabs?: TabSync;
   /** Epoch milliseconds; the clock of saves and backup keys. */
   now?: () => number;
   /** Minutes local time is ahead of UTC at a moment; the device's zone by default. */
@@ -29,18 +38,65 @@ export interface StoreEngine extends StoreOperations {
   subscribe(listener: () => void): () => void;
   /** The start-up load; runs once however often it is called. */
   load(): Promise<void>;
+  /** Stops hearing other tabs (tests; the app's engine lives as long as the app). */
+  dispose(): void;
 }
 
 /** Raw text to copy aside before the first write over a key; undefined when the read itself failed. */
 type PendingBackup = { raw: string | undefined };
 
+/** The one lock and channel every tab's store shares. */
+const SYNC_NAME = "qrl_store";
+
+/** What a tab tells the others after a write: the document's new count and the transition. */
+interface SyncMessage {
+  key: DocumentKey;
+  generation: number;
+  action: StoreAction;
+}
+
+const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
+  "SET_PROFILE",
+  "ADD_READING",
+  "ADD_READINGS",
+  "UPDATE_READING",
+  "DELETE_READING",
+  "CLEAR_READINGS",
+  "SET_THRESHOLDS",
+]);
+
+function isSyncMessage(message: unknown): message is SyncMessage {
+  if (typeof message !== "object" || message === null) return false;
+  const { key, generation, action } = message as Partial<SyncMessage>;
+  return (
+    typeof key === "string" &&
+    (DOCUMENT_KEYS as readonly string[]).includes(key) &&
+    typeof generation === "number" &&
+    typeof action === "object" &&
+    action !== null &&
+    SYNCED_ACTIONS.has(action.type)
+  );
+}
+
+const SHAPES: Record<DocumentKey, (value: unknown) => boolean> = {
+  [PROFILE_KEY]: isStoredProfile,
+  [READINGS_KEY]: isReadingsDocument,
+  [THRESHOLDS_KEY]: isThresholdsDocument,
+};
+
 /**
  * The store without React: state, the write queue and the operations.
  * Writes run strictly one after another; each builds its document from the state the
  * previous one left, and the state changes only after the document is stored.
+ *
+ * Where other tabs write too (`tabs.shared`), every write runs under their common lock,
+ * first takes in any document another tab has written since (known by its count under
+ * GENERATIONS_KEY), applies its transition to that, stores the result and posts the
+ * transition so that the other tabs apply it to their state as well.
  */
 export function createStoreEngine({
   kv,
+  tabs = singleProcessTabSync,
   now = Date.now,
   utcOffsetMinutes = deviceUtcOffsetMinutes,
 }: StoreEngineOptions): StoreEngine {
@@ -51,6 +107,13 @@ export function createStoreEngine({
   let tail: Promise<unknown> = Promise.resolve();
   // Screens call the AGP getter on every render; the same readings give the same object.
   let agpCache: { readings: Reading[]; summary: AgpSummary | null } | null = null;
+  // A start that met a document it could not read says so once.
+  let problemFound = false;
+  let problemTaken = false;
+  // The stored count each document had when the state took it in; -1 when not known.
+  const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1 };
+  let synced = false;
+  const channel = tabs.openChannel(SYNC_NAME, receive);
 
   function dispatch(action: StoreAction) {
     const next = storeReducer(state, action);
@@ -59,34 +122,47 @@ export function createStoreEngine({
     for (const listener of listeners) listener();
   }
 
-  async function runLoad(): Promise<void> {
-    const results = await Promise.allSettled([kv.getItem(PROFILE_KEY), kv.getItem(READINGS_KEY), kv.getItem(THRESHOLDS_KEY)]);
-    const profile = readDocument(results[0], isStoredProfile);
-    const readings = readDocument(results[1], isReadingsDocument);
-    const thresholds = readDocument(results[2], isThresholdsDocument);
-    const reads: [string, DocumentRead<unknown>][] = [
-      [PROFILE_KEY, profile],
-      [READINGS_KEY, readings],
-      [THRESHOLDS_KEY, thresholds],
-    ];
-
-    if (reads.every(([, read]) => read.kind === "missing" || read.kind === "valid")) {
-      dispatch({
-        type: "LOAD",
-        profile: profile.kind === "valid" ? profile.value : null,
-        readings: readings.kind === "valid" ? readings.value : [],
-        agpThresholds: thresholds.kind === "valid" ? thresholds.value : initialStoreState.agpThresholds,
-      });
-      return;
-    }
-
-    // The store starts empty, so every document it did not take in would be lost by
-    // its first write: valid ones discarded alongside an unreadable one included.
+  /**
+   * Turns what was read under some keys into a LOAD of those fields. A document that is
+   * unreadable gives its own empty value and is copied aside before its first overwrite.
+   */
+  function takeIn(reads: [DocumentKey, DocumentRead<unknown>][]): StoreAction & { type: "LOAD" } {
+    const action: StoreAction & { type: "LOAD" } = { type: "LOAD" };
     for (const [key, read] of reads) {
-      if (read.kind === "valid" || read.kind === "unreadable") pendingBackups.set(key, { raw: read.raw });
+      if (read.kind === "unreadable") pendingBackups.set(key, { raw: read.raw });
       else if (read.kind === "readFailed") pendingBackups.set(key, { raw: undefined });
+      else pendingBackups.delete(key);
+      const value = read.kind === "valid" ? read.value : undefined;
+      if (key === PROFILE_KEY) action.profile = (value as Profile | null | undefined) ?? null;
+      if (key === READINGS_KEY) action.readings = value ? withReadingIds(value as Reading[]) : [];
+      if (key === THRESHOLDS_KEY) action.agpThresholds = (value as AgpThresholds | undefined) ?? initialStoreState.agpThresholds;
     }
-    dispatch({ type: "LOAD" });
+    return action;
+  }
+
+  async function readDocuments(keys: readonly DocumentKey[]): Promise<[DocumentKey, DocumentRead<unknown>][]> {
+    const results = await Promise.allSettled(keys.map((key) => kv.getItem(key)));
+    return keys.map((key, i) => [key, readDocument(results[i], SHAPES[key] as (value: unknown) => value is unknown)]);
+  }
+
+  async function runLoad(): Promise<void> {
+    await tabs.lock(SYNC_NAME, async () => {
+      // Read under the lock, with the counts first: no tab writes between the two.
+      const generations = tabs.shared ? parseGenerations(await kv.getItem(GENERATIONS_KEY)) : null;
+      const reads = await readDocuments(DOCUMENT_KEYS);
+      if (generations) {
+        Object.assign(known, generations);
+        synced = true;
+      }
+      problemFound = reads.some(([, read]) => read.kind === "unreadable" || read.kind === "readFailed");
+      dispatch(takeIn(reads));
+
+      // Nothing else ever rewrites the thresholds: a damaged document would stay damaged.
+      if (reads.some(([key, read]) => key === THRESHOLDS_KEY && read.kind === "unreadable")) {
+        const action: StoreAction = { type: "SET_THRESHOLDS", agpThresholds: initialStoreState.agpThresholds };
+        await commit(THRESHOLDS_KEY, JSON.stringify(action.agpThresholds), action).catch(() => undefined);
+      }
+    });
   }
 
   function load(): Promise<void> {
@@ -94,10 +170,45 @@ export function createStoreEngine({
     return loading;
   }
 
+  /** Takes in every document another tab has written since this state was taken. */
+  async function catchUp(): Promise<void> {
+    if (!tabs.shared) return;
+    const stored = parseGenerations(await kv.getItem(GENERATIONS_KEY));
+    const stale = DOCUMENT_KEYS.filter((key) => stored[key] !== known[key]);
+    if (stale.length > 0) {
+      const reads = await readDocuments(stale);
+      // Unsure what is stored now: better no write than one over another tab's.
+      const failed = reads.find(([, read]) => read.kind === "readFailed");
+      if (failed && failed[1].kind === "readFailed") throw failed[1].error;
+      dispatch(takeIn(reads));
+    }
+    Object.assign(known, stored);
+    synced = true;
+  }
+
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(load).then(task);
+    const result = tail.then(load).then(() =>
+      tabs.lock(SYNC_NAME, async () => {
+        await catchUp();
+        return task();
+      }),
+    );
     tail = result.catch(() => undefined);
     return result;
+  }
+
+  function receive(message: unknown) {
+    if (!synced || !isSyncMessage(message)) return;
+    const { key, generation, action } = message;
+    if (generation <= known[key]) return;
+    if (generation === known[key] + 1) {
+      known[key] = generation;
+      pendingBackups.delete(key);
+      dispatch(action);
+      return;
+    }
+    // A write went by unheard: read the stored documents again.
+    enqueue(async () => undefined).catch(() => undefined);
   }
 
   async function writeDocument(key: string, text: string): Promise<void> {
@@ -111,8 +222,27 @@ export function createStoreEngine({
     await kv.setItem(key, text);
   }
 
-  async function writeReadings(readings: Reading[]): Promise<void> {
-    await writeDocument(READINGS_KEY, JSON.stringify(readings));
+  /**
+   * Stores one document and applies its transition. With other tabs, the count goes up
+   * before the document is written: a write that fails after it only makes them read again.
+   */
+  async function commit(key: DocumentKey, text: string, action: StoreAction): Promise<void> {
+    if (!tabs.shared) {
+      await writeDocument(key, text);
+      dispatch(action);
+      return;
+    }
+    const next: Generations = { ...known, [key]: Math.max(known[key], 0) + 1 };
+    await kv.setItem(GENERATIONS_KEY, JSON.stringify(next));
+    await writeDocument(key, text);
+    known[key] = next[key];
+    dispatch(action);
+    channel.post({ key, generation: next[key], action } satisfies SyncMessage);
+  }
+
+  /** The readings transition applied to the current list, stored as the new document. */
+  function commitReadings(action: StoreAction): Promise<void> {
+    return commit(READINGS_KEY, JSON.stringify(storeReducer(state, action).readings), action);
   }
 
   const engine: StoreEngine = {
@@ -124,12 +254,10 @@ export function createStoreEngine({
       };
     },
     load,
+    dispose: () => channel.close(),
 
     saveProfile(profile: Profile) {
-      return enqueue(async () => {
-        await writeDocument(PROFILE_KEY, JSON.stringify(profile));
-        dispatch({ type: "SET_PROFILE", profile });
-      });
+      return enqueue(() => commit(PROFILE_KEY, JSON.stringify(profile), { type: "SET_PROFILE", profile }));
     },
 
     saveReading(input: Partial<Reading>) {
@@ -137,8 +265,7 @@ export function createStoreEngine({
       const saveClock = readingClock(moment, utcOffsetMinutes(moment));
       return enqueue(async () => {
         const reading = completeNewReading(input, state.profile, saveClock);
-        await writeReadings([...state.readings, reading]);
-        dispatch({ type: "ADD_READING", reading });
+        await commitReadings({ type: "ADD_READING", reading });
         return reading;
       });
     },
@@ -149,17 +276,19 @@ export function createStoreEngine({
       return enqueue(async () => {
         const readings = inputs.map((input) => completeNewReading(input, state.profile, saveClock));
         if (readings.length === 0) return readings;
-        await writeReadings([...state.readings, ...readings]);
-        dispatch({ type: "ADD_READINGS", readings });
+        await commitReadings({ type: "ADD_READINGS", readings });
         return readings;
       });
     },
 
     appendReadings(records: Reading[]) {
+      const moment = now();
       return enqueue(async () => {
         const stored = new Set(state.readings.map((r) => r.id));
         const added: Reading[] = [];
-        for (const record of records) {
+        for (const given of records) {
+          // A record without an id would match every other one without: it gets its own.
+          const record = isPresent(given.id) && given.id !== "" ? given : { ...given, id: generateId(moment) };
           if (stored.has(record.id)) continue;
           stored.add(record.id);
           added.push(record);
@@ -169,39 +298,33 @@ export function createStoreEngine({
         if (previous !== null && previous !== "" && !pendingBackups.has(READINGS_KEY)) {
           await kv.setItem(backupKey(READINGS_KEY, now()), previous);
         }
-        await writeReadings([...state.readings, ...added]);
-        dispatch({ type: "ADD_READINGS", readings: added });
+        await commitReadings({ type: "ADD_READINGS", readings: added });
         return added;
       });
     },
 
     updateReading(record: Reading) {
-      return enqueue(async () => {
-        const reading = completeUpdatedReading(record);
-        await writeReadings(state.readings.map((r) => (r.id === reading.id ? reading : r)));
-        dispatch({ type: "UPDATE_READING", reading });
-      });
+      return enqueue(() => commitReadings({ type: "UPDATE_READING", reading: completeUpdatedReading(record) }));
     },
 
     deleteReading(id: string) {
-      return enqueue(async () => {
-        await writeReadings(state.readings.filter((r) => r.id !== id));
-        dispatch({ type: "DELETE_READING", id });
-      });
+      return enqueue(() => commitReadings({ type: "DELETE_READING", id }));
     },
 
     clearAllReadings() {
-      return enqueue(async () => {
-        await writeDocument(READINGS_KEY, "[]");
-        dispatch({ type: "CLEAR_READINGS" });
-      });
+      return enqueue(() => commitReadings({ type: "CLEAR_READINGS" }));
     },
 
     saveThresholds(agpThresholds: AgpThresholds) {
-      return enqueue(async () => {
-        await writeDocument(THRESHOLDS_KEY, JSON.stringify(agpThresholds));
-        dispatch({ type: "SET_THRESHOLDS", agpThresholds });
-      });
+      return enqueue(() =>
+        commit(THRESHOLDS_KEY, JSON.stringify(agpThresholds), { type: "SET_THRESHOLDS", agpThresholds }),
+      );
+    },
+
+    takeStoredDataProblem() {
+      if (!problemFound || problemTaken) return false;
+      problemTaken = true;
+      return true;
     },
 
     getLatestHeartRateReading() {

@@ -33,6 +33,11 @@ export interface StoreOperations {
   deleteReading(id: string): Promise<void>;
   clearAllReadings(): Promise<void>;
   saveThresholds(thresholds: AgpThresholds): Promise<void>;
+  /**
+   * True once, after a start that found a stored document it could not read (and so left
+   * out, to be copied aside before its first overwrite); false ever after.
+   */
+  takeStoredDataProblem(): boolean;
   getLatestHeartRateReading(): Reading | null;
   getAgpSummaryFromReadings(): AgpSummary | null;
 }
