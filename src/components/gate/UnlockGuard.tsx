@@ -2,6 +2,7 @@ import { useNavigation } from "expo-router";
 import { CommonActions } from "expo-router/react-navigation";
 import { useEffect, type ReactNode } from "react";
 
+import { StoredDataNotice } from "./StoredDataNotice";
 import { useUnlocked } from "./unlock";
 
 /**
@@ -19,5 +20,10 @@ export function UnlockGuard({ children }: { children: ReactNode }) {
   }, [unlocked, root]);
 
   if (!unlocked) return null;
-  return <>{children}</>;
+  return (
+    <>
+      {children}
+      <StoredDataNotice />
+    </>
+  );
 }

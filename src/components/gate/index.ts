@@ -1,5 +1,6 @@
 export { isUnlocked, lock, markUnlocked, useUnlocked } from "./unlock";
 export { UnlockGuard } from "./UnlockGuard";
+export { STORED_DATA_PROBLEM, StoredDataNotice } from "./StoredDataNotice";
 export { FORM_ERRORS, holdsPlainPin, submitProfileForm, type ProfileFormTexts, type SubmitOutcome } from "./profileForm";
 export { ProfileForm, type ProfileFormProps } from "./ProfileForm";
 export { WelcomeSplash, type WelcomeSplashProps } from "./WelcomeSplash";

@@ -1,0 +1,20 @@
+import { useEffect } from "react";
+
+import { dialogs } from "@/platform/dialogs";
+import { useStore } from "@/store";
+
+export const STORED_DATA_PROBLEM = {
+  title: "Stored Data Problem",
+  message: "Some stored data could not be read. A copy was kept; you can recover it in Settings.",
+} as const;
+
+/** Once the gate is passed, says (once per start) that a stored document could not be read. */
+export function StoredDataNotice(): null {
+  const { loaded, takeStoredDataProblem } = useStore();
+  useEffect(() => {
+    if (loaded && takeStoredDataProblem()) {
+      dialogs.alert(STORED_DATA_PROBLEM.title, STORED_DATA_PROBLEM.message, [{ text: "OK", style: "default" }]);
+    }
+  }, [loaded, takeStoredDataProblem]);
+  return null;
+}

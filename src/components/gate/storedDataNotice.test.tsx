@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { lock } from "@/components/gate";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+const PROFILE = JSON.stringify({ name: "Robin", pin: "2468" });
+const READINGS = JSON.stringify([{ id: "r1", readingType: "Heart Rate", heartRate: 64, date: "2024-03-01", time: "08:00" }]);
+const NOTICE = "Stored Data Problem";
+
+let dialogs: DialogRecorder;
+beforeEach(() => {
+  dialogs = recordDialogs();
+});
+afterEach(() => {
+  dialogs.restore();
+  lock();
+});
+
+async function enter(name: string, pin: string) {
+  fireEvent.press(await screen.findByText("Continue"));
+  fireEvent.changeText(screen.getByPlaceholderText("Your name"), name);
+  const pins = screen.getAllByPlaceholderText("••••");
+  fireEvent.changeText(pins[0], pin);
+  if (pins[1]) fireEvent.changeText(pins[1], pin);
+  fireEvent.press(screen.getByText(pins[1] ? "Create Profile" : "Enter App"));
+  await screen.findByText("Dashboard");
+}
+
+const titles = () => dialogs.shown.map((d) => d.title);
+
+describe("a start that met a document it could not read", () => {
+  test("says so once after unlocking, not before, and the readable data is there", async () => {
+    renderApp("/", { kv: { qrl_profile: PROFILE, qrl_readings: READINGS, qrl_agp_thresholds: "{broken" } });
+    await screen.findByText("Continue");
+    expect(titles()).toEqual([]);
+    await enter("Robin", "2468");
+    await waitFor(() => expect(titles()).toEqual([NOTICE]));
+    expect(dialogs.last()).toEqual({
+      title: NOTICE,
+      message: "Some stored data could not be read. A copy was kept; you can recover it in Settings.",
+      buttons: [{ text: "OK", style: "default" }],
+    });
+    dialogs.press("OK");
+    // Moving through the tabs does not bring it back.
+    fireEvent.press(screen.getByText("Recent"));
+    expect(await screen.findByText(/64/)).toBeTruthy();
+    await act(async () => {});
+    expect(titles()).toEqual([NOTICE]);
+  });
+
+  test("a damaged profile means a new profile, then the notice", async () => {
+    const { kv } = renderApp("/", { kv: { qrl_profile: '{"pin":"1"}', qrl_readings: READINGS } });
+    await enter("Alex", "1357");
+    await waitFor(() => expect(titles()).toEqual([NOTICE]));
+    expect(Object.entries(kv.snapshot()).filter(([key]) => key.startsWith("qrl_profile_backup_")).map(([, text]) => text)).toEqual([
+      '{"pin":"1"}',
+    ]);
+  });
+
+  test("a clean start says nothing", async () => {
+    renderApp("/", { kv: { qrl_profile: PROFILE, qrl_readings: READINGS } });
+    await enter("Robin", "2468");
+    await act(async () => {});
+    expect(titles()).toEqual([]);
+  });
+});
