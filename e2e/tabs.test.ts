@@ -1,0 +1,151 @@
+import type { Page } from "playwright-core";
+
+import {
+  createProfileAndEnter,
+  enterAgain,
+  eventually,
+  expectDialog,
+  launchApp,
+  pressDialogButton,
+  readDocument,
+  shot,
+  tabButton,
+  type AppSession,
+} from "./harness";
+
+// Two pages of one browser context: two tabs of the app over the same IndexedDB.
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+interface StoredReading {
+  id: string;
+  heartRate: number | string | null;
+}
+
+async function storedRates(page: Page): Promise<StoredReading["heartRate"][]> {
+  const readings = JSON.parse((await readDocument(page, "qrl_readings")) ?? "[]") as StoredReading[];
+  return readings.map((r) => r.heartRate);
+}
+
+/** A second tab of the same context, unlocked with the profile the first one made. */
+async function openSecondTab(session: AppSession): Promise<Page> {
+  const page = await session.context.newPage();
+  page.on("pageerror", (error) => session.errors.push(String(error.stack ?? error)));
+  await page.goto(session.baseUrl + "/");
+  await enterAgain(page, "Alex", "1234");
+  return page;
+}
+
+async function twoTabs(): Promise<[Page, Page]> {
+  app = await launchApp();
+  await createProfileAndEnter(app.page, "Alex", "1234");
+  return [app.page, await openSecondTab(app)];
+}
+
+/**
+ * Headless Chromium delivers mouse input to a page that is not in front only after long
+ * waits, so each step brings its tab to the front first, as a user switching tabs would.
+ */
+async function front(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
+
+/** Add Reading → Heart Rate → the value typed, Save not yet pressed. */
+async function fillHeartRate(page: Page, value: number): Promise<void> {
+  await front(page);
+  await tabButton(page, "Add Reading").click();
+  await page.getByRole("button", { name: "\u{1F493} Heart Rate BPM" }).click();
+  await page.getByText("New Heart Rate", { exact: true }).waitFor();
+  await page.getByLabel("Heart Rate (BPM) \u2605", { exact: true }).fill(String(value));
+}
+
+/** Waits for "Saved" and presses its "OK", back on the Dashboard. */
+async function confirmSaved(page: Page): Promise<void> {
+  await expectDialog(page, "Saved", "Reading saved.");
+  await front(page);
+  await pressDialogButton(page, "OK");
+  await page.getByText("Health Readiness", { exact: true }).waitFor();
+}
+
+async function saveHeartRate(page: Page, value: number): Promise<void> {
+  await fillHeartRate(page, value);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await confirmSaved(page);
+}
+
+/** The heart rates on the Recent cards, top (newest) first. */
+async function recentRates(page: Page): Promise<number[]> {
+  const cards = page.getByTestId("reading-card");
+  const texts = await cards.allInnerTexts();
+  return texts.map((text) => Number(/(\d+) BPM/.exec(text)?.[1] ?? NaN));
+}
+
+async function expectRecent(page: Page, newestFirst: number[]): Promise<void> {
+  await front(page);
+  await tabButton(page, "Recent").click();
+  await eventually(
+    () => recentRates(page),
+    (rates) => JSON.stringify(rates) === JSON.stringify(newestFirst),
+    `Recent showing ${newestFirst.join(", ")}`,
+  );
+}
+
+describe("two tabs of the app", () => {
+  test("61 in A, 62 in B, 63 in A: all three stored and on both Recent screens; an edit in A and a delete in B both survive", async () => {
+    const [a, b] = await twoTabs();
+    await saveHeartRate(a, 61);
+    await saveHeartRate(b, 62);
+    await saveHeartRate(a, 63);
+    expect(await storedRates(a)).toEqual([61, 62, 63]);
+    await expectRecent(a, [63, 62, 61]);
+    await expectRecent(b, [63, 62, 61]);
+    await shot(a, "tabs-recent-a-light");
+    await shot(b, "tabs-recent-b-light");
+
+    // A edits 61 into 71 while B deletes 62.
+    await (await front(a)).getByTestId("reading-card").nth(2).getByRole("button", { name: "Edit", exact: true }).click();
+    await a.getByText("Edit Heart Rate", { exact: true }).waitFor();
+    await (await front(b)).getByTestId("reading-card").nth(1).getByRole("button", { name: "Delete", exact: true }).click();
+    await expectDialog(b, "Delete Reading");
+    await (await front(a)).getByLabel("Heart Rate (BPM) \u2605", { exact: true }).fill("71");
+    await a.getByRole("button", { name: "Update", exact: true }).click();
+    await expectDialog(a, "Saved", "Reading updated.");
+    await pressDialogButton(await front(b), "Delete");
+    await pressDialogButton(await front(a), "OK");
+
+    await eventually(() => storedRates(a), (rates) => JSON.stringify(rates) === "[71,63]", "71 and 63 stored");
+    await expectRecent(b, [63, 71]);
+    await expectRecent(a, [63, 71]);
+    expect(app?.errors).toEqual([]);
+  });
+
+  test("a burst of 50 saves, two at a time, one in each tab, loses nothing", async () => {
+    const [a, b] = await twoTabs();
+    const values = Array.from({ length: 50 }, (_, i) => 100 + i);
+    for (let i = 0; i < values.length; i += 2) {
+      await fillHeartRate(a, values[i]);
+      await fillHeartRate(b, values[i + 1]);
+      // Both Saves in the same moment, so that the two writes overlap.
+      const save = (page: Page) => page.getByRole("button", { name: "Save", exact: true }).evaluate((el) => (el as HTMLElement).click());
+      await Promise.all([save(a), save(b)]);
+      await confirmSaved(a);
+      await confirmSaved(b);
+    }
+
+    const stored = (await storedRates(a)) as number[];
+    expect([...stored].sort((x, y) => x - y)).toEqual(values);
+    for (const page of [a, b]) {
+      await (await front(page)).getByText("Health Readiness", { exact: true }).waitFor();
+      await tabButton(page, "Recent").click();
+      await page.getByText("50 readings recorded", { exact: true }).waitFor();
+      const top = await recentRates(page);
+      expect(top.slice(0, 5)).toEqual([...stored].reverse().slice(0, 5));
+    }
+    expect(app?.errors).toEqual([]);
+  });
+});
