@@ -1,98 +1,29 @@
 // Store benchmark: 50,000 readings of every category in the memory key-value store.
 // Prints medians of several runs and the ratios against bare JSON.parse / JSON.stringify.
+// Then the web path (the lock shared by tabs) twice: in node over the memory store with the
+// test hub's locks, and in Chromium over IndexedDB with the Web Locks API and BroadcastChannel.
+import { spawnSync } from "node:child_process";
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
-import { CATEGORY_ORDER, computeAlert, fToC, kgToLb, readAgpSummary, stepsToKm, stepsToMiles, type Reading } from "@/domain";
+import { chromium } from "playwright-core";
+
+import { CATEGORY_ORDER, readAgpSummary, type Reading } from "@/domain";
 import { indexByCategory } from "@/components/dashboard/dashboardFigures";
-import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
+import { createTabHub } from "@/platform/tabSync/memory";
+import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
+import { storeReducer } from "@/store/reducer";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
+
+import { buildReadings } from "./benchReadings";
+import type { BrowserFigures } from "./benchStoreBrowser";
 
 const COUNT = 50_000;
 const RUNS = 9;
 const WARMUP = 2;
-
-function seeded(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const NOTE_TEXTS = [
-  "",
-  "",
-  "Felt fine after breakfast, slight headache later in the afternoon.",
-  "Measured after a 20 minute walk around the block with the dog.",
-  "Took the reading twice and kept the second one; cuff on the left arm.",
-  "",
-];
-
-function buildReadings(count: number): Reading[] {
-  const random = seeded(42);
-  const start = Date.UTC(2015, 0, 1);
-  const readings: Reading[] = [];
-  for (let i = 0; i < count; i++) {
-    const type = CATEGORY_ORDER[i % CATEGORY_ORDER.length];
-    const at = new Date(start + i * 95 * 60_000);
-    const base: Reading = makeReading({
-      id: (start + i * 1000).toString(36) + Math.floor(random() * 36 ** 10).toString(36).padStart(10, "0"),
-      date: at.toISOString().slice(0, 10),
-      time: at.toISOString().slice(11, 16),
-      patientName: "Alex Whitfield",
-      readingType: type,
-      context: ["", "Resting", "Fasting", "Post-Meal", "After Exercise"][i % 5],
-      deviceMethod: ["Manual", "Bluetooth Device", "Wearable"][i % 3],
-      notes: NOTE_TEXTS[i % NOTE_TEXTS.length],
-    });
-    switch (type) {
-      case "BP":
-        base.systolicBP = 105 + Math.round(random() * 60);
-        base.diastolicBP = 65 + Math.round(random() * 35);
-        break;
-      case "Heart Rate":
-        base.heartRate = 48 + Math.round(random() * 80);
-        break;
-      case "SpO2":
-        base.spo2 = 89 + Math.round(random() * 10);
-        if (random() < 0.5) base.heartRate = 55 + Math.round(random() * 40);
-        break;
-      case "Glucose":
-        base.bloodGlucose = 65 + Math.round(random() * 140);
-        if (i % 4 === 3) {
-          base.context = "CGM Import";
-          base.deviceMethod = "Imported Device";
-          base.notes = `Imported from LibreView PDF: libreview-report-${i}.pdf | Report Avg ${120 + (i % 60)} mg/dL | GMI ${(6 + (i % 20) / 10).toFixed(1)}% | Time in Range ${60 + (i % 35)}% | Variability ${(28 + (i % 150) / 10).toFixed(1)}%`;
-        }
-        break;
-      case "Weight":
-        base.weightKg = Math.round((60 + random() * 30) * 10) / 10;
-        base.weightLb = kgToLb(base.weightKg);
-        break;
-      case "Temperature":
-        base.temperatureF = Math.round((97 + random() * 4) * 10) / 10;
-        base.temperatureC = fToC(base.temperatureF);
-        break;
-      case "HRV":
-        base.hrv = 20 + Math.round(random() * 70);
-        break;
-      case "Sleep":
-        base.sleepHours = Math.round((4 + random() * 5) * 10) / 10;
-        break;
-      case "Pedometer": {
-        const steps = 1000 + Math.round(random() * 15000);
-        base.steps = steps;
-        base.distanceMiles = stepsToMiles(steps);
-        base.distanceKm = stepsToKm(steps);
-        break;
-      }
-    }
-    base.alertStatus = computeAlert(base);
-    readings.push(base);
-  }
-  return readings;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -125,6 +56,99 @@ async function loadedEngine(text: string): Promise<StoreEngine> {
   const engine = createStoreEngine({ kv: createMemoryKeyValueStore({ qrl_readings: text }) });
   await engine.load();
   return engine;
+}
+
+const SAVE_INPUT = { readingType: "Heart Rate", heartRate: 72, context: "Resting" } as const;
+
+/** Saves with the write queue alone (the phone) against the web path over the memory store. */
+async function nodeTabFigures(text: string) {
+  const hub = createTabHub();
+  const kv = createMemoryKeyValueStore({ qrl_readings: text });
+  const current = createStoreEngine({ kv, tabs: hub.tab() });
+  await current.load();
+  const saveCurrent = await measure(() => current.saveReading(SAVE_INPUT));
+
+  // A tab that never hears the other one: each of the other's saves makes it read and parse.
+  const deafTab = (): TabSync => ({ ...hub.tab(), openChannel: () => singleProcessTabSync.openChannel() });
+  const shared = createMemoryKeyValueStore({ qrl_readings: text });
+  const behind = createStoreEngine({ kv: shared, tabs: deafTab() });
+  const writer = createStoreEngine({ kv: shared, tabs: deafTab() });
+  await Promise.all([behind.load(), writer.load()]);
+  const times: number[] = [];
+  for (let i = 0; i < WARMUP + RUNS; i++) {
+    await writer.saveReading(SAVE_INPUT);
+    const t0 = performance.now();
+    await behind.saveReading(SAVE_INPUT);
+    if (i >= WARMUP) times.push(performance.now() - t0);
+  }
+  const saveAfterOtherTab = median(times);
+
+  // What the other tab does with the message: one transition over the whole list.
+  const state = current.getState();
+  const reading = state.readings[state.readings.length - 1];
+  const takeIn = await measure(() => storeReducer(state, { type: "ADD_READING", reading }));
+  return { saveCurrent, saveAfterOtherTab, takeIn };
+}
+
+function findChromium(): string | null {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/** The real engine bundled for the browser, run in the Chromium on PATH over IndexedDB. */
+async function browserTabFigures(): Promise<BrowserFigures | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-store-"));
+  try {
+    const root = resolve(__dirname, "..");
+    const bundled = spawnSync(
+      "npx",
+      [
+        "esbuild",
+        join(root, "scripts/benchStoreBrowser.ts"),
+        "--bundle",
+        "--format=iife",
+        "--platform=browser",
+        "--resolve-extensions=.web.ts,.ts,.tsx,.js",
+        `--tsconfig=${join(root, "tsconfig.json")}`,
+        `--outfile=${join(dir, "bench.js")}`,
+        "--log-level=warning",
+      ],
+      { cwd: root, encoding: "utf8" },
+    );
+    if (bundled.status !== 0) throw new Error(`esbuild failed: ${bundled.stderr}`);
+    writeFileSync(join(dir, "index.html"), '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { serveDirectory } = require("./staticServer.mjs") as {
+      serveDirectory(dir: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
+    };
+    const server = await serveDirectory(dir, 0);
+    const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+    if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
+    const browser = await chromium.launch({ executablePath, headless: true, args });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.url}/`);
+      return (await page.evaluate(
+        `runStoreBench(${COUNT}, ${RUNS}, ${WARMUP})`,
+      )) as BrowserFigures;
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -167,6 +191,9 @@ async function main() {
     if (readAgpSummary(withoutImports) !== undefined) throw new Error("unexpected AGP summary");
   });
 
+  const tabs = await nodeTabFigures(text);
+  const web = await browserTabFigures();
+
   const rows: [string, number, string, boolean][] = [
     ["JSON.parse (bare)", parse, "", true],
     ["JSON.stringify (bare)", stringify, "", true],
@@ -177,10 +204,26 @@ async function main() {
     ["latest per category + AGP reader", derive, "target < 20 ms", derive < 20],
     ["dashboard index, whole list", dashboardPass, "target < 20 ms", dashboardPass < 20],
     ["AGP reader, no import (full walk)", agpFullWalk, "target < 20 ms", agpFullWalk < 20],
+    ["web path in node (memory store, hub locks):", NaN, "", true],
+    ["  saveReading, state current", tabs.saveCurrent, `${(tabs.saveCurrent / save).toFixed(2)} x saveReading (target <= 1.5)`, tabs.saveCurrent <= 1.5 * save],
+    ["  saveReading after an unheard write", tabs.saveAfterOtherTab, `${(tabs.saveAfterOtherTab / save).toFixed(2)} x saveReading (information)`, true],
+    ["  other tab takes the message in", tabs.takeIn, "information", true],
   ];
+  if (web) {
+    rows.push(
+      [`web path in Chromium (IndexedDB, ${web.documentMb.toFixed(1)} MB):`, NaN, "", true],
+      ["  saveReading, no lock (before)", web.saveWithoutLock, "", true],
+      ["  saveReading, state current", web.saveCurrent, `${(web.saveCurrent / web.saveWithoutLock).toFixed(2)} x before (target <= 1.5)`, web.saveCurrent <= 1.5 * web.saveWithoutLock],
+      ["  saveReading after an unheard write", web.saveAfterOtherTab, `${(web.saveAfterOtherTab / web.saveWithoutLock).toFixed(2)} x before (information)`, true],
+      ["  message to the other tab taken in", web.takeInMessage, "information", true],
+    );
+  } else {
+    console.log("Chromium is not on PATH: the browser figures are left out");
+  }
   console.log(`median of ${RUNS} runs after ${WARMUP} warm-up runs:`);
   for (const [name, ms, ratio, ok] of rows) {
-    console.log(`  ${name.padEnd(34)} ${ms.toFixed(2).padStart(9)} ms  ${ratio}${ok ? "" : "  MISSED"}`);
+    if (Number.isNaN(ms)) console.log(`  ${name}`);
+    else console.log(`  ${name.padEnd(38)} ${ms.toFixed(2).padStart(9)} ms  ${ratio}${ok ? "" : "  MISSED"}`);
   }
   if (rows.some(([, , , ok]) => !ok)) process.exit(1);
 }
