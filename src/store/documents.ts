@@ -84,7 +84,8 @@ export function readDocument<T>(
   return isShape(parsed) ? { kind: "valid", value: parsed, raw } : { kind: "unreadable", raw };
 }
 
-function hasId(reading: Reading): boolean {
+/** An id is a non-empty text; anything else would match other readings without one. */
+export function hasReadingId(reading: Reading): boolean {
   return typeof reading.id === "string" && reading.id !== "";
 }
 
@@ -95,10 +96,10 @@ function hasId(reading: Reading): boolean {
  * write. A list where every reading has an id comes back as it is.
  */
 export function withReadingIds(readings: Reading[]): Reading[] {
-  if (readings.every(hasId)) return readings;
-  const taken = new Set(readings.filter(hasId).map((r) => r.id));
+  if (readings.every(hasReadingId)) return readings;
+  const taken = new Set(readings.filter(hasReadingId).map((r) => r.id));
   return readings.map((reading, index) => {
-    if (hasId(reading)) return reading;
+    if (hasReadingId(reading)) return reading;
     let id = `loaded-${index}`;
     for (let n = 2; taken.has(id); n++) id = `loaded-${index}-${n}`;
     taken.add(id);

@@ -1,4 +1,4 @@
-import { generateId, isPresent, readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
+import { generateId, readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
@@ -10,6 +10,7 @@ import {
   READINGS_KEY,
   THRESHOLDS_KEY,
   backupKey,
+  hasReadingId,
   isStoredProfile,
   isReadingsDocument,
   isThresholdsDocument,
@@ -288,7 +289,7 @@ export function createStoreEngine({
         const added: Reading[] = [];
         for (const given of records) {
           // A record without an id would match every other one without: it gets its own.
-          const record = isPresent(given.id) && given.id !== "" ? given : { ...given, id: generateId(moment) };
+          const record = hasReadingId(given) ? given : { ...given, id: generateId(moment) };
           if (stored.has(record.id)) continue;
           stored.add(record.id);
           added.push(record);
