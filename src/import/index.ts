@@ -1,4 +1,4 @@
-export { extractPdfText } from "./extractPdfText";
+export { base64ByteLength, extractPdfText, readPdfBytes } from "./extractPdfText";
 export {
   decodeBase64ToByteString,
   decodePdfString,
@@ -6,25 +6,34 @@ export {
   extractPdfTextFromBytes,
 } from "./pdfText";
 export {
+  ENCRYPTED_MESSAGE,
   IMPORT_FAILED_MESSAGE,
+  INFLATED_TOO_LARGE_MESSAGE,
+  MAX_INFLATED_BYTES,
+  MAX_PDF_BYTES,
+  MAX_REPORT_DAYS,
   completionMessage,
   confirmMessage,
   cutSection,
   dailyValues,
   datedValues,
   errorText,
+  fileTooLargeMessage,
   findDateRange,
   findMarkers,
+  mmolToMgdl,
   notesLine,
   parseErrorMessage,
   parseReportDate,
   planImport,
+  planImportFromBytes,
   readErrorMessage,
   saveErrorMessage,
   sectionMonth,
   type DateRange,
   type ImportPlan,
   type ReadingInput,
+  type ReportOutcome,
   type ReportMarkers,
   type YearMonth,
 } from "./reportParser";

@@ -10,6 +10,8 @@ import {
   errorText,
   findDateRange,
   findMarkers,
+  MAX_REPORT_DAYS,
+  mmolToMgdl,
   parseReportDate,
   planImport,
   sectionMonth,
@@ -47,6 +49,60 @@ describe("markers", () => {
   });
 });
 
+describe("mmol/L wordings", () => {
+  test.each([
+    ["8.5", "153"],
+    ["3.9", "70"],
+    ["10.0", "180"],
+    ["10", "180"],
+    ["8.4", "151"],
+    ["7.75", "140"],
+    ["5.55", "100"],
+    ["2.8", "50"],
+    ["0.5", undefined],
+    ["55.5", undefined],
+  ])("%s mmol/L is %p mg/dL", (mmol, mgdl) => {
+    expect(mmolToMgdl(mmol)).toBe(mgdl);
+  });
+
+  test.each([
+    ["the average", "Average Glucose 8.5 mmol/L", { avg: "153" }],
+    ["the time in range", "Target Range 3.9 - 10.0 mmol/L 61% (14h 39min)", { tir: "61" }],
+    ["GMI with its mmol/mol", "Glucose Management Indicator (GMI) 7.0% or 53 mmol/mol", { gmi: "7.0" }],
+    ["GMI with the mmol/mol first", "Glucose Management Indicator (GMI) 53 mmol/mol (7.0%)", { gmi: "7.0" }],
+    ["an average too low for two digits is none", "Average Glucose 0.4 mmol/L", {}],
+    ["mg/dL wins over mmol/L", "Average Glucose 8.5 mmol/L Average Glucose 150 mg/dL", { avg: "150" }],
+    ["the in-target percentage wins over a mmol/L range", "Target Range 3.9-10.0 mmol/L 61% 5% in target 70%", { tir: "70" }],
+    ["a mg/dL range wins over a mmol/L one", "Target Range 3.9-10.0 mmol/L 61% Target Range 70-180 mg/dL 65%", { tir: "65" }],
+  ])("%s", (_name, text, expected) => {
+    expect(findMarkers(text)).toEqual(expected);
+  });
+
+  test("daily values in mmol/L are taken, in mg/dL, only when the section has none in mg/dL", () => {
+    expect(dailyValues("Monthly Summary 1 8.4 mmol/L 2 7.9mmol/L 3 12.25 mmol/L 4 125.5 mmol/L")).toEqual(["151", "142", "221"]);
+    expect(dailyValues("Monthly Summary 1 8.4 mmol/L 2 150 mg/dL")).toEqual(["150"]);
+  });
+
+  test("a whole mmol/L report imports in mg/dL: notes, confirmation, values", () => {
+    const text =
+      "AGP Report 9 September 2023 - 11 September 2023 (3 Days) Target Range 3.9 - 10.0 mmol/L 61% (14h 39min) " +
+      "Average Glucose 8.5 mmol/L Glucose Management Indicator (GMI) 7.0% or 53 mmol/mol Glucose Variability 31.2% " +
+      "Monthly Summary September 2023 9 8.4 mmol/L 10 7.9 mmol/L 11 9.1 mmol/L SOURCES: x";
+    const plan = planImport(text, "mmol.pdf", null, NOW);
+    expect(plan?.readings.map((r) => [r.date, r.bloodGlucose])).toEqual([
+      ["2023-09-09", 151],
+      ["2023-09-10", 142],
+      ["2023-09-11", 164],
+    ]);
+    expect(plan?.readings[0].notes).toBe(
+      "Imported from LibreView PDF: mmol.pdf | Report Avg 153 mg/dL | GMI 7.0% | Time in Range 61% | Variability 31.2%",
+    );
+    expect(plan?.confirmMessage).toBe(
+      "Import 3 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 153 mg/dL\nGMI: 7.0%\nTime in Range: 61%\nVariability: 31.2%",
+    );
+  });
+});
+
 describe("dates", () => {
   test.each([
     ["January 5, 2024", [2024, 0, 5]],
@@ -70,6 +126,31 @@ describe("dates", () => {
     expect(findDateRange("January 1, 2024 \u2013 January 14, 2024")).toBeNull();
     const range = findDateRange("from March 3, 2024 - March 9, 2024 and May 1, 2024 - May 2, 2024");
     expect([range?.start.getDate(), range?.end.getDate(), range?.end.getMonth()]).toEqual([3, 9, 2]);
+  });
+
+  test.each<[string, string, [number, number, number], [number, number, number]]>([
+    ["day first", "9 September 2023 - 7 November 2023 (60 Days)", [2023, 8, 9], [2023, 10, 7]],
+    ["day first, short months", "13 Sep 2025 - 26 Sep 2025", [2025, 8, 13], [2025, 8, 26]],
+    ["three-letter months", "Sep 13, 2025 - Sep 26, 2025", [2025, 8, 13], [2025, 8, 26]],
+    ["Sept", "Sept 13, 2025 - Oct 2, 2025", [2025, 8, 13], [2025, 9, 2]],
+    ["month first wins over day first", "1 March 2024 - 9 March 2024 and May 1, 2024 - May 2, 2024", [2024, 4, 1], [2024, 4, 2]],
+  ])("%s", (_name, text, start, end) => {
+    const range = findDateRange(text);
+    const ymd = (d: Date | undefined) => (d ? [d.getFullYear(), d.getMonth(), d.getDate()] : undefined);
+    expect([ymd(range?.start), ymd(range?.end)]).toEqual([start, end]);
+  });
+
+  test("a day-first day that does not exist is an invalid date", () => {
+    const range = findDateRange("31 April 2024 - 9 May 2024");
+    expect(Number.isNaN(range?.start.getTime())).toBe(true);
+    expect(range?.end.getDate()).toBe(9);
+  });
+
+  test("a day-first range imports every day of it", () => {
+    const sixty = Array.from({ length: 70 }, (_, i) => 100 + i);
+    const planned = dates(`9 September 2023 - 7 November 2023 (60 Days) ${summaryPage("Monthly Summary", sixty)}`);
+    expect(planned).toHaveLength(60);
+    expect([planned?.[0], planned?.[21], planned?.[59]]).toEqual(["2023-09-09", "2023-09-30", "2023-11-07"]);
   });
 
   test("a month word with letters glued in front is read whole, so it does not parse", () => {
@@ -183,11 +264,34 @@ describe("planImport", () => {
     expect(plan?.confirmMessage.startsWith(`Import ${expected.length} daily Blood Glucose reading(s) from this PDF?\n\n`)).toBe(true);
   });
 
-  test("month mode: days from 1 in the heading's month, not checked against its length", () => {
+  test("month mode: days from 1 in the heading's month", () => {
     expect(dates(summaryPage("Monthly Summary March 2024", [120, 130, 140]))).toEqual(["2024-03-01", "2024-03-02", "2024-03-03"]);
-    const april = dates(summaryPage("Monthly Summary April 2024", Array.from({ length: 31 }, () => 100)));
-    expect(april?.slice(-2)).toEqual(["2024-04-30", "2024-04-31"]);
     expect(dates(summaryPage("Monthly Summary Smarch 2024", [120, 130]))).toEqual(["2024-06-01", "2024-06-02"]);
+  });
+
+  test.each([
+    ["April 2024", 30, "2024-04-30"],
+    ["February 2024", 29, "2024-02-29"],
+    ["February 2023", 28, "2023-02-28"],
+    ["December 2024", 31, "2024-12-31"],
+  ])("month mode makes no reading past the last day of %s", (month, count, last) => {
+    const planned = dates(summaryPage(`Monthly Summary ${month}`, Array.from({ length: 40 }, () => 100)));
+    expect(planned).toHaveLength(count);
+    expect(planned?.[count - 1]).toBe(last);
+  });
+
+  test("a huge range plans no more readings than a year of days", () => {
+    const planned = dates(`January 1, 1900 - December 31, 2099 ${summaryPage("Monthly Summary", Array.from({ length: 1000 }, () => 100))}`);
+    expect(planned).toHaveLength(MAX_REPORT_DAYS);
+    expect(planned?.[MAX_REPORT_DAYS - 1]).toBe("1901-01-01");
+  });
+
+  test("a range with markers but no daily values dates its one reading at the range's last day", () => {
+    expect(dates("9 September 2023 - 7 November 2023 (60 Days) Average Glucose 154 mg/dL")).toEqual(["2023-11-07"]);
+    expect(dates("January 1, 2024 - January 14, 2024 Glucose Management Indicator (GMI) 6.9%")).toEqual(["2024-01-14"]);
+    // Without a valid range it stays today's UTC date.
+    expect(dates("January 14, 2024 - January 1, 2024 Average Glucose 154 mg/dL")).toEqual(["2024-06-17"]);
+    expect(dates("Foo 1, 2024 - Bar 14, 2024 Average Glucose 154 mg/dL")).toEqual(["2024-06-17"]);
   });
 
   test("without SOURCES: the section runs to the end and counts a value twice", () => {

@@ -3,6 +3,9 @@
 // import saves. Pure: the current time comes in as an argument.
 import type { AgpStatus, AgpSummary, Reading } from "@/domain";
 
+import { PdfTextLayerError, extractTextLayer } from "./pdf";
+import { extractPdfTextFromBytes } from "./pdfText";
+
 export type ReportMarkers = Omit<AgpSummary, "date">;
 
 const AVG = /Average Glucose\s+(\d{2,3})\s*mg\/dL/;
@@ -18,18 +21,45 @@ const DATE_RANGE = new RegExp(String.raw`(?<![A-Za-z])(${DATE})\s*-\s*(${DATE})`
 const MONTH_HEADING = /Monthly Summary\s+([A-Za-z]+)\s+(\d{4})/;
 const DAILY_VALUE = /(\d{2,3})\s*mg\/dL/g;
 
+// Wordings of reports in mmol/L and with other date forms. Each is tried only where the
+// pattern above it finds nothing, so a text that parses with those parses the same.
+const MMOL = String.raw`\d{1,2}(?:\.\d{1,2})?`;
+const AVG_MMOL = new RegExp(String.raw`Average Glucose\s+(${MMOL})\s*mmol\/L`);
+// "7.0% or 53 mmol/mol" already fits the GMI pattern; this is the IFCC-first form "53 mmol/mol (7.0%)".
+const GMI_IFCC_FIRST = /Glucose Management Indicator \(GMI\)\s+\d{2,3}\s*mmol\/mol\s*\(([\d.]+)%\)/;
+const TIR_MMOL = new RegExp(String.raw`Target Range\s+${MMOL}\s*-\s*${MMOL}\s*mmol\/L\s+(\d{1,3})%`);
+const DAILY_VALUE_MMOL = new RegExp(String.raw`(?<![\d.])(${MMOL})\s*mmol\/L`, "g");
+const DAY_FIRST_DATE = String.raw`\d{1,2}\s+[A-Za-z]+\s+\d{4}`;
+const DAY_FIRST_RANGE = new RegExp(String.raw`(?<!\d)(${DAY_FIRST_DATE})\s*-\s*(${DAY_FIRST_DATE})`);
+
+/**
+ * mmol/L as mg/dL: × 18.016, rounded half up to a whole number, in integer arithmetic so
+ * that no binary fraction tips a value. Undefined when the result is not 2 or 3 digits.
+ */
+export function mmolToMgdl(text: string): string | undefined {
+  const [whole, fraction = ""] = text.split(".");
+  const hundredths = Number(whole) * 100 + Number(fraction.padEnd(2, "0").slice(0, 2));
+  const mgdl = Math.floor((hundredths * 18016 + 50000) / 100000);
+  return mgdl >= 10 && mgdl <= 999 ? String(mgdl) : undefined;
+}
+
 export function findMarkers(text: string): ReportMarkers {
   const markers: ReportMarkers = {};
   const avg = AVG.exec(text);
   if (avg) markers.avg = avg[1];
-  const gmi = GMI.exec(text);
+  else {
+    const mmol = AVG_MMOL.exec(text);
+    const converted = mmol ? mmolToMgdl(mmol[1]) : undefined;
+    if (converted !== undefined) markers.avg = converted;
+  }
+  const gmi = GMI.exec(text) ?? GMI_IFCC_FIRST.exec(text);
   if (gmi) markers.gmi = gmi[1];
   const tir = TIR.exec(text);
+  const inTarget = tir ? null : TIR_IN_TARGET.exec(text);
+  const tirMmol = tir || inTarget ? null : TIR_MMOL.exec(text);
   if (tir) markers.tir = tir[1];
-  else {
-    const inTarget = TIR_IN_TARGET.exec(text);
-    if (inTarget) markers.tir = inTarget[2];
-  }
+  else if (inTarget) markers.tir = inTarget[2];
+  else if (tirMmol) markers.tir = tirMmol[1];
   const variability = VARIABILITY.exec(text);
   if (variability) markers.var = variability[1];
   return markers;
@@ -50,11 +80,12 @@ const MONTHS = [
   "december",
 ];
 
-/** Month index 0-11 of a full English month name or its first three letters, any case. */
+/** Month index 0-11 of a full English month name, its first three letters or "Sept", any case. */
 function monthIndex(word: string): number {
   const lower = word.toLowerCase();
   const full = MONTHS.indexOf(lower);
   if (full >= 0) return full;
+  if (lower === "sept") return 8;
   return lower.length === 3 ? MONTHS.findIndex((m) => m.startsWith(lower)) : -1;
 }
 
@@ -84,11 +115,23 @@ export interface DateRange {
   end: Date;
 }
 
-/** The report's date range; either date may be invalid. Null when the text has none. */
+/** "9 September 2023" read as "September 9, 2023". */
+function parseDayFirstDate(text: string): Date {
+  const [day, month, year] = text.trim().split(/\s+/);
+  return parseReportDate(`${month} ${day}, ${year}`);
+}
+
+/**
+ * The report's date range, month first ("January 1, 2024 - January 14, 2024") or, when the
+ * text has none, day first ("9 September 2023 - 7 November 2023"); either date may be
+ * invalid. Null when the text has neither.
+ */
 export function findDateRange(text: string): DateRange | null {
   const match = DATE_RANGE.exec(text);
-  if (!match) return null;
-  return { start: parseReportDate(match[1]), end: parseReportDate(match[2]) };
+  if (match) return { start: parseReportDate(match[1]), end: parseReportDate(match[2]) };
+  const dayFirst = DAY_FIRST_RANGE.exec(text);
+  if (dayFirst) return { start: parseDayFirstDate(dayFirst[1]), end: parseDayFirstDate(dayFirst[2]) };
+  return null;
 }
 
 /** From the first "Monthly Summary" up to the first "SOURCES:" after it, or to the end. */
@@ -115,8 +158,16 @@ export function sectionMonth(section: string, now: Date): YearMonth {
   return { year: now.getFullYear(), month: now.getMonth() + 1 };
 }
 
+/** The section's values in mg/dL, or, when it has none, its values in mmol/L converted to mg/dL. */
 export function dailyValues(section: string): string[] {
-  return Array.from(section.matchAll(DAILY_VALUE), (m) => m[1]);
+  const mgdl = Array.from(section.matchAll(DAILY_VALUE), (m) => m[1]);
+  if (mgdl.length > 0) return mgdl;
+  const out: string[] = [];
+  for (const m of section.matchAll(DAILY_VALUE_MMOL)) {
+    const converted = mmolToMgdl(m[1]);
+    if (converted !== undefined) out.push(converted);
+  }
+  return out;
 }
 
 export function notesLine(fileName: string, markers: ReportMarkers): string {
@@ -135,6 +186,15 @@ function localDateText(date: Date): string {
 }
 
 const DAY_MS = 86_400_000;
+/** No report covers more days than a year; a longer range is capped so that no file plans an endless import. */
+export const MAX_REPORT_DAYS = 366;
+
+/** Days of a month (1-12) of any year. */
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
+}
 
 /** The days of the readings to save, with their values, by the first dating mode that applies. */
 export function datedValues(
@@ -144,10 +204,10 @@ export function datedValues(
   markers: ReportMarkers,
   now: Date,
 ): { date: string; value: number }[] {
+  // NaN when either date is invalid: then no range reading, and the month is not tried either.
+  const days = range ? Math.round((range.end.getTime() - range.start.getTime()) / DAY_MS) + 1 : NaN;
   if (range && values.length > 0) {
-    // NaN when either date is invalid: then no reading, and the month is not tried either.
-    const days = Math.round((range.end.getTime() - range.start.getTime()) / DAY_MS) + 1;
-    const count = Math.min(values.length, days);
+    const count = Math.min(values.length, days, MAX_REPORT_DAYS);
     const out: { date: string; value: number }[] = [];
     const { start } = range;
     for (let i = 0; i < count; i++) {
@@ -155,21 +215,23 @@ export function datedValues(
       const day = localDate(start.getFullYear(), start.getMonth(), start.getDate() + i);
       out.push({ date: localDateText(day), value: parseInt(values[i], 10) });
     }
-    return out.length > 0 ? out : single(markers, now);
+    return out.length > 0 ? out : single(markers, now.toISOString().slice(0, 10));
   }
   if (values.length > 0) {
-    return values.map((value, i) => ({
+    // A month has no day past its last: further values are not days of it.
+    return values.slice(0, daysInMonth(month.year, month.month)).map((value, i) => ({
       date: `${month.year}-${pad2(month.month)}-${pad2(i + 1)}`,
       value: parseInt(value, 10),
     }));
   }
-  return single(markers, now);
+  // The report's figures describe its period: a valid range dates them at its last day.
+  return single(markers, range && days >= 1 ? localDateText(range.end) : now.toISOString().slice(0, 10));
 }
 
-function single(markers: ReportMarkers, now: Date): { date: string; value: number }[] {
+function single(markers: ReportMarkers, date: string): { date: string; value: number }[] {
   if (markers.avg === undefined && markers.gmi === undefined) return [];
   const value = markers.avg !== undefined ? parseInt(markers.avg, 10) : 0;
-  return [{ date: now.toISOString().slice(0, 10), value }];
+  return [{ date, value }];
 }
 
 export type ReadingInput = Partial<Reading>;
@@ -192,9 +254,26 @@ export function parseErrorMessage(error: string): string {
   return `Could not parse PDF.\n\n${error}`;
 }
 
-export function saveErrorMessage(saved: number, total: number, error: string): string {
-  return `Imported ${saved} of ${total} reading(s) before the save failed.\n\n${error}`;
+/** The import saves all its readings in one write, so a failed write saved none of them. */
+export function saveErrorMessage(total: number, error: string): string {
+  return `None of the ${total} reading(s) were imported: the save failed.\n\n${error}`;
 }
+
+/** A CGM report is a few MB; anything above this is refused before it is read. */
+export const MAX_PDF_BYTES = 50 * 1024 * 1024;
+/** What all of a file's compressed streams may unpack to together. */
+export const MAX_INFLATED_BYTES = 64 * 1024 * 1024;
+
+const megabytes = (bytes: number) => (Math.ceil((bytes / (1024 * 1024)) * 10) / 10).toFixed(1);
+
+export function fileTooLargeMessage(bytes: number): string {
+  return `This file is ${megabytes(bytes)} MB; the import reads PDF files of up to ${MAX_PDF_BYTES / (1024 * 1024)} MB.`;
+}
+
+export const ENCRYPTED_MESSAGE =
+  "This PDF is password-protected or encrypted. Save the report again without a password and import that copy.";
+
+export const INFLATED_TOO_LARGE_MESSAGE = `This PDF's compressed content unpacks to more than ${MAX_INFLATED_BYTES / (1024 * 1024)} MB.`;
 
 export function confirmMessage(count: number, markers: ReportMarkers): string {
   let message = `Import ${count} daily Blood Glucose reading(s) from this PDF?\n\n`;
@@ -250,4 +329,38 @@ export function planImport(
     }),
   );
   return { markers, readings, confirmMessage: confirmMessage(readings.length, markers) };
+}
+
+export type ReportOutcome =
+  | { kind: "plan"; plan: ImportPlan }
+  /** No glucose data: the "Import Failed" alert. */
+  | { kind: "noData" }
+  /** The file cannot be read: the "PDF Read Error" alert with this error text. */
+  | { kind: "readError"; error: string };
+
+/**
+ * What an import of this file (a byte string) would save. The raw-text reading comes first
+ * and is used whenever it finds glucose data; only then is the PDF's text layer (compressed
+ * streams, font encodings) built and parsed.
+ */
+export function planImportFromBytes(
+  bytes: string,
+  fileName: string,
+  profile: { name: string } | null,
+  now: Date,
+): ReportOutcome {
+  const plan = planImport(extractPdfTextFromBytes(bytes), fileName, profile, now);
+  if (plan) return { kind: "plan", plan };
+  let layer: string;
+  try {
+    layer = extractTextLayer(bytes, { maxInflatedBytes: MAX_INFLATED_BYTES });
+  } catch (error) {
+    if (!(error instanceof PdfTextLayerError)) throw error;
+    if (error.kind === "encrypted") return { kind: "readError", error: ENCRYPTED_MESSAGE };
+    if (error.kind === "tooLarge") return { kind: "readError", error: INFLATED_TOO_LARGE_MESSAGE };
+    // Not a PDF the layer can follow: the raw text was all there was to read.
+    return { kind: "noData" };
+  }
+  const layered = planImport(layer, fileName, profile, now);
+  return layered ? { kind: "plan", plan: layered } : { kind: "noData" };
 }

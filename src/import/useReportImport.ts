@@ -6,13 +6,13 @@ import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStore } from "@/store";
 
-import { extractPdfText } from "./extractPdfText";
+import { readPdfBytes } from "./extractPdfText";
 import {
   IMPORT_FAILED_MESSAGE,
   completionMessage,
   errorText,
   parseErrorMessage,
-  planImport,
+  planImportFromBytes,
   readErrorMessage,
   saveErrorMessage,
   type ImportPlan,
@@ -26,7 +26,7 @@ export interface ReportImport {
   handleImport: () => Promise<void>;
 }
 
-/** The import action of the AGP report screen: pick, read, confirm, save day by day. */
+/** The import action of the AGP report screen: pick, read, confirm, save all days in one write. */
 export function useReportImport(): ReportImport {
   const store = useStore();
   const router = useRouter();
@@ -47,15 +47,11 @@ export function useReportImport(): ReportImport {
   const saveAll = useCallback(
     async (plan: ImportPlan) => {
       const total = plan.readings.length;
-      let saved = 0;
       try {
-        for (const reading of plan.readings) {
-          await storeRef.current.saveReading(reading);
-          saved++;
-        }
+        // One write for all days: it stores every reading or none.
+        await storeRef.current.saveReadings(plan.readings);
       } catch (error) {
-        // The days saved so far stay; the user learns how far it got.
-        dialogs.alert("Import Error", saveErrorMessage(saved, total, errorText(error)), [OK]);
+        dialogs.alert("Import Error", saveErrorMessage(total, errorText(error)), [OK]);
         setBusy(false);
         return;
       }
@@ -79,20 +75,26 @@ export function useReportImport(): ReportImport {
         setBusy(false);
         return;
       }
-      let text: string;
+      let bytes: string;
       try {
-        text = await extractPdfText(file.uri);
+        bytes = await readPdfBytes(file);
       } catch (error) {
         dialogs.alert("PDF Read Error", readErrorMessage(errorText(error)), [OK]);
         setBusy(false);
         return;
       }
-      const plan = planImport(text, file.name, storeRef.current.profile, new Date());
-      if (!plan) {
+      const outcome = planImportFromBytes(bytes, file.name, storeRef.current.profile, new Date());
+      if (outcome.kind === "readError") {
+        dialogs.alert("PDF Read Error", readErrorMessage(outcome.error), [OK]);
+        setBusy(false);
+        return;
+      }
+      if (outcome.kind === "noData") {
         dialogs.alert("Import Failed", IMPORT_FAILED_MESSAGE, [OK]);
         setBusy(false);
         return;
       }
+      const { plan } = outcome;
       dialogs.alert("Confirm Import", plan.confirmMessage, [
         { text: "Cancel", style: "cancel", onPress: () => setBusy(false) },
         { text: "Import", style: "default", onPress: () => void saveAll(plan) },

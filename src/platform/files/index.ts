@@ -14,7 +14,7 @@ const phoneFiles = {
       multiple: false,
     });
     if (result.canceled) return { canceled: true, files: [] };
-    return { canceled: false, files: (result.assets ?? []).map((a) => ({ uri: a.uri, name: a.name })) };
+    return { canceled: false, files: (result.assets ?? []).map((a) => ({ uri: a.uri, name: a.name, size: a.size })) };
   },
   async readAsBase64(uri: string): Promise<string> {
     return new File(uri).base64();

@@ -30,7 +30,7 @@ const webFiles = {
     if (result.canceled) return { canceled: true, files: [] };
     const assets = result.assets ?? [];
     for (const asset of assets) if (asset.file) picked.set(asset.uri, asset.file);
-    return { canceled: false, files: assets.map((a) => ({ uri: a.uri, name: a.name })) };
+    return { canceled: false, files: assets.map((a) => ({ uri: a.uri, name: a.name, size: a.size })) };
   },
   async readAsBase64(uri: string): Promise<string> {
     const blob = picked.get(uri) ?? (await (await fetch(uri)).blob());

@@ -4,6 +4,8 @@ export interface PickedFile {
   uri: string;
   /** The file's name as the picker reports it. */
   name: string;
+  /** Its size in bytes, when the picker reports one. */
+  size?: number;
 }
 
 export interface PickResult {
