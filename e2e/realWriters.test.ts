@@ -1,0 +1,164 @@
+// Reports written by real PDF writers, imported through the browser's file chooser as a
+// user does it: compressed streams, embedded subset fonts, mmol/L and day-first dates,
+// and the files the import must refuse.
+import { mkdtempSync, rmSync, writeFileSync } from "fs";
+import { tmpdir } from "os";
+import { join } from "path";
+
+import type { Page } from "playwright-core";
+import { buildPdf, byteStringToBuffer, reportPdf } from "../src/import/testPdf";
+
+import { createProfileAndEnter, expectDialog, launchApp, pressDialogButton, readDocument, shot, tabButton } from "./harness";
+import { dayFirstReport, mgdlReport, mmolReport, writeReports, type WriteJob } from "./reports";
+
+const VALUES = [131, 150, 142, 128, 160, 137, 149, 155, 121, 133, 146, 139, 152, 144];
+const REPORT = mgdlReport(VALUES);
+const CONFIRM =
+  "Import 14 daily Blood Glucose reading(s) from this PDF?\n\n" +
+  "Average Glucose: 142 mg/dL\nGMI: 6.8%\nTime in Range: 74%\nVariability: 33.5%";
+const COMPLETE = "Imported 14 reading(s).\n\nGreen / Stable: Available AGP markers are within the preferred tracking range.";
+const januaryDays = (values: number[]) => values.map((v, i) => [`2024-01-${String(i + 1).padStart(2, "0")}`, v]);
+
+const readError = (error: string) =>
+  `Could not read PDF file.\n\n${error}\n\nMake sure this is a digital LibreView PDF (not a scanned image).`;
+
+const MMOL_VALUES = ["8.4", "7.9", "9.1", "6.5", "10.2", "7.0", "8.8"];
+const DAY_FIRST_VALUES = Array.from({ length: 60 }, (_, i) => 95 + ((i * 37) % 90));
+
+const WRITERS: [string, Omit<WriteJob, "file" | "report">][] = [
+  ["Chromium's print to PDF", { writer: "chromium" }],
+  ["PDFKit", { writer: "pdfkit" }],
+  ["PDFKit with an embedded TrueType font", { writer: "pdfkit", embedFont: true }],
+  ["jsPDF", { writer: "jspdf" }],
+  ["jsPDF compressed", { writer: "jspdf", compress: true }],
+  ["jsPDF with an embedded TrueType font", { writer: "jspdf", embedFont: true }],
+  ["ReportLab", { writer: "reportlab" }],
+];
+
+let dir: string;
+const fileOf = (name: string) => join(dir, `${name}.pdf`);
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), "quorvel-writers-"));
+  writeReports([
+    ...WRITERS.map(([name, job]): WriteJob => ({ ...job, file: fileOf(name), report: REPORT })),
+    { writer: "chromium", file: fileOf("mmol"), report: mmolReport(MMOL_VALUES) },
+    { writer: "pdfkit", embedFont: true, file: fileOf("day-first"), report: dayFirstReport(DAY_FIRST_VALUES) },
+    { writer: "pdfkit", userPassword: "2468", file: fileOf("encrypted"), report: REPORT },
+  ]);
+}, 180000);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function saveFile(name: string, bytes: Buffer): string {
+  const file = fileOf(name);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function openReportScreen(page: Page): Promise<void> {
+  await tabButton(page, "Dashboard").click();
+  await page.locator('[data-testid="metric-card-AGP"]:visible').click();
+  await button(page, "Select PDF to Import").waitFor();
+}
+
+async function pickFile(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await button(page, "Select PDF to Import").click();
+  await (await chooser).setFiles(file);
+}
+
+async function storedDays(page: Page): Promise<(string | number)[][]> {
+  const saved = JSON.parse((await readDocument(page, "qrl_readings")) ?? "[]") as { date: string; bloodGlucose: number }[];
+  return saved.map((r) => [r.date, r.bloodGlucose]);
+}
+
+/** Opens the app, picks the file and checks the question; "Import" then stores the readings. */
+async function importFile(file: string, confirm: string, complete: string | RegExp, shotName?: string) {
+  const app = await launchApp({ colorScheme: "light" });
+  const { page } = app;
+  await createProfileAndEnter(page, "Alex");
+  await openReportScreen(page);
+  await pickFile(page, file);
+  await expectDialog(page, "Confirm Import", confirm);
+  if (shotName) await shot(page, shotName);
+  await pressDialogButton(page, "Import");
+  const box = await expectDialog(page, "Import Complete");
+  const message = (await box.locator("p").innerText()).trim();
+  if (typeof complete === "string") expect(message).toBe(complete);
+  else expect(message).toMatch(complete);
+  const days = await storedDays(page);
+  expect(app.errors).toEqual([]);
+  await app.close();
+  return days;
+}
+
+test.each(WRITERS)("a report by %s imports every day with its markers", async (name) => {
+  expect(await importFile(fileOf(name), CONFIRM, COMPLETE)).toEqual(januaryDays(VALUES));
+});
+
+test("a mmol/L report imports in mg/dL", async () => {
+  const confirm =
+    "Import 7 daily Blood Glucose reading(s) from this PDF?\n\n" +
+    "Average Glucose: 153 mg/dL\nGMI: 7.0%\nTime in Range: 61%\nVariability: 31.2%";
+  const days = await importFile(fileOf("mmol"), confirm, /^Imported 7 reading\(s\)\.\n\nYellow \/ Watch: /, "import-mmol-confirm-light");
+  expect(days).toEqual(januaryDays([151, 142, 164, 117, 184, 126, 159]));
+});
+
+test("a day-first report imports each day of its range", async () => {
+  const confirm =
+    "Import 60 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 131 mg/dL\nGMI: 6.4%\nTime in Range: 81%\n";
+  const days = await importFile(fileOf("day-first"), confirm, /^Imported 60 reading\(s\)\.\n\nGreen \/ Stable: /);
+  const start = Date.UTC(2023, 8, 9);
+  expect(days).toEqual(DAY_FIRST_VALUES.map((v, i) => [new Date(start + i * 86_400_000).toISOString().slice(0, 10), v]));
+  expect([days[0][0], days[59][0]]).toEqual(["2023-09-09", "2023-11-07"]);
+});
+
+test("a compressed report imports; encrypted, over-inflating and oversized files each give their read error", async () => {
+  const compressed = saveFile(
+    "compressed",
+    byteStringToBuffer(
+      reportPdf(
+        {
+          range: "January 1, 2024 - January 14, 2024",
+          avg: "142",
+          gmi: "6.8",
+          tir: "74",
+          variability: "33.5",
+          monthHeading: "Monthly Summary January 2024",
+          dailyValues: VALUES,
+        },
+        { compress: true },
+      ),
+    ),
+  );
+  expect(await importFile(compressed, CONFIRM, COMPLETE)).toEqual(januaryDays(VALUES));
+
+  const encrypted = fileOf("encrypted");
+  // A page whose content stream unpacks to 80 MB (from about 80 KB): past what the import unpacks.
+  const inflating = saveFile(
+    "inflating",
+    byteStringToBuffer(buildPdf([`BT (Average Glucose 142 mg/dL) Tj ET${" ".repeat(80 * 1024 * 1024)}`], { compress: true })),
+  );
+  const oversized = saveFile("oversized", Buffer.alloc(51 * 1024 * 1024, 0x20));
+
+  const app = await launchApp({ colorScheme: "dark" });
+  const { page } = app;
+  await createProfileAndEnter(page, "Sam");
+  await openReportScreen(page);
+  const cases: [string, string][] = [
+    [encrypted, "This PDF is password-protected or encrypted. Save the report again without a password and import that copy."],
+    [inflating, "This PDF's compressed content unpacks to more than 64 MB."],
+    [oversized, "This file is 51.0 MB; the import reads PDF files of up to 50 MB."],
+  ];
+  for (const [file, error] of cases) {
+    await pickFile(page, file);
+    await expectDialog(page, "PDF Read Error", readError(error));
+    if (file === encrypted) await shot(page, "import-encrypted-dark");
+    await pressDialogButton(page, "OK");
+    await button(page, "Select PDF to Import").waitFor();
+  }
+  expect(await storedDays(page)).toEqual([]);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});

@@ -1,0 +1,245 @@
+/**
+ * Writes glucose reports with real PDF writers: Chromium's print to PDF, PDFKit, jsPDF and
+ * ReportLab. Run in a node process of its own (writeReports.ts): PDFKit's font code is ES
+ * modules that the browser tests' jest does not load.
+ */
+import { spawnSync } from "child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "fs";
+import { tmpdir } from "os";
+import { join } from "path";
+
+import { jsPDF } from "jspdf";
+import PDFDocument from "pdfkit";
+
+import type { GlucoseReport } from "./reports";
+
+/** The first two pages' texts, line by line, in reading order. */
+function pageLines(report: GlucoseReport): { profile: string[]; summaryIntro: string[]; footer: string[] } {
+  return {
+    profile: [
+      "Glucose Overview",
+      report.range,
+      "Sensor data summary for the period shown above.",
+      ...report.markers,
+      "Variability is defined as percent coefficient of variation (%CV).",
+    ],
+    summaryIntro: [report.monthHeading, "Daily average glucose for each day with sensor data."],
+    footer: ["SOURCES: sensor readings uploaded by the patient."],
+  };
+}
+
+const COLUMNS = 7;
+
+// ---- Chromium ----
+
+function html(report: GlucoseReport): string {
+  const { profile, summaryIntro, footer } = pageLines(report);
+  const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  const rows: string[] = [];
+  for (let i = 0; i < report.days.length; i += COLUMNS) {
+    const cells = report.days
+      .slice(i, i + COLUMNS)
+      .map((d) => `<td><div class="day">${esc(d.day)}</div><div class="value">${esc(d.value)}</div></td>`);
+    rows.push(`<tr>${cells.join("")}</tr>`);
+  }
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+  body { font-family: "DejaVu Sans", "Liberation Sans", sans-serif; color: #222; margin: 40px; }
+  h1 { font-size: 22px; } .range { font-size: 14px; margin-bottom: 18px; }
+  .marker { font-size: 14px; margin: 6px 0; } .note { font-size: 11px; color: #555; }
+  .page { page-break-after: always; } table { border-collapse: collapse; }
+  td { border: 1px solid #999; width: 80px; height: 56px; vertical-align: top; padding: 4px; }
+  .day { font-size: 10px; color: #666; } .value { font-size: 13px; margin-top: 12px; }
+  </style></head><body>
+  <div class="page"><h1>${esc(profile[0])}</h1><div class="range">${esc(profile[1])}</div>
+  <p class="note">${esc(profile[2])}</p>
+  ${report.markers.map((m) => `<div class="marker">${esc(m)}</div>`).join("\n")}
+  <p class="note">${esc(profile[profile.length - 1])}</p></div>
+  <div><h1>${esc(summaryIntro[0])}</h1><p class="note">${esc(summaryIntro[1])}</p>
+  <table>${rows.join("\n")}</table><p class="note">${esc(footer[0])}</p></div>
+  </body></html>`;
+}
+
+/** The report printed by headless Chromium from an HTML page (compressed streams, embedded subset fonts). */
+export function chromiumReport(report: GlucoseReport): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-print-"));
+  try {
+    const page = join(dir, "report.html");
+    const out = join(dir, "report.pdf");
+    writeFileSync(page, html(report));
+    const args = [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      `--user-data-dir=${join(dir, "profile")}`,
+      "--no-pdf-header-footer",
+      `--print-to-pdf=${out}`,
+    ];
+    if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
+    const run = spawnSync(process.env.CHROMIUM ?? "chromium", [...args, `file://${page}`], { encoding: "utf8", timeout: 60000 });
+    if (!existsSync(out)) throw new Error(`chromium wrote no PDF (status ${run.status}): ${run.stderr}`);
+    return readFileSync(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---- fonts ----
+
+const TTF_CANDIDATES = [
+  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
+  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf",
+  "/usr/share/fonts/truetype/freefont/FreeSans.ttf",
+];
+
+/** A TrueType font of the machine (.ci/run installs fonts-dejavu-core when there is none). */
+export function systemTtf(): string {
+  const found = TTF_CANDIDATES.find((p) => existsSync(p));
+  if (!found) throw new Error(`no TrueType font found; tried ${TTF_CANDIDATES.join(", ")}`);
+  return found;
+}
+
+// Page geometry shared by the writers that place text themselves (points, origin top left).
+interface Placed {
+  text: string;
+  x: number;
+  y: number;
+  size: number;
+}
+
+function placedPages(report: GlucoseReport): Placed[][] {
+  const { profile, summaryIntro, footer } = pageLines(report);
+  const first: Placed[] = profile.map((text, i) => ({ text, x: 56, y: 72 + i * 26, size: i === 0 ? 20 : 12 }));
+  const second: Placed[] = summaryIntro.map((text, i) => ({ text, x: 56, y: 72 + i * 26, size: i === 0 ? 20 : 11 }));
+  report.days.forEach((d, i) => {
+    const x = 56 + (i % COLUMNS) * 72;
+    const y = 140 + Math.floor(i / COLUMNS) * 48;
+    second.push({ text: d.day, x, y, size: 8 }, { text: d.value, x, y: y + 18, size: 10 });
+  });
+  const below = 140 + Math.ceil(report.days.length / COLUMNS) * 48 + 20;
+  second.push(...footer.map((text) => ({ text, x: 56, y: below, size: 9 })));
+  return [first, second];
+}
+
+// ---- PDFKit ----
+
+export interface PdfkitOptions {
+  /** Path of a TTF font to embed (a Type0/Identity-H font with a ToUnicode map). */
+  font?: string;
+  /** Encrypt the file with this user password. */
+  userPassword?: string;
+}
+
+/** The report by PDFKit: compressed content streams by default, Helvetica unless a font is given. */
+export function pdfkitReport(report: GlucoseReport, options: PdfkitOptions = {}): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: "A4", autoFirstPage: false, userPassword: options.userPassword });
+    const chunks: Buffer[] = [];
+    doc.on("data", (c: Buffer) => chunks.push(c));
+    doc.on("end", () => resolve(Buffer.concat(chunks)));
+    doc.on("error", reject);
+    if (options.font) doc.registerFont("Body", options.font);
+    for (const page of placedPages(report)) {
+      doc.addPage();
+      if (options.font) doc.font("Body");
+      for (const p of page) doc.fontSize(p.size).text(p.text, p.x, p.y, { lineBreak: false });
+    }
+    doc.end();
+  });
+}
+
+// ---- jsPDF ----
+
+export interface JspdfOptions {
+  /** Path of a TTF font to embed (Identity-H with a ToUnicode map). */
+  font?: string;
+  /** Deflate the content streams (jsPDF writes them plain by default). */
+  compress?: boolean;
+}
+
+export function jspdfReport(report: GlucoseReport, options: JspdfOptions = {}): Buffer {
+  const doc = new jsPDF({ unit: "pt", format: "a4", compress: options.compress ?? false });
+  if (options.font) {
+    doc.addFileToVFS("Body.ttf", readFileSync(options.font).toString("base64"));
+    doc.addFont("Body.ttf", "Body", "normal");
+    doc.setFont("Body", "normal");
+  }
+  placedPages(report).forEach((page, i) => {
+    if (i > 0) doc.addPage();
+    for (const p of page) {
+      doc.setFontSize(p.size);
+      doc.text(p.text, p.x, p.y);
+    }
+  });
+  return Buffer.from(doc.output("arraybuffer"));
+}
+
+// ---- ReportLab ----
+
+const PYTHONS = ["/usr/bin/python3", "python3", "python"];
+
+/** A python that can import reportlab (Debian's python3-reportlab lives in /usr/bin/python3). */
+export function reportlabPython(): string {
+  for (const python of PYTHONS) {
+    const probe = spawnSync(python, ["-c", "import reportlab"], { encoding: "utf8" });
+    if (probe.status === 0) return python;
+  }
+  throw new Error("no python with reportlab found: install python3-reportlab");
+}
+
+const REPORTLAB_SCRIPT = `
+import json, sys
+from reportlab.pdfgen import canvas
+from reportlab.lib.pagesizes import A4
+pages, out = json.loads(sys.stdin.read()), sys.argv[1]
+c = canvas.Canvas(out, pagesize=A4)
+height = A4[1]
+for page in pages:
+    for p in page:
+        c.setFont("Helvetica", p["size"])
+        c.drawString(p["x"], height - p["y"], p["text"])
+    c.showPage()
+c.save()
+`;
+
+/** The report by ReportLab's canvas with its default settings. */
+export function reportlabReport(report: GlucoseReport): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-reportlab-"));
+  try {
+    const out = join(dir, "report.pdf");
+    const run = spawnSync(reportlabPython(), ["-c", REPORTLAB_SCRIPT, out], {
+      input: JSON.stringify(placedPages(report)),
+      encoding: "utf8",
+      timeout: 60000,
+    });
+    if (run.status !== 0) throw new Error(`reportlab failed: ${run.stderr}`);
+    return readFileSync(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** One file to write: which writer, which report, which settings. */
+export interface WriteJob {
+  file: string;
+  writer: "chromium" | "pdfkit" | "jspdf" | "reportlab";
+  report: GlucoseReport;
+  /** Embed the machine's TrueType font (PDFKit, jsPDF). */
+  embedFont?: boolean;
+  /** Deflate the content streams (jsPDF). */
+  compress?: boolean;
+  /** Encrypt with this user password (PDFKit). */
+  userPassword?: string;
+}
+
+export async function writeJob(job: WriteJob): Promise<void> {
+  const font = job.embedFont ? systemTtf() : undefined;
+  let bytes: Buffer;
+  if (job.writer === "chromium") bytes = chromiumReport(job.report);
+  else if (job.writer === "pdfkit") bytes = await pdfkitReport(job.report, { font, userPassword: job.userPassword });
+  else if (job.writer === "jspdf") bytes = jspdfReport(job.report, { font, compress: job.compress });
+  else bytes = reportlabReport(job.report);
+  writeFileSync(job.file, bytes);
+}
