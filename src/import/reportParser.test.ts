@@ -1,6 +1,8 @@
 import { spawnSync } from "child_process";
 
-import { agpStatusAndSummary, readAgpSummary } from "@/domain";
+import { agpStatusAndSummary, readAgpSummary, type Reading } from "@/domain";
+import { createMemoryKeyValueStore } from "@/platform/kvStore";
+import { createStoreEngine } from "@/store";
 
 import { extractPdfTextFromBytes } from "./pdfText";
 import {
@@ -14,9 +16,10 @@ import {
   mmolToMgdl,
   parseReportDate,
   planImport,
+  planImportFromBytes,
   sectionMonth,
 } from "./reportParser";
-import { reportPdf } from "./testPdf";
+import { buildPdf, reportPdf, type ReportFixture } from "./testPdf";
 
 const NOW = new Date(2024, 5, 17, 9, 30); // 17 June 2024, local
 const PROFILE = { name: "Ada" };
@@ -339,6 +342,87 @@ describe("planImport", () => {
     const notes = plan?.readings[0].notes ?? "";
     expect(notes).toBe("Imported from LibreView PDF: GMI 9.9% copy.pdf | GMI 6.2%");
     expect(readAgpSummary([{ notes }])?.gmi).toBe("9.9");
+  });
+});
+
+describe("reading a file", () => {
+  const REPORT: ReportFixture = {
+    range: "January 1, 2024 - January 14, 2024",
+    avg: "142",
+    gmi: "6.8",
+    tir: "74",
+    variability: "33.5",
+    monthHeading: "Monthly Summary January 2024",
+    dailyValues: [131, 150, 142],
+  };
+  const read = (bytes: string) => planImportFromBytes(bytes, "r.pdf", PROFILE, NOW);
+
+  test("a file whose raw text has data imports exactly as its raw text says", () => {
+    const bytes = reportPdf(REPORT);
+    expect(read(bytes)).toEqual({ kind: "plan", plan: planImport(extractPdfTextFromBytes(bytes), "r.pdf", PROFILE, NOW) });
+    // Compressed pages with the whole report are not read when the raw text already has data.
+    const withRawGmi = reportPdf(REPORT, { compress: true, extraObjects: ["[(Glucose Management Indicator (GMI) 6.1%)]"] });
+    const outcome = read(withRawGmi);
+    expect(outcome.kind === "plan" && outcome.plan.markers).toEqual({ gmi: "6.1" });
+  });
+
+  test("a compressed report reads as its uncompressed twin", () => {
+    expect(read(reportPdf(REPORT, { compress: true }))).toEqual(read(reportPdf(REPORT)));
+  });
+
+  test("a file that is no PDF at all has no data", () => {
+    expect(read("just some text, no report")).toEqual({ kind: "noData" });
+    expect(read("")).toEqual({ kind: "noData" });
+  });
+
+  test("a stream that unpacks past the cap is a read error, not a frozen app", () => {
+    const bomb = reportPages80MB();
+    expect(read(bomb)).toEqual({ kind: "readError", error: "This PDF's compressed content unpacks to more than 64 MB." });
+  });
+
+  test("an encrypted file is a read error that says so", () => {
+    expect(read(encryptedPdf())).toEqual({
+      kind: "readError",
+      error: "This PDF is password-protected or encrypted. Save the report again without a password and import that copy.",
+    });
+  });
+
+  test("1 MB of one value repeated plans no more readings than the month has days", () => {
+    const bytes = buildPdf([`BT (Monthly Summary April 2024) Tj ET ${"123 mg/dL ".repeat(104857)}`]);
+    const outcome = read(bytes);
+    expect(outcome.kind === "plan" && outcome.plan.readings.length).toBe(30);
+    expect(outcome.kind === "plan" && outcome.plan.readings[29].date).toBe("2024-04-30");
+  });
+});
+
+function reportPages80MB(): string {
+  return buildPdf([`BT (Average Glucose 142 mg/dL) Tj ET${" ".repeat(80 * 1024 * 1024)}`], { compress: true });
+}
+
+/** A compressed report whose trailer names a standard security handler. */
+function encryptedPdf(): string {
+  const encrypt = `<< /Filter /Standard /V 2 /R 3 /Length 128 /P -44 /O <${"ab".repeat(32)}> /U <${"cd".repeat(32)}> >>`;
+  const plain = reportPdf({ avg: "142", monthHeading: "Monthly Summary May 2024", dailyValues: [120] }, { compress: true, extraObjects: [encrypt] });
+  const encryptRef = Number(/\/Size (\d+)/.exec(plain)?.[1]) - 1;
+  return plain.replace("/Root 1 0 R >>", `/Root 1 0 R /Encrypt ${encryptRef} 0 R /ID [<${"01".repeat(16)}> <${"01".repeat(16)}>] >>`);
+}
+
+describe("saving", () => {
+  test("one write stores the same records, in the same order, as saving day by day", async () => {
+    const plan = planImport(extractPdfTextFromBytes(reportPdf({ range: "March 1, 2024 - March 5, 2024", avg: "150", monthHeading: "Monthly Summary March 2024", dailyValues: [101, 102, 103, 104, 105] })), "r.pdf", PROFILE, NOW);
+    const readings = plan?.readings ?? [];
+    expect(readings).toHaveLength(5);
+    const engine = () => createStoreEngine({ kv: createMemoryKeyValueStore(), now: () => Date.UTC(2024, 5, 17, 8), utcOffsetMinutes: () => 120 });
+    const together = engine();
+    const oneByOne = engine();
+    await together.load();
+    await oneByOne.load();
+    await together.saveReadings(readings);
+    for (const reading of readings) await oneByOne.saveReading(reading);
+    const withoutId = (r: Reading) => ({ ...r, id: undefined });
+    expect(together.getState().readings.map(withoutId)).toEqual(oneByOne.getState().readings.map(withoutId));
+    expect(new Set(together.getState().readings.map((r) => r.id)).size).toBe(5);
+    expect(Object.keys(together.getState().readings[0])).toEqual(Object.keys(oneByOne.getState().readings[0]));
   });
 });
 

@@ -244,14 +244,30 @@ describe("importing a report", () => {
     expect(kv.writtenKeys()).toEqual([]);
   });
 
-  test("a save failing halfway: the days saved so far stay, the user is told how far it got", async () => {
+  test("all days are stored in one write", async () => {
+    const { kv } = await openReport();
+    useFiles(fakeFiles(() => reportPdf({ ...REPORT, dailyValues: [101, 102, 103, 104, 105] })));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    dialogs.press("Import");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(kv.writtenKeys()).toEqual(["qrl_readings"]);
+    expect(stored(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
+      ["2024-01-01", 101],
+      ["2024-01-02", 102],
+      ["2024-01-03", 103],
+      ["2024-01-04", 104],
+      ["2024-01-05", 105],
+    ]);
+  });
+
+  test("a failed write saves none of the days and says so", async () => {
     const { kv, getPathname } = await openReport();
-    let writes = 0;
     const flaky: KeyValueStore = {
       getItem: (key) => kv.getItem(key),
       removeItem: (key) => kv.removeItem(key),
       getAllKeys: () => kv.getAllKeys(),
-      setItem: (key, value) => (++writes === 3 ? Promise.reject(new Error("Disk full")) : kv.setItem(key, value)),
+      setItem: () => Promise.reject(new Error("Disk full")),
     };
     const previousKv = setKeyValueStore(flaky);
     try {
@@ -260,14 +276,50 @@ describe("importing a report", () => {
       await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
       dialogs.press("Import");
       await waitFor(() => expect(dialogs.last()?.title).toBe("Import Error"));
-      expect(dialogs.last()?.message).toBe("Imported 2 of 5 reading(s) before the save failed.\n\nDisk full");
-      expect(stored(kv).map((r) => r.bloodGlucose)).toEqual([101, 102]);
+      expect(dialogs.last()?.message).toBe("None of the 5 reading(s) were imported: the save failed.\n\nDisk full");
+      expect(stored(kv)).toEqual([]);
+      expect(screen.getByText("Not Imported")).toBeTruthy();
       expect(screen.getByText("Select PDF to Import")).toBeTruthy();
       expect(getPathname()).toBe("/entry/AGP");
     } finally {
       setKeyValueStore(previousKv);
     }
   });
+
+  test.each<[string, Partial<PickResult>, string, string]>([
+    [
+      "the size the picker reports",
+      { files: [{ uri: "file:///cache/huge.pdf", name: "huge.pdf", size: 60 * 1024 * 1024 }] },
+      "x",
+      "This file is 60.0 MB; the import reads PDF files of up to 50 MB.",
+    ],
+    [
+      "the Base64 length when the picker reports no size",
+      { files: [{ uri: "file:///cache/huge.pdf", name: "huge.pdf" }] },
+      " ".repeat(50 * 1024 * 1024 + 1),
+      "This file is 50.1 MB; the import reads PDF files of up to 50 MB.",
+    ],
+  ])("a file above 50 MB is refused by %s", async (_name, result, bytes, error) => {
+    const { kv } = await openReport();
+    const files = fakeFiles(() => bytes, result);
+    let reads = 0;
+    useFiles({ ...files, pickDocument: (o) => files.pickDocument(o), readAsBase64: (uri) => (reads++, files.readAsBase64(uri)) });
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("PDF Read Error"));
+    expect(dialogs.last()?.message).toBe(
+      `Could not read PDF file.\n\n${error}\n\nMake sure this is a digital LibreView PDF (not a scanned image).`,
+    );
+    expect(reads).toBe(result.files?.[0].size === undefined ? 1 : 0);
+    expect(screen.getByText("Select PDF to Import")).toBeTruthy();
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("a file of exactly 50 MB is read", async () => {
+    await openReport();
+    useFiles(fakeFiles(() => "Average Glucose 150 mg/dL " + " ".repeat(50 * 1024 * 1024 - 26), { files: [{ uri: "file:///a.pdf", name: "a.pdf", size: 50 * 1024 * 1024 }] }));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"), { timeout: 30000 });
+  }, 60000);
 
   test("random bytes and a non-PDF text end in an alert, not a crash", async () => {
     await openReport();
