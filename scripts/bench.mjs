@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 const pick = (base) => [".ts", ".mjs"].map((ext) => base + ext).find((p) => existsSync(p)) ?? base + ".ts";
-const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens", "scripts/benchTrends"].map((base) => [
+const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens", "scripts/benchTrends", "scripts/benchImport"].map((base) => [
   "npx",
   ["tsx", pick(base)],
 ]);
