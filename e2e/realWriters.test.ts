@@ -6,7 +6,7 @@ import { tmpdir } from "os";
 import { join } from "path";
 
 import type { Page } from "playwright-core";
-import { buildPdf, byteStringToBuffer, reportPdf } from "../src/import/testPdf";
+import { buildPdf, byteStringToBuffer, showQuote, showTj, textBlock } from "../src/import/testPdf";
 
 import { createProfileAndEnter, expectDialog, launchApp, pressDialogButton, readDocument, shot, tabButton } from "./harness";
 import { dayFirstReport, mgdlReport, mmolReport, writeReports, type WriteJob } from "./reports";
@@ -18,6 +18,17 @@ const CONFIRM =
   "Average Glucose: 142 mg/dL\nGMI: 6.8%\nTime in Range: 74%\nVariability: 33.5%";
 const COMPLETE = "Imported 14 reading(s).\n\nGreen / Stable: Available AGP markers are within the preferred tracking range.";
 const januaryDays = (values: number[]) => values.map((v, i) => [`2024-01-${String(i + 1).padStart(2, "0")}`, v]);
+
+/** The report as two hand-written pages, one line per phrase, for a deflated copy of them. */
+function handWrittenReport(): string[] {
+  const markers = ["January 1, 2024 - January 14, 2024", "Target Range 70-180 mg/dL 74%", "Average Glucose 142 mg/dL"];
+  markers.push("Glucose Management Indicator (GMI) 6.8%", "Glucose Variability 33.5%");
+  const days = VALUES.map((v, i) => showQuote(`${i + 1}  ${v} mg/dL`));
+  return [
+    textBlock(72, 720, [showTj("Glucose Overview"), ...markers.map(showQuote)]),
+    textBlock(72, 720, [showTj("Monthly Summary January 2024"), ...days, showQuote("SOURCES: sensor uploads")]),
+  ];
+}
 
 const readError = (error: string) =>
   `Could not read PDF file.\n\n${error}\n\nMake sure this is a digital LibreView PDF (not a scanned image).`;
@@ -107,7 +118,7 @@ test("a mmol/L report imports in mg/dL", async () => {
 
 test("a day-first report imports each day of its range", async () => {
   const confirm =
-    "Import 60 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 131 mg/dL\nGMI: 6.4%\nTime in Range: 81%\n";
+    "Import 60 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 131 mg/dL\nGMI: 6.4%\nTime in Range: 81%";
   const days = await importFile(fileOf("day-first"), confirm, /^Imported 60 reading\(s\)\.\n\nGreen \/ Stable: /);
   const start = Date.UTC(2023, 8, 9);
   expect(days).toEqual(DAY_FIRST_VALUES.map((v, i) => [new Date(start + i * 86_400_000).toISOString().slice(0, 10), v]));
@@ -115,23 +126,7 @@ test("a day-first report imports each day of its range", async () => {
 });
 
 test("a compressed report imports; encrypted, over-inflating and oversized files each give their read error", async () => {
-  const compressed = saveFile(
-    "compressed",
-    byteStringToBuffer(
-      reportPdf(
-        {
-          range: "January 1, 2024 - January 14, 2024",
-          avg: "142",
-          gmi: "6.8",
-          tir: "74",
-          variability: "33.5",
-          monthHeading: "Monthly Summary January 2024",
-          dailyValues: VALUES,
-        },
-        { compress: true },
-      ),
-    ),
-  );
+  const compressed = saveFile("compressed", byteStringToBuffer(buildPdf(handWrittenReport(), { compress: true })));
   expect(await importFile(compressed, CONFIRM, COMPLETE)).toEqual(januaryDays(VALUES));
 
   const encrypted = fileOf("encrypted");

@@ -47,8 +47,8 @@ function html(report: GlucoseReport): string {
   h1 { font-size: 22px; } .range { font-size: 14px; margin-bottom: 18px; }
   .marker { font-size: 14px; margin: 6px 0; } .note { font-size: 11px; color: #555; }
   .page { page-break-after: always; } table { border-collapse: collapse; }
-  td { border: 1px solid #999; width: 80px; height: 56px; vertical-align: top; padding: 4px; }
-  .day { font-size: 10px; color: #666; } .value { font-size: 13px; margin-top: 12px; }
+  td { border: 1px solid #999; width: 92px; height: 56px; vertical-align: top; padding: 4px; }
+  .day { font-size: 10px; color: #666; } .value { font-size: 13px; margin-top: 12px; white-space: nowrap; }
   </style></head><body>
   <div class="page"><h1>${esc(profile[0])}</h1><div class="range">${esc(profile[1])}</div>
   <p class="note">${esc(profile[2])}</p>

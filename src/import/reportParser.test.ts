@@ -19,7 +19,7 @@ import {
   planImportFromBytes,
   sectionMonth,
 } from "./reportParser";
-import { buildPdf, reportPdf, type ReportFixture } from "./testPdf";
+import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture } from "./testPdf";
 
 const NOW = new Date(2024, 5, 17, 9, 30); // 17 June 2024, local
 const PROFILE = { name: "Ada" };
@@ -367,7 +367,15 @@ describe("reading a file", () => {
   });
 
   test("a compressed report reads as its uncompressed twin", () => {
-    expect(read(reportPdf(REPORT, { compress: true }))).toEqual(read(reportPdf(REPORT)));
+    const lines = ["January 1, 2024 - January 3, 2024", "Target Range 70-180 mg/dL 74%", "Average Glucose 142 mg/dL"];
+    lines.push("Glucose Management Indicator (GMI) 6.8%", "Monthly Summary January 2024", "1 131 mg/dL", "2 150 mg/dL");
+    const pages = [textBlock(72, 720, [showTj("Glucose Overview"), ...lines.map(showQuote), showQuote("SOURCES: x")])];
+    const compressed = read(buildPdf(pages, { compress: true }));
+    expect(compressed).toEqual(read(buildPdf(pages)));
+    expect(compressed.kind === "plan" && compressed.plan.readings.map((r) => [r.date, r.bloodGlucose])).toEqual([
+      ["2024-01-01", 131],
+      ["2024-01-02", 150],
+    ]);
   });
 
   test("a file that is no PDF at all has no data", () => {
