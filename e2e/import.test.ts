@@ -37,13 +37,14 @@ const COMPLETE = "Imported 14 reading(s).\n\nGreen / Stable: Available AGP marke
 
 let dir: string;
 let reportFile: string;
-let compressedFile: string;
+let noDataFile: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "quorvel-import-"));
   reportFile = join(dir, "LibreView Jan 2024.pdf");
-  compressedFile = join(dir, "LibreView compressed.pdf");
+  noDataFile = join(dir, "LibreView no data.pdf");
   writeFileSync(reportFile, byteStringToBuffer(reportPdf(REPORT)));
-  writeFileSync(compressedFile, byteStringToBuffer(reportPdf(REPORT, { compress: true })));
+  // Headings only, deflated: neither the raw text nor the text layer holds glucose data.
+  writeFileSync(noDataFile, byteStringToBuffer(reportPdf({ monthHeading: "Monthly Summary January 2024" }, { compress: true })));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -126,14 +127,14 @@ test("import a report: confirm, complete, back to the tabs, and the import shows
   await app.close();
 });
 
-test("a compressed report fails, Cancel saves nothing, and the dark scheme shows the same", async () => {
+test("a report without glucose data fails, Cancel saves nothing, and the dark scheme shows the same", async () => {
   const app = await launchApp({ colorScheme: "dark" });
   const { page } = app;
   await createProfileAndEnter(page, "Sam");
   await openReportScreen(page);
   await shot(page, "import-report-before-dark");
 
-  await pickFile(page, compressedFile);
+  await pickFile(page, noDataFile);
   await expectDialog(
     page,
     "Import Failed",

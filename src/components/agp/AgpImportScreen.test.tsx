@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import type { Reading } from "@/domain";
-import { buildPdf, reportPdf, type ReportFixture } from "@/import/testPdf";
+import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture } from "@/import/testPdf";
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
@@ -202,10 +202,21 @@ describe("importing a report", () => {
       "Could not read PDF file.\n\nUnable to read file\n\nMake sure this is a digital LibreView PDF (not a scanned image).",
     ],
     [
-      "a compressed report",
-      fakeFiles(() => reportPdf(REPORT, { compress: true })),
+      "a compressed file without glucose data",
+      fakeFiles(() => reportPdf({ monthHeading: "Monthly Summary January 2024" }, { compress: true })),
       "Import Failed",
       "Could not find glucose data in this PDF.\n\nPlease ensure this is a LibreView AGP report with a Monthly Summary page.",
+    ],
+    [
+      "an encrypted file",
+      fakeFiles(() =>
+        buildPdf(["BT (x) Tj ET"], { compress: true, extraObjects: ["<< /Filter /Standard /V 1 /R 2 /O <00> /U <00> /P -4 >>"] }).replace(
+          "/Root 1 0 R >>",
+          "/Root 1 0 R /Encrypt 6 0 R >>",
+        ),
+      ),
+      "PDF Read Error",
+      "Could not read PDF file.\n\nThis PDF is password-protected or encrypted. Save the report again without a password and import that copy.\n\nMake sure this is a digital LibreView PDF (not a scanned image).",
     ],
     [
       "an empty file",
@@ -242,6 +253,21 @@ describe("importing a report", () => {
     expect(dialogs.last()?.buttons.map((b) => b.text)).toEqual(["OK"]);
     expect(screen.getByText("Select PDF to Import")).toBeTruthy();
     expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("a compressed report is read from its text layer", async () => {
+    const { kv } = await openReport();
+    const lines = ["January 1, 2024 - January 2, 2024", "Average Glucose 142 mg/dL", "Monthly Summary January 2024", "1 131 mg/dL", "2 150 mg/dL"];
+    useFiles(fakeFiles(() => buildPdf([textBlock(72, 720, [showTj("Overview"), ...lines.map(showQuote), showQuote("SOURCES: x")])], { compress: true })));
+    await tapImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
+    expect(dialogs.last()?.message).toBe("Import 2 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 142 mg/dL\n");
+    dialogs.press("Import");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(stored(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
+      ["2024-01-01", 131],
+      ["2024-01-02", 150],
+    ]);
   });
 
   test("all days are stored in one write", async () => {
