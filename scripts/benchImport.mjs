@@ -1,6 +1,7 @@
 // A 90-day CGM report imported into 50,000 stored readings, in the browser on the web build:
 // from pressing "Import" on "Confirm Import" to the "Import Complete" alert (target < 1 s).
-// Also shown, not a target: from handing the file to the chooser to "Confirm Import".
+// Also shown, not a target: from handing the file to the chooser to "Confirm Import", for a
+// hand-written plain report and for the same days printed by Chromium (read by the text layer).
 // Set QRL_BENCH_DIST to an exported build to skip the export.
 import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -11,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 
 import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
+import { mgdlReport, writeReports } from "../e2e/reports/index.ts";
 import { byteStringToBuffer, reportPdf } from "../src/import/testPdf.ts";
 import { serveDirectory } from "./staticServer.mjs";
 
@@ -77,10 +79,11 @@ function makeReadings(count) {
   return list;
 }
 
-/** A 90-day report: January 1 to March 30, 2024, one daily value each. */
-function reportFile(dir) {
+const VALUES = Array.from({ length: DAYS }, (_, i) => 95 + ((i * 37) % 90));
+
+/** A 90-day report, January 1 to March 30, 2024, one daily value each: plain text in the file. */
+function plainReportFile(dir) {
   const file = join(dir, "report-90-days.pdf");
-  const values = Array.from({ length: DAYS }, (_, i) => 95 + ((i * 37) % 90));
   const bytes = reportPdf({
     range: "January 1, 2024 - March 30, 2024",
     avg: "142",
@@ -88,9 +91,18 @@ function reportFile(dir) {
     tir: "74",
     variability: "33.5",
     monthHeading: "Monthly Summary January 2024",
-    dailyValues: values,
+    dailyValues: VALUES,
   });
   writeFileSync(file, byteStringToBuffer(bytes));
+  return file;
+}
+
+/** The same days printed by Chromium: compressed streams and embedded subset fonts. */
+function printedReportFile(dir) {
+  const file = join(dir, "printed-90-days.pdf");
+  const report = mgdlReport(VALUES);
+  report.range = "January 1, 2024 - March 30, 2024 (90 Days)";
+  writeReports([{ writer: "chromium", file, report }]);
   return file;
 }
 
@@ -135,6 +147,45 @@ const PRESS_IMPORT = `new Promise((resolve, reject) => {
   (${untilAlert("Import Complete")})(started).then(resolve, reject);
 })`;
 
+/** One import in a fresh context over the stored history: the two times, in ms. */
+async function importOnce(browser, baseUrl, document, file) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
+  context.setDefaultTimeout(60000);
+  try {
+    const page = await context.newPage();
+    await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
+    await page.goto(baseUrl + "/");
+    await page.getByText("Continue", { exact: true }).click();
+    await page.getByPlaceholder("Your name").fill(PROFILE.name);
+    await page.getByPlaceholder("••••").fill(PROFILE.pin);
+    await page.getByText("Enter App", { exact: true }).click();
+    await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+    await page.locator('[data-testid="metric-card-AGP"]:visible').click();
+    const select = page.getByRole("button", { name: "Select PDF to Import", exact: true });
+    await select.waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await select.click();
+    const picked = await chooser;
+    const before = await page.evaluate("performance.now()");
+    await picked.setFiles(file);
+    const read = await page.evaluate(`(${untilAlert("Confirm Import")})(${before})`);
+    const imported = await page.evaluate(PRESS_IMPORT);
+    const saved = await page.evaluate(`new Promise((resolve, reject) => {
+      const open = indexedDB.open(${JSON.stringify(KV.dbName)});
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const get = open.result.transaction(${JSON.stringify(KV.storeName)}).objectStore(${JSON.stringify(KV.storeName)}).get("qrl_readings");
+        get.onsuccess = () => { open.result.close(); resolve(JSON.parse(get.result).length); };
+        get.onerror = () => reject(get.error);
+      };
+    })`);
+    if (saved !== READINGS + DAYS) throw new Error(`stored ${saved} readings, expected ${READINGS + DAYS}`);
+    return { read, import: imported };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const build = exportWebBuild();
   const server = await serveDirectory(build.dir, 0);
@@ -144,51 +195,27 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   let failed = false;
   try {
-    const file = reportFile(files);
     const document = JSON.stringify(makeReadings(READINGS));
     console.log(`stored readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON); report: ${DAYS} days`);
-    const importTimes = [];
-    const readTimes = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
-      context.setDefaultTimeout(60000);
-      const page = await context.newPage();
-      await seed(page, server.url, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
-      await page.goto(server.url + "/");
-      await page.getByText("Continue", { exact: true }).click();
-      await page.getByPlaceholder("Your name").fill(PROFILE.name);
-      await page.getByPlaceholder("••••").fill(PROFILE.pin);
-      await page.getByText("Enter App", { exact: true }).click();
-      await page.getByRole("tab", { name: "Dashboard" }).waitFor();
-      await page.locator('[data-testid="metric-card-AGP"]:visible').click();
-      const select = page.getByRole("button", { name: "Select PDF to Import", exact: true });
-      await select.waitFor();
-      const chooser = page.waitForEvent("filechooser");
-      await select.click();
-      const picked = await chooser;
-      const before = await page.evaluate("performance.now()");
-      await picked.setFiles(file);
-      readTimes.push(await page.evaluate(`(${untilAlert("Confirm Import")})(${before})`));
-      importTimes.push(await page.evaluate(PRESS_IMPORT));
-      const saved = await page.evaluate(`new Promise((resolve, reject) => {
-        const open = indexedDB.open(${JSON.stringify(KV.dbName)});
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(${JSON.stringify(KV.storeName)}).objectStore(${JSON.stringify(KV.storeName)}).get("qrl_readings");
-          get.onsuccess = () => { open.result.close(); resolve(JSON.parse(get.result).length); };
-          get.onerror = () => reject(get.error);
-        };
-      })`);
-      if (saved !== READINGS + DAYS) throw new Error(`stored ${saved} readings, expected ${READINGS + DAYS}`);
-      await context.close();
-    }
     const fmt = (list) => list.map((t) => t.toFixed(0)).join(", ");
-    const worst = Math.max(...importTimes);
-    console.log(`file to "Confirm Import": ${fmt(readTimes)} ms (not a target)`);
-    console.log(`"Import" to "Import Complete", ${DAYS} days into ${READINGS} readings: ${fmt(importTimes)} ms over ${RUNS} runs`);
+    let worst = 0;
+    for (const [what, file] of [
+      ["plain report", plainReportFile(files)],
+      ["Chromium-printed report", printedReportFile(files)],
+    ]) {
+      const importTimes = [];
+      const readTimes = [];
+      for (let run = 0; run < RUNS; run++) {
+        const times = await importOnce(browser, server.url, document, file);
+        readTimes.push(times.read);
+        importTimes.push(times.import);
+      }
+      worst = Math.max(worst, ...importTimes);
+      console.log(`${what}: file to "Confirm Import" ${fmt(readTimes)} ms (not a target); "Import" to "Import Complete" ${fmt(importTimes)} ms`);
+    }
     const pass = worst < TARGET_MS;
     if (!pass) failed = true;
-    console.log(`${pass ? "PASS" : "FAIL"} ${DAYS}-day import (max): ${worst.toFixed(0)} ms (target < ${TARGET_MS} ms)`);
+    console.log(`${pass ? "PASS" : "FAIL"} ${DAYS}-day import into ${READINGS} readings (max of ${RUNS * 2}): ${worst.toFixed(0)} ms (target < ${TARGET_MS} ms)`);
   } finally {
     await browser.close();
     await server.close();
