@@ -12,7 +12,8 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 
 import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
-import { mgdlReport, writeReports } from "../e2e/reports/index.ts";
+import { writeReports } from "../e2e/reports/index.ts";
+import { mgdlReport } from "../e2e/reports/reports.ts";
 import { byteStringToBuffer, reportPdf } from "../src/import/testPdf.ts";
 import { serveDirectory } from "./staticServer.mjs";
 
