@@ -6,7 +6,7 @@
  * The writers run in a node process of their own (writeReports.ts through tsx).
  */
 import { spawnSync } from "child_process";
-import { join } from "path";
+import { dirname, join } from "path";
 
 import type { WriteJob } from "./writers";
 
@@ -14,7 +14,7 @@ export * from "./reports";
 export type { WriteJob } from "./writers";
 
 export function writeReports(jobs: WriteJob[]): void {
-  const run = spawnSync(process.execPath, ["--import", "tsx", join(__dirname, "writeReports.ts")], {
+  const run = spawnSync(process.execPath, ["--import", "tsx", join(dirname(__filename), "writeReports.ts")], {
     input: JSON.stringify(jobs),
     encoding: "utf8",
     timeout: 180000,
