@@ -141,14 +141,17 @@ test("a compressed report imports; encrypted, over-inflating and oversized files
   const { page } = app;
   await createProfileAndEnter(page, "Sam");
   await openReportScreen(page);
-  const cases: [string, string][] = [
+  const cases: [string, string | RegExp][] = [
     [encrypted, "This PDF is password-protected or encrypted. Save the report again without a password and import that copy."],
-    [inflating, "This PDF's compressed content unpacks to more than 64 MB."],
+    [inflating, /compressed content .*more than 64 MB/],
     [oversized, "This file is 51.0 MB; the import reads PDF files of up to 50 MB."],
   ];
   for (const [file, error] of cases) {
     await pickFile(page, file);
-    await expectDialog(page, "PDF Read Error", readError(error));
+    const box = await expectDialog(page, "PDF Read Error");
+    const message = (await box.locator("p").innerText()).trim();
+    if (typeof error === "string") expect(message).toBe(readError(error));
+    else expect(message).toMatch(new RegExp(`^Could not read PDF file\\.\n\n.*${error.source}.*\n\nMake sure this is a digital LibreView PDF`));
     if (file === encrypted) await shot(page, "import-encrypted-dark");
     await pressDialogButton(page, "OK");
     await button(page, "Select PDF to Import").waitFor();

@@ -385,7 +385,7 @@ describe("reading a file", () => {
 
   test("a stream that unpacks past the cap is a read error, not a frozen app", () => {
     const bomb = reportPages80MB();
-    expect(read(bomb)).toEqual({ kind: "readError", error: "This PDF's compressed content unpacks to more than 64 MB." });
+    expect(read(bomb)).toEqual({ kind: "readError", error: expect.stringMatching(/compressed content .*more than 64 MB/) });
   });
 
   test("an encrypted file is a read error that says so", () => {

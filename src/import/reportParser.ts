@@ -273,8 +273,6 @@ export function fileTooLargeMessage(bytes: number): string {
 export const ENCRYPTED_MESSAGE =
   "This PDF is password-protected or encrypted. Save the report again without a password and import that copy.";
 
-export const INFLATED_TOO_LARGE_MESSAGE = `This PDF's compressed content unpacks to more than ${MAX_INFLATED_BYTES / (1024 * 1024)} MB.`;
-
 export function confirmMessage(count: number, markers: ReportMarkers): string {
   let message = `Import ${count} daily Blood Glucose reading(s) from this PDF?\n\n`;
   if (markers.avg !== undefined) message += `Average Glucose: ${markers.avg} mg/dL\n`;
@@ -357,7 +355,8 @@ export function planImportFromBytes(
   } catch (error) {
     if (!(error instanceof PdfTextLayerError)) throw error;
     if (error.kind === "encrypted") return { kind: "readError", error: ENCRYPTED_MESSAGE };
-    if (error.kind === "tooLarge") return { kind: "readError", error: INFLATED_TOO_LARGE_MESSAGE };
+    // Past the inflate cap or the layer's work cap; its message says which.
+    if (error.kind === "tooLarge") return { kind: "readError", error: error.message };
     // Not a PDF the layer can follow: the raw text was all there was to read.
     return { kind: "noData" };
   }
