@@ -4,12 +4,13 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 const pick = (base) => [".ts", ".mjs"].map((ext) => base + ext).find((p) => existsSync(p)) ?? base + ".ts";
-const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens", "scripts/benchTrends", "scripts/benchImport"].map((base) => [
+const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens", "scripts/benchTrends"].map((base) => [
   "npx",
   ["tsx", pick(base)],
 ]);
 benches.push(["npx", ["tsx", pick("scripts/benchBackup")]]);
 benches.push(["npx", ["tsx", pick("scripts/benchTextLayer")]]);
+benches.push(["npx", ["tsx", pick("scripts/benchImport")]]);
 
 let failed = false;
 for (const [cmd, args] of benches) {
