@@ -34,8 +34,8 @@ export class WorkLimit {
   operations = 0;
   glyphs = 0;
   constructor(
-    readonly maxOperations = 20_000_000,
-    readonly maxGlyphs = 4_000_000,
+    readonly maxOperations = 5_000_000,
+    readonly maxGlyphs = 1_000_000,
   ) {}
 }
 
