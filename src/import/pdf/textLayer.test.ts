@@ -357,6 +357,19 @@ describe("hostile input stays bounded", () => {
         return addPages(b, [{ content: REPORT_LINE }], `/Font << /F1 ${font} 0 R >> /XObject ${x} 0 R /ExtGState ${y} 0 R`);
       },
     ],
+    [
+      "a content stream whose /Length refers to itself",
+      (b, font) => {
+        const catalog = b.reserve();
+        const tree = b.reserve();
+        const content = b.reserve();
+        b.set(content, `<< /Length ${content} 0 R >>\nstream\n${REPORT_LINE}\nendstream`);
+        const page = b.add(`<< /Type /Page /Parent ${tree} 0 R /Resources << /Font << /F1 ${font} 0 R >> >> /Contents ${content} 0 R >>`);
+        b.set(tree, `<< /Type /Pages /Kids [${page} 0 R] /Count 1 >>`);
+        b.set(catalog, `<< /Type /Catalog /Pages ${tree} 0 R >>`);
+        return catalog;
+      },
+    ],
   ])("%s", (_, make) => {
     const b = new PdfBuilder();
     const font = b.add(HELVETICA);
