@@ -79,6 +79,11 @@ const EOF = new Cmd("");
 /** Byte string of part of a byte array. */
 export function latin1(bytes: Uint8Array, start = 0, end = bytes.length): string {
   let out = "";
+  if (end - start <= 16) {
+    // Keywords and numbers: a loop beats the array call for so few bytes.
+    for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
+    return out;
+  }
   for (let i = start; i < end; i += 8192) {
     out += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + 8192)) as unknown as number[]);
   }
@@ -379,6 +384,7 @@ function parseNumber(b: Uint8Array, start: number, end: number): number | null {
 }
 
 function bytesToString(codes: number[]): string {
+  if (codes.length <= 8192) return String.fromCharCode.apply(null, codes);
   return latin1(Uint8Array.from(codes));
 }
 
