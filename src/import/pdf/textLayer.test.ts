@@ -165,6 +165,15 @@ describe("simple fonts: encodings, Differences, ToUnicode", () => {
     expect(extractTextLayer(simplePdf([bt(72, 700, ops)], { font: fontDict }))).toBe(expected);
   });
 
+  test("a Type3 font: Differences for the text, widths scaled by its FontMatrix", () => {
+    // Widths of 60 glyph units at a matrix of 0.01 are 0.6 em: "/dL" placed two widths after "mg" is adjacent.
+    const type3 =
+      "<< /Type /Font /Subtype /Type3 /FontMatrix [0.01 0 0 0.01 0 0] /FontBBox [0 0 100 100] /CharProcs << >> " +
+      "/Encoding << /Differences [1 /one /five /four /space /m /g /slash /d /L] >> /FirstChar 1 /LastChar 9 /Widths [60 60 60 60 60 60 60 60 60] >>";
+    const content = "BT /F1 10 Tf 1 0 0 1 100 700 Tm <010203> Tj 1 0 0 1 100 680 Tm <0506> Tj 1 0 0 1 112 680 Tm <070809> Tj ET";
+    expect(extractTextLayer(simplePdf([content], { font: type3 }))).toBe("154\nmg/dL");
+  });
+
   test("a ToUnicode map takes precedence over the encoding", () => {
     const b = new PdfBuilder();
     const map = b.add({ data: toUnicodeCMap({ codespace: "<00> <FF>", bfchar: ["<41> <0047>", "<42> <004D0049>"] }), deflate: true });
