@@ -43,6 +43,8 @@ function linesOf(items: Item[]): string[] {
     let prev: Item | null = null;
     for (const it of line) {
       const t = it.g.text;
+      // The same glyph drawn again almost on top of itself (bold faked by overprinting).
+      if (prev && t === prev.g.text && it.u - prev.u < 0.3 * prev.g.width && Math.abs(it.v - prev.v) < 0.1 * it.g.size) continue;
       if (prev) {
         const gap = it.u - (prev.u + prev.g.width);
         const size = Math.min(prev.g.size, it.g.size) || Math.max(prev.g.size, it.g.size);

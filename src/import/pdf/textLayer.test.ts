@@ -291,6 +291,8 @@ describe("layout", () => {
     ["a gap of a tenth of an em is no space", [bt(72, 700, "(Avera) Tj"), bt(72 + 31.344 + 1.2, 700, "(ge) Tj")].join(" "), "Average"],
     ["a gap of a third of an em is a space", [bt(72, 700, "(154) Tj"), bt(72 + 20.02 + 4, 700, "(mg/dL) Tj")].join(" "), "154 mg/dL"],
     ["a space in the text is not doubled", [bt(72, 700, "(Average ) Tj"), bt(200, 700, "(Glucose) Tj")].join(" "), "Average Glucose"],
+    ["text overprinted a little to the right to look bold reads once", [bt(72, 700, "(Average Glucose) Tj"), bt(72.4, 700, "(Average Glucose) Tj")].join(" "), "Average Glucose"],
+    ["repeated letters side by side stay", bt(72, 700, "(Tally 111) Tj"), "Tally 111"],
     ["turned text comes after the upright lines", `${bt(72, 700, "(upright) Tj")} BT /F1 12 Tf 0 1 -1 0 40 300 Tm (mg/dL) Tj ET`, "upright\nmg/dL"],
   ])("%s", (_, content, expected) => {
     expect(extractTextLayer(simplePdf([content]))).toBe(expected);
