@@ -24,7 +24,8 @@ describe("PIN rule", () => {
     expect(profile.name).toBe("Ana");
     expect(profile.pinSalt).toMatch(/^[0-9a-f]{32}$/);
     expect(profile.pinHash).toBe(createHash("sha256").update(`${profile.pinSalt}1234`).digest("hex"));
-    expect(JSON.stringify(profile)).not.toContain("1234");
+    // A random hex hash or salt may hold the digits 1234; what matters is that no field is the PIN.
+    expect(Object.values(profile)).not.toContain("1234");
   });
 
   test("each profile gets a fresh salt", async () => {
