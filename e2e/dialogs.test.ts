@@ -27,7 +27,7 @@ async function focusedButton(app: AppSession): Promise<string | null> {
 }
 
 async function openDeleteQuestion(app: AppSession) {
-  await app.page.getByTestId("reading-card").first().getByRole("button", { name: "Delete", exact: true }).click();
+  await app.page.getByTestId("reading-card").first().getByRole("button", { name: /^Delete / }).click();
   return expectDialog(app.page, "Delete Reading");
 }
 
@@ -116,7 +116,7 @@ describe("a one-button alert", () => {
     const { page } = app;
     await enterAgain(page, "Alex", "1234");
     await tabButton(page, "Add Reading").click();
-    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+    await page.getByRole("button", { name: "Add Blood Pressure reading" }).click();
     const save = page.getByRole("button", { name: "Save", exact: true });
 
     await save.click();

@@ -75,7 +75,10 @@ async function waitForText(page: Page, testId: string, wanted: string): Promise<
 /** Opens a category's new form from the Add Reading tab, by its row ("{icon} {name} {unit}"). */
 async function openFromAddReading(page: Page, row: string, title: string): Promise<void> {
   await tabButton(page, "Add Reading").click();
-  await page.getByRole("button", { name: row }).click();
+  // The row says what it does ("Add Blood Pressure reading, mmHg") and shows the row text.
+  const button = page.getByRole("button", { name: `Add ${title.replace(/^New /, "")} reading` });
+  expect((await button.innerText()).replace(/\s+/g, " ")).toContain(row);
+  await button.click();
   await page.getByText(title, { exact: true }).waitFor();
 }
 
@@ -256,7 +259,7 @@ describe("recording and reviewing readings", () => {
         // Editing keeps the reading's place in "Last 3 Readings".
         const before = await lastThree(page);
         expect(before[1]).toMatch(/^\u{1FAC1} Blood Oxygen OK 97% HR 70 BPM \u2022 /u);
-        await page.getByTestId("manage-row").nth(1).getByRole("button", { name: "Edit", exact: true }).click();
+        await page.getByTestId("manage-row").nth(1).getByRole("button", { name: /^Edit / }).click();
         await page.getByText("Edit Blood Oxygen", { exact: true }).waitFor();
         await waitForValue(page, "Blood Oxygen (%) \u2605", "97");
         await field(page, "Blood Oxygen (%) \u2605").fill("91");
@@ -298,17 +301,17 @@ describe("recording and reviewing readings", () => {
     await page.getByText("9 readings recorded", { exact: true }).waitFor();
     await shot(page, "recent-full-light");
     const walk = stored[8];
-    await page.getByTestId("reading-card").first().getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByTestId("reading-card").first().getByRole("button", { name: /^Delete / }).click();
     await expectDialog(page, "Delete Reading", `Delete this reading?\n\n${walk.date} ${walk.time}  \u2014  Walking / Pedometer\n8,000 steps`);
     await pressDialogButton(page, "Cancel");
-    await page.getByTestId("reading-card").first().getByRole("button", { name: "Delete", exact: true }).click();
+    await page.getByTestId("reading-card").first().getByRole("button", { name: /^Delete / }).click();
     await pressDialogButton(page, "Delete");
     await page.getByText("8 readings recorded", { exact: true }).waitFor();
 
     // Delete from Manage Recent: its own wording.
     await tabButton(page, "Dashboard").click();
     const sleep = stored[7];
-    await page.getByTestId("manage-row").first().getByRole("button", { name: "Del", exact: true }).click();
+    await page.getByTestId("manage-row").first().getByRole("button", { name: /^Delete / }).click();
     await expectDialog(page, "Delete Reading", `Delete this reading?\n\n${sleep.date} ${sleep.time} Sleep 7.5 hrs`);
     await pressDialogButton(page, "Delete");
     await eventually(() => page.getByTestId("manage-row").count(), (n) => n === 7, "seven rows in Manage Recent");
@@ -388,7 +391,7 @@ describe("recording and reviewing readings", () => {
       }),
     );
     expect(spill).toEqual([false, false, false, false, false, false]);
-    await page.getByTestId("reading-card").nth(4).getByRole("button", { name: "Edit", exact: true }).click();
+    await page.getByTestId("reading-card").nth(4).getByRole("button", { name: /^Edit / }).click();
     await page.getByText("Edit Blood Glucose", { exact: true }).waitFor();
     await shot(page, "entry-edit-dark");
   });

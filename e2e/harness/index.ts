@@ -308,3 +308,4 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+export * from "./axe";

@@ -91,7 +91,8 @@ describe("screen pieces", () => {
   }
 
   test.each([
-    ["no dark class", {}, "#6B7280"],
+    // Light muted text is the readable shade of the token (4.41:1 on the background as it is).
+    ["no dark class", {}, "#69707E"],
     ["containerClassName", { containerClassName: "dark" }, "#A8B3C5"],
     ["safeAreaClassName", { safeAreaClassName: "dark" }, "#A8B3C5"],
     ["className", { className: "px-4 dark" }, "#A8B3C5"],

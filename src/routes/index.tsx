@@ -58,6 +58,7 @@ export default function WelcomeScreen() {
     return (
       <WelcomeSplash
         siteDomain={siteDomain(SITE_URL)}
+        siteUrl={siteHomeUrl(SITE_URL)}
         onOpenSite={() => {
           urls.openURL(siteHomeUrl(SITE_URL)).catch(() => undefined);
         }}

@@ -73,6 +73,11 @@ export function useReadableColors(scheme?: ColorScheme): ReadableColors {
   return readableColors(isColorScheme(scheme) ? scheme : isColorScheme(current) ? current : "light");
 }
 
+/** The palette with text tokens that read on background and surface; fills stay the tokens. */
+export function useReadablePalette(scheme?: ColorScheme): Palette {
+  return useReadableColors(scheme).palette;
+}
+
 /** Resolves token classes ("text-muted", "bg-background", …) against the scheme in force here. */
 export function useTokenClasses(className: string | undefined): TokenStyle {
   const scoped = useContext(ClassSchemeContext);

@@ -175,3 +175,9 @@ describe("scheme colors", () => {
     if (scheme === "light") expect(contrastRatio(track, "#FFFFFF")).toBeGreaterThanOrEqual(3);
   });
 });
+
+test.each(["light", "dark"] as const)("the %s readable palette keeps fills and swaps in readable text colors", (scheme) => {
+  const { palette, muted, warning } = ReadableSchemeColors[scheme];
+  expect(palette).toMatchObject({ background: SchemeColors[scheme].background, surface: SchemeColors[scheme].surface });
+  expect(palette).toMatchObject({ muted, warning, icon: muted, tabIconDefault: muted, error: SchemeColors[scheme].error });
+});

@@ -1,4 +1,4 @@
-import { SchemeColors, type ColorScheme, type SchemeColorSet } from "./colors";
+import { Colors, SchemeColors, type ColorScheme, type Palette, type SchemeColorSet } from "./colors";
 
 /** WCAG 2.x AA minimums: body text, large text (24 px, or 18.66 px bold) and the parts of controls. */
 export const CONTRAST_MIN = { body: 4.5, large: 3, control: 3 } as const;
@@ -202,18 +202,27 @@ export interface ReadableColors {
   onPrimary: string;
   /** Track of an off switch (and other control edges): 3:1 on both surfaces. */
   controlBorder: string;
+  /**
+   * The scheme's palette with its text tokens replaced by the readable ones above, for screens
+   * that hand one palette to their pieces. `error` stays the token: error-toned text takes `error`.
+   */
+  palette: Palette;
 }
 
 function buildReadable(scheme: ColorScheme): ReadableColors {
   const on = (token: Token) => readableOn(scheme, token);
-  return {
-    scheme,
+  const text = {
     foreground: on("foreground"),
     muted: on("muted"),
     primary: on("primary"),
     accent: on("accent"),
     success: on("success"),
     warning: on("warning"),
+  };
+  return {
+    scheme,
+    ...text,
+    palette: { ...Colors[scheme], ...text, text: text.foreground, icon: text.muted, tabIconDefault: text.muted, tabIconSelected: text.primary },
     error: errorTone(scheme),
     errorPill: errorPill(scheme),
     onPrimary: onPrimaryText(scheme),

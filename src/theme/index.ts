@@ -18,6 +18,7 @@ export {
   useColorScheme,
   useColors,
   useReadableColors,
+  useReadablePalette,
   useTheme,
   useThemeContext,
   useTokenClasses,
@@ -46,3 +47,4 @@ export {
   type ReadableColors,
   type ToneStyle,
 } from "./contrast";
+export { toneTextStyle, type TextTone } from "./tones";

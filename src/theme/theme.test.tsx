@@ -3,6 +3,7 @@ import { Pressable, Text } from "react-native";
 
 import {
   Colors,
+  ReadableSchemeColors,
   SchemeColors,
   THEME_TOKENS,
   ThemeProvider,
@@ -96,7 +97,8 @@ describe("ThemeProvider", () => {
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByTestId("muted-class")).toHaveTextContent("#6B7280");
+    // Light muted is 4.41:1 on the background: the class gives the readable value, a hair darker.
+    expect(screen.getByTestId("muted-class")).toHaveTextContent(ReadableSchemeColors.light.muted);
     expect(screen.getByTestId("on-primary")).toHaveTextContent("#FFFFFF");
     fireEvent.press(screen.getByText("toggle"));
     expect(screen.getByTestId("scheme")).toHaveTextContent("dark");
@@ -150,7 +152,7 @@ describe("token classes", () => {
     ["text-error", "dark", { color: "#101A26" }],
     ["border-border", "light", { borderColor: "#E7DDD9" }],
     ["bg-background", "dark", { backgroundColor: "#0E1116" }],
-    ["flex-1 text-muted px-4", "light", { color: "#6B7280" }],
+    ["flex-1 text-muted px-4", "light", { color: ReadableSchemeColors.light.muted }],
     ["text-muted text-error", "light", { color: "#B91C1C" }],
     ["dark text-foreground", "light", { color: "#F8FAFC" }],
     ["", "light", {}],

@@ -1,17 +1,20 @@
 import type { TextStyle } from "react-native";
 
 import { SchemeColors, type ColorScheme } from "./colors";
+import { ReadableSchemeColors } from "./contrast";
 
 /**
  * Our small stand-in for utility classes: the token classes the screens use,
  * resolved against a scheme. Unknown class names are ignored (layout is StyleSheet's job).
  * The "dark" class resolves its own element's tokens against the dark scheme.
+ * Text in foreground or muted takes the readable value (see contrast.ts): light muted is
+ * 4.41:1 on the background. Borders and backgrounds stay the tokens.
  */
 export type TokenStyle = Pick<TextStyle, "color" | "borderColor" | "backgroundColor">;
 
-const CLASS_RULES: Record<string, (colors: (typeof SchemeColors)[ColorScheme]) => TokenStyle> = {
-  "text-foreground": (c) => ({ color: c.foreground }),
-  "text-muted": (c) => ({ color: c.muted }),
+const CLASS_RULES: Record<string, (colors: (typeof SchemeColors)[ColorScheme], scheme: ColorScheme) => TokenStyle> = {
+  "text-foreground": (_c, scheme) => ({ color: ReadableSchemeColors[scheme].foreground }),
+  "text-muted": (_c, scheme) => ({ color: ReadableSchemeColors[scheme].muted }),
   "text-background": (c) => ({ color: c.background }),
   "text-error": (c) => ({ color: c.error }),
   "border-border": (c) => ({ borderColor: c.border }),
@@ -32,7 +35,7 @@ export function resolveTokenClasses(className: string | undefined, scheme: Color
   const style: TokenStyle = {};
   for (const name of names) {
     const rule = CLASS_RULES[name];
-    if (rule) Object.assign(style, rule(colors));
+    if (rule) Object.assign(style, rule(colors, effective));
   }
   return style;
 }

@@ -6,9 +6,10 @@ import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture }
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
-import { SchemeColors } from "@/theme";
+import { ReadableSchemeColors, SchemeColors } from "@/theme";
 
 const light = SchemeColors.light;
+const readable = ReadableSchemeColors.light;
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
 const REPORT: ReportFixture = {
@@ -80,8 +81,8 @@ describe("the report screen", () => {
   test("with no AGP reading: Not Imported in muted, no marker lines, default thresholds", async () => {
     await openReport([{ readingType: "Glucose", bloodGlucose: 100, notes: "" }], "abc");
     expect(screen.getByText("AGP Report")).toBeTruthy();
-    expect(colorOf("Not Imported")).toBe(light.muted);
-    expect(colorOf("Import a LibreView AGP/CGM PDF to calculate a plain-language summary.")).toBe(light.muted);
+    expect(colorOf("Not Imported")).toBe(readable.muted);
+    expect(colorOf("Import a LibreView AGP/CGM PDF to calculate a plain-language summary.")).toBe(readable.muted);
     expect(screen.queryByText(/^Last imported/)).toBeNull();
     expect(screen.queryByText("Enter blood glucose in mg/dL. Always note context \u2014 Fasting vs Post-Meal matters.")).toBeNull();
     expect(
@@ -96,9 +97,9 @@ describe("the report screen", () => {
   });
 
   test.each([
-    ["an import without markers: only its date", { context: "CGM Import", notes: "Imported from LibreView PDF: x.pdf" }, "Not Imported", light.muted, ["Last imported: 2024-02-03"]],
-    ["only an average", { context: "CGM Import", notes: "Report Avg 150 mg/dL" }, "Green / Stable", light.success, ["Average Glucose: 150 mg/dL", "Last imported: 2024-02-03"]],
-    ["a typed note with a GMI counts", { context: "", notes: "GMI 7.4%" }, "Yellow / Watch", light.warning, ["GMI: 7.4%", "Last imported: 2024-02-03"]],
+    ["an import without markers: only its date", { context: "CGM Import", notes: "Imported from LibreView PDF: x.pdf" }, "Not Imported", readable.muted, ["Last imported: 2024-02-03"]],
+    ["only an average", { context: "CGM Import", notes: "Report Avg 150 mg/dL" }, "Green / Stable", readable.success, ["Average Glucose: 150 mg/dL", "Last imported: 2024-02-03"]],
+    ["a typed note with a GMI counts", { context: "", notes: "GMI 7.4%" }, "Yellow / Watch", readable.warning, ["GMI: 7.4%", "Last imported: 2024-02-03"]],
     ["red markers", { context: "CGM Import", notes: "Report Avg 190 mg/dL | GMI 8.5% | Time in Range 50% | Variability 45%" }, "Red / Review", light.error, ["Average Glucose: 190 mg/dL", "Time in Range: 50%", "GMI: 8.5%", "Glucose Variability: 45%", "Last imported: 2024-02-03"]],
   ])("%s", async (_name, fields, label, color, lines) => {
     await openReport([{ readingType: "Glucose", bloodGlucose: 100, date: "2024-02-03", ...fields }]);
@@ -140,7 +141,7 @@ describe("importing a report", () => {
       "Imported from LibreView PDF: Jan report.pdf | Report Avg 142 mg/dL | GMI 6.8% | Time in Range 74% | Variability 33.5%",
     );
     // The screen follows the store before the user leaves.
-    expect(colorOf("Green / Stable")).toBe(light.success);
+    expect(colorOf("Green / Stable")).toBe(readable.success);
     expect(screen.getByText("Last imported: 2024-01-03")).toBeTruthy();
     expect(screen.getByText("Select PDF to Import")).toBeTruthy();
 

@@ -5,23 +5,25 @@ import { ScreenContainer } from "@/components";
 import { agpStatusAndSummary } from "@/domain";
 import { useReportImport } from "@/import";
 import { useStore } from "@/store";
-import { useColors } from "@/theme";
+import { textOnFill, toneTextStyle, useReadableColors } from "@/theme";
 
-import { statusColor, summaryLines, thresholdsText } from "./agpReport";
+import { statusTone, summaryLines, thresholdsText } from "./agpReport";
 
 const IMPORT_HELP =
   "Select a LibreView AGP/Monthly Summary PDF to import daily Blood Glucose readings and extract your AGP summary metrics (Average Glucose, Time in Range, GMI, Variability).";
 
 /** The screen of the "AGP" category: current status, the report import, the thresholds. */
 export function AgpImportScreen() {
-  const colors = useColors();
+  const readable = useReadableColors();
+  // Text tokens nudged to read on background and surface; fills stay the tokens.
+  const colors = readable.palette;
   const router = useRouter();
   const store = useStore();
   const { busy, handleImport } = useReportImport();
 
   const summary = store.getAgpSummaryFromReadings();
   const status = agpStatusAndSummary(summary, store.agpThresholds);
-  const tone = statusColor(status.color, colors);
+  const tone = statusTone(status.color);
   const lines = summaryLines(summary);
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
 
@@ -30,6 +32,7 @@ export function AgpImportScreen() {
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Back"
           onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
           hitSlop={8}
           style={[styles.back, { backgroundColor: colors.surface }]}
@@ -43,9 +46,17 @@ export function AgpImportScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={card} testID="agp-status-card">
-          <Text style={[styles.caption, { color: colors.muted }]}>CURRENT AGP STATUS</Text>
-          <Text style={[styles.statusLabel, { color: tone }]}>{status.label}</Text>
-          <Text style={[styles.detail, { color: tone }]}>{status.detail}</Text>
+          <Text accessibilityRole="header" style={[styles.caption, { color: colors.muted }]}>
+            CURRENT AGP STATUS
+          </Text>
+          <Text
+            testID="agp-status-label"
+            accessibilityLabel={status.color === "crit" ? `Critical: ${status.label}` : undefined}
+            style={[styles.statusLabel, toneTextStyle(readable, tone, { inColumn: true })]}
+          >
+            {status.label}
+          </Text>
+          <Text style={[styles.detail, toneTextStyle(readable, tone, { inColumn: true })]}>{status.detail}</Text>
           {lines.length > 0 ? (
             <View style={styles.lines}>
               {lines.map((line) => (
@@ -58,7 +69,9 @@ export function AgpImportScreen() {
         </View>
 
         <View style={card}>
-          <Text style={[styles.cardTitle, { color: colors.foreground }]}>Import LibreView CGM PDF</Text>
+          <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+            Import LibreView CGM PDF
+          </Text>
           <Text style={[styles.body, { color: colors.muted }]}>{IMPORT_HELP}</Text>
           <Pressable
             accessibilityRole="button"
@@ -67,12 +80,16 @@ export function AgpImportScreen() {
             onPress={() => void handleImport()}
             style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
           >
-            <Text style={styles.buttonText}>{busy ? "Importing\u2026" : "Select PDF to Import"}</Text>
+            <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+              {busy ? "Importing\u2026" : "Select PDF to Import"}
+            </Text>
           </Pressable>
         </View>
 
         <View style={card}>
-          <Text style={[styles.cardTitle, { color: colors.foreground }]}>AGP Thresholds</Text>
+          <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+            AGP Thresholds
+          </Text>
           <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(store.agpThresholds)}</Text>
         </View>
       </ScrollView>
@@ -103,5 +120,5 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: "700" },
   body: { fontSize: 14, lineHeight: 20 },
   button: { marginTop: 6, borderRadius: 12, paddingVertical: 14, alignItems: "center", alignSelf: "stretch" },
-  buttonText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+  buttonText: { fontSize: 16, fontWeight: "700" },
 });

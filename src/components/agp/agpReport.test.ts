@@ -1,18 +1,15 @@
 import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
-import { SchemeColors, type Palette } from "@/theme";
 
-import { statusColor, summaryLines, thresholdsText } from "./agpReport";
-
-const palette = SchemeColors.dark as Palette;
+import { statusTone, summaryLines, thresholdsText } from "./agpReport";
 
 test.each([
-  ["ok", palette.success],
-  ["warn", palette.warning],
-  ["crit", palette.error],
-  ["muted", palette.muted],
-  ["something else", palette.muted],
-])("status color %s", (color, expected) => {
-  expect(statusColor(color, palette)).toBe(expected);
+  ["ok", "success"],
+  ["warn", "warning"],
+  ["crit", "error"],
+  ["muted", "muted"],
+  ["something else", "muted"],
+])("status tone %s", (color, expected) => {
+  expect(statusTone(color)).toBe(expected);
 });
 
 describe("summary lines", () => {

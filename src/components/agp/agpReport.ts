@@ -1,17 +1,17 @@
 import { formatPlainNumber, type AgpStatusColor, type AgpSummary, type AgpThresholds } from "@/domain";
-import type { Palette } from "@/theme";
+import type { TextTone } from "@/theme";
 
-/** The palette color of a status: "muted" (Not Imported) and any unknown value draw muted. */
-export function statusColor(color: AgpStatusColor | string, palette: Palette): string {
+/** The text tone of a status: "muted" (Not Imported) and any unknown value draw muted; red takes the error tone. */
+export function statusTone(color: AgpStatusColor | string): TextTone {
   switch (color) {
     case "ok":
-      return palette.success;
+      return "success";
     case "warn":
-      return palette.warning;
+      return "warning";
     case "crit":
-      return palette.error;
+      return "error";
     default:
-      return palette.muted;
+      return "muted";
   }
 }
 

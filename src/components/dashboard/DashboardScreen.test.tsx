@@ -3,10 +3,11 @@ import { StyleSheet } from "react-native";
 
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { SchemeColors } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
+const readable = ReadableSchemeColors.light;
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
 let nextId = 0;
@@ -56,18 +57,26 @@ describe("readiness on screen", () => {
     ["no readings", [], "20%", "Poor", "#DC2626", "#FFFFFF", "More Readings Needed", "#F97316"],
     ["an oximeter reading with a heart rate", [oximeter()], "33%", "Poor", "#DC2626", "#FFFFFF", "More Readings Needed", "#F97316"],
     ["three key categories", [bp(), glucose(), steps()], "50%", "Fair", "#FACC15", "#1F2937", "More Readings Needed", "#F97316"],
-    ["five key categories", [bp(), glucose(), oximeter(), temp()], "83%", "Good", "#16A34A", "#FFFFFF", "Good", "#16A34A"],
-    ["all six", [bp(), glucose(), oximeter(), temp(), steps()], "100%", "Good", "#16A34A", "#FFFFFF", "Good", "#16A34A"],
+    // White on the green circle is 3.29:1: a dark ink there.
+    ["five key categories", [bp(), glucose(), oximeter(), temp()], "83%", "Good", "#16A34A", null, "Good", "#16A34A"],
+    ["all six", [bp(), glucose(), oximeter(), temp(), steps()], "100%", "Good", "#16A34A", null, "Good", "#16A34A"],
   ])("%s", async (_name, list, score, label, fill, text, pictureLabel, pictureColor) => {
     await openDashboard(list);
     const circle = readinessCircle();
     expect(StyleSheet.flatten(circle.props.style).backgroundColor).toBe(fill);
-    expect(StyleSheet.flatten(within(circle).getByText(score).props.style).color).toBe(text);
+    const ink = StyleSheet.flatten(within(circle).getByText(score).props.style).color as string;
+    if (text) expect(ink).toBe(text);
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(circle.props.accessibilityLabel).toBe(`Readiness ${score}, ${label}`);
     expect(within(circle).getByText(label)).toBeTruthy();
     const picture = screen.getByTestId("wellness-picture-label");
     expect(picture.props.children).toBe(pictureLabel);
-    expect(StyleSheet.flatten(picture.props.style).color).toBe(pictureColor);
-    expect(StyleSheet.flatten(screen.getByTestId("wellness-bar-fill").props.style).width).toBe(score);
+    // The bar shows the picture color as it is; its label takes a readable shade of it.
+    const labelColor = StyleSheet.flatten(picture.props.style).color as string;
+    expect(contrastRatio(labelColor, light.surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(labelColor, pictureColor)).toBeLessThan(2.2);
+    const bar = StyleSheet.flatten(screen.getByTestId("wellness-bar-fill").props.style);
+    expect([bar.width, bar.backgroundColor]).toEqual([score, pictureColor]);
   });
 });
 
@@ -78,8 +87,8 @@ test("an empty dashboard", async () => {
   expect(screen.getAllByText("No data")).toHaveLength(8);
   expect(screen.getAllByText("No reading yet")).toHaveLength(8);
   expect(screen.getAllByText("Not Recorded")).toHaveLength(8);
-  expect(screen.getAllByText("\u2192 Stable").every((n) => StyleSheet.flatten(n.props.style).color === light.muted)).toBe(true);
-  expect(styleOf("Not Imported").color).toBe(light.muted);
+  expect(screen.getAllByText("\u2192 Stable").every((n) => StyleSheet.flatten(n.props.style).color === readable.muted)).toBe(true);
+  expect(styleOf("Not Imported").color).toBe(readable.muted);
   expect(screen.getByText("Tap to import PDF")).toBeTruthy();
   expect(screen.getAllByText("No readings recorded yet.")).toHaveLength(2);
   expect(screen.queryByText("Heart Rate Variability")).toBeNull();

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Palette } from "@/theme";
+import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 export function DashboardHeader({ title, colors }: { title: string; colors: Palette }) {
   return (
@@ -26,13 +26,16 @@ export interface SectionCardProps {
 }
 
 export function SectionCard({ title, colors, children, onClear }: SectionCardProps) {
+  const readable = useReadableColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.cardTitleRow}>
-        <Text style={[styles.cardTitle, { color: colors.foreground }]}>{title}</Text>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+          {title}
+        </Text>
         {onClear ? (
-          <Pressable accessibilityRole="button" onPress={onClear} hitSlop={6}>
-            <Text style={[styles.clear, { color: colors.error }]}>Clear Data</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear Data: delete all readings" onPress={onClear} hitSlop={6}>
+            <Text style={[styles.clear, toneTextStyle(readable, "error")]}>Clear Data</Text>
           </Pressable>
         ) : null}
       </View>
@@ -50,7 +53,11 @@ export function Grid({ children }: { children: ReactNode }) {
 }
 
 export function Heading({ text, colors }: { text: string; colors: Palette }) {
-  return <Text style={[styles.heading, { color: colors.foreground }]}>{text}</Text>;
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: colors.foreground }]}>
+      {text}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

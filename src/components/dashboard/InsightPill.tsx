@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import type { Palette } from "@/theme";
 
+import { pillSentence } from "./dashboardFigures";
+
 export interface InsightPillProps {
   label: string;
   value: string;
@@ -14,13 +16,15 @@ export function InsightPill({ label, value, icon, colors, onPress }: InsightPill
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={pillSentence({ label, value })}
+      accessibilityHint={`Opens ${label}`}
       testID={`insight-pill-${label}`}
       onPress={onPress}
       style={[styles.pill, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
       <Text style={styles.icon}>{icon}</Text>
       <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
-      <Text numberOfLines={2} style={[styles.value, { color: colors.foreground }]}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, { color: colors.foreground }]}>
         {value}
       </Text>
     </Pressable>

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Reading } from "@/domain";
-import type { Palette } from "@/theme";
+import { readingActionLabel } from "@/components/readings";
+import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 import { manageRowFigures } from "./dashboardFigures";
 
@@ -15,24 +16,34 @@ export interface ManageRowProps {
 /** One row of "Manage Recent", with Edit and Del. */
 export function ManageRow({ reading, colors, onEdit, onDelete }: ManageRowProps) {
   const figures = manageRowFigures(reading);
+  const readable = useReadableColors();
   return (
     <View testID="manage-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.texts}>
-        <Text numberOfLines={2} style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: colors.foreground }]}>
           {figures.title}
         </Text>
-        <Text style={[styles.line, { color: colors.muted }]}>{figures.line}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: colors.muted }]}>
+          {figures.line}
+        </Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={onEdit} hitSlop={6} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={readingActionLabel("Edit", reading)}
+        onPress={onEdit}
+        hitSlop={6}
+        style={styles.button}
+      >
         <Text style={[styles.buttonText, { color: colors.primary }]}>Edit</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={readingActionLabel("Delete", reading)}
         onPress={() => onDelete(figures.description)}
         hitSlop={6}
         style={styles.button}
       >
-        <Text style={[styles.buttonText, { color: colors.error }]}>Del</Text>
+        <Text style={[styles.buttonText, toneTextStyle(readable, "error")]}>Del</Text>
       </Pressable>
     </View>
   );

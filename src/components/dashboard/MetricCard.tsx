@@ -2,9 +2,9 @@ import { memo, useMemo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import type { AgpSummary, AgpThresholds, Reading, ReadingType } from "@/domain";
-import type { Palette } from "@/theme";
+import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
-import { metricCardFigures } from "./dashboardFigures";
+import { metricCardFigures, metricCardSentence } from "./dashboardFigures";
 
 export interface MetricCardProps {
   cat: ReadingType;
@@ -40,34 +40,43 @@ function MetricCardView({
     [cat, latestByCat, historyByCat, agpSummary, agpThresholds, getLatestHeartRateReading],
   );
 
+  const readable = useReadableColors();
+  const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(readable, t, { inColumn: true });
+
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={metricCardSentence(figures)}
+      accessibilityHint={`Opens ${figures.name}`}
       testID={`metric-card-${cat}`}
       onPress={onPress}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >
       <Text style={styles.icon}>{figures.icon}</Text>
-      <Text style={[styles.name, { color: colors.muted }]}>{figures.name}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.muted }]}>
+        {figures.name}
+      </Text>
       {figures.kind === "agp" ? (
         <>
-          <Text numberOfLines={2} style={[styles.value, { color: colors[figures.statusTone] }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, tone(figures.statusTone)]}>
             {figures.status}
           </Text>
-          <Text numberOfLines={2} style={[styles.small, { color: colors.muted }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.small, { color: colors.muted }]}>
             {figures.line}
           </Text>
         </>
       ) : (
         <>
-          <Text numberOfLines={2} style={[styles.value, { color: colors[figures.valueTone] }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, tone(figures.valueTone)]}>
             {figures.value}
           </Text>
-          <Text numberOfLines={2} style={[styles.small, { color: colors.muted }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.small, { color: colors.muted }]}>
             {figures.time}
           </Text>
-          <Text style={[styles.trend, { color: colors[figures.trendTone] }]}>{figures.trend}</Text>
-          <Text numberOfLines={2} style={[styles.alert, { color: colors[figures.alertTone] }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.trend, tone(figures.trendTone)]}>
+            {figures.trend}
+          </Text>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.alert, tone(figures.alertTone)]}>
             {figures.alert}
           </Text>
         </>

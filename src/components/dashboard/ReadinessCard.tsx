@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Palette } from "@/theme";
+import { readableText, type Palette } from "@/theme";
 
-import type { Readiness } from "./dashboardFigures";
+import { readinessSentence, type Readiness } from "./dashboardFigures";
 
 const EXPLANATION =
   "Wellness Picture reflects  Green means the app has enough recent readings for a useful picture; orange means more readings are required.";
@@ -17,11 +17,15 @@ export function ReadinessCard({ readiness, colors }: ReadinessCardProps) {
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={[styles.title, { color: colors.foreground }]}>Health Readiness</Text>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            Health Readiness
+          </Text>
           <Text style={[styles.subtitle, { color: colors.muted }]}>Based on key readings recorded</Text>
         </View>
         <View
-          accessibilityLabel={`Readiness ${readiness.score}% ${readiness.label}`}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={readinessSentence(readiness)}
           style={[styles.circle, { backgroundColor: readiness.circleFill }]}
         >
           <Text style={[styles.score, { color: readiness.circleText }]}>{`${readiness.score}%`}</Text>
@@ -31,7 +35,10 @@ export function ReadinessCard({ readiness, colors }: ReadinessCardProps) {
       <Text style={[styles.sentence, { color: colors.foreground }]}>{readiness.sentence}</Text>
       <View style={styles.pictureRow}>
         <Text style={[styles.pictureCaption, { color: colors.muted }]}>Wellness Picture</Text>
-        <Text testID="wellness-picture-label" style={[styles.pictureLabel, { color: readiness.pictureColor }]}>{readiness.pictureLabel}</Text>
+        <Text
+          testID="wellness-picture-label"
+          style={[styles.pictureLabel, { color: readableText(readiness.pictureColor, colors.surface, "body", colors.foreground) }]}
+        >{readiness.pictureLabel}</Text>
       </View>
       <View style={[styles.track, { backgroundColor: colors.background }]}>
         <View

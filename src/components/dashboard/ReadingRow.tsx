@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { Reading } from "@/domain";
-import type { Palette } from "@/theme";
+import { alertSentence } from "@/components/readings";
+import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 import { readingRowFigures } from "./dashboardFigures";
 
@@ -13,25 +14,34 @@ export interface ReadingRowProps {
 /** One line pair of "Last 3 Readings". */
 export function ReadingRow({ reading, colors }: ReadingRowProps) {
   const figures = readingRowFigures(reading);
+  const readable = useReadableColors();
   return (
     <View testID="last-reading-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.firstLine}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.foreground }]}>
           {figures.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.alert, { color: colors[figures.alertTone] }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityLabel={alertSentence(figures.alert)}
+          style={[styles.alert, toneTextStyle(readable, figures.alertTone)]}
+        >
           {figures.alert}
         </Text>
       </View>
-      <Text style={[styles.line, { color: colors.muted }]}>{figures.line}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: colors.muted }]}>
+        {figures.line}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, gap: 2 },
-  firstLine: { flexDirection: "row", alignItems: "center", gap: 8 },
-  title: { flex: 1, fontSize: 14, fontWeight: "700" },
-  alert: { fontSize: 12, fontWeight: "700", flexShrink: 1 },
+  firstLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  // The name keeps its room; a long alert gives way and ends in "…".
+  title: { flexShrink: 0, maxWidth: "60%", fontSize: 14, fontWeight: "700" },
+  alert: { flexShrink: 1, minWidth: 0, fontSize: 12, fontWeight: "700", textAlign: "right" },
   line: { fontSize: 12 },
 });

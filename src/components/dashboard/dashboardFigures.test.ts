@@ -7,12 +7,16 @@ import {
   insightPills,
   manageRowFigures,
   metricCardFigures,
+  metricCardSentence,
   overviewTitle,
+  pillSentence,
   readiness,
   readinessForCount,
+  readinessSentence,
   readingRowFigures,
   type Tone,
 } from "./dashboardFigures";
+import { contrastRatio } from "@/theme";
 
 let nextId = 0;
 function reading(fields: Partial<Reading>): Reading {
@@ -40,10 +44,16 @@ describe("readiness outcomes", () => {
     [2, 33, "Poor", "#DC2626", "#FFFFFF", "More Readings Needed", "#F97316"],
     [3, 50, "Fair", "#FACC15", "#1F2937", "More Readings Needed", "#F97316"],
     [4, 67, "Fair", "#FACC15", "#1F2937", "More Readings Needed", "#F97316"],
-    [5, 83, "Good", "#16A34A", "#FFFFFF", "Good", "#16A34A"],
-    [6, 100, "Good", "#16A34A", "#FFFFFF", "Good", "#16A34A"],
+    // White on the green circle is 3.29:1, short for its small label: a dark ink instead.
+    [5, 83, "Good", "#16A34A", null, "Good", "#16A34A"],
+    [6, 100, "Good", "#16A34A", null, "Good", "#16A34A"],
   ])("%i present: %i %s", (present, score, label, circleFill, circleText, pictureLabel, pictureColor) => {
-    expect(readinessForCount(present)).toMatchObject({ score, label, circleFill, circleText, pictureLabel, pictureColor });
+    const r = readinessForCount(present);
+    expect(r).toMatchObject({ score, label, circleFill, pictureLabel, pictureColor });
+    if (circleText) expect(r.circleText).toBe(circleText);
+    else expect(contrastRatio(r.circleText, "#1F2937")).toBeLessThan(1.2);
+    expect(contrastRatio(r.circleText, r.circleFill)).toBeGreaterThanOrEqual(4.5);
+    expect(readinessSentence(r)).toBe(`Readiness ${score}%, ${label}`);
   });
 
   test.each([
@@ -128,6 +138,7 @@ describe("metric cards", () => {
       valueTone: "muted",
       time: "No reading yet",
       trend: "\u2192 Stable",
+      trendWord: "Stable",
       trendTone: "muted",
       alert: "Not Recorded",
       alertTone: "muted",
@@ -243,4 +254,28 @@ test.each([
   [{ name: "Ada" }, "Ada's overview"],
 ])("overview title for %p", (profile, title) => {
   expect(overviewTitle(profile)).toBe(title);
+});
+
+describe("what a screen reader says", () => {
+  const bp = (systolicBP: number, diastolicBP: number, alertStatus: string) =>
+    reading({ readingType: "BP", systolicBP, diastolicBP, alertStatus });
+
+  test.each([
+    ["OK", [bp(128, 82, "OK")], "Blood Pressure, 128/82 mmHg, Stable, OK"],
+    ["an empty status", [bp(128, 82, "")], "Blood Pressure, 128/82 mmHg, Stable, OK"],
+    ["a warning", [bp(120, 80, "OK"), bp(150, 95, "High BP")], "Blood Pressure, 150/95 mmHg, Worsening, Warning: High BP"],
+    [
+      "a long critical alert",
+      [bp(120, 80, "OK"), bp(186, 124, "Critical BP, Heart Rate")],
+      "Blood Pressure, 186/124 mmHg, Worsening, Critical alert: Critical BP, Heart Rate",
+    ],
+    ["no reading", [], "Blood Pressure, No data, Stable, Not Recorded"],
+  ])("a card with %s reads as one sentence", (_label, list, sentence) => {
+    expect(metricCardSentence(card("BP", list))).toBe(sentence);
+  });
+
+  test("the AGP card and a pill", () => {
+    expect(metricCardSentence(card("AGP", [], { tir: "41", gmi: "8.9" }))).toBe("AGP Report, Red / Review, TIR 41% \u2022 GMI 8.9%");
+    expect(pillSentence({ label: "Blood Pressure", value: "128/82 mmHg" })).toBe("Blood Pressure, 128/82 mmHg");
+  });
 });

@@ -15,6 +15,9 @@ import {
   type ReadingType,
 } from "@/domain";
 
+import { alertSentence } from "@/components/readings";
+import { meetsContrast, readableText } from "@/theme";
+
 /** Palette tokens the dashboard colors its texts with. */
 export type Tone = "success" | "warning" | "error" | "muted" | "foreground";
 
@@ -61,6 +64,16 @@ const SENTENCES: Record<ReadinessLabel, string> = {
 
 const CIRCLE_FILL: Record<ReadinessLabel, string> = { Good: "#16A34A", Fair: "#FACC15", Poor: "#DC2626" };
 
+/** White where it reads on the fill (4.5:1, the label is small), else the dark ink, deepened as far as needed. */
+function circleTextOn(fill: string): string {
+  return meetsContrast("#FFFFFF", fill) ? "#FFFFFF" : readableText("#1F2937", fill, "body", "#000000");
+}
+
+/** What a screen reader says for the readiness circle. */
+export function readinessSentence(r: Pick<Readiness, "score" | "label">): string {
+  return `Readiness ${r.score}%, ${r.label}`;
+}
+
 export function readinessForCount(present: number): Readiness {
   const score = Math.min(100, Math.max(20, Math.round((present / READINESS_CATEGORIES.length) * 100)));
   const label: ReadinessLabel = score >= 80 ? "Good" : score >= 50 ? "Fair" : "Poor";
@@ -70,7 +83,7 @@ export function readinessForCount(present: number): Readiness {
     score,
     label,
     circleFill: CIRCLE_FILL[label],
-    circleText: label === "Fair" ? "#1F2937" : "#FFFFFF",
+    circleText: circleTextOn(CIRCLE_FILL[label]),
     sentence: SENTENCES[label],
     pictureLabel: good ? "Good" : "More Readings Needed",
     pictureColor: good ? "#16A34A" : "#F97316",
@@ -91,6 +104,11 @@ export interface PillFigures {
   icon: string;
   category: ReadingType;
   value: string;
+}
+
+/** A pill as one sentence: «Blood Pressure, 128/82 mmHg». */
+export function pillSentence(pill: Pick<PillFigures, "label" | "value">): string {
+  return `${pill.label}, ${pill.value}`;
 }
 
 export function insightPills(
@@ -128,6 +146,7 @@ export interface CategoryCardFigures {
   valueTone: Tone;
   time: string;
   trend: string;
+  trendWord: string;
   trendTone: Tone;
   alert: string;
   alertTone: Tone;
@@ -223,10 +242,18 @@ export function metricCardFigures(input: MetricCardInput): MetricCardFigures {
     valueTone: latest ? "foreground" : "muted",
     time,
     trend: `${trend.arrow} ${trend.word}`,
+    trendWord: trend.word,
     trendTone: trend.word === "Improving" ? "success" : trend.word === "Worsening" ? "error" : "muted",
     alert: latest ? (textOf(latest.alertStatus) !== "" ? latest.alertStatus : "OK") : "Not Recorded",
     alertTone: latest ? severityTone(latest.alertStatus) : "muted",
   };
+}
+
+/** A card as one sentence: «Blood Pressure, 128/82 mmHg, Stable, OK»; alerts carry their severity. */
+export function metricCardSentence(figures: MetricCardFigures): string {
+  if (figures.kind === "agp") return `${figures.name}, ${figures.status}, ${figures.line}`;
+  const alert = figures.alertTone === "muted" ? figures.alert : alertSentence(figures.alert);
+  return `${figures.name}, ${figures.value}, ${figures.trendWord}, ${alert}`;
 }
 
 const own = Object.prototype.hasOwnProperty;

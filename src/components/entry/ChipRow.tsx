@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import type { Palette } from "@/theme";
+import { useReadableColors, type Palette } from "@/theme";
 
 export interface ChipRowProps {
   /** The choices; the empty "none" entry of a list gets no chip. */
@@ -12,6 +12,7 @@ export interface ChipRowProps {
 }
 
 export function ChipRow({ options, value, onToggle, colors, label }: ChipRowProps) {
+  const { onPrimary } = useReadableColors();
   return (
     <ScrollView
       horizontal
@@ -37,7 +38,7 @@ export function ChipRow({ options, value, onToggle, colors, label }: ChipRowProp
                   : { backgroundColor: colors.background, borderColor: colors.border },
               ]}
             >
-              <Text style={[styles.text, { color: selected ? "#fff" : colors.muted }]}>{entry}</Text>
+              <Text style={[styles.text, { color: selected ? onPrimary : colors.muted }]}>{entry}</Text>
             </Pressable>
           );
         })}

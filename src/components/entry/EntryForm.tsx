@@ -3,7 +3,7 @@ import { useMemo, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { categoryIcon, categoryName, severityTone } from "@/components/readings";
+import { alertSentence, categoryIcon, categoryName, severityTone } from "@/components/readings";
 import {
   CATEGORY_UNIT,
   CONTEXTS,
@@ -15,7 +15,7 @@ import {
 } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { useStore } from "@/store";
-import { useColors, type Palette } from "@/theme";
+import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 import { ChipRow } from "./ChipRow";
 import { EntryHeader } from "./EntryHeader";
@@ -58,7 +58,11 @@ function lookupText(table: Readonly<Partial<Record<string, string>>>, key: strin
 function Card({ title, colors, children }: { title?: string; colors: Palette; children: ReactNode }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      {title ? <Text style={[styles.cardTitle, { color: colors.foreground }]}>{title}</Text> : null}
+      {title ? (
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+          {title}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -72,7 +76,9 @@ export function EntryForm(props: EntryFormProps) {
 }
 
 function EntryFormBody({ category, editId }: EntryFormProps) {
-  const colors = useColors();
+  const readable = useReadableColors();
+  // Text tokens nudged to read on background and surface; fills stay the tokens.
+  const colors = readable.palette;
   const router = useRouter();
   const { readings, profile, saveReading, updateReading } = useStore();
 
@@ -94,7 +100,8 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const verb = edited ? "Update" : "Save";
 
   const preview = useMemo(() => alertPreview(category, values), [category, values]);
-  const previewColor = colors[severityTone(alertStyle(preview).severity)];
+  const previewStyle = toneTextStyle(readable, severityTone(alertStyle(preview).severity));
+  const guidance = lookupText(GUIDANCE, category);
 
   const walkingReadings = useMemo(
     () => (isPedometer ? readings.filter((r) => r.readingType === "Pedometer") : []),
@@ -192,9 +199,13 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
           colors={colors}
         />
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Card colors={colors}>
-            <Text style={[styles.guidance, { color: colors.muted }]}>{lookupText(GUIDANCE, category)}</Text>
-          </Card>
+          {guidance !== "" ? (
+            <Card colors={colors}>
+              <Text testID="entry-guidance" style={[styles.guidance, { color: colors.muted }]}>
+                {guidance}
+              </Text>
+            </Card>
+          ) : null}
 
           {isPedometer ? (
             <StepCounterCard
@@ -280,7 +291,12 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
           <View style={[styles.previewBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <Text style={[styles.previewLabel, { color: colors.muted }]}>Alert Preview:</Text>
-            <Text testID="alert-preview" style={[styles.previewText, { color: previewColor }]}>
+            <Text
+              testID="alert-preview"
+              accessibilityLabel={`Alert preview: ${alertSentence(preview)}`}
+              accessibilityLiveRegion="polite"
+              style={[styles.previewText, previewStyle]}
+            >
               {preview}
             </Text>
           </View>
@@ -298,7 +314,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
             onPress={() => void handleSave()}
             style={[styles.saveButton, { backgroundColor: colors.primary }]}
           >
-            <Text style={styles.saveText}>{`${verb} ${name}`}</Text>
+            <Text style={[styles.saveText, { color: readable.onPrimary }]}>{`${verb} ${name}`}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -329,7 +345,7 @@ const styles = StyleSheet.create({
   statusBox: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 14 },
   statusText: { fontSize: 14, fontWeight: "600" },
   saveButton: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginBottom: 10 },
-  saveText: { color: "#fff", fontSize: 16, fontWeight: "700" },
+  saveText: { fontSize: 16, fontWeight: "700" },
   clearButton: { borderWidth: 1, borderRadius: 12, paddingVertical: 12, alignItems: "center" },
   clearText: { fontSize: 15, fontWeight: "600" },
 });

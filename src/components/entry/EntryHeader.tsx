@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Palette } from "@/theme";
+import { useReadableColors, type Palette } from "@/theme";
 
 export interface EntryHeaderProps {
   icon: string;
@@ -13,9 +13,10 @@ export interface EntryHeaderProps {
 }
 
 export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave, colors }: EntryHeaderProps) {
+  const { onPrimary } = useReadableColors();
   return (
     <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
-      <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
         <Text style={[styles.backText, { color: colors.primary }]}>{"\u2190 Back"}</Text>
       </Pressable>
       <Text style={styles.icon}>{icon}</Text>
@@ -32,7 +33,7 @@ export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave, colo
         onPress={onSave}
         style={[styles.save, { backgroundColor: colors.primary }]}
       >
-        <Text style={styles.saveText}>{saveLabel}</Text>
+        <Text style={[styles.saveText, { color: onPrimary }]}>{saveLabel}</Text>
       </Pressable>
     </View>
   );
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: "700" },
   unit: { fontSize: 12 },
   save: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
-  saveText: { color: "#fff", fontSize: 15, fontWeight: "700" },
+  saveText: { fontSize: 15, fontWeight: "700" },
 });

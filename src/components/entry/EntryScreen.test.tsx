@@ -4,10 +4,12 @@ import { StyleSheet } from "react-native";
 import { CONTEXTS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { setPedometer, type Pedometer } from "@/platform/pedometer";
-import { SchemeColors } from "@/theme";
+import { ReadableSchemeColors, SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
+// Texts take the readable shades (light muted, green and gold fall short of 4.5:1 as tokens).
+const readable = ReadableSchemeColors.light;
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
 function reading(fields: Partial<Reading> & Pick<Reading, "id" | "readingType">): Reading {
@@ -344,12 +346,12 @@ describe("live form", () => {
     open("/entry/BP");
     await screen.findByText("New Blood Pressure");
     expect(screen.getByText("Alert Preview:")).toBeTruthy();
-    expect(colorOf("OK")).toBe(light.success);
+    expect(colorOf("OK")).toBe(readable.success);
     fireEvent.changeText(field("Systolic (mmHg) \u2605"), "185");
     expect(colorOf("Critical BP")).toBe(light.error);
     fireEvent.changeText(field("Systolic (mmHg) \u2605"), "150");
     fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "80");
-    expect(colorOf("High BP")).toBe(light.warning);
+    expect(colorOf("High BP")).toBe(readable.warning);
   });
 
   test("tapping the selected chip again clears the context", async () => {
@@ -426,12 +428,13 @@ describe("live form", () => {
   test("labels, read-only fields and keyboards follow their field definitions", async () => {
     open("/entry/Temperature");
     await screen.findByText("New Temperature");
-    expect(colorOf("Temperature (\u00B0F) \u2605")).toBe(light.warning);
-    expect(colorOf("Temperature (\u00B0C)  \u2014 auto")).toBe(light.muted);
+    expect(colorOf("Temperature (\u00B0F) \u2605")).toBe(readable.warning);
+    expect(colorOf("Temperature (\u00B0C)  \u2014 auto")).toBe(readable.muted);
     const typed = field("Temperature (\u00B0F) \u2605");
     const derived = field("Temperature (\u00B0C)  \u2014 auto");
     expect([typed.props.keyboardType, typed.props.editable, typed.props.placeholder]).toEqual(["numeric", true, "e.g. 98.6"]);
     expect([derived.props.keyboardType, derived.props.editable, derived.props.placeholder]).toEqual(["default", false, "auto-calculated"]);
+    // A derived field is not dimmed (its value must stay readable): a dashed box with no fill.
     const opacityAbove = (node: ReturnType<typeof field>) => {
       for (let at: typeof node | null = node; at; at = at.parent) {
         const opacity = StyleSheet.flatten(at.props.style)?.opacity;
@@ -439,8 +442,10 @@ describe("live form", () => {
       }
       return undefined;
     };
-    expect(opacityAbove(derived)).toBe(0.6);
-    expect(opacityAbove(typed)).toBeUndefined();
+    expect(opacityAbove(derived)).toBeUndefined();
+    expect(StyleSheet.flatten(derived.props.style)).toMatchObject({ borderStyle: "dashed", backgroundColor: "transparent" });
+    const typedStyle = StyleSheet.flatten(typed.props.style);
+    expect([typedStyle.borderStyle, typedStyle.backgroundColor]).toEqual([undefined, light.background]);
   });
 
   test("chips: the selected one in primary with white text, a stored context off the list selects none and is kept", async () => {
@@ -450,9 +455,9 @@ describe("live form", () => {
     const chip = (name: string) => screen.getByRole("button", { name });
     expect(chip("Smart Ring").props.accessibilityState).toMatchObject({ selected: true });
     expect(StyleSheet.flatten(chip("Smart Ring").props.style)).toMatchObject({ backgroundColor: light.primary });
-    expect(colorOf("Smart Ring")).toBe("#fff");
+    expect(colorOf("Smart Ring")).toBe(readable.onPrimary);
     expect(StyleSheet.flatten(chip("Wearable").props.style)).toMatchObject({ backgroundColor: light.background, borderColor: light.border });
-    expect(colorOf("Wearable")).toBe(light.muted);
+    expect(colorOf("Wearable")).toBe(readable.muted);
     const contextChips = CONTEXTS.filter((entry) => entry !== "").map(chip);
     expect(contextChips).toHaveLength(CONTEXTS.length - 1);
     expect(contextChips.filter((c) => c.props.accessibilityState?.selected)).toEqual([]);

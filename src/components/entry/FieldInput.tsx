@@ -14,7 +14,7 @@ export interface FieldInputProps {
 
 export function FieldInput({ def, value, onChange, colors }: FieldInputProps) {
   return (
-    <View style={[styles.field, def.readOnly && styles.readOnly]}>
+    <View style={styles.field}>
       <Text style={[styles.label, { color: def.required ? colors.warning : colors.muted }]}>{def.label}</Text>
       <TextInput
         accessibilityLabel={def.label}
@@ -24,7 +24,7 @@ export function FieldInput({ def, value, onChange, colors }: FieldInputProps) {
         placeholderTextColor={colors.muted}
         keyboardType={def.keyboardType ?? "default"}
         editable={!def.readOnly}
-        style={inputStyle(colors)}
+        style={[inputStyle(colors), def.readOnly && styles.readOnly]}
       />
     </View>
   );
@@ -32,6 +32,7 @@ export function FieldInput({ def, value, onChange, colors }: FieldInputProps) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  readOnly: { opacity: 0.6 },
+  // Not dimmed: a derived value must stay readable. It shows as a dashed box with no fill.
+  readOnly: { borderStyle: "dashed", backgroundColor: "transparent" },
   label: { fontSize: 13, fontWeight: "600", marginBottom: 6 },
 });

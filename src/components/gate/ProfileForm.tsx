@@ -11,7 +11,7 @@ import {
 } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { useColorScheme, useColors, type Palette } from "@/theme";
+import { useColorScheme, useReadableColors, type Palette } from "@/theme";
 
 import type { ProfileFormTexts } from "./profileForm";
 import { calloutColors, welcomeStyles as s } from "./welcomeStyles";
@@ -28,7 +28,8 @@ export interface ProfileFormProps {
 }
 
 export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit }: ProfileFormProps) {
-  const colors = useColors();
+  const readable = useReadableColors();
+  const colors = readable.palette;
   const callout = calloutColors(useColorScheme(), colors);
   const creating = profileName === null;
   const pinRef = useRef<TextInput>(null);
@@ -128,7 +129,7 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
                 onPress={onSubmit}
                 style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
               >
-                <Text style={s.buttonText}>{creating ? "Create Profile" : "Enter App"}</Text>
+                <Text style={[s.buttonText, { color: readable.onPrimary }]}>{creating ? "Create Profile" : "Enter App"}</Text>
               </Pressable>
             </View>
 

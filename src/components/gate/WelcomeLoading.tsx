@@ -1,12 +1,12 @@
 import { Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { useColors } from "@/theme";
+import { useReadablePalette } from "@/theme";
 
 import { welcomeStyles as s } from "./welcomeStyles";
 
 export function WelcomeLoading() {
-  const colors = useColors();
+  const colors = useReadablePalette();
   return (
     <ScreenContainer>
       <View style={s.loading}>

@@ -1,18 +1,22 @@
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { QRL_VERSION, ScreenContainer } from "@/components";
-import { useColorScheme, useColors } from "@/theme";
+import { useColorScheme, useReadableColors } from "@/theme";
 
+import { SiteLink } from "./SiteLink";
 import { calloutColors, welcomeStyles as s } from "./welcomeStyles";
 
 export interface WelcomeSplashProps {
   siteDomain: string;
+  /** The page the link leads to (the web build opens it in a new tab). */
+  siteUrl: string;
   onOpenSite: () => void;
   onContinue: () => void;
 }
 
-export function WelcomeSplash({ siteDomain, onOpenSite, onContinue }: WelcomeSplashProps) {
-  const colors = useColors();
+export function WelcomeSplash({ siteDomain, siteUrl, onOpenSite, onContinue }: WelcomeSplashProps) {
+  const readable = useReadableColors();
+  const colors = readable.palette;
   const callout = calloutColors(useColorScheme(), colors);
   return (
     <ScreenContainer edges={["top", "bottom", "left", "right"]}>
@@ -41,15 +45,13 @@ export function WelcomeSplash({ siteDomain, onOpenSite, onContinue }: WelcomeSpl
               prevent disease and does not replace medical advice.
             </Text>
           </View>
-          <Pressable role="link" onPress={onOpenSite} style={s.linkPress}>
-            <Text style={[s.link, { color: colors.primary }]}>{`Learn more at ${siteDomain}`}</Text>
-          </Pressable>
+          <SiteLink label={`Learn more at ${siteDomain}`} url={siteUrl} color={colors.primary} onOpen={onOpenSite} />
           <Pressable
             role="button"
             onPress={onContinue}
             style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
           >
-            <Text style={s.buttonText}>Continue</Text>
+            <Text style={[s.buttonText, { color: readable.onPrimary }]}>Continue</Text>
           </Pressable>
         </View>
       </ScrollView>

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { CallbackStatus } from "@/auth";
-import { useColors } from "@/theme";
+import { toneTextStyle, useReadableColors } from "@/theme";
 
 export interface CallbackStatusPanelProps {
   status: CallbackStatus;
@@ -10,7 +10,8 @@ export interface CallbackStatusPanelProps {
 
 /** The callback screen's three states, centred. */
 export function CallbackStatusPanel({ status, message }: CallbackStatusPanelProps) {
-  const colors = useColors();
+  const readable = useReadableColors();
+  const colors = readable.palette;
   const text = { color: colors.foreground };
 
   if (status === "processing") {
@@ -24,14 +25,18 @@ export function CallbackStatusPanel({ status, message }: CallbackStatusPanelProp
   if (status === "success") {
     return (
       <View style={styles.center}>
-        <Text style={[styles.heading, text]}>Authentication successful!</Text>
+        <Text accessibilityRole="header" style={[styles.heading, text]}>
+          Authentication successful!
+        </Text>
         <Text style={[styles.line, text]}>Redirecting...</Text>
       </View>
     );
   }
   return (
     <View style={styles.center}>
-      <Text style={[styles.heading, { color: colors.error }]}>Authentication failed</Text>
+      <Text accessibilityRole="header" style={[styles.heading, toneTextStyle(readable, "error")]}>
+        Authentication failed
+      </Text>
       <Text style={[styles.line, text]}>{message}</Text>
     </View>
   );

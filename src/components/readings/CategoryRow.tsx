@@ -16,6 +16,8 @@ export function CategoryRow({ icon, name, unit, guidance, onPress, colors }: Cat
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`Add ${name} reading, ${unit}`}
+      accessibilityHint={guidance || undefined}
       onPress={onPress}
       style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >

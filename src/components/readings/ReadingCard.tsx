@@ -2,7 +2,9 @@ import { memo } from "react";
 import { PixelRatio, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Reading } from "@/domain";
-import type { Palette } from "@/theme";
+import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+
+import { KEEP_SPACES } from "./keepSpaces";
 
 import {
   BUTTON_BORDER,
@@ -19,7 +21,7 @@ import {
   hasNotes,
   readingCardHeight,
 } from "./readingCardLayout";
-import { readingCardFigures } from "./readingTexts";
+import { alertSentence, readingActionLabel, readingCardFigures } from "./readingTexts";
 
 export interface ReadingCardProps {
   reading: Reading;
@@ -30,12 +32,13 @@ export interface ReadingCardProps {
 
 function ReadingCardView({ reading, colors, onEdit, onDelete }: ReadingCardProps) {
   const figures = readingCardFigures(reading);
+  const readable = useReadableColors();
+  const danger = readable.error;
   const withNotes = hasNotes(figures.notes);
   // The height the list counts on; see readingCardLayout.
   const fontScale = PixelRatio.getFontScale();
   const height = readingCardHeight(withNotes, fontScale);
-  // One line each, clipped rather than cut with numberOfLines: the web would then fold the
-  // double spaces of "98%  HR 72 BPM" and "{date} {time}  •  Fasting" into one.
+  // One line each in a box of known height, so the list can count on it; a long line ends in "…".
   const valueBox = { height: VALUE_LINE * fontScale, overflow: "hidden" as const };
   const metaBox = { height: META_LINE * fontScale, overflow: "hidden" as const };
   return (
@@ -47,17 +50,31 @@ function ReadingCardView({ reading, colors, onEdit, onDelete }: ReadingCardProps
         <Text style={styles.icon}>{figures.icon}</Text>
         <View style={styles.texts}>
           <View style={styles.firstLine}>
-            <Text numberOfLines={1} style={[styles.name, { color: colors.foreground }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.foreground }]}>
               {figures.name}
             </Text>
-            <Text numberOfLines={1} style={[styles.alert, { color: colors[figures.alertTone] }]}>
+            <Text
+              testID="reading-card-alert"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              accessibilityLabel={alertSentence(figures.alert)}
+              style={[styles.alert, toneTextStyle(readable, figures.alertTone)]}
+            >
               {figures.alert}
             </Text>
           </View>
-          <Text style={[styles.value, valueBox, { color: colors.foreground }]}>{figures.value}</Text>
-          <Text style={[styles.meta, metaBox, { color: colors.muted }]}>{figures.meta}</Text>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.value, valueBox, KEEP_SPACES, { color: colors.foreground }]}
+          >
+            {figures.value}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, metaBox, KEEP_SPACES, { color: colors.muted }]}>
+            {figures.meta}
+          </Text>
           {withNotes ? (
-            <Text numberOfLines={2} style={[styles.notes, { color: colors.muted }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.notes, { color: colors.muted }]}>
               {figures.notes}
             </Text>
           ) : null}
@@ -66,6 +83,7 @@ function ReadingCardView({ reading, colors, onEdit, onDelete }: ReadingCardProps
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={readingActionLabel("Edit", reading)}
           onPress={onEdit}
           style={[styles.button, { borderColor: colors.primary }]}
         >
@@ -73,10 +91,11 @@ function ReadingCardView({ reading, colors, onEdit, onDelete }: ReadingCardProps
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={readingActionLabel("Delete", reading)}
           onPress={onDelete}
-          style={[styles.button, { borderColor: colors.error }]}
+          style={[styles.button, { borderColor: danger.borderColor ?? danger.color, backgroundColor: danger.backgroundColor }]}
         >
-          <Text style={[styles.buttonText, { color: colors.error }]}>Delete</Text>
+          <Text style={[styles.buttonText, { color: danger.color }]}>Delete</Text>
         </Pressable>
       </View>
     </View>
@@ -92,8 +111,9 @@ const styles = StyleSheet.create({
   icon: { fontSize: 28, lineHeight: 34, width: 36, textAlign: "center" },
   texts: { flex: 1 },
   firstLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
-  name: { flexShrink: 1, fontSize: 15, lineHeight: NAME_LINE, fontWeight: "700" },
-  alert: { fontSize: 13, lineHeight: NAME_LINE, fontWeight: "700", flexShrink: 0, maxWidth: "75%" },
+  // The name keeps its room; a long alert gives way and ends in "…".
+  name: { flexShrink: 0, maxWidth: "60%", fontSize: 15, lineHeight: NAME_LINE, fontWeight: "700" },
+  alert: { flexShrink: 1, minWidth: 0, fontSize: 13, lineHeight: NAME_LINE, fontWeight: "700" },
   value: { fontSize: 16, lineHeight: VALUE_LINE, fontWeight: "700" },
   meta: { fontSize: 12, lineHeight: META_LINE },
   notes: { fontSize: 12, lineHeight: NOTES_LINE, marginTop: NOTES_GAP, fontStyle: "italic" },

@@ -3,10 +3,11 @@ import { StyleSheet } from "react-native";
 
 import { GUIDANCE, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { SchemeColors } from "@/theme";
+import { ReadableSchemeColors, SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
+const readable = ReadableSchemeColors.light;
 const EXACT = { normalizer: (text: string) => text };
 
 let nextId = 0;
@@ -41,7 +42,7 @@ describe("Recent", () => {
     open("/recent", [reading({ readingType: "Glucose", bloodGlucose: 95, alertStatus: "" })]);
     expect(await screen.findByText("1 reading recorded")).toBeTruthy();
     expect(screen.getByText("2024-03-01 08:00", EXACT)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText("OK").props.style).color).toBe(light.success);
+    expect(StyleSheet.flatten(screen.getByText("OK").props.style).color).toBe(readable.success);
   });
 
   test("cards newest first, with context, method, notes and odd categories", async () => {
@@ -61,7 +62,7 @@ describe("Recent", () => {
     expect(screen.getByText("before breakfast").props.numberOfLines).toBe(2);
     expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText("Critical BP").props.style).color).toBe(light.error);
-    expect(StyleSheet.flatten(screen.getByText("Glucose").props.style).color).toBe(light.warning);
+    expect(StyleSheet.flatten(screen.getByText("Glucose").props.style).color).toBe(readable.warning);
   });
 
   test("Delete asks with the Recent wording and removes the reading", async () => {

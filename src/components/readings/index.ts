@@ -2,12 +2,14 @@ export { CategoryRow, type CategoryRowProps } from "./CategoryRow";
 export { ReadingCard, type ReadingCardProps } from "./ReadingCard";
 export { CARD_SEPARATOR, cardLayouts, hasNotes, readingCardHeight, type ItemLayout } from "./readingCardLayout";
 export {
+  alertSentence,
   alertText,
   alertTone,
   categoryIcon,
   categoryName,
   lastSaved,
   newestFirst,
+  readingActionLabel,
   readingCardFigures,
   recentCountLine,
   recentDeleteMessage,

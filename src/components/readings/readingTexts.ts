@@ -44,6 +44,20 @@ export function alertTone(status: unknown): Tone {
   return severityTone(alertStyle(typeof status === "string" ? status : undefined).severity);
 }
 
+/** How a screen reader speaks an alert status: its severity first, then the stored text. */
+export function alertSentence(status: unknown): string {
+  const shown = alertText(status);
+  const { severity } = alertStyle(shown);
+  if (severity === "Critical") return `Critical alert: ${shown}`;
+  if (severity === "Warning") return `Warning: ${shown}`;
+  return shown;
+}
+
+/** What an Edit or Delete button does and to which reading. */
+export function readingActionLabel(action: "Edit" | "Delete", reading: Pick<Reading, "readingType" | "date" | "time">): string {
+  return `${action} ${categoryName(reading.readingType)} reading of ${text(reading.date)} ${text(reading.time)}`.trimEnd();
+}
+
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }

@@ -1,6 +1,6 @@
 import { Platform, Switch } from "react-native";
 
-import { useColors } from "@/theme";
+import { useColors, useReadableColors } from "@/theme";
 
 export const SWITCH_THUMB_COLOR = "#ffffff";
 
@@ -8,7 +8,7 @@ export const SWITCH_THUMB_COLOR = "#ffffff";
 const webActiveThumb: { activeThumbColor?: string } =
   Platform.OS === "web" ? { activeThumbColor: SWITCH_THUMB_COLOR } : {};
 
-/** The screen's switches: `primary` when on, `border` when off, with a white knob. */
+/** The screen's switches: `primary` when on, a track that stands out from the card when off, with a white knob. */
 export function SettingSwitch({
   value,
   onValueChange,
@@ -19,15 +19,17 @@ export function SettingSwitch({
   label: string;
 }) {
   const colors = useColors();
+  // The `border` token is 1.33:1 on a white card: the off track takes the readable control edge.
+  const { controlBorder } = useReadableColors();
   return (
     <Switch
       {...webActiveThumb}
       accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: colors.border, true: colors.primary }}
+      trackColor={{ false: controlBorder, true: colors.primary }}
       thumbColor={SWITCH_THUMB_COLOR}
-      ios_backgroundColor={colors.border}
+      ios_backgroundColor={controlBorder}
     />
   );
 }

@@ -5,7 +5,7 @@ import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { createMemoryNotifications, setNotifications, type MemoryNotifications } from "@/platform/notifications";
 import { DAILY_SUMMARY_NOTIFICATION_ID, KEY_SUMMARY_SETTINGS } from "@/summary";
-import { SchemeColors, setAppearance } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance } from "@/theme";
 import { recordDialogs, recordUrls, renderApp, type DialogRecorder } from "@/testing";
 
 const TODAY = new Date(2026, 2, 15, 9, 30);
@@ -280,7 +280,7 @@ describe("Settings: Dark Mode", () => {
   });
 });
 
-test("the switches show primary when on and border when off, with a white knob", async () => {
+test("the switches show primary when on and a visible track when off, with a white knob", async () => {
   await openSettings({ settings: { enabled: true, includeSmsPrompt: false } });
   const on = screen.getByLabelText("Scheduled Daily Summary");
   const off = screen.getByLabelText("Include SMS prompt");
@@ -288,7 +288,11 @@ test("the switches show primary when on and border when off, with a white knob",
     expect(node.props.thumbTintColor ?? node.props.thumbColor).toBe("#ffffff");
   }
   expect(on.props.onTintColor ?? on.props.trackColor?.true).toBe(SchemeColors.light.primary);
-  expect(off.props.tintColor ?? off.props.trackColor?.false).toBe(SchemeColors.light.border);
+  // The border token itself is 1.33:1 on the white card; the off track must stand out 3:1 from card and knob.
+  const track = off.props.tintColor ?? off.props.trackColor?.false;
+  expect(track).toBe(ReadableSchemeColors.light.controlBorder);
+  expect(contrastRatio(track, SchemeColors.light.surface)).toBeGreaterThanOrEqual(3);
+  expect(contrastRatio(track, "#ffffff")).toBeGreaterThanOrEqual(3);
 });
 
 describe("Settings: Clear All Readings", () => {

@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, Text, View } from "react-native";
 
-import { useColors } from "@/theme";
+import { useReadablePalette } from "@/theme";
 
 /** One palette row: a dot in the color, the token name, and the color text. */
 export function ColorSwatch({ name, value }: { name: string; value: string }) {
-  const colors = useColors();
+  const colors = useReadablePalette();
   return (
     <View style={[styles.row, { borderColor: colors.border }]} accessibilityLabel={`${name} ${value}`}>
       <View style={styles.left}>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { SchemeColors, type ColorScheme } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, type ColorScheme } from "@/theme";
 
 export interface ToggleColors {
   background: string;
@@ -17,7 +17,8 @@ function toggleColorsOf(scheme: ColorScheme): ToggleColors {
     background: s.background,
     border: s.border,
     title: s.foreground,
-    subtitle: s.muted,
+    // Light muted is 4.41:1 on its background: the readable muted, a hair darker.
+    subtitle: ReadableSchemeColors[scheme].muted,
     activeBackground: s.primary,
     activeText: s.background,
   };

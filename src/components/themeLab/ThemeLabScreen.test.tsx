@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { SCHEME_TOGGLE_SUBTITLE } from "@/components/themeLab";
 import { createMemoryNotifications, setNotifications } from "@/platform/notifications";
 import { renderApp } from "@/testing";
-import { SchemeColors, setAppearance, type ColorScheme } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance, type ColorScheme } from "@/theme";
 
 const LIGHT_VALUES = [
   ["primary", "#7A1F2B"],
@@ -99,7 +99,7 @@ describe("Theme Lab", () => {
     }).toEqual(
       active
         ? { background: own.primary, border: own.primary, title: own.background, subtitle: own.background }
-        : { background: own.background, border: own.border, title: own.foreground, subtitle: own.muted },
+        : { background: own.background, border: own.border, title: own.foreground, subtitle: ReadableSchemeColors[scheme].muted },
     );
   });
 
@@ -113,5 +113,15 @@ describe("Theme Lab", () => {
     expect(surface.borderColor).toBe(SchemeColors.dark.border);
     expect(StyleSheet.flatten(screen.getByText("Surface").props.style).color).toBe(SchemeColors.dark.foreground);
     expect(StyleSheet.flatten(screen.getByText("Primary").props.style).color).toBe(SchemeColors.dark.background);
+  });
+
+  // The fills are the tokens as they are; only the labels move (dark Error and light Warning were unreadable).
+  test.each(["light", "dark"] as const)("every %s token button's label reads on its fill", async (scheme) => {
+    await openThemeLab(scheme);
+    for (const name of ["Primary", "Surface", "Success", "Warning", "Error"]) {
+      const fill = backgroundOf(`token-button-${name.toLowerCase()}`) as string;
+      const ink = StyleSheet.flatten(screen.getByText(name).props.style).color as string;
+      expect([name, contrastRatio(ink, fill) >= 4.5]).toEqual([name, true]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { useColors, type ThemeColorToken } from "@/theme";
+import { pickReadable, useColors, type ThemeColorToken } from "@/theme";
 
 export type TokenButtonName = "Primary" | "Surface" | "Success" | "Warning" | "Error";
 
@@ -24,9 +24,13 @@ export function TokenButton({
 }) {
   const colors = useColors();
   const isSurface = token === "surface";
+  // The fill shows the token as it is; the label takes the first of the scheme's inks that reads on it.
+  const ink = isSurface ? colors.foreground : colors.background;
+  const label = pickReadable([ink, colors.foreground, colors.background], colors[token]);
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${name} token button`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -36,7 +40,7 @@ export function TokenButton({
       ]}
       testID={`token-button-${token}`}
     >
-      <Text style={[styles.label, { color: isSurface ? colors.foreground : colors.background }]}>{name}</Text>
+      <Text style={[styles.label, { color: label }]}>{name}</Text>
     </Pressable>
   );
 }

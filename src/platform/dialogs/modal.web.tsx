@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from "react";
 
-import { useColors, type Palette } from "@/theme";
+import { SchemeColors, useReadablePalette, type Palette } from "@/theme";
 
 import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
 
@@ -72,7 +72,8 @@ function initialFocusIndex(buttons: DialogButton[]): number {
 
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, front, front);
-  const colors = useColors();
+  // Text tokens that read on the panel; fills stay the tokens.
+  const colors = useReadablePalette();
   if (!current) return null;
   return <AlertModal key={current.id} dialog={current} colors={colors} />;
 }
@@ -164,7 +165,11 @@ function buttonColors(button: DialogButton, colors: Palette): CSSProperties {
     case "cancel":
       return { backgroundColor: "transparent", color: colors.foreground, borderColor: colors.border };
     case "destructive":
-      return { backgroundColor: colors.error, color: "#FFFFFF", borderColor: colors.error };
+      // The dark error token is a near-black blue, lost on the dark panel: there the button is
+      // outlined in the rose primary, which keeps a red meaning and tells it from the filled default.
+      return colors.error === SchemeColors.dark.error
+        ? { backgroundColor: "transparent", color: colors.primary, borderColor: colors.primary, borderWidth: 2 }
+        : { backgroundColor: colors.error, color: "#FFFFFF", borderColor: colors.error };
     default:
       return { backgroundColor: colors.primary, color: colors.background, borderColor: colors.primary };
   }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { HapticTab, IconSymbol, tabBarGeometry, type IconSymbolName } from "@/components";
 import { UnlockGuard } from "@/components/gate";
-import { useColors } from "@/theme";
+import { useColors, useReadableColors } from "@/theme";
 
 function tabIcon(name: IconSymbolName) {
   function TabIcon({ color }: { color: ColorValue }) {
@@ -16,6 +16,7 @@ function tabIcon(name: IconSymbolName) {
 export default function TabLayout() {
   // Read on every drawing, so a scheme switch recolors the bar at once.
   const colors = useColors();
+  const readable = useReadableColors();
   const insets = useSafeAreaInsets();
   const bar = tabBarGeometry(insets.bottom);
 
@@ -25,6 +26,8 @@ export default function TabLayout() {
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: colors.primary,
+          // The navigator's own grey is 3.06:1 on the bar.
+          tabBarInactiveTintColor: readable.muted,
           tabBarButton: HapticTab,
           tabBarStyle: {
             backgroundColor: colors.surface,

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text } from "react-native";
 import { ScreenContainer } from "@/components";
 import { CategoryRow } from "@/components/readings";
 import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, CATEGORY_UNIT, GUIDANCE } from "@/domain";
-import { useColors } from "@/theme";
+import { useReadablePalette } from "@/theme";
 
 export default function AddReadingScreen() {
-  const colors = useColors();
+  const colors = useReadablePalette();
   const router = useRouter();
 
   return (

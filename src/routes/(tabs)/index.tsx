@@ -25,10 +25,11 @@ import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, type Reading, type ReadingType } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
-import { useColors } from "@/theme";
+import { useReadablePalette } from "@/theme";
 
 export default function DashboardScreen() {
-  const colors = useColors();
+  // Text tokens nudged to read on background and surface; fills stay the tokens.
+  const colors = useReadablePalette();
   const router = useRouter();
   const {
     readings,

@@ -15,12 +15,12 @@ import {
 import type { Reading } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
-import { useColors } from "@/theme";
+import { useReadablePalette } from "@/theme";
 
 const keyOf = (reading: Reading) => reading.id;
 
 export default function RecentScreen() {
-  const colors = useColors();
+  const colors = useReadablePalette();
   const router = useRouter();
   const { readings, deleteReading } = useStore();
   const list = useMemo(() => newestFirst(readings), [readings]);

@@ -27,15 +27,16 @@ import {
   scheduleDailySummaryNotification,
   type DailySummarySettings,
 } from "@/summary";
-import { useColors, useThemeContext } from "@/theme";
+import { toneTextStyle, useReadableColors, useThemeContext } from "@/theme";
 
-const WHITE = "#ffffff";
 const dialogs: Dialogs = appDialogs;
 
 export default function SettingsScreen() {
   const { profile, readings, agpThresholds, clearAllReadings } = useStore();
   const { colorScheme, setColorScheme } = useThemeContext();
-  const colors = useColors();
+  const readable = useReadableColors();
+  // Text tokens nudged to read on background and surface; fills stay the tokens.
+  const colors = readable.palette;
 
   const [settings, setSettings] = useState<DailySummarySettings>({ ...DEFAULT_DAILY_SUMMARY_SETTINGS });
   const [saving, setSaving] = useState(false);
@@ -192,7 +193,7 @@ export default function SettingsScreen() {
               (pressed || saving) && styles.dimmed,
             ]}
           >
-            <Text style={[styles.buttonText, { color: WHITE }]}>
+            <Text style={[styles.buttonText, { color: readable.onPrimary }]}>
               {saving ? "Saving…" : "Save Daily Summary Schedule"}
             </Text>
           </Pressable>
@@ -220,8 +221,8 @@ export default function SettingsScreen() {
 
         <SectionHeader title="Data" />
         <BackupRows onSummarySettingsRestored={setSettings} />
-        <SettingRow onPress={handleClearAll} accessibilityLabel="Clear All Readings">
-          <Text style={[styles.rowLabel, { color: colors.error }]}>Clear All Readings</Text>
+        <SettingRow onPress={handleClearAll} accessibilityLabel={`Clear All Readings, ${readingCountLabel(readings.length)}`}>
+          <Text style={[styles.rowLabel, toneTextStyle(readable, "error")]}>Clear All Readings</Text>
           <Text style={[styles.rowValue, muted]}>{readingCountLabel(readings.length)}</Text>
         </SettingRow>
 
