@@ -6,7 +6,6 @@ import type { Page } from "playwright-core";
 import {
   auditPage,
   createProfileAndEnter,
-  enterAgain,
   formatFindings,
   launchApp,
   tabButton,
@@ -101,12 +100,19 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
       await visibleText(page, "Create Profile").click();
       await page.getByRole("alert").waitFor();
       await audit(page, scheme, "create profile form");
-      await createProfileAndEnter(page);
+      await page.getByPlaceholder("Your name").fill("Alex");
+      await page.getByPlaceholder("••••").nth(0).fill("1234");
+      await page.getByPlaceholder("••••").nth(1).fill("1234");
+      await visibleText(page, "Create Profile").click();
+      await tabButton(page, "Dashboard").waitFor();
       await page.reload();
       await visibleText(page, "Continue").click();
       await visibleText(page, "Welcome Back").waitFor();
       await audit(page, scheme, "welcome back form");
-      await enterAgain(page);
+      await page.getByPlaceholder("Your name").fill("Alex");
+      await page.getByPlaceholder("••••").fill("1234");
+      await visibleText(page, "Enter App").click();
+      await tabButton(page, "Dashboard").waitFor();
       await audit(page, scheme, "dashboard empty");
     } finally {
       await app.close();
@@ -140,11 +146,12 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
         "Temperature",
         "Heart Rate Variability",
         "Sleep",
-        "Walking Steps",
+        "Walking / Pedometer",
       ];
       for (const name of titles) {
         await tabButton(page, "Add Reading").click();
-        await page.getByRole("button", { name: new RegExp(name) }).locator("visible=true").first().click();
+        // The row's name on the web is its texts: "{icon} {name} {unit} {guidance}".
+        await page.getByRole("button", { name: new RegExp(`^\\S+ ${name} `) }).locator("visible=true").first().click();
         await visibleText(page, `New ${name}`).waitFor();
         await audit(page, scheme, `entry form ${name}`);
         await page.getByRole("button", { name: /Back/ }).locator("visible=true").first().click();

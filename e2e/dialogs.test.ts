@@ -116,7 +116,7 @@ describe("a one-button alert", () => {
     const { page } = app;
     await enterAgain(page, "Alex", "1234");
     await tabButton(page, "Add Reading").click();
-    await page.getByRole("button", { name: "Add Blood Pressure reading" }).click();
+    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
     const save = page.getByRole("button", { name: "Save", exact: true });
 
     await save.click();

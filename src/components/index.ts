@@ -6,3 +6,4 @@ export { ThemedView, type ThemedViewProps } from "./ThemedView";
 export { initKeltoRuntime, initialSafeAreaMetrics, tabBarGeometry, type TabBarGeometry } from "./shell";
 export { runStartStep } from "./startup";
 export { NavigationTheme } from "./NavigationTheme";
+export { groupLabel } from "./groupLabel";

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { groupLabel } from "@/components";
 import type { Palette } from "@/theme";
 
 import { pillSentence } from "./dashboardFigures";
@@ -16,7 +17,7 @@ export function InsightPill({ label, value, icon, colors, onPress }: InsightPill
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={pillSentence({ label, value })}
+      {...groupLabel(pillSentence({ label, value }))}
       accessibilityHint={`Opens ${label}`}
       testID={`insight-pill-${label}`}
       onPress={onPress}

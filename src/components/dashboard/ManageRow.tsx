@@ -38,7 +38,8 @@ export function ManageRow({ reading, colors, onEdit, onDelete }: ManageRowProps)
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={readingActionLabel("Delete", reading)}
+        // "Del" as shown, then what it does, so speech input can say the visible word.
+        accessibilityLabel={`Del, ${readingActionLabel("Delete", reading)}`}
         onPress={() => onDelete(figures.description)}
         hitSlop={6}
         style={styles.button}

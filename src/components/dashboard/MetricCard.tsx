@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { groupLabel } from "@/components";
 import type { AgpSummary, AgpThresholds, Reading, ReadingType } from "@/domain";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
@@ -46,7 +47,7 @@ function MetricCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={metricCardSentence(figures)}
+      {...groupLabel(metricCardSentence(figures))}
       accessibilityHint={`Opens ${figures.name}`}
       testID={`metric-card-${cat}`}
       onPress={onPress}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { groupLabel } from "@/components";
 import type { Palette } from "@/theme";
 
 export interface CategoryRowProps {
@@ -16,7 +17,7 @@ export function CategoryRow({ icon, name, unit, guidance, onPress, colors }: Cat
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Add ${name} reading, ${unit}`}
+      {...groupLabel(`Add ${name} reading, ${unit}`)}
       accessibilityHint={guidance || undefined}
       onPress={onPress}
       style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}

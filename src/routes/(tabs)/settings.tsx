@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { QRL_VERSION, ScreenContainer } from "@/components";
+import { QRL_VERSION, ScreenContainer, groupLabel } from "@/components";
 import {
   ABOUT_NOTICE,
   BackupRows,
@@ -221,7 +221,7 @@ export default function SettingsScreen() {
 
         <SectionHeader title="Data" />
         <BackupRows onSummarySettingsRestored={setSettings} />
-        <SettingRow onPress={handleClearAll} accessibilityLabel={`Clear All Readings, ${readingCountLabel(readings.length)}`}>
+        <SettingRow onPress={handleClearAll} {...groupLabel(`Clear All Readings, ${readingCountLabel(readings.length)}`)}>
           <Text style={[styles.rowLabel, toneTextStyle(readable, "error")]}>Clear All Readings</Text>
           <Text style={[styles.rowValue, muted]}>{readingCountLabel(readings.length)}</Text>
         </SettingRow>
