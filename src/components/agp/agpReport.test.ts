@@ -1,15 +1,20 @@
 import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
 
-import { statusTone, summaryLines, thresholdsText } from "./agpReport";
+import { SchemeColors, type Palette } from "@/theme";
+
+import { statusColor, statusTone, summaryLines, thresholdsText } from "./agpReport";
+
+const palette = SchemeColors.dark as Palette;
 
 test.each([
-  ["ok", "success"],
-  ["warn", "warning"],
-  ["crit", "error"],
-  ["muted", "muted"],
-  ["something else", "muted"],
-])("status tone %s", (color, expected) => {
-  expect(statusTone(color)).toBe(expected);
+  ["ok", "success", palette.success],
+  ["warn", "warning", palette.warning],
+  ["crit", "error", palette.error],
+  ["muted", "muted", palette.muted],
+  ["something else", "muted", palette.muted],
+] as const)("status %s: tone %s", (color, tone, expected) => {
+  expect(statusTone(color)).toBe(tone);
+  expect(statusColor(color, palette)).toBe(expected);
 });
 
 describe("summary lines", () => {

@@ -1,5 +1,5 @@
 import { formatPlainNumber, type AgpStatusColor, type AgpSummary, type AgpThresholds } from "@/domain";
-import type { TextTone } from "@/theme";
+import type { Palette, TextTone } from "@/theme";
 
 /** The text tone of a status: "muted" (Not Imported) and any unknown value draw muted; red takes the error tone. */
 export function statusTone(color: AgpStatusColor | string): TextTone {
@@ -13,6 +13,11 @@ export function statusTone(color: AgpStatusColor | string): TextTone {
     default:
       return "muted";
   }
+}
+
+/** The palette color of a status (for texts off the screen, such as the printed report). */
+export function statusColor(color: AgpStatusColor | string, palette: Palette): string {
+  return palette[statusTone(color)];
 }
 
 const present = (value: string | null | undefined): value is string => value !== undefined && value !== null;
