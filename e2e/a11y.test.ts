@@ -8,6 +8,7 @@ import {
   createProfileAndEnter,
   formatFindings,
   launchApp,
+  shot,
   tabButton,
   type AppSession,
   type ContrastSample,
@@ -210,6 +211,99 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
     try {
       await visibleText(app.page, "Authentication failed").waitFor();
       await audit(app.page, scheme, "callback");
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("small things users hit", () => {
+  test("Learn more opens the site in a new tab and leaves the app where it was", async () => {
+    const app = await launchApp();
+    try {
+      const { page, context } = app;
+      // No request leaves the machine: the new tab's load is stopped at once.
+      const asked: string[] = [];
+      await context.route(/quorvel\.app/, (route) => {
+        asked.push(route.request().url());
+        return route.abort();
+      });
+      const link = page.getByRole("link", { name: /^Learn more at / });
+      await link.waitFor();
+      expect(await link.evaluate((a) => [a.tagName, a.getAttribute("target"), a.getAttribute("rel"), a.getAttribute("href")])).toEqual([
+        "A",
+        "_blank",
+        "noopener",
+        "https://quorvel.app/",
+      ]);
+      const [tab] = await Promise.all([context.waitForEvent("page"), link.click()]);
+      await tab.waitForLoadState().catch(() => undefined);
+      expect(asked).toEqual(["https://quorvel.app/"]);
+      // noopener: the new tab holds no handle on the app's page.
+      expect(await tab.evaluate("window.opener === null")).toBe(true);
+      expect(new URL(page.url()).pathname).toBe("/");
+      await visibleText(page, "Continue").waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  const LONG_ALERT = "Critical BP, Heart Rate, Low Blood Oxygen, Glucose, Temp";
+
+  /** Whether an element's text is cut with "…" (and not cut at all when it fits). */
+  async function clipping(page: Page, testId: string, text: string) {
+    return page.getByTestId(testId).first().getByText(text, { exact: true }).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { overflows: el.scrollWidth > el.clientWidth + 1, ellipsis: style.textOverflow === "ellipsis" };
+    });
+  }
+
+  test("a long alert ends in … on Recent and the Dashboard, and the category name stays whole", async () => {
+    const long = stored({ readingType: "BP", systolicBP: 190, diastolicBP: 125, alertStatus: LONG_ALERT });
+    const app = await launchApp({ documents: { qrl_readings: JSON.stringify([long]) } });
+    try {
+      const { page } = app;
+      await createProfileAndEnter(page);
+      const row = await clipping(page, "last-reading-row", LONG_ALERT);
+      expect(row).toEqual({ overflows: true, ellipsis: true });
+      expect(await clipping(page, "last-reading-row", "\u{1FAC0} Blood Pressure")).toMatchObject({ overflows: false });
+      await tabButton(page, "Recent").click();
+      await visibleText(page, "1 reading recorded").waitFor();
+      expect(await clipping(page, "reading-card", LONG_ALERT)).toEqual({ overflows: true, ellipsis: true });
+      expect(await clipping(page, "reading-card", "Blood Pressure")).toMatchObject({ overflows: false });
+      // The double spaces of the meta line are kept on one line.
+      const meta = await page.getByTestId("reading-card").first().getByText(/^2026-12-24 08:00/).evaluate((el) => el.textContent);
+      expect(meta).toBe("2026-12-24 08:00  \u2022  Manual");
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("at twice the text size (200 % zoom) the main screens keep to the window", async () => {
+    // A 412-point phone at 200 % zoom lays out 206 CSS pixels wide.
+    const app = await launchApp({
+      viewport: { width: 206, height: 430 },
+      documents: { qrl_readings: JSON.stringify(EVERY_SEVERITY) },
+    });
+    try {
+      const { page } = app;
+      // Texts cut without "…", or standing out past the window's right edge.
+      const cut = (where: string) =>
+        page.evaluate(`Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) return false;
+          const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== "ellipsis";
+          return clipped || box.right > window.innerWidth + 1;
+        }).map((el) => ${JSON.stringify(where)} + ": " + el.textContent.slice(0, 60))`) as Promise<string[]>;
+      await visibleText(page, "Continue").waitFor();
+      expect(await cut("welcome")).toEqual([]);
+      await createProfileAndEnter(page);
+      for (const tab of ["Dashboard", "Add Reading", "Recent", "Settings"]) {
+        await tabButton(page, tab).click();
+        await page.waitForTimeout(200);
+        await shot(page, `zoom200-${tab.replace(/ /g, "-").toLowerCase()}`);
+        expect(await cut(tab)).toEqual([]);
+      }
     } finally {
       await app.close();
     }

@@ -23,11 +23,12 @@ interface StoredReading {
   [field: string]: unknown;
 }
 
-// Light palette values as the browser reports them.
+// Light text colors as the browser reports them: the error token, and the readable shades of
+// warning and success (the tokens themselves are 3.3 and 4.0:1 on the background).
 const RGB = {
-  warning: "rgb(183, 121, 31)",
+  warning: "rgb(148, 103, 36)",
   error: "rgb(185, 28, 28)",
-  success: "rgb(22, 138, 82)",
+  success: "rgb(23, 128, 79)",
 };
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

@@ -67,7 +67,7 @@ describe("readiness on screen", () => {
     const ink = StyleSheet.flatten(within(circle).getByText(score).props.style).color as string;
     if (text) expect(ink).toBe(text);
     expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
-    expect(circle.props.accessibilityLabel).toBe(`Readiness ${score}, ${label}`);
+    expect(circle.props.accessibilityLabel).toBe(`Readiness ${score} ${label}`);
     expect(within(circle).getByText(label)).toBeTruthy();
     const picture = screen.getByTestId("wellness-picture-label");
     expect(picture.props.children).toBe(pictureLabel);
@@ -211,4 +211,44 @@ test("Edit from Manage Recent opens edit mode", async () => {
   fireEvent.press(screen.getByText("Edit"));
   expect(await screen.findByText("Edit Heart Rate")).toBeTruthy();
   expect(screen.getByLabelText("Heart Rate (BPM) \u2605").props.value).toBe("64");
+});
+
+test("a screen reader hears each card, pill and row as one sentence, headers as headers", async () => {
+  const list = [
+    reading({ readingType: "BP", systolicBP: 128, diastolicBP: 82, date: "2026-12-23", time: "07:30" }),
+    reading({ readingType: "BP", systolicBP: 128, diastolicBP: 82, date: "2026-12-24", time: "08:00" }),
+    reading({ readingType: "Heart Rate", heartRate: 131, alertStatus: "Heart Rate", date: "2026-12-24", time: "08:05" }),
+  ];
+  await openDashboard(list);
+  expect(screen.getByTestId("metric-card-BP").props.accessibilityLabel).toBe("Blood Pressure, 128/82 mmHg, Stable, OK");
+  expect(screen.getByTestId("metric-card-Heart Rate").props.accessibilityLabel).toBe("Heart Rate, 131 BPM, Stable, Warning: Heart Rate");
+  expect(screen.getByTestId("insight-pill-Blood Pressure").props.accessibilityLabel).toBe("Blood Pressure, 128/82 mmHg");
+  expect(screen.getByRole("image", { name: "Readiness 33% Poor" })).toBeTruthy();
+  const labels = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel as string | undefined);
+  expect(labels).toEqual(
+    expect.arrayContaining([
+      "Edit Heart Rate reading of 2026-12-24 08:05",
+      "Del, Delete Heart Rate reading of 2026-12-24 08:05",
+      "Clear Data: delete all readings",
+    ]),
+  );
+  for (const header of ["Health Readiness", "All Tracking Categories", "Last 3 Readings", "Manage Recent"]) {
+    expect(screen.getByRole("header", { name: header })).toBeTruthy();
+  }
+  // Every pressable on the screen has a role, and a name (its label or its text).
+  const pressables = screen.UNSAFE_root.findAll((n) => typeof n.type === "string" && typeof n.props.onResponderRelease === "function");
+  expect(pressables.length).toBeGreaterThan(20);
+  for (const node of pressables) {
+    expect(node.props.accessibilityRole ?? node.props.role).toBeTruthy();
+  }
+});
+
+test("a long alert ends in an ellipsis and keeps the category name in Last 3 Readings", async () => {
+  const long = "Critical BP, Heart Rate, Low Blood Oxygen, Glucose, Temp";
+  await openDashboard([reading({ readingType: "BP", systolicBP: 190, diastolicBP: 125, alertStatus: long })]);
+  const row = within(screen.getByTestId("last-reading-row"));
+  const alert = row.getByText(long);
+  expect([alert.props.numberOfLines, alert.props.ellipsizeMode, alert.props.accessibilityLabel]).toEqual([1, "tail", `Critical alert: ${long}`]);
+  const title = StyleSheet.flatten(row.getByText("\u{1FAC0} Blood Pressure").props.style);
+  expect([title.flexShrink, StyleSheet.flatten(alert.props.style).flexShrink]).toEqual([0, 1]);
 });

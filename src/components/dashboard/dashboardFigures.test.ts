@@ -53,7 +53,7 @@ describe("readiness outcomes", () => {
     if (circleText) expect(r.circleText).toBe(circleText);
     else expect(contrastRatio(r.circleText, "#1F2937")).toBeLessThan(1.2);
     expect(contrastRatio(r.circleText, r.circleFill)).toBeGreaterThanOrEqual(4.5);
-    expect(readinessSentence(r)).toBe(`Readiness ${score}%, ${label}`);
+    expect(readinessSentence(r)).toBe(`Readiness ${score}% ${label}`);
   });
 
   test.each([

@@ -71,7 +71,7 @@ function circleTextOn(fill: string): string {
 
 /** What a screen reader says for the readiness circle. */
 export function readinessSentence(r: Pick<Readiness, "score" | "label">): string {
-  return `Readiness ${r.score}%, ${r.label}`;
+  return `Readiness ${r.score}% ${r.label}`;
 }
 
 export function readinessForCount(present: number): Readiness {

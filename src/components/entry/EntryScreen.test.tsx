@@ -144,6 +144,9 @@ describe("new and edit mode", () => {
     expect(await screen.findByText("New Mood")).toBeTruthy();
     expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
     expect(screen.queryByText(/\u2605/)).toBeNull();
+    // No guidance for an unknown key: no empty card either.
+    expect(screen.queryByTestId("entry-guidance")).toBeNull();
+    expect(screen.getByRole("header", { name: "Entry Context" })).toBeTruthy();
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(stored(kv)).toHaveLength(1));
     expect(stored(kv)[0]).toMatchObject({ readingType: "Mood", systolicBP: null, deviceMethod: "Manual" });
@@ -346,12 +349,17 @@ describe("live form", () => {
     open("/entry/BP");
     await screen.findByText("New Blood Pressure");
     expect(screen.getByText("Alert Preview:")).toBeTruthy();
+    expect(screen.getByTestId("entry-guidance")).toHaveTextContent("Enter systolic and diastolic pressure in mmHg.");
     expect(colorOf("OK")).toBe(readable.success);
+    const preview = () => screen.getByTestId("alert-preview").props;
+    expect([preview().accessibilityLabel, preview().accessibilityLiveRegion]).toEqual(["Alert preview: OK", "polite"]);
     fireEvent.changeText(field("Systolic (mmHg) \u2605"), "185");
     expect(colorOf("Critical BP")).toBe(light.error);
+    expect(preview().accessibilityLabel).toBe("Alert preview: Critical alert: Critical BP");
     fireEvent.changeText(field("Systolic (mmHg) \u2605"), "150");
     fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "80");
     expect(colorOf("High BP")).toBe(readable.warning);
+    expect(preview().accessibilityLabel).toBe("Alert preview: Warning: High BP");
   });
 
   test("tapping the selected chip again clears the context", async () => {

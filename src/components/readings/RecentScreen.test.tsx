@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { GUIDANCE, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { ReadableSchemeColors, SchemeColors } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
@@ -63,6 +63,47 @@ describe("Recent", () => {
     expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText("Critical BP").props.style).color).toBe(light.error);
     expect(StyleSheet.flatten(screen.getByText("Glucose").props.style).color).toBe(readable.warning);
+    // Alerts are spoken with their severity; each button says what it does to which reading.
+    expect(screen.getAllByTestId("reading-card-alert").map((n) => n.props.accessibilityLabel)).toEqual([
+      "Critical alert: Critical BP",
+      "OK",
+      "Warning: Glucose",
+    ]);
+    expect(screen.getAllByRole("button").map((b) => b.props.accessibilityLabel).filter((l) => /^(Edit|Delete) /.test(l))).toEqual([
+      "Edit Blood Pressure reading of 2024-03-01 08:00",
+      "Delete Blood Pressure reading of 2024-03-01 08:00",
+      "Edit Mood reading of",
+      "Delete Mood reading of",
+      "Edit Blood Glucose reading of 2024-03-01 08:00",
+      "Delete Blood Glucose reading of 2024-03-01 08:00",
+    ]);
+  });
+
+  test("long texts end in an ellipsis and a long alert never squeezes out the category name", async () => {
+    const long = "Critical BP, Heart Rate, Low Blood Oxygen, Glucose, Temp";
+    open("/recent", [reading({ readingType: "BP", systolicBP: 190, diastolicBP: 125, alertStatus: long, notes: "x".repeat(400) })]);
+    await screen.findByText("1 reading recorded");
+    for (const text of ["Blood Pressure", long, "190/125 mmHg", "2024-03-01 08:00"]) {
+      const node = screen.getByText(text);
+      expect([text, node.props.numberOfLines, node.props.ellipsizeMode]).toEqual([text, 1, "tail"]);
+    }
+    const name = StyleSheet.flatten(screen.getByText("Blood Pressure").props.style);
+    const alert = StyleSheet.flatten(screen.getByText(long).props.style);
+    // The name does not shrink; the alert gives way.
+    expect([name.flexShrink, alert.flexShrink]).toEqual([0, 1]);
+  });
+
+  test("in the dark scheme a critical alert and Delete sit on the rose pill, readable", async () => {
+    const previous = setAppearance({ getSystemScheme: () => "dark", setOverride: () => undefined });
+    open("/recent", [reading({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP" })]);
+    await screen.findByText("1 reading recorded");
+    for (const text of ["Critical BP", "Delete"]) {
+      const ink = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      const under = text === "Delete" ? StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).backgroundColor : StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor;
+      expect([text, under]).toEqual([text, SchemeColors.dark.primary]);
+      expect(contrastRatio(ink, under as string)).toBeGreaterThanOrEqual(4.5);
+    }
+    setAppearance(previous);
   });
 
   test("Delete asks with the Recent wording and removes the reading", async () => {
