@@ -66,12 +66,32 @@ const lowest: Record<Scheme, ContrastSample[]> = { light: [], dark: [] };
 /** Findings of the screens audited in the running test; every screen is audited before the test fails. */
 let findings: string[] = [];
 
-async function audit(page: Page, scheme: Scheme, screenName: string): Promise<void> {
+/** A finding that is known and reported, by rule and the elements it names; anything else fails. */
+interface Known {
+  rule: string;
+  target: RegExp;
+  why: string;
+}
+
+/**
+ * Reported to the trends screens' owners, not yet mended there: the range buttons show "7D" but
+ * are named "7 days" (speech input cannot say what is shown), and the report's scrolling print
+ * view takes no keyboard focus.
+ */
+const KNOWN_ON_TRENDS: Known[] = [
+  { rule: "label-content-name-mismatch", target: /^button\[aria-label="(7 days|30 days|90 days|1 year)"\]$/, why: "range buttons" },
+  { rule: "scrollable-region-focusable", target: /^#qrl-print-view$/, why: "print view" },
+];
+
+async function audit(page: Page, scheme: Scheme, screenName: string, known: Known[] = []): Promise<void> {
   // Let fonts and the last layout pass settle before measuring.
   await page.waitForTimeout(150);
   const result = await auditPage(page);
   if (result.lowestContrast) lowest[scheme].push({ ...result.lowestContrast, text: `${screenName}: ${result.lowestContrast.text}` });
-  if (result.blocking.length > 0) findings.push(`${screenName} (${scheme})\n${formatFindings(result.blocking)}`);
+  const blocking = result.blocking
+    .map((f) => ({ ...f, nodes: f.nodes.filter((n) => !known.some((k) => k.rule === f.rule && k.target.test(n.target))) }))
+    .filter((f) => f.nodes.length > 0);
+  if (blocking.length > 0) findings.push(`${screenName} (${scheme})\n${formatFindings(blocking)}`);
 }
 
 beforeEach(() => {
@@ -186,6 +206,20 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
       await audit(page, scheme, "settings");
     });
 
+    test("trends of a category and the clinician report", async () => {
+      const { page } = app;
+      await tabButton(page, "Dashboard").click();
+      await page.getByTestId("trend-card-BP").locator("visible=true").first().click();
+      await visibleText(page, "Blood Pressure Trends").waitFor();
+      await audit(page, scheme, "trends", KNOWN_ON_TRENDS);
+      await page.getByRole("button", { name: "Share Report", exact: true }).locator("visible=true").first().click();
+      await page.getByText("Quorvel Clinician Report", { exact: true }).first().waitFor();
+      await audit(page, scheme, "report", KNOWN_ON_TRENDS);
+      await page.goBack();
+      await visibleText(page, "Blood Pressure Trends").waitFor();
+      await page.goBack();
+    });
+
     test("AGP screen", async () => {
       const { page } = app;
       await tabButton(page, "Dashboard").click();
@@ -287,14 +321,25 @@ describe("small things users hit", () => {
     });
     try {
       const { page } = app;
-      // Texts cut without "…", or standing out past the window's right edge.
+      // Texts cut without "…", squeezed to a letter a line, or standing out past the window's right edge.
       const cut = (where: string) =>
         page.evaluate(`Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
           const box = el.getBoundingClientRect();
           if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"]')) return false;
-          const clipped = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== "ellipsis";
-          return clipped || box.right > window.innerWidth + 1;
-        }).map((el) => ${JSON.stringify(where)} + ": " + el.textContent.slice(0, 60))`) as Promise<string[]>;
+          // Chips in a sideways scroller lie past the edge on purpose.
+          for (let up = el.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX === "auto" || getComputedStyle(up).overflowX === "scroll") {
+              if (up.scrollWidth > up.clientWidth) return false;
+            }
+          }
+          const style = getComputedStyle(el);
+          const clipped = el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== "ellipsis";
+          // A text that wraps, squeezed to a letter or two a line (one-line texts end in "…" instead).
+          const chars = Math.min(el.textContent.trim().length, 10);
+          const oneLine = style.whiteSpace === "nowrap" || style.whiteSpace === "pre";
+          const squeezed = !oneLine && chars > 3 && box.width < parseFloat(style.fontSize) * 0.3 * chars;
+          return clipped || squeezed || box.right > window.innerWidth + 1;
+        }).map((el) => ${JSON.stringify(where)} + ": " + el.textContent.slice(0, 60) + " in " + (el.closest("[data-testid]") || { dataset: {} }).dataset.testid)`) as Promise<string[]>;
       await visibleText(page, "Continue").waitFor();
       expect(await cut("welcome")).toEqual([]);
       await createProfileAndEnter(page);
@@ -304,6 +349,11 @@ describe("small things users hit", () => {
         await shot(page, `zoom200-${tab.replace(/ /g, "-").toLowerCase()}`);
         expect(await cut(tab)).toEqual([]);
       }
+      await tabButton(page, "Add Reading").click();
+      await page.getByRole("button", { name: /^\S+ Blood Pressure / }).locator("visible=true").first().click();
+      await visibleText(page, "New Blood Pressure").waitFor();
+      await shot(page, "zoom200-entry-form");
+      expect(await cut("entry form")).toEqual([]);
     } finally {
       await app.close();
     }

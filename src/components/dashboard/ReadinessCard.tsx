@@ -53,8 +53,9 @@ export function ReadinessCard({ readiness, colors }: ReadinessCardProps) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 10, marginBottom: 14 },
-  top: { flexDirection: "row", alignItems: "center", gap: 12 },
-  heading: { flex: 1 },
+  // With large text the circle moves under the title rather than squeezing it letter by letter.
+  top: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 12 },
+  heading: { flex: 1, minWidth: 150 },
   title: { fontSize: 18, fontWeight: "700" },
   subtitle: { fontSize: 13 },
   circle: { width: 84, height: 84, borderRadius: 42, alignItems: "center", justifyContent: "center" },

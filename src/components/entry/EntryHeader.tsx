@@ -42,6 +42,8 @@ export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave, colo
 const styles = StyleSheet.create({
   header: {
     flexDirection: "row",
+    // With large text the title takes a line of its own rather than shrinking to a letter.
+    flexWrap: "wrap",
     alignItems: "center",
     gap: 10,
     paddingHorizontal: 14,
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
   back: { paddingVertical: 6, paddingRight: 4 },
   backText: { fontSize: 15, fontWeight: "600" },
   icon: { fontSize: 26 },
-  titleBlock: { flex: 1 },
+  titleBlock: { flex: 1, minWidth: 130 },
   title: { fontSize: 17, fontWeight: "700" },
   unit: { fontSize: 12 },
   save: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },

@@ -32,7 +32,7 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
     >
       <View style={styles.titleRow}>
         <Text style={styles.icon}>{CATEGORY_ICONS[figures.category]}</Text>
-        <Text style={[styles.name, { color: rc.foreground }]} numberOfLines={1}>
+        <Text style={[styles.name, { color: rc.foreground }]} numberOfLines={2}>
           {name}
         </Text>
       </View>
