@@ -106,8 +106,9 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 
 describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (scheme) => {
   afterAll(() => {
-    const low = lowest[scheme].reduce<ContrastSample | null>((a, s) => (a === null || s.ratio < a.ratio ? s : a), null);
-    if (low) process.stdout.write(`lowest text contrast (${scheme}): ${low.ratio}:1 ${low.fg} on ${low.bg} — ${low.text}\n`);
+    // The lowest measured contrast of each audited screen, lowest first.
+    const lines = [...lowest[scheme]].sort((a, b) => a.ratio - b.ratio).map((low) => `  ${low.ratio}:1 ${low.fg} on ${low.bg} — ${low.text}`);
+    if (lines.length > 0) process.stdout.write(`lowest text contrast (${scheme}):\n${lines.slice(0, 5).join("\n")}\n`);
   });
 
   test("welcome: splash, create form with its error line, welcome-back form", async () => {

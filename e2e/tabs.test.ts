@@ -108,9 +108,9 @@ describe("two tabs of the app", () => {
     await shot(b, "tabs-recent-b-light");
 
     // A edits 61 into 71 while B deletes 62.
-    await (await front(a)).getByTestId("reading-card").nth(2).getByRole("button", { name: "Edit", exact: true }).click();
+    await (await front(a)).getByTestId("reading-card").nth(2).getByRole("button", { name: /^Edit / }).click();
     await a.getByText("Edit Heart Rate", { exact: true }).waitFor();
-    await (await front(b)).getByTestId("reading-card").nth(1).getByRole("button", { name: "Delete", exact: true }).click();
+    await (await front(b)).getByTestId("reading-card").nth(1).getByRole("button", { name: /^Delete / }).click();
     await expectDialog(b, "Delete Reading");
     await (await front(a)).getByLabel("Heart Rate (BPM) \u2605", { exact: true }).fill("71");
     await a.getByRole("button", { name: "Update", exact: true }).click();

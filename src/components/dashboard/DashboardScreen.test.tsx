@@ -229,9 +229,9 @@ test("a screen reader hears each card, pill and row as one sentence, headers as 
     expect.arrayContaining([
       "Edit Heart Rate reading of 2026-12-24 08:05",
       "Del, Delete Heart Rate reading of 2026-12-24 08:05",
-      "Clear Data: delete all readings",
     ]),
   );
+  expect(screen.getByRole("button", { name: "Clear Data" }).props.accessibilityHint).toBe("Deletes all readings");
   for (const header of ["Health Readiness", "All Tracking Categories", "Last 3 Readings", "Manage Recent"]) {
     expect(screen.getByRole("header", { name: header })).toBeTruthy();
   }

@@ -34,7 +34,7 @@ export function SectionCard({ title, colors, children, onClear }: SectionCardPro
           {title}
         </Text>
         {onClear ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear Data: delete all readings" onPress={onClear} hitSlop={6}>
+          <Pressable accessibilityRole="button" accessibilityHint="Deletes all readings" onPress={onClear} hitSlop={6}>
             <Text style={[styles.clear, toneTextStyle(readable, "error")]}>Clear Data</Text>
           </Pressable>
         ) : null}
