@@ -191,13 +191,33 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
       await page.getByRole("button", { name: /Back/ }).locator("visible=true").first().click();
     });
 
-    test("a delete question", async () => {
+    test("a delete question, and the check of an unusual value", async () => {
       const { page } = app;
       await tabButton(page, "Recent").click();
       await page.getByRole("button", { name: /^Delete Blood Pressure reading of 2026-12-24 08:00/ }).locator("visible=true").first().click();
-      await page.locator('[role="alertdialog"]').waitFor();
+      const box = page.locator('[role="alertdialog"]');
+      await box.waitFor();
+      // The dialog is named by its title and described by its message.
+      expect(
+        await box.evaluate((el) => [
+          document.getElementById(el.getAttribute("aria-labelledby") ?? "")?.textContent,
+          document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent?.split("\n")[0],
+        ]),
+      ).toEqual(["Delete Reading", "Delete this reading?"]);
       await audit(page, scheme, "delete question");
-      await page.locator('[role="alertdialog"]').getByRole("button", { name: "Cancel", exact: true }).click();
+      await box.getByRole("button", { name: "Cancel", exact: true }).click();
+
+      await tabButton(page, "Add Reading").click();
+      await page.getByRole("button", { name: /^\S+ Blood Pressure / }).locator("visible=true").first().click();
+      await visibleText(page, "New Blood Pressure").waitFor();
+      await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).locator("visible=true").first().fill("80");
+      await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).locator("visible=true").first().fill("120");
+      await page.getByRole("button", { name: "Save", exact: true }).locator("visible=true").first().click();
+      await box.waitFor();
+      await audit(page, scheme, "check this value");
+      await box.getByRole("button", { name: "Cancel", exact: true }).click();
+      await box.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: /Back/ }).locator("visible=true").first().click();
     });
 
     test("settings", async () => {
@@ -229,6 +249,42 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
       await audit(page, scheme, "AGP screen");
       await page.getByRole("button", { name: /Back/ }).locator("visible=true").first().click();
     });
+  });
+
+  test("the PIN lockout line and the stored-data notice", async () => {
+    const app = await launchApp({
+      colorScheme: scheme,
+      documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }), qrl_agp_thresholds: '{"tir_green_min":70' },
+    });
+    try {
+      const { page } = app;
+      await visibleText(page, "Continue").click();
+      await page.getByPlaceholder("Your name").fill("Alex");
+      for (let i = 1; i <= 5; i++) {
+        await page.getByPlaceholder("••••").fill(`000${i}`);
+        await visibleText(page, "Enter App").click();
+        await page.waitForTimeout(250);
+      }
+      await page.getByText(/^Too many attempts\. Try again in \d+ s\.$/).waitFor();
+      await audit(page, scheme, "PIN lockout");
+    } finally {
+      await app.close();
+    }
+    const second = await launchApp({
+      colorScheme: scheme,
+      documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }), qrl_agp_thresholds: '{"tir_green_min":70' },
+    });
+    try {
+      const { page } = second;
+      await visibleText(page, "Continue").click();
+      await page.getByPlaceholder("Your name").fill("Alex");
+      await page.getByPlaceholder("••••").fill("1234");
+      await visibleText(page, "Enter App").click();
+      await page.locator('[role="alertdialog"]').waitFor();
+      await audit(page, scheme, "stored data problem");
+    } finally {
+      await second.close();
+    }
   });
 
   test("theme lab", async () => {
@@ -322,7 +378,7 @@ describe("small things users hit", () => {
     });
     try {
       const { page } = app;
-      // Texts cut without "…", squeezed to a letter a line, or standing out past the window's right edge.
+      // Texts cut without "…", words broken across lines, or texts standing out past the window's right edge.
       const cut = (where: string) =>
         page.evaluate(`Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
           const box = el.getBoundingClientRect();
@@ -335,11 +391,21 @@ describe("small things users hit", () => {
           }
           const style = getComputedStyle(el);
           const clipped = el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== "ellipsis";
-          // A text that wraps, squeezed to a letter or two a line (one-line texts end in "…" instead).
-          const chars = Math.min(el.textContent.trim().length, 10);
-          const oneLine = style.whiteSpace === "nowrap" || style.whiteSpace === "pre";
-          const squeezed = !oneLine && chars > 3 && box.width < parseFloat(style.fontSize) * 0.3 * chars;
-          return clipped || squeezed || box.right > window.innerWidth + 1;
+          // A word broken across lines: the text was squeezed narrower than its words.
+          let broken = false;
+          for (const node of Array.from(el.childNodes)) {
+            if (node.nodeType !== 3) continue;
+            const words = /\\S+/g;
+            let m;
+            while (!broken && (m = words.exec(node.textContent)) !== null) {
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+              broken = lines.size > 1;
+            }
+          }
+          return clipped || broken || box.right > window.innerWidth + 1;
         }).map((el) => ${JSON.stringify(where)} + ": " + el.textContent.slice(0, 60) + " in " + (el.closest("[data-testid]") || { dataset: {} }).dataset.testid)`) as Promise<string[]>;
       await visibleText(page, "Continue").waitFor();
       expect(await cut("welcome")).toEqual([]);

@@ -33,7 +33,7 @@ export function InsightPill({ label, value, icon, colors, onPress }: InsightPill
 }
 
 const styles = StyleSheet.create({
-  pill: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 2 },
+  pill: { width: "48.5%", minWidth: 150, borderWidth: 1, borderRadius: 14, padding: 12, gap: 2 },
   icon: { fontSize: 22 },
   label: { fontSize: 12, fontWeight: "600" },
   value: { fontSize: 15, fontWeight: "700" },

@@ -51,8 +51,16 @@ export function ManageRow({ reading, colors, onEdit, onDelete }: ManageRowProps)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 6, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
-  texts: { flex: 1, gap: 2 },
+  // With large text the buttons move under the texts rather than squeezing them.
+  row: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    gap: 6,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  texts: { flex: 1, minWidth: 150, gap: 2 },
   title: { fontSize: 14, fontWeight: "700" },
   line: { fontSize: 12 },
   button: { paddingHorizontal: 8, paddingVertical: 4 },

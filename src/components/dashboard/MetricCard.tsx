@@ -90,7 +90,8 @@ function MetricCardView({
 export const MetricCard = memo(MetricCardView);
 
 const styles = StyleSheet.create({
-  card: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 3 },
+  // One column when two would leave a card under 150 points (large text).
+  card: { width: "48.5%", minWidth: 150, borderWidth: 1, borderRadius: 14, padding: 12, gap: 3 },
   icon: { fontSize: 22 },
   name: { fontSize: 12, fontWeight: "600" },
   value: { fontSize: 15, fontWeight: "700" },

@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type TextInputProps,
 } from "react-native";
 
@@ -14,7 +15,7 @@ import { ScreenContainer } from "@/components";
 import { useColorScheme, useReadableColors, type Palette } from "@/theme";
 
 import type { ProfileFormTexts } from "./profileForm";
-import { calloutColors, welcomeStyles as s } from "./welcomeStyles";
+import { NARROW_WIDTH, calloutColors, welcomeStyles as s } from "./welcomeStyles";
 
 export interface ProfileFormProps {
   /** The stored profile's name in welcome-back mode; null in create mode. */
@@ -30,6 +31,7 @@ export interface ProfileFormProps {
 export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit }: ProfileFormProps) {
   const readable = useReadableColors();
   const colors = readable.palette;
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const callout = calloutColors(useColorScheme(), colors);
   const creating = profileName === null;
   const pinRef = useRef<TextInput>(null);
@@ -38,7 +40,7 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
   return (
     <ScreenContainer edges={["top", "bottom", "left", "right"]}>
       <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === "ios" ? "padding" : "height"}>
-        <ScrollView contentContainerStyle={s.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[s.scroll, narrow && s.scrollNarrow]} keyboardShouldPersistTaps="handled">
           <View style={s.column}>
             <View style={[s.logo, s.logoSmall, { backgroundColor: colors.primary }]}>
               <Text style={[s.logoGlyph, s.logoGlyphSmall]}>🫀</Text>
@@ -48,7 +50,7 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
             </Text>
             <Text style={[s.tagline, { color: colors.muted }]}>Private wellness tracking with 14-day insights.</Text>
 
-            <View style={[s.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="profile-form">
+            <View style={[s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="profile-form">
               <Text style={[s.cardHeading, { color: colors.foreground }]} role="heading">
                 {creating ? "Create Local Profile" : "Welcome Back"}
               </Text>

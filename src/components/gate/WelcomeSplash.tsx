@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from "react-native";
 
 import { QRL_VERSION, ScreenContainer } from "@/components";
 import { useColorScheme, useReadableColors } from "@/theme";
 
 import { SiteLink } from "./SiteLink";
-import { calloutColors, welcomeStyles as s } from "./welcomeStyles";
+import { NARROW_WIDTH, calloutColors, welcomeStyles as s } from "./welcomeStyles";
 
 export interface WelcomeSplashProps {
   siteDomain: string;
@@ -17,12 +17,13 @@ export interface WelcomeSplashProps {
 export function WelcomeSplash({ siteDomain, siteUrl, onOpenSite, onContinue }: WelcomeSplashProps) {
   const readable = useReadableColors();
   const colors = readable.palette;
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const callout = calloutColors(useColorScheme(), colors);
   return (
     <ScreenContainer edges={["top", "bottom", "left", "right"]}>
-      <ScrollView contentContainerStyle={s.scroll}>
+      <ScrollView contentContainerStyle={[s.scroll, narrow && s.scrollNarrow]}>
         <View
-          style={[s.column, s.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[s.column, s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]}
           testID="welcome-splash"
         >
           <View style={[s.logo, { backgroundColor: colors.primary }]}>

@@ -12,6 +12,9 @@ export function calloutColors(scheme: ColorScheme, colors: Palette) {
     : { backgroundColor: "#B91C1C12", borderColor: "#B91C1C33", titleColor: colors.error, textColor: colors.foreground };
 }
 
+/** Below this width (large text, a zoomed page) the frame gives its padding to the words. */
+export const NARROW_WIDTH = 300;
+
 export const welcomeStyles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: "center", padding: 24 },
   column: { width: "100%", maxWidth: 440, alignSelf: "center" },
@@ -62,6 +65,8 @@ export const welcomeStyles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 17 },
   errorLine: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 9, marginTop: 16 },
   errorText: { fontSize: 14, fontWeight: "600" },
+  scrollNarrow: { padding: 10 },
+  cardNarrow: { padding: 14 },
   footer: { fontSize: 12, lineHeight: 18, textAlign: "center", marginTop: 20, paddingHorizontal: 12 },
   loading: { flex: 1, alignItems: "center", justifyContent: "center" },
   loadingText: { fontSize: 16 },

@@ -40,9 +40,10 @@ export function CategoryRow({ icon, name, unit, guidance, onPress, colors }: Cat
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 12, borderWidth: 1, borderRadius: 14, padding: 14 },
+  // With large text the texts take a line under the icon rather than breaking their words.
+  row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 12, borderWidth: 1, borderRadius: 14, padding: 14 },
   icon: { fontSize: 32 },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, minWidth: 120, gap: 4 },
   firstLine: { flexDirection: "row", alignItems: "center", gap: 8, flexWrap: "wrap" },
   name: { fontSize: 16, fontWeight: "700" },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },

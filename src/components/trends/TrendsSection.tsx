@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   section: { marginBottom: 14 },
   heading: { fontSize: 17, fontWeight: "700", marginBottom: 10, marginTop: 4 },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 10 },
-  card: { width: "48.5%", borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
+  card: { width: "48.5%", minWidth: 150, borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
   titleRow: { flexDirection: "row", alignItems: "center", gap: 6 },
   icon: { fontSize: 16 },
   name: { flexShrink: 1, fontSize: 13, fontWeight: "700" },

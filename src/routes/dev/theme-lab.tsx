@@ -42,7 +42,7 @@ export default function ThemeLabScreen() {
         </View>
 
         <ThemedView className="border-border" style={styles.card}>
-          <TokenText className="text-foreground" style={styles.heading}>
+          <TokenText accessibilityRole="header" className="text-foreground" style={styles.heading}>
             Token classes: text-foreground, text-muted, bg-background, border-border
           </TokenText>
           <TokenText className="text-muted" style={styles.subtitle}>
@@ -84,7 +84,7 @@ export default function ThemeLabScreen() {
         </ThemedView>
 
         <ThemedView className="border-border" style={styles.card}>
-          <TokenText className="text-foreground" style={styles.heading}>
+          <TokenText accessibilityRole="header" className="text-foreground" style={styles.heading}>
             Palette values
           </TokenText>
           <TokenText className="text-muted" style={styles.subtitle}>
