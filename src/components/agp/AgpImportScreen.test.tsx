@@ -6,7 +6,7 @@ import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture }
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
-import { ReadableSchemeColors, SchemeColors } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio } from "@/theme";
 
 const light = SchemeColors.light;
 const readable = ReadableSchemeColors.light;
@@ -125,6 +125,9 @@ describe("importing a report", () => {
     const button = screen.getByRole("button", { name: "Importing\u2026" });
     expect(button.props.accessibilityState.disabled).toBe(true);
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(light.border);
+    // White on the border fill was 1.33:1; the busy label takes an ink that reads on it.
+    const busyInk = StyleSheet.flatten(screen.getByText("Importing\u2026").props.style).color as string;
+    expect(contrastRatio(busyInk, light.border)).toBeGreaterThanOrEqual(4.5);
 
     dialogs.press("Import");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
