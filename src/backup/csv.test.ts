@@ -1,9 +1,9 @@
 import Papa from "papaparse";
 
-import type { Reading } from "@/domain";
+import { READING_FIELDS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
-import { READING_FIELDS, csvFileName, csvPieces, readingsToCsv } from "./csv";
+import { csvFileName, csvPieces, readingsToCsv } from "./csv";
 
 const HEADER =
   "id,date,time,patientName,readingType,context,deviceMethod,systolicBP,diastolicBP,heartRate,spo2,bloodGlucose," +

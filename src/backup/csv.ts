@@ -1,40 +1,8 @@
 import Papa from "papaparse";
 
-import type { Reading } from "@/domain";
+import { READING_FIELDS, type Reading } from "@/domain";
 
 import { localDateStamp } from "./dates";
-
-/** The reading record's fields in record order: the CSV header. */
-export const READING_FIELDS = [
-  "id",
-  "date",
-  "time",
-  "patientName",
-  "readingType",
-  "context",
-  "deviceMethod",
-  "systolicBP",
-  "diastolicBP",
-  "heartRate",
-  "spo2",
-  "bloodGlucose",
-  "weightKg",
-  "weightLb",
-  "temperatureF",
-  "temperatureC",
-  "hrv",
-  "sleepHours",
-  "steps",
-  "distanceMiles",
-  "distanceKm",
-  "notes",
-  "alertStatus",
-] as const satisfies readonly (keyof Reading)[];
-
-// Fails to compile when the record gains a field the header does not list.
-type Unlisted = Exclude<keyof Reading, (typeof READING_FIELDS)[number]>;
-const EVERY_FIELD_LISTED: [Unlisted] extends [never] ? true : never = true;
-void EVERY_FIELD_LISTED;
 
 /**
  * A text cell a spreadsheet would run as a formula. papaparse's own default pattern ends in

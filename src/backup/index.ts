@@ -1,4 +1,4 @@
-export { READING_FIELDS, FORMULA_START, CSV_MIME_TYPE, csvFileName, csvPieces, readingsToCsv } from "./csv";
+export { FORMULA_START, CSV_MIME_TYPE, csvFileName, csvPieces, readingsToCsv } from "./csv";
 export {
   BACKUP_FORMAT,
   BACKUP_MIME_TYPE,

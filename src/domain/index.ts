@@ -6,7 +6,7 @@ export type {
   ReadingType,
   RecordedReadingType,
 } from "./reading";
-export { MEASUREMENT_FIELDS, isNumberValue, isPresent } from "./reading";
+export { MEASUREMENT_FIELDS, READING_FIELDS, isNumberValue, isPresent } from "./reading";
 export {
   CATEGORY_DISPLAY,
   CATEGORY_ICONS,

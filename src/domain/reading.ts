@@ -47,24 +47,8 @@ export interface Reading {
   alertStatus: string;
 }
 
-export type MeasurementField =
-  | "systolicBP"
-  | "diastolicBP"
-  | "heartRate"
-  | "spo2"
-  | "bloodGlucose"
-  | "weightKg"
-  | "weightLb"
-  | "temperatureF"
-  | "temperatureC"
-  | "hrv"
-  | "sleepHours"
-  | "steps"
-  | "distanceMiles"
-  | "distanceKm";
-
 /** The measurement fields in record order. */
-export const MEASUREMENT_FIELDS: readonly MeasurementField[] = [
+const MEASUREMENTS = [
   "systolicBP",
   "diastolicBP",
   "heartRate",
@@ -79,7 +63,30 @@ export const MEASUREMENT_FIELDS: readonly MeasurementField[] = [
   "steps",
   "distanceMiles",
   "distanceKm",
-];
+] as const;
+
+export type MeasurementField = (typeof MEASUREMENTS)[number];
+
+export const MEASUREMENT_FIELDS: readonly MeasurementField[] = MEASUREMENTS;
+
+/** Every field of the record in record order (the CSV header is this list). */
+export const READING_FIELDS = [
+  "id",
+  "date",
+  "time",
+  "patientName",
+  "readingType",
+  "context",
+  "deviceMethod",
+  ...MEASUREMENTS,
+  "notes",
+  "alertStatus",
+] as const satisfies readonly (keyof Reading)[];
+
+// Fails to compile when the record gains a field the list does not name.
+type Unlisted = Exclude<keyof Reading, (typeof READING_FIELDS)[number]>;
+const EVERY_FIELD_LISTED: [Unlisted] extends [never] ? true : never = true;
+void EVERY_FIELD_LISTED;
 
 /** Any record carrying some of the measurement fields: a reading or an entry form's draft. */
 export type MeasurementRecord = { readonly [K in MeasurementField]?: MeasurementValue | undefined };
