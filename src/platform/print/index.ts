@@ -1,5 +1,6 @@
 import * as ExpoPrint from "expo-print";
-import * as Sharing from "expo-sharing";
+
+import { sharing } from "@/platform/share";
 
 import { createActivePrint } from "./active";
 import type { Print } from "./types";
@@ -10,8 +11,7 @@ const phonePrint = {
   target: "share",
   async sharePdf(html: string, title: string) {
     const { uri } = await ExpoPrint.printToFileAsync({ html });
-    if (!(await Sharing.isAvailableAsync())) throw new Error("Sharing is not available on this device.");
-    await Sharing.shareAsync(uri, { mimeType: "application/pdf", UTI: "com.adobe.pdf", dialogTitle: title });
+    await sharing.shareUri({ uri, mimeType: "application/pdf", dialogTitle: title });
   },
   // The phone shares the PDF instead; there is no page to print.
   showPrintView: () => () => undefined,

@@ -9,10 +9,20 @@ export interface SharedFile {
   dialogTitle: string;
 }
 
+/** A file that is already written, e.g. a PDF the print module made in the cache. */
+export interface SharedUri {
+  uri: string;
+  mimeType: string;
+  /** Title of the phone's share sheet. */
+  dialogTitle: string;
+}
+
 export interface FileSharing {
   /**
    * Resolves once the file was handed over. A share the user cancels resolves too: there is
    * nothing to report. Fails when the file cannot be written or no way to share exists.
    */
   shareFile(file: SharedFile): Promise<void>;
+  /** Hands an existing file over as it is; resolves and fails as `shareFile` does. */
+  shareUri(file: SharedUri): Promise<void>;
 }
