@@ -1,15 +1,15 @@
-import { useRouter } from "expo-router";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { dialogs } from "@/platform/dialogs";
 import { print } from "@/platform/print";
 import { useStore } from "@/store";
 import { useColors, useReadableColors } from "@/theme";
 import { DEFAULT_REPORT_RANGE, REPORT_TITLE, isTrendRange, reportPeriod } from "@/trends";
 
+import { BackButton } from "./BackButton";
 import { reportHtmlFor } from "./reportHtml";
+import { useReportShare } from "./useReportShare";
 
 const BAR_HEIGHT = 56;
 
@@ -19,12 +19,11 @@ const BAR_HEIGHT = 56;
  * same HTML becomes a PDF for the share sheet.
  */
 export function ReportScreen({ range: rangeParam }: { range?: string }) {
-  const router = useRouter();
   const colors = useColors();
   const rc = useReadableColors();
   const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
   const range = isTrendRange(rangeParam) ? rangeParam : DEFAULT_REPORT_RANGE;
-  const [busy, setBusy] = useState(false);
+  const { busy, share } = useReportShare();
 
   // The report is taken once per change of the stored readings, not per drawing.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -41,28 +40,13 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
       print.printPage();
       return;
     }
-    setBusy(true);
-    try {
-      await print.sharePdf(html, "Share Report");
-    } catch (error) {
-      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [{ text: "OK" }]);
-    } finally {
-      setBusy(false);
-    }
+    await share(() => html);
   }
 
   return (
     <ScreenContainer>
       <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
-          hitSlop={8}
-          style={[styles.back, { backgroundColor: colors.surface }]}
-        >
-          <Text style={[styles.backText, { color: rc.primary }]}>{"\u2190 Back"}</Text>
-        </Pressable>
+        <BackButton />
         <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={1}>
           {REPORT_TITLE}
         </Text>
@@ -88,8 +72,6 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
 
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, borderBottomWidth: 1 },
-  back: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  backText: { fontSize: 15, fontWeight: "600" },
   title: { flex: 1, fontSize: 16, fontWeight: "700" },
   print: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
   printText: { fontSize: 15, fontWeight: "700" },

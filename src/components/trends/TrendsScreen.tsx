@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { ScreenContainer } from "@/components";
 import { CATEGORY_ICONS, type RecordedReadingType } from "@/domain";
-import { dialogs } from "@/platform/dialogs";
 import { print } from "@/platform/print";
 import { useStore } from "@/store";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
@@ -23,31 +22,24 @@ import {
   type TrendRange,
 } from "@/trends";
 
+import { BackButton } from "./BackButton";
 import { chartColorsFor } from "./chartColors";
 import { RangeControl } from "./RangeControl";
 import { reportHtmlFor } from "./reportHtml";
 import { StatsRow } from "./StatsRow";
 import { TrendChart } from "./TrendChart";
 import { TrendTable } from "./TrendTable";
+import { useReportShare } from "./useReportShare";
 
 const CHART_HEIGHT = 240;
 const MAX_CHART_WIDTH = 720;
 
 function ScreenHeader({ icon, title }: { icon?: string; title: string }) {
-  const router = useRouter();
   const colors = useColors();
   const rc = useReadableColors();
   return (
     <View style={[styles.header, { borderBottomColor: colors.border }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
-        hitSlop={8}
-        style={[styles.back, { backgroundColor: colors.surface }]}
-      >
-        <Text style={[styles.backText, { color: rc.primary }]}>{"\u2190 Back"}</Text>
-      </Pressable>
+      <BackButton />
       {icon ? (
         <Text style={styles.icon} importantForAccessibility="no">
           {icon}
@@ -95,7 +87,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
   const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
   const [range, setRange] = useState<TrendRange>(DEFAULT_TREND_RANGE);
   const [asTable, setAsTable] = useState(false);
-  const [sharing, setSharing] = useState(false);
+  const { busy: sharing, share } = useReportShare();
 
   const chartWidth = Math.max(200, Math.min(MAX_CHART_WIDTH, windowWidth - 34));
   const view = useMemo(() => trendView(readings, category, range, new Date()), [readings, category, range]);
@@ -114,19 +106,13 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
       router.push({ pathname: "/report", params: { range } });
       return;
     }
-    setSharing(true);
-    try {
-      const html = reportHtmlFor(
+    await share(() =>
+      reportHtmlFor(
         { readings, profileName: profile?.name ?? "", agpSummary: getAgpSummaryFromReadings(), agpThresholds },
         range,
         new Date(),
-      );
-      await print.sharePdf(html, "Share Report");
-    } catch (error) {
-      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [{ text: "OK" }]);
-    } finally {
-      setSharing(false);
-    }
+      ),
+    );
   }
 
   const empty = view.stats.count === 0;
@@ -191,8 +177,6 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1 },
-  back: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  backText: { fontSize: 15, fontWeight: "600" },
   icon: { fontSize: 22 },
   title: { flex: 1, fontSize: 18, fontWeight: "700" },
   content: { padding: 16, gap: 14, paddingBottom: 40 },

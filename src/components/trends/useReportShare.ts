@@ -1,0 +1,25 @@
+import { useState } from "react";
+
+import { dialogs } from "@/platform/dialogs";
+import { print } from "@/platform/print";
+
+/**
+ * The phone's way out for the report: `share(build)` makes the PDF of `build()`'s HTML and
+ * hands it to the share sheet; `busy` while that runs, and a failure shows as an "Error" alert.
+ */
+export function useReportShare(): { busy: boolean; share(build: () => string): Promise<void> } {
+  const [busy, setBusy] = useState(false);
+
+  async function share(build: () => string) {
+    setBusy(true);
+    try {
+      await print.sharePdf(build(), "Share Report");
+    } catch (error) {
+      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [{ text: "OK" }]);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return { busy, share };
+}
