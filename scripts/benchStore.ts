@@ -3,9 +3,9 @@
 // Then the web path (the lock shared by tabs) twice: in node over the memory store with the
 // test hub's locks, and in Chromium over IndexedDB with the Web Locks API and BroadcastChannel.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
 import { chromium } from "playwright-core";
@@ -20,6 +20,7 @@ import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
 import { buildReadings } from "./benchReadings";
 import type { BrowserFigures } from "./benchStoreBrowser";
+import { findChromium, headlessFlags } from "./chromium";
 
 const COUNT = 50_000;
 const RUNS = 9;
@@ -90,20 +91,6 @@ async function nodeTabFigures(text: string) {
   return { saveCurrent, saveAfterOtherTab, takeIn };
 }
 
-function findChromium(): string | null {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
-
 /** The real engine bundled for the browser, run in the Chromium on PATH over IndexedDB. */
 async function browserTabFigures(): Promise<BrowserFigures | null> {
   const executablePath = findChromium();
@@ -133,9 +120,7 @@ async function browserTabFigures(): Promise<BrowserFigures | null> {
       serveDirectory(dir: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
     };
     const server = await serveDirectory(dir, 0);
-    const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
-    if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-    const browser = await chromium.launch({ executablePath, headless: true, args });
+    const browser = await chromium.launch({ executablePath, headless: true, args: headlessFlags() });
     try {
       const page = await browser.newPage();
       await page.goto(`${server.url}/`);

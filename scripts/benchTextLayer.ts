@@ -6,7 +6,6 @@
 //      target at most 15 KB.
 // The report is printed at run time; without Chromium, (a) is skipped with a message and the
 // run fails. Exits 1 when a target is missed.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,7 +13,8 @@ import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { buildSync } from "esbuild";
 
-import { findChromium } from "../e2e/harness/env";
+import { findChromium, printToPdf } from "./chromium";
+
 import { extractTextLayer, PdfTextLayerError } from "@/import/pdf";
 import { addPages, PdfBuilder } from "@/import/pdf/testPdfBuilder";
 
@@ -68,19 +68,7 @@ function printReport(chromium: string, dir: string): Uint8Array {
   const html = join(dir, "report.html");
   const pdf = join(dir, "report.pdf");
   writeFileSync(html, reportHtml());
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    `--user-data-dir=${join(dir, "profile")}`,
-    "--no-pdf-header-footer",
-    `--print-to-pdf=${pdf}`,
-  ];
-  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-  const run = spawnSync(chromium, [...args, html], { encoding: "utf8", timeout: 60000 });
+  const run = printToPdf(chromium, html, pdf, join(dir, "profile"));
   if (run.status !== 0) throw new Error(`chromium --print-to-pdf failed: ${run.stderr}`);
   return new Uint8Array(readFileSync(pdf));
 }

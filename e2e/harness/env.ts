@@ -1,31 +1,14 @@
-import { accessSync, constants } from "fs";
 import { createServer } from "net";
-import { delimiter, join } from "path";
+
+import { CHROMIUM_NAMES, findChromium } from "../../scripts/chromium";
+
+export { findChromium };
 
 // The run's settings travel to the tests in process.env: QRL_E2E_DIST (the web build),
 // QRL_E2E_API_PORT (the backend port baked into it) and QRL_E2E_OWNED_DIST ("1" when
 // globalSetup made the build and teardown may remove it). Expo's lint rule wants them spelled out.
 export const DIST_ENV = "QRL_E2E_DIST";
 export const API_PORT_ENV = "QRL_E2E_API_PORT";
-
-const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
-
-/** The Chromium on PATH (Debian's `chromium` package); never a downloaded browser. */
-export function findChromium(): string | null {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    for (const name of CHROMIUM_NAMES) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
 
 export function requireChromium(): string {
   const found = findChromium();

@@ -17,6 +17,7 @@ import { join } from "path";
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
+import { headlessFlags } from "../../scripts/chromium";
 import { API_PORT_ENV, DIST_ENV, requireChromium } from "./env";
 
 interface StaticServer {
@@ -76,24 +77,10 @@ function distDir(): string {
   return dist;
 }
 
-function chromiumArgs(): string[] {
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-  // Chromium refuses to sandbox as root; only then is the sandbox turned off.
-  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-  return args;
-}
-
 async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
     // playwright gives every launch a fresh temporary user-data dir.
-    browser = await chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs() });
+    browser = await chromium.launch({ executablePath: requireChromium(), headless: true, args: headlessFlags() });
   }
   return browser;
 }

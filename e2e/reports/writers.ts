@@ -11,6 +11,8 @@ import { join } from "path";
 import { jsPDF } from "jspdf";
 import PDFDocument from "pdfkit";
 
+import { printToPdf } from "../../scripts/chromium";
+
 import type { GlucoseReport } from "./reports";
 
 /** The first two pages' texts, line by line, in reading order. */
@@ -66,19 +68,7 @@ export function chromiumReport(report: GlucoseReport): Buffer {
     const page = join(dir, "report.html");
     const out = join(dir, "report.pdf");
     writeFileSync(page, html(report));
-    const args = [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      `--user-data-dir=${join(dir, "profile")}`,
-      "--no-pdf-header-footer",
-      `--print-to-pdf=${out}`,
-    ];
-    if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-    const run = spawnSync(process.env.CHROMIUM ?? "chromium", [...args, `file://${page}`], { encoding: "utf8", timeout: 60000 });
+    const run = printToPdf(process.env.CHROMIUM ?? "chromium", `file://${page}`, out, join(dir, "profile"));
     if (!existsSync(out)) throw new Error(`chromium wrote no PDF (status ${run.status}): ${run.stderr}`);
     return readFileSync(out);
   } finally {
