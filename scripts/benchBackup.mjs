@@ -4,55 +4,18 @@
 //   "Restore Complete" (the time the dialog waits for the user is not counted).
 // Target for each: under 1 s. Also printed: the longest main-thread task while each ran.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
-import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 
 import Papa from "papaparse";
-import { chromium } from "playwright-core";
 
-import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
-import { serveDirectory } from "./staticServer.mjs";
+import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, summary } from "./browserBench.mjs";
 
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const READINGS = 50000;
 const RUNS = 3;
 const TARGET_MS = 1000;
-const PROFILE = { name: "Bench", pin: "1234" };
-const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
 
-function findChromium() {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
-}
-
-function exportWebBuild() {
-  const given = process.env.QRL_BENCH_DIST;
-  if (given && existsSync(join(given, "index.html"))) return { dir: given, owned: false };
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-web-"));
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
-  return { dir, owned: true };
-}
-
-const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
 const TYPES = [
   ["BP", (i) => ({ systolicBP: 110 + (i % 40), diastolicBP: 70 + (i % 25) })],
   ["Heart Rate", (i) => ({ heartRate: 55 + (i % 50) })],
@@ -66,39 +29,13 @@ function makeReadings(count) {
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(start + i * 2.5 * 3600 * 1000);
     const [readingType, fields] = TYPES[i % TYPES.length];
-    return {
-      id: (at.getTime() + i).toString(36) + (i % 1296).toString(36).padStart(2, "0"),
-      date: at.toISOString().slice(0, 10),
-      time: at.toISOString().slice(11, 16),
-      patientName: PROFILE.name,
+    return benchReading(i, at, {
       readingType,
+      values: fields(i),
       context: i % 4 === 0 ? "Resting" : "",
-      deviceMethod: "Manual",
-      ...EMPTY,
-      ...fields(i),
       notes: i % 5 === 0 ? 'Felt fine, "measured" after the walk\n=second line' : "",
-      alertStatus: "OK",
-    };
+    });
   });
-}
-
-async function seed(page, baseUrl, documents) {
-  await page.goto(baseUrl + "/metadata.json");
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const docs = ${JSON.stringify(documents)};
-    const open = indexedDB.open(${JSON.stringify(KV.dbName)}, ${KV.version});
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains(${JSON.stringify(KV.storeName)})) open.result.createObjectStore(${JSON.stringify(KV.storeName)});
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(${JSON.stringify(KV.storeName)}, "readwrite");
-      for (const key of Object.keys(docs)) tx.objectStore(${JSON.stringify(KV.storeName)}).put(docs[key], key);
-      tx.oncomplete = () => { db.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
 }
 
 /** Long tasks and the moment a download anchor is clicked, recorded inside the page. */
@@ -115,10 +52,7 @@ async function enterSettings(page, baseUrl, documents) {
   await seed(page, baseUrl, documents);
   await page.goto(baseUrl + "/");
   await page.evaluate(INSTRUMENT);
-  await page.getByText("Continue", { exact: true }).click();
-  await page.getByPlaceholder("Your name").fill(PROFILE.name);
-  await page.getByPlaceholder("••••").fill(PROFILE.pin);
-  await page.getByText("Enter App", { exact: true }).click();
+  await enterApp(page);
   await page.getByRole("tab", { name: "Settings" }).click({ timeout: 60000 });
   await page.getByRole("button", { name: "Restore from Backup", exact: true }).waitFor({ timeout: 60000 });
 }
@@ -162,26 +96,19 @@ function untilDialog(title, since) {
   })`;
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => summary(values).median;
 
-async function main() {
-  const build = exportWebBuild();
-  const server = await serveDirectory(build.dir, 0);
-  const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
-  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+runBrowserBench(async ({ browser, baseUrl }) => {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-backup-"));
   const results = [];
-  let failed = false;
   try {
     const readings = makeReadings(READINGS);
     const document = JSON.stringify(readings);
     console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US", acceptDownloads: true });
-    context.setDefaultTimeout(30000);
+    const context = await phoneContext(browser, 30000, { acceptDownloads: true });
     const page = await context.newPage();
-    await enterSettings(page, server.url, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
+    await enterSettings(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
 
     let backupPath = "";
     for (const [name, label] of [["CSV export", "Export Readings (CSV)"], ["backup", "Back Up All Data"]]) {
@@ -209,16 +136,15 @@ async function main() {
         }
       }
       console.log(`${name}: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(", ")}), longest task ${longest.toFixed(0)} ms`);
-      results.push([name, median(times)]);
+      results.push([name, median(times), TARGET_MS]);
     }
     await context.close();
 
     const restoreTimes = [];
     for (let run = 0; run < RUNS; run++) {
-      const fresh = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
-      fresh.setDefaultTimeout(30000);
+      const fresh = await phoneContext(browser, 30000);
       const restorePage = await fresh.newPage();
-      await enterSettings(restorePage, server.url, { qrl_profile: JSON.stringify(PROFILE) });
+      await enterSettings(restorePage, baseUrl, { qrl_profile: JSON.stringify(PROFILE) });
       const chooser = restorePage.waitForEvent("filechooser");
       await restorePage.getByRole("button", { name: "Restore from Backup", exact: true }).click();
       await (await chooser).setFiles(backupPath);
@@ -234,23 +160,9 @@ async function main() {
       await fresh.close();
     }
     console.log(`restore into an empty store: median ${median(restoreTimes).toFixed(0)} ms`);
-    results.push(["restore into an empty store", median(restoreTimes)]);
-
-    for (const [what, ms] of results) {
-      const pass = ms < TARGET_MS;
-      if (!pass) failed = true;
-      console.log(`${pass ? "PASS" : "FAIL"} ${what}: ${ms.toFixed(0)} ms (target < ${TARGET_MS} ms)`);
-    }
+    results.push(["restore into an empty store", median(restoreTimes), TARGET_MS]);
   } finally {
-    await browser.close();
-    await server.close();
     rmSync(work, { recursive: true, force: true });
-    if (build.owned) rmSync(build.dir, { recursive: true, force: true });
   }
-  process.exit(failed ? 1 : 0);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  return reportTargets(results);
 });

@@ -3,58 +3,19 @@
 // Also shown, not a target: from handing the file to the chooser to "Confirm Import", for a
 // hand-written plain report and for the same days printed by Chromium (read by the text layer).
 // Set QRL_BENCH_DIST to an exported build to skip the export.
-import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 
-import { chromium } from "playwright-core";
-
-import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
 import { writeReports } from "../e2e/reports/index.ts";
 import { mgdlReport } from "../e2e/reports/reports.ts";
 import { byteStringToBuffer, reportPdf } from "../src/import/testPdf.ts";
-import { serveDirectory } from "./staticServer.mjs";
+import { benchReading, enterApp, KV, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./browserBench.mjs";
 
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const READINGS = 50000;
 const DAYS = 90;
 const RUNS = 3;
 const TARGET_MS = 1000;
-const PROFILE = { name: "Bench", pin: "1234" };
-const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
-
-function findChromium() {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
-}
-
-function exportWebBuild() {
-  const given = process.env.QRL_BENCH_DIST;
-  if (given && existsSync(join(given, "index.html"))) return { dir: given, owned: false };
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-web-"));
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
-  return { dir, owned: true };
-}
-
-const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
 
 /** Stored history: heart-rate and glucose readings every few hours over years. */
 function makeReadings(count) {
@@ -63,19 +24,14 @@ function makeReadings(count) {
   for (let i = 0; i < count; i++) {
     const at = new Date(start + i * 2.5 * 3600 * 1000);
     const glucose = i % 2 === 0;
-    list.push({
-      id: (at.getTime() + i).toString(36) + (i % 1296).toString(36).padStart(2, "0"),
-      date: at.toISOString().slice(0, 10),
-      time: at.toISOString().slice(11, 16),
-      patientName: PROFILE.name,
-      readingType: glucose ? "Glucose" : "Heart Rate",
-      context: i % 4 === 0 ? "Resting" : "",
-      deviceMethod: "Manual",
-      ...EMPTY,
-      ...(glucose ? { bloodGlucose: 80 + (i % 90) } : { heartRate: 55 + (i % 50) }),
-      notes: i % 5 === 0 ? "Felt fine; measured after the morning walk and a glass of water" : "",
-      alertStatus: "OK",
-    });
+    list.push(
+      benchReading(i, at, {
+        readingType: glucose ? "Glucose" : "Heart Rate",
+        values: glucose ? { bloodGlucose: 80 + (i % 90) } : { heartRate: 55 + (i % 50) },
+        context: i % 4 === 0 ? "Resting" : "",
+        notes: i % 5 === 0 ? "Felt fine; measured after the morning walk and a glass of water" : "",
+      }),
+    );
   }
   return list;
 }
@@ -107,28 +63,6 @@ function printedReportFile(dir) {
   return file;
 }
 
-async function seed(page, baseUrl, documents) {
-  await page.route(baseUrl + "/__bench_blank__", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await page.goto(baseUrl + "/__bench_blank__");
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const docs = ${JSON.stringify(documents)};
-    const open = indexedDB.open(${JSON.stringify(KV.dbName)}, ${KV.version});
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains(${JSON.stringify(KV.storeName)})) open.result.createObjectStore(${JSON.stringify(KV.storeName)});
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(${JSON.stringify(KV.storeName)}, "readwrite");
-      for (const key of Object.keys(docs)) tx.objectStore(${JSON.stringify(KV.storeName)}).put(docs[key], key);
-      tx.oncomplete = () => { db.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
-}
-
 /** Waits, frame by frame, until the open alert has this title; resolves to the milliseconds since `started`. */
 const untilAlert = (title) => `(started) => new Promise((resolve, reject) => {
   const check = () => {
@@ -150,17 +84,12 @@ const PRESS_IMPORT = `new Promise((resolve, reject) => {
 
 /** One import in a fresh context over the stored history: the two times, in ms. */
 async function importOnce(browser, baseUrl, document, file) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
-  context.setDefaultTimeout(60000);
+  const context = await phoneContext(browser, 60000);
   try {
     const page = await context.newPage();
     await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
     await page.goto(baseUrl + "/");
-    await page.getByText("Continue", { exact: true }).click();
-    await page.getByPlaceholder("Your name").fill(PROFILE.name);
-    await page.getByPlaceholder("••••").fill(PROFILE.pin);
-    await page.getByText("Enter App", { exact: true }).click();
-    await page.getByRole("tab", { name: "Dashboard" }).waitFor();
+    await enterApp(page);
     await page.locator('[data-testid="metric-card-AGP"]:visible').click();
     const select = page.getByRole("button", { name: "Select PDF to Import", exact: true });
     await select.waitFor();
@@ -187,14 +116,8 @@ async function importOnce(browser, baseUrl, document, file) {
   }
 }
 
-async function main() {
-  const build = exportWebBuild();
-  const server = await serveDirectory(build.dir, 0);
+runBrowserBench(async ({ browser, baseUrl }) => {
   const files = mkdtempSync(join(tmpdir(), "quorvel-bench-import-"));
-  const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
-  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  let failed = false;
   try {
     const document = JSON.stringify(makeReadings(READINGS));
     console.log(`stored readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON); report: ${DAYS} days`);
@@ -207,26 +130,15 @@ async function main() {
       const importTimes = [];
       const readTimes = [];
       for (let run = 0; run < RUNS; run++) {
-        const times = await importOnce(browser, server.url, document, file);
+        const times = await importOnce(browser, baseUrl, document, file);
         readTimes.push(times.read);
         importTimes.push(times.import);
       }
       worst = Math.max(worst, ...importTimes);
       console.log(`${what}: file to "Confirm Import" ${fmt(readTimes)} ms (not a target); "Import" to "Import Complete" ${fmt(importTimes)} ms`);
     }
-    const pass = worst < TARGET_MS;
-    if (!pass) failed = true;
-    console.log(`${pass ? "PASS" : "FAIL"} ${DAYS}-day import into ${READINGS} readings (max of ${RUNS * 2}): ${worst.toFixed(0)} ms (target < ${TARGET_MS} ms)`);
+    return reportTargets([[`${DAYS}-day import into ${READINGS} readings (max of ${RUNS * 2})`, worst, TARGET_MS]]);
   } finally {
-    await browser.close();
-    await server.close();
     rmSync(files, { recursive: true, force: true });
-    if (build.owned) rmSync(build.dir, { recursive: true, force: true });
   }
-  process.exit(failed ? 1 : 0);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
 });

@@ -2,51 +2,11 @@
 //   1. from pressing "OK" on "Saved" to the Dashboard showing the new reading;
 //   2. from the first scroll of Recent to its last card (the oldest reading) on screen.
 // Target for each: under 300 ms. Set QRL_BENCH_DIST to an exported build to skip the export.
-import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, summary } from "./browserBench.mjs";
 
-import { chromium } from "playwright-core";
-
-import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
-import { serveDirectory } from "./staticServer.mjs";
-
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const READINGS = 50000;
 const SAVES = 5;
 const TARGET_MS = 300;
-const PROFILE = { name: "Bench", pin: "1234" };
-
-function findChromium() {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
-}
-
-function exportWebBuild() {
-  const given = process.env.QRL_BENCH_DIST;
-  if (given && existsSync(join(given, "index.html"))) return { dir: given, owned: false };
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-web-"));
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
-  return { dir, owned: true };
-}
 
 const CATEGORIES = [
   ["BP", (i) => ({ systolicBP: 110 + (i % 40), diastolicBP: 70 + (i % 25) })],
@@ -59,7 +19,6 @@ const CATEGORIES = [
   ["Sleep", (i) => ({ sleepHours: 5 + (i % 8) / 2 })],
   ["Pedometer", (i) => ({ steps: 3000 + ((i * 37) % 12000), distanceMiles: 2.5, distanceKm: 4.02 })],
 ];
-const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
 
 /** A heavy user's history: several readings a day over years, in saving order. */
 function makeReadings(count) {
@@ -68,54 +27,16 @@ function makeReadings(count) {
   for (let i = 0; i < count; i++) {
     const at = new Date(start + i * 2.5 * 3600 * 1000);
     const [readingType, fields] = CATEGORIES[i % CATEGORIES.length];
-    list.push({
-      id: (at.getTime() + i).toString(36) + (i % 1296).toString(36).padStart(2, "0"),
-      date: at.toISOString().slice(0, 10),
-      time: at.toISOString().slice(11, 16),
-      patientName: PROFILE.name,
-      readingType,
-      context: i % 4 === 0 ? "Resting" : "",
-      deviceMethod: "Manual",
-      ...EMPTY,
-      ...fields(i),
-      notes: i === 0 ? "the oldest reading" : i % 5 === 0 ? "Felt fine; measured after the morning walk and a glass of water" : "",
-      alertStatus: "OK",
-    });
+    list.push(
+      benchReading(i, at, {
+        readingType,
+        values: fields(i),
+        context: i % 4 === 0 ? "Resting" : "",
+        notes: i === 0 ? "the oldest reading" : i % 5 === 0 ? "Felt fine; measured after the morning walk and a glass of water" : "",
+      }),
+    );
   }
   return list;
-}
-
-const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
-
-async function seed(page, baseUrl, documents) {
-  // From a blank page of the app's origin, before the app runs.
-  await page.route(baseUrl + "/__bench_blank__", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await page.goto(baseUrl + "/__bench_blank__");
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const docs = ${JSON.stringify(documents)};
-    const open = indexedDB.open(${JSON.stringify(KV.dbName)}, ${KV.version});
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains(${JSON.stringify(KV.storeName)})) open.result.createObjectStore(${JSON.stringify(KV.storeName)});
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(${JSON.stringify(KV.storeName)}, "readwrite");
-      for (const key of Object.keys(docs)) tx.objectStore(${JSON.stringify(KV.storeName)}).put(docs[key], key);
-      tx.oncomplete = () => { db.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
-}
-
-async function enter(page) {
-  await page.getByText("Continue", { exact: true }).click();
-  await page.getByPlaceholder("Your name").fill(PROFILE.name);
-  await page.getByPlaceholder("••••").fill(PROFILE.pin);
-  await page.getByText("Enter App", { exact: true }).click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor({ timeout: 60000 });
 }
 
 /**
@@ -163,70 +84,43 @@ const SCROLL_TO_END = `new Promise((resolve, reject) => {
   step();
 })`;
 
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-}
+runBrowserBench(async ({ browser, baseUrl }) => {
+  const context = await phoneContext(browser, 30000);
+  const page = await context.newPage();
+  const readings = makeReadings(READINGS);
+  const document = JSON.stringify(readings);
+  console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
+  await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
+  const loadStarted = Date.now();
+  await page.goto(baseUrl + "/");
+  await enterApp(page);
+  await page.getByText("Health Readiness", { exact: true }).waitFor();
+  console.log(`start, gate and first Dashboard: ${Date.now() - loadStarted} ms (not a target)`);
 
-async function main() {
-  const build = exportWebBuild();
-  const server = await serveDirectory(build.dir, 0);
-  const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
-  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
-  let failed = false;
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
-    context.setDefaultTimeout(30000);
-    const page = await context.newPage();
-    const readings = makeReadings(READINGS);
-    const document = JSON.stringify(readings);
-    console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
-    await seed(page, server.url, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
-    const loadStarted = Date.now();
-    await page.goto(server.url + "/");
-    await enter(page);
-    await page.getByText("Health Readiness", { exact: true }).waitFor();
-    console.log(`start, gate and first Dashboard: ${Date.now() - loadStarted} ms (not a target)`);
-
-    const okTimes = [];
-    for (let i = 0; i < SAVES; i++) {
-      const systolic = String(121 + i);
-      await page.getByRole("tab", { name: "Add Reading" }).click();
-      await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
-      await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
-      await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("79");
-      await page.getByRole("button", { name: "Save", exact: true }).click();
-      await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor({ timeout: 60000 });
-      okTimes.push(await page.evaluate(pressOkUntilDashboard(`${systolic}/79 mmHg`)));
-    }
-    const ok = summary(okTimes);
-    console.log(`"OK" on "Saved" to the updated Dashboard: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms over ${SAVES} saves (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
-
-    await page.getByRole("tab", { name: "Recent" }).click();
-    await page.getByText(`${(READINGS + SAVES).toLocaleString("en-US").replace(/,/g, "")} readings recorded`, { exact: true }).waitFor();
-    await page.getByTestId("reading-card").first().waitFor();
-    const scroll = await page.evaluate(SCROLL_TO_END);
-    console.log(`Recent scrolled to its end: ${scroll.ms.toFixed(0)} ms (${scroll.rendered} cards rendered at the end)`);
-
-    for (const [what, ms] of [
-      ["OK to Dashboard (max)", ok.max],
-      ["Recent to its end", scroll.ms],
-    ]) {
-      const pass = ms < TARGET_MS;
-      if (!pass) failed = true;
-      console.log(`${pass ? "PASS" : "FAIL"} ${what}: ${ms.toFixed(0)} ms (target < ${TARGET_MS} ms)`);
-    }
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    if (build.owned) rmSync(build.dir, { recursive: true, force: true });
+  const okTimes = [];
+  for (let i = 0; i < SAVES; i++) {
+    const systolic = String(121 + i);
+    await page.getByRole("tab", { name: "Add Reading" }).click();
+    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+    await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
+    await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("79");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor({ timeout: 60000 });
+    okTimes.push(await page.evaluate(pressOkUntilDashboard(`${systolic}/79 mmHg`)));
   }
-  process.exit(failed ? 1 : 0);
-}
+  const ok = summary(okTimes);
+  console.log(`"OK" on "Saved" to the updated Dashboard: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms over ${SAVES} saves (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  await page.getByRole("tab", { name: "Recent" }).click();
+  await page.getByText(`${(READINGS + SAVES).toLocaleString("en-US").replace(/,/g, "")} readings recorded`, { exact: true }).waitFor();
+  await page.getByTestId("reading-card").first().waitFor();
+  const scroll = await page.evaluate(SCROLL_TO_END);
+  console.log(`Recent scrolled to its end: ${scroll.ms.toFixed(0)} ms (${scroll.rendered} cards rendered at the end)`);
+
+  const failed = reportTargets([
+    ["OK to Dashboard (max)", ok.max, TARGET_MS],
+    ["Recent to its end", scroll.ms, TARGET_MS],
+  ]);
+  await context.close();
+  return failed;
 });

@@ -4,54 +4,14 @@
 //   3. from pressing a range to the chart redrawn, for every range: < 200 ms;
 //   4. the points the chart's SVG holds (path points and dots): a few thousand at most.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
-import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { delimiter, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, summary } from "./browserBench.mjs";
 
-import { chromium } from "playwright-core";
-
-import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
-import { serveDirectory } from "./staticServer.mjs";
-
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const READINGS = 50000;
 const DAYS = 730;
 const SAVE_TARGET_MS = 300;
 const TRENDS_TARGET_MS = 200;
 const POINTS_LIMIT = 5000;
 const ROUNDS = 5;
-const PROFILE = { name: "Bench", pin: "1234" };
-
-function findChromium() {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
-}
-
-function exportWebBuild() {
-  const given = process.env.QRL_BENCH_DIST;
-  if (given && existsSync(join(given, "index.html"))) return { dir: given, owned: false };
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-trends-"));
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
-  return { dir, owned: true };
-}
 
 const CATEGORIES = [
   ["BP", (i) => ({ systolicBP: 105 + (i % 90), diastolicBP: 65 + (i % 60) })],
@@ -64,7 +24,6 @@ const CATEGORIES = [
   ["Sleep", (i) => ({ sleepHours: 5 + (i % 8) / 2 })],
   ["Pedometer", (i) => ({ steps: 3000 + ((i * 37) % 12000), distanceMiles: 2.5, distanceKm: 4.02 })],
 ];
-const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
 const pad = (n) => String(n).padStart(2, "0");
 
 /** Two years of a heavy user's history up to today, local dates, in saving order. */
@@ -77,53 +36,17 @@ function makeReadings(count) {
     const [readingType, fields] = CATEGORIES[i % CATEGORIES.length];
     const values = fields(i);
     const high = (values.systolicBP ?? 0) >= 180 || (values.bloodGlucose ?? 100) > 180;
-    list.push({
-      id: (at.getTime() + i).toString(36) + (i % 1296).toString(36).padStart(2, "0"),
-      date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
-      time: `${pad(at.getHours())}:${pad(at.getMinutes())}`,
-      patientName: PROFILE.name,
-      readingType,
-      context: "",
-      deviceMethod: "Manual",
-      ...EMPTY,
-      ...values,
-      notes: "",
-      alertStatus: high ? "Critical" : "OK",
-    });
+    list.push(
+      benchReading(i, at, {
+        readingType,
+        values,
+        alertStatus: high ? "Critical" : "OK",
+        date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
+        time: `${pad(at.getHours())}:${pad(at.getMinutes())}`,
+      }),
+    );
   }
   return list;
-}
-
-const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
-
-async function seed(page, baseUrl, documents) {
-  await page.route(baseUrl + "/__bench_blank__", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await page.goto(baseUrl + "/__bench_blank__");
-  await page.evaluate(`new Promise((resolve, reject) => {
-    const docs = ${JSON.stringify(documents)};
-    const open = indexedDB.open(${JSON.stringify(KV.dbName)}, ${KV.version});
-    open.onupgradeneeded = () => {
-      if (!open.result.objectStoreNames.contains(${JSON.stringify(KV.storeName)})) open.result.createObjectStore(${JSON.stringify(KV.storeName)});
-    };
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(${JSON.stringify(KV.storeName)}, "readwrite");
-      for (const key of Object.keys(docs)) tx.objectStore(${JSON.stringify(KV.storeName)}).put(docs[key], key);
-      tx.oncomplete = () => { db.close(); resolve(); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
-}
-
-async function enter(page) {
-  await page.getByText("Continue", { exact: true }).click();
-  await page.getByPlaceholder("Your name").fill(PROFILE.name);
-  await page.getByPlaceholder("••••").fill(PROFILE.pin);
-  await page.getByText("Enter App", { exact: true }).click();
-  await page.getByRole("tab", { name: "Dashboard" }).waitFor({ timeout: 60000 });
 }
 
 /** Clicks inside the page and resolves to the ms until a frame shows `done(document)` true. */
@@ -152,112 +75,84 @@ const CHART_POINTS = `(() => {
   return { pathPoints, dots: chart.querySelectorAll("circle").length, lines: paths.length };
 })()`;
 
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
-}
-
-async function main() {
-  const build = exportWebBuild();
-  const server = await serveDirectory(build.dir, 0);
-  const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
-  if (typeof process.getuid === "function" && process.getuid() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+runBrowserBench(async ({ browser, baseUrl }) => {
   const results = [];
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: "en-US" });
-    context.setDefaultTimeout(60000);
-    const page = await context.newPage();
-    const readings = makeReadings(READINGS);
-    console.log(`readings: ${READINGS} over the last ${DAYS} days, ${(JSON.stringify(readings).length / 1e6).toFixed(1)} MB of JSON`);
-    await seed(page, server.url, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: JSON.stringify(readings) });
-    await page.goto(server.url + "/");
-    await enter(page);
-    await page.getByTestId("dashboard-trends").waitFor();
+  const context = await phoneContext(browser, 60000);
+  const page = await context.newPage();
+  const readings = makeReadings(READINGS);
+  console.log(`readings: ${READINGS} over the last ${DAYS} days, ${(JSON.stringify(readings).length / 1e6).toFixed(1)} MB of JSON`);
+  await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: JSON.stringify(readings) });
+  await page.goto(baseUrl + "/");
+  await enterApp(page);
+  await page.getByTestId("dashboard-trends").waitFor();
 
-    // 1. A save, back to a Dashboard whose Trends cards recompute too.
-    const okTimes = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const systolic = String(121 + i);
-      await page.getByRole("tab", { name: "Add Reading" }).click();
-      await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
-      await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
-      await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("79");
-      await page.getByRole("button", { name: "Save", exact: true }).click();
-      await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor();
-      const wanted = `Latest: ${systolic}/79 mmHg`;
-      okTimes.push(
+  // 1. A save, back to a Dashboard whose Trends cards recompute too.
+  const okTimes = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const systolic = String(121 + i);
+    await page.getByRole("tab", { name: "Add Reading" }).click();
+    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+    await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
+    await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("79");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor();
+    const wanted = `Latest: ${systolic}/79 mmHg`;
+    okTimes.push(
+      await page.evaluate(
+        clickUntil(
+          `[...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === "OK")`,
+          `location.pathname === "/" && (document.querySelector('[data-testid="trend-card-BP"]')?.textContent ?? "").includes(${JSON.stringify(wanted)})`,
+        ),
+      ),
+    );
+  }
+  const ok = summary(okTimes);
+  console.log(`"OK" on "Saved" to the Dashboard with its Trends cards: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
+  results.push(["OK to Dashboard (max)", ok.max, SAVE_TARGET_MS]);
+
+  // 2. and 3. Opening Trends screens and switching ranges.
+  const openTimes = [];
+  const switchTimes = new Map();
+  let worstPoints = { pathPoints: 0, dots: 0 };
+  for (const category of ["BP", "Glucose"]) {
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.getByTestId(`trend-card-${category}`).scrollIntoViewIfNeeded();
+      openTimes.push(
         await page.evaluate(
-          clickUntil(
-            `[...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === "OK")`,
-            `location.pathname === "/" && (document.querySelector('[data-testid="trend-card-BP"]')?.textContent ?? "").includes(${JSON.stringify(wanted)})`,
-          ),
+          clickUntil(`document.querySelector('[data-testid="trend-card-${category}"]')`, `${CHART} && ${CHART}.querySelector('[data-testid="chart-line"]')`),
         ),
       );
-    }
-    const ok = summary(okTimes);
-    console.log(`"OK" on "Saved" to the Dashboard with its Trends cards: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
-    results.push(["OK to Dashboard (max)", ok.max, SAVE_TARGET_MS]);
-
-    // 2. and 3. Opening Trends screens and switching ranges.
-    const openTimes = [];
-    const switchTimes = new Map();
-    let worstPoints = { pathPoints: 0, dots: 0 };
-    for (const category of ["BP", "Glucose"]) {
-      for (let round = 0; round < ROUNDS; round++) {
-        await page.getByTestId(`trend-card-${category}`).scrollIntoViewIfNeeded();
-        openTimes.push(
-          await page.evaluate(
-            clickUntil(`document.querySelector('[data-testid="trend-card-${category}"]')`, `${CHART} && ${CHART}.querySelector('[data-testid="chart-line"]')`),
+      for (const range of ["7D", "90D", "1Y", "All", "30D"]) {
+        const ms = await page.evaluate(
+          clickUntil(
+            `document.querySelector('[data-testid="range-${range}"]')`,
+            `document.querySelector('[data-testid="range-${range}"]').getAttribute("aria-pressed") === "true" && ${CHART} && (${CHART}.getAttribute("aria-label") || "").includes(${JSON.stringify(
+              { "7D": "last 7 days", "30D": "last 30 days", "90D": "last 90 days", "1Y": "last 365 days", All: "all readings" }[range],
+            )})`,
           ),
         );
-        for (const range of ["7D", "90D", "1Y", "All", "30D"]) {
-          const ms = await page.evaluate(
-            clickUntil(
-              `document.querySelector('[data-testid="range-${range}"]')`,
-              `document.querySelector('[data-testid="range-${range}"]').getAttribute("aria-pressed") === "true" && ${CHART} && (${CHART}.getAttribute("aria-label") || "").includes(${JSON.stringify(
-                { "7D": "last 7 days", "30D": "last 30 days", "90D": "last 90 days", "1Y": "last 365 days", All: "all readings" }[range],
-              )})`,
-            ),
-          );
-          const list = switchTimes.get(range) ?? [];
-          list.push(ms);
-          switchTimes.set(range, list);
-          const points = await page.evaluate(CHART_POINTS);
-          if (points.pathPoints + points.dots > worstPoints.pathPoints + worstPoints.dots) worstPoints = { ...points, category, range };
-        }
-        await page.getByRole("button", { name: "Back", exact: true }).click();
-        await page.getByTestId("dashboard-trends").waitFor();
+        const list = switchTimes.get(range) ?? [];
+        list.push(ms);
+        switchTimes.set(range, list);
+        const points = await page.evaluate(CHART_POINTS);
+        if (points.pathPoints + points.dots > worstPoints.pathPoints + worstPoints.dots) worstPoints = { ...points, category, range };
       }
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByTestId("dashboard-trends").waitFor();
     }
-    const open = summary(openTimes);
-    console.log(`Trends card to chart drawn: median ${open.median.toFixed(0)} ms, max ${open.max.toFixed(0)} ms over ${openTimes.length} opens`);
-    results.push(["Trends screen open (max)", open.max, TRENDS_TARGET_MS]);
-    for (const [range, list] of switchTimes) {
-      const s = summary(list);
-      console.log(`switch to ${range}: median ${s.median.toFixed(0)} ms, max ${s.max.toFixed(0)} ms`);
-      results.push([`switch to ${range} (max)`, s.max, TRENDS_TARGET_MS]);
-    }
-    console.log(
-      `largest chart: ${worstPoints.category} ${worstPoints.range}, ${worstPoints.lines} lines, ${worstPoints.pathPoints} path points and ${worstPoints.dots} dots`,
-    );
-    results.push(["SVG points (path points + dots)", worstPoints.pathPoints + worstPoints.dots, POINTS_LIMIT, ""]);
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    if (build.owned) rmSync(build.dir, { recursive: true, force: true });
   }
-  let failed = false;
-  for (const [what, value, limit, unit = " ms"] of results) {
-    const pass = value < limit;
-    if (!pass) failed = true;
-    console.log(`${pass ? "PASS" : "FAIL"} ${what}: ${value.toFixed(0)}${unit} (target < ${limit}${unit})`);
+  const open = summary(openTimes);
+  console.log(`Trends card to chart drawn: median ${open.median.toFixed(0)} ms, max ${open.max.toFixed(0)} ms over ${openTimes.length} opens`);
+  results.push(["Trends screen open (max)", open.max, TRENDS_TARGET_MS]);
+  for (const [range, list] of switchTimes) {
+    const s = summary(list);
+    console.log(`switch to ${range}: median ${s.median.toFixed(0)} ms, max ${s.max.toFixed(0)} ms`);
+    results.push([`switch to ${range} (max)`, s.max, TRENDS_TARGET_MS]);
   }
-  process.exit(failed ? 1 : 0);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  console.log(
+    `largest chart: ${worstPoints.category} ${worstPoints.range}, ${worstPoints.lines} lines, ${worstPoints.pathPoints} path points and ${worstPoints.dots} dots`,
+  );
+  results.push(["SVG points (path points + dots)", worstPoints.pathPoints + worstPoints.dots, POINTS_LIMIT, ""]);
+  await context.close();
+  return reportTargets(results);
 });

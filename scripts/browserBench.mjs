@@ -1,0 +1,145 @@
+// What the browser benchmarks share: the exported web build served on 127.0.0.1, the
+// Chromium on PATH, a stored history written into the app's IndexedDB before the app
+// runs, the gate passed, and the PASS / FAIL lines. Set QRL_BENCH_DIST to an exported
+// build to skip the export.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { chromium } from "playwright-core";
+
+import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
+import { findChromium, headlessFlags } from "./chromium.ts";
+import { serveDirectory } from "./staticServer.mjs";
+
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+
+export const PROFILE = { name: "Bench", pin: "1234" };
+/** The web key-value store's IndexedDB database and object store. */
+export const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
+export const PHONE = { viewport: { width: 412, height: 860 }, locale: "en-US" };
+
+function exportWebBuild() {
+  const given = process.env.QRL_BENCH_DIST;
+  if (given && existsSync(join(given, "index.html"))) return { dir: given, owned: false };
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-web-"));
+  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", dir], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (built.status !== 0) throw new Error(`expo export failed:\n${built.stdout}\n${built.stderr}`);
+  return { dir, owned: true };
+}
+
+/**
+ * Runs `bench({ browser, baseUrl })` against the served build in headless Chromium, closes
+ * everything, and exits 1 when it resolves true (a target missed) or throws, else 0.
+ */
+export function runBrowserBench(bench) {
+  (async () => {
+    const build = exportWebBuild();
+    let failed = true;
+    try {
+      const server = await serveDirectory(build.dir, 0);
+      try {
+        const executablePath = findChromium();
+        if (!executablePath) throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
+        const browser = await chromium.launch({ executablePath, headless: true, args: headlessFlags() });
+        try {
+          failed = await bench({ browser, baseUrl: server.url });
+        } finally {
+          await browser.close();
+        }
+      } finally {
+        await server.close();
+      }
+    } finally {
+      if (build.owned) rmSync(build.dir, { recursive: true, force: true });
+    }
+    process.exit(failed ? 1 : 0);
+  })().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+/** A fresh phone-sized context (an empty IndexedDB) whose waits give up after `timeout` ms. */
+export async function phoneContext(browser, timeout, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  context.setDefaultTimeout(timeout);
+  return context;
+}
+
+const EMPTY = Object.fromEntries(MEASUREMENT_FIELDS.map((key) => [key, null]));
+
+/**
+ * Reading number `i`, taken at `at`, in record order with every other measurement empty.
+ * Date and time default to `at`'s UTC ones.
+ */
+export function benchReading(i, at, { readingType, values, context = "", notes = "", alertStatus = "OK", date, time }) {
+  return {
+    id: (at.getTime() + i).toString(36) + (i % 1296).toString(36).padStart(2, "0"),
+    date: date ?? at.toISOString().slice(0, 10),
+    time: time ?? at.toISOString().slice(11, 16),
+    patientName: PROFILE.name,
+    readingType,
+    context,
+    deviceMethod: "Manual",
+    ...EMPTY,
+    ...values,
+    notes,
+    alertStatus,
+  };
+}
+
+/** Writes the key-value documents into the app's IndexedDB from a blank page of its origin, before the app runs. */
+export async function seed(page, baseUrl, documents) {
+  await page.route(baseUrl + "/__bench_blank__", (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await page.goto(baseUrl + "/__bench_blank__");
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const docs = ${JSON.stringify(documents)};
+    const open = indexedDB.open(${JSON.stringify(KV.dbName)}, ${KV.version});
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(${JSON.stringify(KV.storeName)})) open.result.createObjectStore(${JSON.stringify(KV.storeName)});
+    };
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(${JSON.stringify(KV.storeName)}, "readwrite");
+      for (const key of Object.keys(docs)) tx.objectStore(${JSON.stringify(KV.storeName)}).put(docs[key], key);
+      tx.oncomplete = () => { db.close(); resolve(); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+}
+
+/** Passes the gate with the stored profile and waits for the tabs. */
+export async function enterApp(page) {
+  await page.getByText("Continue", { exact: true }).click();
+  await page.getByPlaceholder("Your name").fill(PROFILE.name);
+  await page.getByPlaceholder("••••").fill(PROFILE.pin);
+  await page.getByText("Enter App", { exact: true }).click();
+  await page.getByRole("tab", { name: "Dashboard" }).waitFor({ timeout: 60000 });
+}
+
+export function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+}
+
+/** Prints a PASS or FAIL line for each [what, value, limit, unit = " ms"]; true when any missed. */
+export function reportTargets(results) {
+  let failed = false;
+  for (const [what, value, limit, unit = " ms"] of results) {
+    const pass = value < limit;
+    if (!pass) failed = true;
+    console.log(`${pass ? "PASS" : "FAIL"} ${what}: ${value.toFixed(0)}${unit} (target < ${limit}${unit})`);
+  }
+  return failed;
+}
