@@ -2,7 +2,17 @@
 //   1. from pressing "OK" on "Saved" to the Dashboard showing the new reading;
 //   2. from the first scroll of Recent to its last card (the oldest reading) on screen.
 // Target for each: under 300 ms. Set QRL_BENCH_DIST to an exported build to skip the export.
-import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, summary } from "./browserBench.mjs";
+import {
+  benchReading,
+  enterApp,
+  phoneContext,
+  PROFILE,
+  reportTargets,
+  runBrowserBench,
+  saveBloodPressure,
+  seed,
+  summary,
+} from "./browserBench.mjs";
 
 const READINGS = 50000;
 const SAVES = 5;
@@ -100,12 +110,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
   const okTimes = [];
   for (let i = 0; i < SAVES; i++) {
     const systolic = String(121 + i);
-    await page.getByRole("tab", { name: "Add Reading" }).click();
-    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
-    await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
-    await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("79");
-    await page.getByRole("button", { name: "Save", exact: true }).click();
-    await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor({ timeout: 60000 });
+    await saveBloodPressure(page, systolic, "79");
     okTimes.push(await page.evaluate(pressOkUntilDashboard(`${systolic}/79 mmHg`)));
   }
   const ok = summary(okTimes);

@@ -4,7 +4,17 @@
 //   3. from pressing a range to the chart redrawn, for every range: < 200 ms;
 //   4. the points the chart's SVG holds (path points and dots): a few thousand at most.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
-import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, summary } from "./browserBench.mjs";
+import {
+  benchReading,
+  enterApp,
+  phoneContext,
+  PROFILE,
+  reportTargets,
+  runBrowserBench,
+  saveBloodPressure,
+  seed,
+  summary,
+} from "./browserBench.mjs";
 
 const READINGS = 50000;
 const DAYS = 730;
@@ -90,12 +100,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
   const okTimes = [];
   for (let i = 0; i < ROUNDS; i++) {
     const systolic = String(121 + i);
-    await page.getByRole("tab", { name: "Add Reading" }).click();
-    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
-    await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
-    await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("79");
-    await page.getByRole("button", { name: "Save", exact: true }).click();
-    await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor();
+    await saveBloodPressure(page, systolic, "79");
     const wanted = `Latest: ${systolic}/79 mmHg`;
     okTimes.push(
       await page.evaluate(

@@ -128,6 +128,16 @@ export async function enterApp(page) {
   await page.getByRole("tab", { name: "Dashboard" }).waitFor({ timeout: 60000 });
 }
 
+/** Records a blood pressure on Add Reading and waits for its "Saved" alert, "OK" not yet pressed. */
+export async function saveBloodPressure(page, systolic, diastolic) {
+  await page.getByRole("tab", { name: "Add Reading" }).click();
+  await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+  await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill(systolic);
+  await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill(diastolic);
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor({ timeout: 60000 });
+}
+
 export function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
