@@ -66,32 +66,12 @@ const lowest: Record<Scheme, ContrastSample[]> = { light: [], dark: [] };
 /** Findings of the screens audited in the running test; every screen is audited before the test fails. */
 let findings: string[] = [];
 
-/** A finding that is known and reported, by rule and the elements it names; anything else fails. */
-interface Known {
-  rule: string;
-  target: RegExp;
-  why: string;
-}
-
-/**
- * Reported to the trends screens' owners, not yet mended there: the range buttons show "7D" but
- * are named "7 days" (speech input cannot say what is shown), and the report's scrolling print
- * view takes no keyboard focus.
- */
-const KNOWN_ON_TRENDS: Known[] = [
-  { rule: "label-content-name-mismatch", target: /^button\[aria-label="(7 days|30 days|90 days|1 year)"\]$/, why: "range buttons" },
-  { rule: "scrollable-region-focusable", target: /^#qrl-print-view$/, why: "print view" },
-];
-
-async function audit(page: Page, scheme: Scheme, screenName: string, known: Known[] = []): Promise<void> {
+async function audit(page: Page, scheme: Scheme, screenName: string): Promise<void> {
   // Let fonts and the last layout pass settle before measuring.
   await page.waitForTimeout(150);
   const result = await auditPage(page);
   if (result.lowestContrast) lowest[scheme].push({ ...result.lowestContrast, text: `${screenName}: ${result.lowestContrast.text}` });
-  const blocking = result.blocking
-    .map((f) => ({ ...f, nodes: f.nodes.filter((n) => !known.some((k) => k.rule === f.rule && k.target.test(n.target))) }))
-    .filter((f) => f.nodes.length > 0);
-  if (blocking.length > 0) findings.push(`${screenName} (${scheme})\n${formatFindings(blocking)}`);
+  if (result.blocking.length > 0) findings.push(`${screenName} (${scheme})\n${formatFindings(result.blocking)}`);
 }
 
 beforeEach(() => {
@@ -232,10 +212,10 @@ describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (sch
       await tabButton(page, "Dashboard").click();
       await page.getByTestId("trend-card-BP").locator("visible=true").first().click();
       await visibleText(page, "Blood Pressure Trends").waitFor();
-      await audit(page, scheme, "trends", KNOWN_ON_TRENDS);
+      await audit(page, scheme, "trends");
       await page.getByRole("button", { name: "Share Report", exact: true }).locator("visible=true").first().click();
       await page.getByText("Quorvel Clinician Report", { exact: true }).first().waitFor();
-      await audit(page, scheme, "report", KNOWN_ON_TRENDS);
+      await audit(page, scheme, "report");
       await page.goBack();
       await visibleText(page, "Blood Pressure Trends").waitFor();
       await page.goBack();

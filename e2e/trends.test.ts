@@ -119,8 +119,8 @@ describe("trends", () => {
 
     // 30 days by default; the text reading is counted, not drawn.
     await expectCount(page, "3");
-    expect(await button(page, "30 days").getAttribute("aria-pressed")).toBe("true");
-    expect(await button(page, "7 days").getAttribute("aria-pressed")).toBe("false");
+    expect(await button(page, "30D, 30 days").getAttribute("aria-pressed")).toBe("true");
+    expect(await button(page, "7D, 7 days").getAttribute("aria-pressed")).toBe("false");
     await page.getByText("1 reading with a non-numeric value is not drawn", { exact: true }).waitFor();
     expect(await statValue(page, "Average")).toBe("Average 151.7/91.7 mmHg");
     expect(await statValue(page, "Highest")).toBe(`Highest 185/100 mmHg ${daysAgo(20)}`);
@@ -138,13 +138,13 @@ describe("trends", () => {
     await shot(page, "trends-bp-light");
     expect(await audit(page)).toEqual([]);
 
-    await button(page, "7 days").click();
+    await button(page, "7D, 7 days").click();
     await expectCount(page, "1");
-    await button(page, "90 days").click();
+    await button(page, "90D, 90 days").click();
     await expectCount(page, "4");
-    await button(page, "All readings").click();
+    await button(page, "All, all readings").click();
     await expectCount(page, "4");
-    await button(page, "30 days").click();
+    await button(page, "30D, 30 days").click();
     await expectCount(page, "3");
 
     await button(page, "Show as table").click();

@@ -8,12 +8,13 @@ export interface RangeControlProps {
   onChange: (range: TrendRange) => void;
 }
 
+// The shown text leads the name, so speech input can say what is on the button.
 const SPOKEN: Readonly<Record<TrendRange, string>> = {
-  "7D": "7 days",
-  "30D": "30 days",
-  "90D": "90 days",
-  "1Y": "1 year",
-  All: "All readings",
+  "7D": "7D, 7 days",
+  "30D": "30D, 30 days",
+  "90D": "90D, 90 days",
+  "1Y": "1Y, 1 year",
+  All: "All, all readings",
 };
 
 function pressedOnWeb(selected: boolean): object {

@@ -86,7 +86,7 @@ describe("the Trends screen", () => {
     expect(screen.getByText("No readings in this range.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Show as table" })).toBeNull();
 
-    fireEvent.press(screen.getByRole("button", { name: "90 days" }));
+    fireEvent.press(screen.getByRole("button", { name: "90D, 90 days" }));
     expect(selected("90D")).toBe(true);
     expect(screen.queryByText("No readings in this range.")).toBeNull();
     expect(within(screen.getByTestId("stat-Readings")).getByText("1")).toBeTruthy();
@@ -121,7 +121,7 @@ describe("the Trends screen", () => {
     fireEvent.press(screen.getByRole("button", { name: "Show as chart" }));
     expect(screen.getByTestId("trend-chart")).toBeTruthy();
 
-    fireEvent.press(screen.getByRole("button", { name: "All readings" }));
+    fireEvent.press(screen.getByRole("button", { name: "All, all readings" }));
     expect(screen.getByTestId("trend-chart").props.accessibilityLabel).toBe(
       `Blood Pressure, all readings: 3 readings, average 138.3/91.7 mmHg, highest 150/100 on ${daysAgo(40)}`,
     );
@@ -136,7 +136,7 @@ describe("Share Report", () => {
     restorePrint = setPrint(fake);
     open("/trends/BP", list());
     await screen.findByText("Blood Pressure Trends");
-    fireEvent.press(screen.getByRole("button", { name: "7 days" }));
+    fireEvent.press(screen.getByRole("button", { name: "7D, 7 days" }));
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share Report" })));
     expect(calls.shared).toHaveLength(1);
     const html = calls.shared[0];

@@ -47,10 +47,14 @@ const webPrint = {
     view.id = VIEW_ID;
     view.style.top = `${top}px`;
     view.innerHTML = body;
+    const titleNode = new DOMParser().parseFromString(html, "text/html").querySelector("title");
+    // It scrolls on its own, so a keyboard user must be able to focus it to scroll it.
+    view.tabIndex = 0;
+    view.setAttribute("role", "region");
+    view.setAttribute("aria-label", titleNode?.textContent || "Report");
     document.head.appendChild(sheet);
     document.body.appendChild(view);
     const previousTitle = document.title;
-    const titleNode = new DOMParser().parseFromString(html, "text/html").querySelector("title");
     if (titleNode?.textContent) document.title = titleNode.textContent;
     return () => {
       view.remove();
