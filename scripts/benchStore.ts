@@ -11,7 +11,7 @@ import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
 
 import { CATEGORY_ORDER, readAgpSummary, type Reading } from "@/domain";
-import { indexByCategory } from "@/components/dashboard/dashboardFigures";
+import { indexByCategory } from "@/components/dashboard/categoryIndex";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createTabHub } from "@/platform/tabSync/memory";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";

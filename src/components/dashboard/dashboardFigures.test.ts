@@ -3,7 +3,6 @@ import { makeReading } from "@/domain/testReadings";
 
 import {
   dashboardDeleteMessage,
-  indexByCategory,
   insightPills,
   manageRowFigures,
   metricCardFigures,
@@ -16,6 +15,7 @@ import {
   readingRowFigures,
   type Tone,
 } from "./dashboardFigures";
+import { indexByCategory } from "./categoryIndex";
 import { contrastRatio } from "@/theme";
 
 let nextId = 0;

@@ -4,10 +4,10 @@ export { ManageRow, type ManageRowProps } from "./ManageRow";
 export { MetricCard, type MetricCardProps } from "./MetricCard";
 export { ReadinessCard, type ReadinessCardProps } from "./ReadinessCard";
 export { ReadingRow, type ReadingRowProps } from "./ReadingRow";
+export { indexByCategory, type CategoryIndex } from "./categoryIndex";
 export {
   READINESS_CATEGORIES,
   dashboardDeleteMessage,
-  indexByCategory,
   insightPills,
   manageRowFigures,
   metricCardFigures,
@@ -19,7 +19,6 @@ export {
   readinessSentence,
   readingRowFigures,
   walkingFigures,
-  type CategoryIndex,
   type MetricCardFigures,
   type PillFigures,
   type Readiness,
