@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore } from "@/platform/kvStore";
+import { createTabHub } from "@/platform/tabSync";
 
 import {
   NO_LOCKOUT,
@@ -92,6 +93,15 @@ describe("stored form", () => {
     const writes = kv.writtenKeys().length;
     await second.reset();
     expect(kv.writtenKeys()).toHaveLength(writes);
+  });
+
+  test("wrong PINs typed in two tabs at the same moment are both counted", async () => {
+    const kv = createMemoryKeyValueStore();
+    const hub = createTabHub();
+    const tabA = createPinLockoutStore(kv, hub.tab());
+    const tabB = createPinLockoutStore(kv, hub.tab());
+    await Promise.all([tabA.recordWrongPin(T0), tabB.recordWrongPin(T0), tabA.recordWrongPin(T0), tabB.recordWrongPin(T0)]);
+    expect(parsePinLockout(kv.peek(PIN_LOCKOUT_KEY) ?? null)).toEqual({ failures: 4, lockedUntil: 0 });
   });
 
   test("a store that fails keeps the last known count for this run", async () => {

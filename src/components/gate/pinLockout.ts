@@ -1,4 +1,5 @@
 import { kvStore, type KeyValueStore } from "@/platform/kvStore";
+import { tabSync, type TabSync } from "@/platform/tabSync";
 
 /** Its own document: the profile document stays as the store writes it. */
 export const PIN_LOCKOUT_KEY = "qrl_pin_lockout";
@@ -89,7 +90,7 @@ export function setGateClock(next: GateClock): GateClock {
  * The stored lockout, read afresh at every try so a reload, a restart or a second tab
  * starts from the same count. A failing store leaves the last known state in force.
  */
-export function createPinLockoutStore(store: KeyValueStore = kvStore) {
+export function createPinLockoutStore(store: KeyValueStore = kvStore, tabs: TabSync = tabSync) {
   let known: PinLockout = NO_LOCKOUT;
 
   async function read(): Promise<PinLockout> {
@@ -115,7 +116,8 @@ export function createPinLockoutStore(store: KeyValueStore = kvStore) {
   return {
     read,
     async recordWrongPin(now: number): Promise<PinLockout> {
-      return write(afterWrongPin(await read(), now));
+      // Read and count under the cross-tab lock: two tabs trying at once count two wrong PINs.
+      return tabs.lock(PIN_LOCKOUT_KEY, async () => write(afterWrongPin(await read(), now)));
     },
     /** After the right PIN; nothing is written when there was nothing to forget. */
     async reset(): Promise<PinLockout> {
