@@ -30,14 +30,16 @@ export { buildChartModel, type ChartDot, type ChartLine, type ChartModel, type C
 export { DOT_RADIUS, REFERENCE_DASH, RING_WIDTH, chartSvgMarkup, type ChartColors } from "./chartSvg";
 export {
   EMPTY_RANGE_TEXT,
+  NO_NUMERIC_RANGE_TEXT,
   chartSummary,
   readingCount,
   statItems,
   statLine,
   trendsTitle,
+  undrawnText,
   type StatItem,
 } from "./trendTexts";
-export { SPARKLINE_RANGE, periodOf, trendCards, trendView, type TrendCardFigures, type TrendView } from "./trendView";
+export { CARD_EMPTY_TEXT, CARD_NO_NUMERIC_TEXT, SPARKLINE_RANGE, periodOf, trendCards, trendView, type TrendCardFigures, type TrendView } from "./trendView";
 export {
   DEFAULT_REPORT_RANGE,
   REPORT_CHART,

@@ -5,7 +5,7 @@ import { chartSvgMarkup, type ChartColors } from "./chartSvg";
 import { rangePhrase, type TrendRange } from "./ranges";
 import { REFERENCE_MARKS, referenceLegend } from "./referenceLines";
 import { nonNumericNote } from "./series";
-import { EMPTY_RANGE_TEXT, chartSummary, statItems, statLine } from "./trendTexts";
+import { chartSummary, statItems, statLine, undrawnText } from "./trendTexts";
 import { periodOf, trendView } from "./trendView";
 
 export const REPORT_TITLE = "Quorvel Clinician Report";
@@ -52,8 +52,9 @@ export function buildReportHtml(input: ReportInput): string {
     const view = trendView(readings, category, range, now, locale);
     const title = `${CATEGORY_ICONS[category]} ${CATEGORY_DISPLAY[category]}`;
     const body: string[] = [`<h2>${escapeHtml(title)}</h2>`];
-    if (view.stats.count === 0) {
-      body.push(`<p class="muted">${escapeHtml(EMPTY_RANGE_TEXT)}</p>`);
+    const empty = undrawnText(view.readings.length, view.points.length);
+    if (empty) {
+      body.push(`<p class="muted">${escapeHtml(empty)}</p>`);
     } else {
       const items = statItems(category, view.stats, locale);
       body.push(`<ul class="stats">${items.map((item) => `<li>${escapeHtml(statLine(item))}</li>`).join("")}</ul>`);

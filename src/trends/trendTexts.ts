@@ -5,6 +5,14 @@ import { formatTrendValue } from "./series";
 import type { TrendStats } from "./stats";
 
 export const EMPTY_RANGE_TEXT = "No readings in this range.";
+/** The range holds readings, but none has a value that can be drawn. */
+export const NO_NUMERIC_RANGE_TEXT = "No numeric readings in this range.";
+
+/** What stands in for the chart and the stats when nothing is drawn; undefined when something is. */
+export function undrawnText(readingsInRange: number, drawn: number): string | undefined {
+  if (drawn > 0) return undefined;
+  return readingsInRange === 0 ? EMPTY_RANGE_TEXT : NO_NUMERIC_RANGE_TEXT;
+}
 
 export function trendsTitle(category: RecordedReadingType): string {
   return `${CATEGORY_DISPLAY[category]} Trends`;

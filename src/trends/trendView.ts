@@ -29,14 +29,18 @@ export function trendView(
 
 export interface TrendCardFigures {
   category: RecordedReadingType;
-  /** «Latest: 120/80 mmHg» of the latest reading in date-and-time order. */
-  latest: string;
-  latestDate: string;
+  /** «Latest: 120/80 mmHg» of the latest reading up to today; none when every reading is dated later. */
+  latest?: string;
+  latestDate?: string;
   /** Points of the last 30 days, for the sparkline. */
   points: TrendPoint[];
+  /** Stands in for the sparkline when it has no points. */
+  emptyText?: string;
 }
 
 export const SPARKLINE_RANGE: TrendRange = "30D";
+export const CARD_EMPTY_TEXT = "No readings in the last 30 days";
+export const CARD_NO_NUMERIC_TEXT = "No numeric readings in the last 30 days";
 
 /**
  * The Dashboard's Trends cards: one per category with readings, in the category order.
@@ -45,16 +49,23 @@ export const SPARKLINE_RANGE: TrendRange = "30D";
  */
 export function trendCards(readings: readonly Reading[], now: Date, locale?: string): TrendCardFigures[] {
   const bounds = rangeBounds(SPARKLINE_RANGE, now);
+  const today = bounds.to ?? "";
+  const present = new Set<string>();
   const latest = new Map<string, { reading: Reading; key: string }>();
   const recent = new Map<string, Reading[]>();
   for (const reading of readings) {
     const category = reading.readingType;
+    present.add(category);
+    const dated = isCalendarDate(reading.date);
+    // A reading dated after today is left out of the latest, as the sparkline and the
+    // Trends screen's bounded ranges leave it out.
+    if (dated && reading.date > today) continue;
     // Keys in the app's date and time forms compare chronologically as plain texts; on a
     // tie the later saved reading wins, as in the date-and-time order.
     const key = `${reading.date ?? ""} ${reading.time ?? ""}`;
     const seen = latest.get(category);
     if (!seen || key >= seen.key) latest.set(category, { reading, key });
-    if (isCalendarDate(reading.date) && withinBounds(reading.date, bounds)) {
+    if (dated && withinBounds(reading.date, bounds)) {
       const list = recent.get(category);
       if (list) list.push(reading);
       else recent.set(category, [reading]);
@@ -62,15 +73,17 @@ export function trendCards(readings: readonly Reading[], now: Date, locale?: str
   }
   const cards: TrendCardFigures[] = [];
   for (const category of CATEGORY_ORDER as readonly RecordedReadingType[]) {
+    if (!present.has(category)) continue;
     const found = latest.get(category);
-    if (!found) continue;
     const window = readingsInRange(recent.get(category) ?? [], category, SPARKLINE_RANGE, now, locale);
-    cards.push({
-      category,
-      latest: `Latest: ${readingValueSummary(found.reading, locale) || "—"}`,
-      latestDate: `${found.reading.date} ${found.reading.time}`.trim(),
-      points: trendSeries(category, window).points,
-    });
+    const points = trendSeries(category, window).points;
+    const card: TrendCardFigures = { category, points };
+    if (found) {
+      card.latest = `Latest: ${readingValueSummary(found.reading, locale) || "—"}`;
+      card.latestDate = `${found.reading.date} ${found.reading.time}`.trim();
+    }
+    if (points.length === 0) card.emptyText = window.length === 0 ? CARD_EMPTY_TEXT : CARD_NO_NUMERIC_TEXT;
+    cards.push(card);
   }
   return cards;
 }

@@ -2,6 +2,10 @@ import { computeAlert, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
 import {
+  CARD_EMPTY_TEXT,
+  CARD_NO_NUMERIC_TEXT,
+  EMPTY_RANGE_TEXT,
+  NO_NUMERIC_RANGE_TEXT,
   REFERENCE_MARKS,
   buildChartModel,
   buildReportHtml,
@@ -15,6 +19,7 @@ import {
   trendSeries,
   trendStats,
   trendView,
+  undrawnText,
   type TrendRange,
 } from "./index";
 
@@ -28,6 +33,7 @@ const bp = (date: string, time: string, systolicBP: Reading["systolicBP"], diast
   r({ readingType: "BP", date, time, systolicBP, diastolicBP, alertStatus: computeAlert({ systolicBP, diastolicBP }) });
 const glucose = (date: string, bloodGlucose: Reading["bloodGlucose"], time = "08:00") =>
   r({ readingType: "Glucose", date, time, bloodGlucose, alertStatus: computeAlert({ bloodGlucose }) });
+const sleep = (date: string, sleepHours: Reading["sleepHours"], time = "08:00") => r({ readingType: "Sleep", date, time, sleepHours });
 
 describe("range filter", () => {
   test.each<[TrendRange, string, string]>([
@@ -271,6 +277,54 @@ describe("Dashboard cards", () => {
     expect(cards[0].latest).toBe("Latest: 120/80 mmHg");
     expect(cards[1].latest).toBe("Latest: high mg/dL");
     expect(cards[1].points.map((point) => point.values[0])).toEqual([100, 110]);
+  });
+});
+
+describe("a range with nothing to draw", () => {
+  const onlyTexts = () => [sleep("2026-12-22", "lots"), sleep("2026-12-23", "seven", "08:43")];
+
+  test.each<[string, () => Reading[], string | undefined]>([
+    ["no reading in the range", () => [sleep("2026-10-01", 7)], EMPTY_RANGE_TEXT],
+    ["only text values", onlyTexts, NO_NUMERIC_RANGE_TEXT],
+    ["the drawn field absent", () => [r({ readingType: "Sleep", date: "2026-12-20" })], NO_NUMERIC_RANGE_TEXT],
+    ["one number among texts", () => [...onlyTexts(), sleep("2026-12-21", 6.5)], undefined],
+  ])("%s: the screen's text", (_, list, text) => {
+    const view = trendView(list(), "Sleep", "30D", NOW);
+    expect(undrawnText(view.readings.length, view.points.length)).toBe(text);
+  });
+
+  test("the report says the same of a category whose readings are all texts", () => {
+    const html = buildReportHtml({
+      profileName: "Ann",
+      range: "30D",
+      now: NOW,
+      readings: onlyTexts(),
+      agp: { label: "No data", detail: "", lines: [], color: "#000000" },
+      notice: "Not a medical device.",
+      colors: { surface: "#FFFFFF", foreground: "#1F2933", muted: "#5F6673", grid: "#E7DDD9", band: "#168A52", lines: ["#7A1F2B"], severity: { Critical: "#B91C1C", Warning: "#8A5A14", Normal: "#168A52" }, ring: {} },
+    });
+    const sleepSection = html.split("<section>").find((section) => section.includes("Sleep"));
+    expect(sleepSection).toContain(NO_NUMERIC_RANGE_TEXT);
+    expect(sleepSection).toContain("2 readings with a non-numeric value are not drawn");
+    expect(sleepSection).not.toContain(EMPTY_RANGE_TEXT);
+    expect(sleepSection).not.toContain("<svg");
+    expect(sleepSection).not.toContain("Readings: 0");
+  });
+
+  test.each<[string, () => Reading[], Partial<Record<"emptyText" | "latest" | "latestDate", string>>]>([
+    ["texts in the last 30 days", onlyTexts, { emptyText: CARD_NO_NUMERIC_TEXT, latest: "Latest: seven hrs", latestDate: "2026-12-23 08:43" }],
+    ["only an older reading", () => [sleep("2026-10-01", 7)], { emptyText: CARD_EMPTY_TEXT, latest: "Latest: 7 hrs", latestDate: "2026-10-01 08:00" }],
+    ["a later-dated reading after today's", () => [sleep("2026-12-27", 9), sleep("2026-12-24", 6, "23:59")], { latest: "Latest: 6 hrs", latestDate: "2026-12-24 23:59" }],
+    ["only later-dated readings", () => [sleep("2026-12-27", 9)], { emptyText: CARD_EMPTY_TEXT }],
+  ])("%s: the card", (_, list, expected) => {
+    const [card] = trendCards(list(), NOW, "en-US");
+    expect(card.category).toBe("Sleep");
+    expect({ emptyText: card.emptyText, latest: card.latest, latestDate: card.latestDate }).toEqual({
+      emptyText: undefined,
+      latest: undefined,
+      latestDate: undefined,
+      ...expected,
+    });
   });
 });
 

@@ -85,6 +85,7 @@ describe("the Trends screen", () => {
     expect(["7D", "30D", "90D", "1Y", "All"].map(selected)).toEqual([false, true, false, false, false]);
     expect(screen.getByText("No readings in this range.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Show as table" })).toBeNull();
+    expect(screen.queryByTestId("trend-stats")).toBeNull();
 
     fireEvent.press(screen.getByRole("button", { name: "90D, 90 days" }));
     expect(selected("90D")).toBe(true);
@@ -187,6 +188,43 @@ describe("Share Report", () => {
     await screen.findByText("Quorvel Clinician Report");
     await waitFor(() => expect(calls.shown.length).toBeGreaterThan(0));
     expect(calls.shown[0]).toContain(`Period: ${daysAgo(89)} to ${daysAgo(0)} (last 90 days)`);
+  });
+});
+
+describe("readings that cannot be drawn", () => {
+  const texts = () => [
+    reading({ readingType: "Sleep", date: daysAgo(2), time: "07:00", sleepHours: "lots" }),
+    reading({ readingType: "Sleep", date: daysAgo(1), time: "08:43", sleepHours: "seven" }),
+    reading({ readingType: "Sleep", date: daysAgo(-3), time: "07:00", sleepHours: 9 }),
+  ];
+
+  test("the Trends screen says none is numeric, keeps the note and shows no stats of nothing", async () => {
+    open("/trends/Sleep", texts());
+    await screen.findByText("Sleep Trends");
+    expect(screen.getByText("No numeric readings in this range.")).toBeTruthy();
+    expect(screen.getByText("2 readings with a non-numeric value are not drawn")).toBeTruthy();
+    expect(screen.queryByText("No readings in this range.")).toBeNull();
+    expect(screen.queryByTestId("trend-stats")).toBeNull();
+    expect(screen.queryByTestId("trend-chart")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Show as table" })).toBeNull();
+
+    // "All" takes in the later-dated number: then there is a chart and a stats row of that one value.
+    fireEvent.press(screen.getByRole("button", { name: "All, all readings" }));
+    expect(screen.queryByText("No numeric readings in this range.")).toBeNull();
+    expect(screen.getByTestId("trend-chart")).toBeTruthy();
+    expect(within(screen.getByTestId("stat-Readings")).getByText("1")).toBeTruthy();
+    expect(screen.getByText("2 readings with a non-numeric value are not drawn")).toBeTruthy();
+  });
+
+  test("the Dashboard card says none is numeric and its latest is the latest up to today", async () => {
+    open("/(tabs)", texts());
+    await screen.findByText("Health Readiness");
+    const card = screen.getByTestId("trend-card-Sleep");
+    expect(within(card).getByText("No numeric readings in the last 30 days")).toBeTruthy();
+    expect(within(card).queryByText("No readings in the last 30 days")).toBeNull();
+    expect(within(card).getByText("Latest: seven hrs")).toBeTruthy();
+    expect(within(card).getByText(`${daysAgo(1)} 08:43`)).toBeTruthy();
+    expect(card.props.accessibilityLabel).toBe("Sleep trends, No numeric readings in the last 30 days, Latest: seven hrs");
   });
 });
 

@@ -9,7 +9,6 @@ import { useStore } from "@/store";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
 import {
   DEFAULT_TREND_RANGE,
-  EMPTY_RANGE_TEXT,
   REFERENCE_MARKS,
   buildChartModel,
   chartSummary,
@@ -19,6 +18,7 @@ import {
   statItems,
   trendView,
   trendsTitle,
+  undrawnText,
   type TrendRange,
 } from "@/trends";
 
@@ -115,7 +115,8 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
     );
   }
 
-  const empty = view.stats.count === 0;
+  // Nothing drawn: one truthful line instead of the chart, and no stats row (it describes drawn values).
+  const empty = undrawnText(view.readings.length, view.points.length);
   return (
     <ScreenContainer>
       <ScreenHeader icon={CATEGORY_ICONS[category]} title={trendsTitle(category)} />
@@ -123,7 +124,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
         <RangeControl value={range} onChange={setRange} />
 
         {empty ? (
-          <Text style={[styles.message, { color: rc.muted }]}>{EMPTY_RANGE_TEXT}</Text>
+          <Text style={[styles.message, { color: rc.muted }]}>{empty}</Text>
         ) : asTable ? (
           <TrendTable category={category} points={view.points} />
         ) : (
@@ -148,7 +149,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
         )}
         {note ? <Text style={[styles.note, { color: rc.muted }]}>{note}</Text> : null}
 
-        <StatsRow items={items} />
+        {empty ? null : <StatsRow items={items} />}
 
         <View style={styles.actions}>
           {!empty ? (

@@ -24,7 +24,7 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name} trends, ${figures.latest}`}
+      accessibilityLabel={[`${name} trends`, figures.emptyText, figures.latest].filter(Boolean).join(", ")}
       accessibilityHint="Opens the chart of this category"
       testID={`trend-card-${figures.category}`}
       onPress={onPress}
@@ -46,12 +46,16 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
           )}
         </Svg>
       ) : (
-        <Text style={[styles.quiet, { color: rc.muted, height: SPARK.height }]}>No readings in the last 30 days</Text>
+        <Text style={[styles.quiet, { color: rc.muted, height: SPARK.height }]}>{figures.emptyText}</Text>
       )}
-      <Text style={[styles.latest, { color: rc.foreground }]} numberOfLines={2}>
-        {figures.latest}
-      </Text>
-      <Text style={[styles.quiet, { color: rc.muted }]}>{figures.latestDate}</Text>
+      {figures.latest ? (
+        <>
+          <Text style={[styles.latest, { color: rc.foreground }]} numberOfLines={2}>
+            {figures.latest}
+          </Text>
+          <Text style={[styles.quiet, { color: rc.muted }]}>{figures.latestDate}</Text>
+        </>
+      ) : null}
     </Pressable>
   );
 }
