@@ -5,6 +5,8 @@ import { join } from "path";
 
 import type { Page } from "playwright-core";
 
+import { makeReading } from "../src/domain/testReadings";
+
 import {
   createProfileAndEnter,
   enterAgain,
@@ -216,5 +218,41 @@ describe("trends", () => {
     await page.evaluate(`window.history.pushState({}, "", "/trends/Sleep"); window.dispatchEvent(new PopStateEvent("popstate"))`);
     await page.getByText("Sleep Trends", { exact: true }).waitFor();
     await page.getByText("No readings in this range.", { exact: true }).waitFor();
+  });
+
+  test("Sleep readings with text values only: the card and the screen say none is numeric, in both schemes", async () => {
+    app = await launchApp();
+    await createProfileAndEnter(app.page, "Alex", "1234");
+    const documents = {
+      qrl_profile: (await readDocument(app.page, "qrl_profile")) ?? "",
+      qrl_readings: JSON.stringify([
+        makeReading({ id: "s1", readingType: "Sleep", date: daysAgo(2), time: "07:10", sleepHours: "lots" }),
+        makeReading({ id: "s2", readingType: "Sleep", date: daysAgo(1), time: "08:43", sleepHours: "seven" }),
+      ]),
+    };
+    await app.close();
+    for (const scheme of ["light", "dark"] as const) {
+      app = await launchApp({ colorScheme: scheme, documents });
+      const { page } = app;
+      await enterAgain(page, "Alex", "1234");
+      const card = page.getByTestId("trend-card-Sleep");
+      await card.scrollIntoViewIfNeeded();
+      await card.getByText("No numeric readings in the last 30 days", { exact: true }).waitFor();
+      await card.getByText("Latest: seven hrs", { exact: true }).waitFor();
+      expect(await card.getByText("No readings in the last 30 days", { exact: true }).count()).toBe(0);
+      await shot(page, `dashboard-trends-sleep-texts-${scheme}`);
+      await card.click();
+      await page.getByText("Sleep Trends", { exact: true }).waitFor();
+      await page.getByText("No numeric readings in this range.", { exact: true }).waitFor();
+      await page.getByText("2 readings with a non-numeric value are not drawn", { exact: true }).waitFor();
+      expect(await page.getByText("No readings in this range.", { exact: true }).count()).toBe(0);
+      expect(await page.getByTestId("trend-stats").count()).toBe(0);
+      await shot(page, `trends-sleep-texts-${scheme}`);
+      expect(await audit(page)).toEqual([]);
+      if (scheme === "light") {
+        expect(app.errors).toEqual([]);
+        await app.close();
+      }
+    }
   });
 });
