@@ -3,6 +3,9 @@
 // trend, a red AGP status). No serious or critical finding may remain, contrast included.
 import type { Page } from "playwright-core";
 
+import type { Reading } from "../src/domain/reading";
+import { makeReading } from "../src/domain/testReadings";
+
 import {
   auditPage,
   createProfileAndEnter,
@@ -18,34 +21,9 @@ type Scheme = "light" | "dark";
 
 let nextId = 0;
 /** A stored reading: every field present, measurements absent unless given. */
-function stored(fields: Record<string, unknown>): Record<string, unknown> {
+function stored(fields: Partial<Reading>): Reading {
   nextId += 1;
-  return {
-    id: `a11y-${nextId}`,
-    date: "2026-12-24",
-    time: "08:00",
-    patientName: "Alex",
-    readingType: "BP",
-    context: "",
-    deviceMethod: "Manual",
-    systolicBP: null,
-    diastolicBP: null,
-    heartRate: null,
-    spo2: null,
-    bloodGlucose: null,
-    weightKg: null,
-    weightLb: null,
-    temperatureF: null,
-    temperatureC: null,
-    hrv: null,
-    sleepHours: null,
-    steps: null,
-    distanceMiles: null,
-    distanceKm: null,
-    notes: "",
-    alertStatus: "OK",
-    ...fields,
-  };
+  return makeReading({ id: `a11y-${nextId}`, date: "2026-12-24", patientName: "Alex", ...fields });
 }
 
 const AGP_NOTES = "AGP Summary: Report Avg 210 mg/dL, GMI 8.9%, Time in Range 41%, Variability 47%";
