@@ -109,5 +109,10 @@ export function withReadingIds(readings: Reading[]): Reading[] {
 }
 
 export function backupKey(key: string, epochMilliseconds: number): string {
-  return `${key}_backup_${epochMilliseconds}`;
+  return `${backupPrefix(key)}${epochMilliseconds}`;
+}
+
+/** What every kept copy of a document's key starts with; the epoch milliseconds follow. */
+export function backupPrefix(key: string): string {
+  return `${key}_backup_`;
 }

@@ -146,8 +146,9 @@ describe("two tabs writing the same documents", () => {
     await expectOneTruth(tabs, [61, 63, 64]);
   });
 
-  test("a document both tabs found damaged is copied once, by the first tab to write over it", async () => {
+  test("a document both tabs found damaged is copied once, at the first tab's start", async () => {
     const tabs = await twoTabs({ qrl_readings: "[{" });
+    expect(Object.keys(tabs.kv.snapshot()).filter((key) => key.includes("_backup_"))).toEqual([`qrl_readings_backup_${NOW}`]);
     await tabs.b.saveReading(heart(62));
     await tabs.a.saveReading(heart(61));
     await expectOneTruth(tabs, [62, 61]);

@@ -79,20 +79,22 @@ describe("start-up load", () => {
     ["profile that is a list", "qrl_profile", '["Ana"]'],
     ["thresholds missing a field", "qrl_agp_thresholds", '{"tir_green_min":70}'],
     ["thresholds with a text", "qrl_agp_thresholds", JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: "7" })],
-  ])("%s: that document alone falls back to its empty value, the others load, the start reports it once", async (_name, key, raw) => {
+  ])("%s: that document alone falls back to its empty value, the others load, it is copied at once, the start reports it once", async (_name, key, raw) => {
     const { engine, kv } = await started({ ...good, [key]: raw });
     const fallback = { qrl_profile: { profile: null }, qrl_readings: { readings: [] }, qrl_agp_thresholds: { agpThresholds: DEFAULT_AGP_THRESHOLDS } }[key];
     expect(engine.getState()).toEqual({ ...loadedGood, ...fallback });
     expect(engine.takeStoredDataProblem()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
+    // The notice says a copy was kept: it is there before anything is saved.
+    expect(kv.peek(`${key}_backup_${NOW}`)).toBe(raw);
     if (key === "qrl_agp_thresholds") {
-      // Rewritten at once with the defaults, after a copy of the damaged text.
+      // Rewritten at once with the defaults, after the copy.
       expect(kv.writtenKeys()).toEqual([`qrl_agp_thresholds_backup_${NOW}`, "qrl_agp_thresholds"]);
-      expect(kv.peek(`qrl_agp_thresholds_backup_${NOW}`)).toBe(raw);
       expect(stored(kv, "qrl_agp_thresholds")).toEqual(DEFAULT_AGP_THRESHOLDS);
     } else {
-      // The damaged document stays where it is until a write over it copies it aside.
-      expect(kv.writtenKeys()).toEqual([]);
+      // The damaged document itself stays where it is until something is saved over it.
+      expect(kv.writtenKeys()).toEqual([`${key}_backup_${NOW}`]);
+      expect(kv.peek(key)).toBe(raw);
     }
   });
 
@@ -151,17 +153,50 @@ describe("start-up load", () => {
 describe("backups of documents the store did not take in", () => {
   const readingsText = JSON.stringify([{ id: "old1", readingType: "Glucose", bloodGlucose: 100 }]);
 
-  test("an invalid profile beside valid readings: the readings stay in use and need no copy", async () => {
+  test("an invalid profile beside valid readings: the profile is copied once at start, the readings need no copy", async () => {
     const { engine, kv } = await started({ qrl_profile: "{oops", qrl_readings: readingsText });
     expect(engine.getState()).toMatchObject({ profile: null, readings: JSON.parse(readingsText) });
+    expect(kv.writtenKeys()).toEqual([`qrl_profile_backup_${NOW}`]);
 
     await engine.saveReading(reading({}));
-    expect(kv.writtenKeys()).toEqual(["qrl_readings"]);
     expect(stored(kv)).toHaveLength(2);
-    // The unreadable profile stays where it is until a profile is saved, then is copied first.
     expect(kv.peek("qrl_profile")).toBe("{oops");
     await engine.saveProfile({ name: "Ana", pin: "1111" });
-    expect(kv.writtenKeys().slice(1)).toEqual([`qrl_profile_backup_${NOW}`, "qrl_profile"]);
+    expect(kv.writtenKeys()).toEqual([`qrl_profile_backup_${NOW}`, "qrl_readings", "qrl_profile"]);
+    expect(kv.peek(`qrl_profile_backup_${NOW}`)).toBe("{oops");
+  });
+
+  const backupsOf = (kv: MemoryKeyValueStore) => Object.keys(kv.snapshot()).filter((k) => k.includes("_backup_"));
+
+  test("a later start over the same damage keeps no second copy, but damage that changed gets its own", async () => {
+    const { kv } = await started({ qrl_readings: "[1,2]" });
+    const again = createStoreEngine({ kv, now: () => NOW + 1000 });
+    await again.load();
+    expect(again.takeStoredDataProblem()).toBe(true);
+    expect(backupsOf(kv)).toEqual([`qrl_readings_backup_${NOW}`]);
+    // Nor does its first write copy it again.
+    await again.saveReading(reading({}));
+    expect(backupsOf(kv)).toEqual([`qrl_readings_backup_${NOW}`]);
+
+    await kv.setItem("qrl_readings", "[3]");
+    const third = createStoreEngine({ kv, now: () => NOW + 2000 });
+    await third.load();
+    expect(backupsOf(kv).sort()).toEqual([`qrl_readings_backup_${NOW + 2000}`, `qrl_readings_backup_${NOW}`].sort());
+    expect(kv.peek(`qrl_readings_backup_${NOW + 2000}`)).toBe("[3]");
+  });
+
+  test("a restore over the damaged list copied at start keeps no second copy of it", async () => {
+    const { engine, kv } = await started({ qrl_readings: '[{"id":"k1"},5]' });
+    await engine.appendReadings([{ id: "k1" } as Reading]);
+    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`, "qrl_readings"]);
+    expect(stored(kv)).toEqual([{ id: "k1" }]);
+  });
+
+  test("when the keys cannot be listed the damaged document is copied anyway", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_profile: "{oops" });
+    jest.spyOn(kv, "getAllKeys").mockRejectedValue(new Error("busy"));
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
     expect(kv.peek(`qrl_profile_backup_${NOW}`)).toBe("{oops");
   });
 
@@ -177,7 +212,7 @@ describe("backups of documents the store did not take in", () => {
     ["thresholds", "qrl_agp_thresholds", "[]", (e: StoreEngine) => e.saveThresholds(DEFAULT_AGP_THRESHOLDS)],
     ["readings by clearing", "qrl_readings", "{", (e: StoreEngine) => e.clearAllReadings()],
     ["readings by deleting", "qrl_readings", '"text"', (e: StoreEngine) => e.deleteReading("x")],
-  ])("an unreadable %s document is copied before it is overwritten", async (_name, key, raw, write) => {
+  ])("an unreadable %s document is copied before anything is written over it", async (_name, key, raw, write) => {
     const { engine, kv } = await started({ [key]: raw });
     await write(engine);
     expect(kv.peek(`${key}_backup_${NOW}`)).toBe(raw);
@@ -190,8 +225,14 @@ describe("backups of documents the store did not take in", () => {
     expect(kv.writtenKeys()).toEqual(["qrl_readings"]);
   });
 
-  test("when the copy fails the write fails, nothing is overwritten, and the next write copies first", async () => {
-    const { engine, kv } = await started({ qrl_readings: "not json" });
+  test("when the copy at start fails, the first write copies first; if that copy fails too, nothing is overwritten", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: "not json" });
+    kv.failNextWrite(new Error("disk full"));
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
+    expect(engine.getState().loaded).toBe(true);
+    expect(backupsOf(kv)).toEqual([]);
+
     kv.failNextWrite(new Error("disk full"));
     await expect(engine.saveReading(reading({}))).rejects.toThrow("disk full");
     expect(kv.peek("qrl_readings")).toBe("not json");

@@ -10,6 +10,7 @@ import {
   READINGS_KEY,
   THRESHOLDS_KEY,
   backupKey,
+  backupPrefix,
   hasReadingId,
   isStoredProfile,
   isReadingsDocument,
@@ -104,6 +105,8 @@ export function createStoreEngine({
   let state: StoreState = initialStoreState;
   const listeners = new Set<() => void>();
   const pendingBackups = new Map<string, PendingBackup>();
+  // The damaged text of each document already copied aside, so a restore does not copy it again.
+  const copiedTexts = new Map<string, string>();
   let loading: Promise<void> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
   // Screens call the AGP getter on every render; the same readings give the same object.
@@ -158,6 +161,11 @@ export function createStoreEngine({
       problemFound = reads.some(([, read]) => read.kind === "unreadable" || read.kind === "readFailed");
       dispatch(takeIn(reads));
 
+      // The notice tells the user a copy was kept: keep it now, not at the first write over it.
+      for (const [key, read] of reads) {
+        if (read.kind === "unreadable") await keepCopy(key, read.raw).catch(() => undefined);
+      }
+
       // Nothing else ever rewrites the thresholds: a damaged document would stay damaged.
       if (reads.some(([key, read]) => key === THRESHOLDS_KEY && read.kind === "unreadable")) {
         const action: StoreAction = { type: "SET_THRESHOLDS", agpThresholds: initialStoreState.agpThresholds };
@@ -210,6 +218,26 @@ export function createStoreEngine({
     }
     // A write went by unheard: read the stored documents again.
     enqueue(async () => undefined).catch(() => undefined);
+  }
+
+  /**
+   * Copies a damaged document aside at start-up, unless its newest copy already holds the
+   * same text (a second tab or a later start over the same damage). On failure the copy
+   * stays pending for the first write over the document.
+   */
+  async function keepCopy(key: DocumentKey, raw: string): Promise<void> {
+    const prefix = backupPrefix(key);
+    const newest = await kv.getAllKeys().then(
+      (keys) =>
+        keys
+          .filter((k) => k.startsWith(prefix) && /^\d+$/.test(k.slice(prefix.length)))
+          .sort((a, b) => Number(b.slice(prefix.length)) - Number(a.slice(prefix.length)))[0],
+      () => undefined, // no list: copy anyway, a second copy is better than none
+    );
+    const same = newest !== undefined && (await kv.getItem(newest).catch(() => null)) === raw;
+    if (!same) await kv.setItem(backupKey(key, now()), raw);
+    pendingBackups.delete(key);
+    copiedTexts.set(key, raw);
   }
 
   async function writeDocument(key: string, text: string): Promise<void> {
@@ -296,7 +324,8 @@ export function createStoreEngine({
         }
         if (added.length === 0) return added;
         const previous = await kv.getItem(READINGS_KEY);
-        if (previous !== null && previous !== "" && !pendingBackups.has(READINGS_KEY)) {
+        const copied = previous !== null && previous === copiedTexts.get(READINGS_KEY);
+        if (previous !== null && previous !== "" && !pendingBackups.has(READINGS_KEY) && !copied) {
           await kv.setItem(backupKey(READINGS_KEY, now()), previous);
         }
         await commitReadings({ type: "ADD_READINGS", readings: added });
