@@ -15,6 +15,7 @@ export {
   BAD_VERSION_MESSAGE,
   COPY_NOT_JSON_MESSAGE,
   COPY_NOT_LIST_MESSAGE,
+  COPY_NOT_THRESHOLDS_MESSAGE,
   NOT_BACKUP_MESSAGE,
   NOT_JSON_MESSAGE,
   NOT_TEXT_MESSAGE,
@@ -23,6 +24,7 @@ export {
   planMerge,
   planRecovery,
   planRestore,
+  planThresholdsRecovery,
   readFileText,
   settingsToTake,
   thresholdsToTake,
@@ -32,7 +34,7 @@ export {
   type RestorePlan,
 } from "./restorePlan";
 export * from "./restoreTexts";
-export { backupCopiesOf, copyDateLabel, type BackupCopy } from "./backupCopies";
+export { backupCopiesOf, copyDateLabel, recoverableCopies, type BackupCopy, type CopyKind } from "./backupCopies";
 export { localDateStamp, localDateTime } from "./dates";
 export { useBackup, type BackupActions } from "./useBackup";
 export { useBackupCopies, type BackupCopies, type CopyEntry } from "./useBackupCopies";

@@ -10,6 +10,7 @@ export const BAD_VERSION_MESSAGE = "The backup's version is missing or not a who
 export const READINGS_NOT_LIST_MESSAGE = "The backup's readings are not a list.";
 export const COPY_NOT_JSON_MESSAGE = "This copy is not valid JSON.";
 export const COPY_NOT_LIST_MESSAGE = "This copy does not hold a list of readings.";
+export const COPY_NOT_THRESHOLDS_MESSAGE = "This copy does not hold AGP thresholds.";
 
 export function newerVersionMessage(version: number): string {
   return `This backup was made by a newer version of Quorvel (backup version ${version}); this app reads version ${BACKUP_VERSION}.`;
@@ -110,6 +111,21 @@ export function planRecovery(text: string, storedIds: ReadonlySet<string>, isRea
   return planMerge(parsed.value, storedIds, isReading);
 }
 
+/** A kept copy of the thresholds document: the whole set, its known fields only. */
+export function planThresholdsRecovery(
+  text: string,
+  isThresholds: (value: unknown) => value is AgpThresholds,
+): { ok: true; agpThresholds: AgpThresholds } | PlanFailure {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return fail(COPY_NOT_JSON_MESSAGE);
+  if (!isThresholds(parsed.value)) return fail(COPY_NOT_THRESHOLDS_MESSAGE);
+  return { ok: true, agpThresholds: pickThresholds(parsed.value) };
+}
+
+function pickThresholds(value: AgpThresholds): AgpThresholds {
+  return Object.fromEntries(AGP_THRESHOLD_FIELDS.map((field) => [field, value[field]])) as unknown as AgpThresholds;
+}
+
 function sameThresholds(a: AgpThresholds, b: AgpThresholds): boolean {
   return AGP_THRESHOLD_FIELDS.every((field) => a[field] === b[field]);
 }
@@ -124,7 +140,7 @@ export function thresholdsToTake(
   isThresholds: (value: unknown) => value is AgpThresholds,
 ): AgpThresholds | null {
   if (!isThresholds(fromBackup) || !sameThresholds(device, DEFAULT_AGP_THRESHOLDS)) return null;
-  const taken = Object.fromEntries(AGP_THRESHOLD_FIELDS.map((field) => [field, fromBackup[field]])) as unknown as AgpThresholds;
+  const taken = pickThresholds(fromBackup);
   return sameThresholds(taken, DEFAULT_AGP_THRESHOLDS) ? null : taken;
 }
 

@@ -32,6 +32,9 @@ export function nothingToRestoreMessage(plan: MergePlan, source: MergeSource): s
   return `${lead} Nothing was changed.` + invalidLine(plan.invalid, "were");
 }
 
+export const THRESHOLDS_CONFIRM_MESSAGE = "Use the AGP thresholds from this copy?";
+export const THRESHOLDS_COMPLETE_MESSAGE = "Restored the AGP thresholds.";
+
 export function completeMessage(added: number): string {
   return `Restored ${added} reading(s).`;
 }

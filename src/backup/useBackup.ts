@@ -19,6 +19,7 @@ import {
   NOT_TEXT_MESSAGE,
   planRecovery,
   planRestore,
+  planThresholdsRecovery,
   readFileText,
   settingsToTake,
   thresholdsToTake,
@@ -31,6 +32,8 @@ import {
   RESTORE_COMPLETE_TITLE,
   RESTORE_FAILED_TITLE,
   RESTORE_TITLE,
+  THRESHOLDS_COMPLETE_MESSAGE,
+  THRESHOLDS_CONFIRM_MESSAGE,
   completeMessage,
   confirmMessage,
   failureText,
@@ -211,6 +214,32 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     [applyMerge, endMerge],
   );
 
+  /** A thresholds copy replaces the device's thresholds as a whole, once the user agrees. */
+  const askThresholds = useCallback(
+    (text: string) => {
+      const plan = planThresholdsRecovery(text, isThresholdsDocument);
+      if (!plan.ok) {
+        failMerge(plan.message);
+        return;
+      }
+      const apply = async () => {
+        try {
+          await storeRef.current.saveThresholds(plan.agpThresholds);
+        } catch (failure) {
+          failMerge(failureText(failure));
+          return;
+        }
+        dialogs.alert(RESTORE_COMPLETE_TITLE, THRESHOLDS_COMPLETE_MESSAGE, [OK]);
+        endMerge();
+      };
+      dialogs.alert(RECOVER_TITLE, THRESHOLDS_CONFIRM_MESSAGE, [
+        { text: "Cancel", style: "cancel", onPress: endMerge },
+        { text: "Restore", style: "default", onPress: () => void apply() },
+      ]);
+    },
+    [endMerge, failMerge],
+  );
+
   const handleRestore = useCallback(async () => {
     if (mergingRef.current) return;
     mergingRef.current = true;
@@ -258,6 +287,10 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
           failMerge(COPY_GONE_MESSAGE);
           return;
         }
+        if (copy.kind === "thresholds") {
+          askThresholds(text);
+          return;
+        }
         const plan = planRecovery(text, storedIds(storeRef.current), isStoredReading);
         if (!plan.ok) {
           failMerge(plan.message);
@@ -268,7 +301,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         failMerge(failureText(failure));
       }
     },
-    [askMerge, failMerge],
+    [askMerge, askThresholds, failMerge],
   );
 
   return { exporting, backingUp, restoring, recovering, handleExportCsv, handleBackUp, handleRestore, handleRecover };

@@ -2,21 +2,21 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { kvStore } from "@/platform/kvStore";
-import { READINGS_KEY, isReadingsDocument, useStore } from "@/store";
+import { READINGS_KEY, THRESHOLDS_KEY, isReadingsDocument, useStore } from "@/store";
 
-import { backupCopiesOf, type BackupCopy } from "./backupCopies";
+import { recoverableCopies, type BackupCopy } from "./backupCopies";
 import { planRecovery } from "./restorePlan";
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const isStoredReading = (value: unknown) => isReadingsDocument([value]);
 
 export interface CopyEntry extends BackupCopy {
-  /** Readings in the copy; undefined while counting, null when the copy cannot be read. */
+  /** Readings in a readings copy; undefined while counting (or for a thresholds copy), null when it cannot be read. */
   count: number | null | undefined;
 }
 
 export interface BackupCopies {
-  /** The kept copies of the readings list, newest first. */
+  /** The kept copies of the readings list and of the thresholds, newest first. */
   copies: CopyEntry[];
   /** Whether the list is shown; the copies are read (and counted) only then. */
   open: boolean;
@@ -24,8 +24,8 @@ export interface BackupCopies {
 }
 
 /**
- * The copies of the readings list that the store kept ("qrl_readings_backup_{epoch ms}").
- * Only those hold readings; the profile's and thresholds' copies are not offered.
+ * The copies the store kept of the readings list and of the AGP thresholds
+ * ("{key}_backup_{epoch ms}"). The profile's copies hold PIN material and are not offered.
  */
 export function useBackupCopies(): BackupCopies {
   const { readings } = useStore();
@@ -43,7 +43,7 @@ export function useBackupCopies(): BackupCopies {
   const refresh = useCallback(() => {
     kvStore.getAllKeys().then(
       (keys) => {
-        if (alive.current) setCopies(backupCopiesOf(keys, READINGS_KEY));
+        if (alive.current) setCopies(recoverableCopies(keys, READINGS_KEY, THRESHOLDS_KEY));
       },
       () => undefined, // no list: the row stays hidden
     );
@@ -59,7 +59,7 @@ export function useBackupCopies(): BackupCopies {
     (async () => {
       for (const copy of copies) {
         if (cancelled) return;
-        if (copy.key in counts) continue;
+        if (copy.kind !== "readings" || copy.key in counts) continue;
         let count: number | null = null;
         try {
           const text = await kvStore.getItem(copy.key);

@@ -374,16 +374,19 @@ describe("Recover Earlier Data", () => {
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
   };
 
+  const OLDEST = Date.UTC(2026, 11, 18, 7, 0);
+
   test("lists the readings copies newest first with date and count, and merges one back by id in one write", async () => {
     const { kv } = await openSettings({
       qrl_readings: JSON.stringify([A]),
       [`qrl_readings_backup_${OLD}`]: JSON.stringify([A, B, C]),
       [`qrl_readings_backup_${NEWER}`]: "{not json",
       [`qrl_profile_backup_${NEWER}`]: PROFILE,
-      [`qrl_agp_thresholds_backup_${NEWER}`]: "{}",
+      [`qrl_agp_thresholds_backup_${OLDEST}`]: "{}",
     });
     await screen.findByText("Recover Earlier Data");
-    expect(screen.getByText("2 copies")).toBeTruthy();
+    // The profile's copy holds PIN material: never offered, nor counted.
+    expect(screen.getByText("3 copies")).toBeTruthy();
     fireEvent.press(screen.getByText("Recover Earlier Data"));
     await screen.findByText("3 readings");
     expect(screen.getByText("Unreadable")).toBeTruthy();
@@ -403,6 +406,48 @@ describe("Recover Earlier Data", () => {
     expect(stored(kv)).toEqual([A, B, C]);
     expect(kv.writtenKeys().slice(writesBefore)).toEqual([expect.stringMatching(/^qrl_readings_backup_\d+$/), "qrl_readings"]);
     // The restore kept a copy of its own, which the list now shows too.
-    await screen.findByText("3 copies");
+    await screen.findByText("4 copies");
+  });
+
+  const mine = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
+
+  test("a thresholds copy is listed as such and, once confirmed, becomes the device's thresholds", async () => {
+    const { kv } = await openSettings({
+      qrl_readings: JSON.stringify([A]),
+      [`qrl_agp_thresholds_backup_${OLD}`]: JSON.stringify({ ...mine, note: "left out" }),
+    });
+    // A thresholds copy alone shows the row.
+    expect(await screen.findByText("1 copy")).toBeTruthy();
+    fireEvent.press(screen.getByText("Recover Earlier Data"));
+    expect(await screen.findByRole("button", { name: `Copy of ${local(OLD)}, AGP thresholds` })).toBeTruthy();
+
+    fireEvent.press(screen.getByText(local(OLD)));
+    const ask = await waitForDialog("Recover Earlier Data");
+    expect(ask.message).toBe("Use the AGP thresholds from this copy?");
+    expect(ask.buttons.map((b) => b.text)).toEqual(["Cancel", "Restore"]);
+    expect(screen.getByText("Restoring…")).toBeTruthy();
+    dialogs.press("Cancel");
+    await waitFor(() => expect(screen.getByText("AGP thresholds")).toBeTruthy());
+    expect(kv.writtenKeys()).toEqual([]);
+
+    fireEvent.press(screen.getByText(local(OLD)));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(2));
+    dialogs.press("Restore");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored the AGP thresholds.");
+    expect(JSON.parse(kv.peek("qrl_agp_thresholds")!)).toEqual(mine);
+    expect(stored(kv)).toEqual([A]);
+  });
+
+  test.each<[string, string, string]>([
+    ["not JSON", '{"tir_green_min":70', "This copy is not valid JSON."],
+    ["missing a field", '{"tir_green_min":70}', "This copy does not hold AGP thresholds."],
+    ["a list", "[]", "This copy does not hold AGP thresholds."],
+  ])("a thresholds copy that is %s: Restore Failed, nothing written", async (_name, text, message) => {
+    const { kv } = await openSettings({ [`qrl_agp_thresholds_backup_${OLD}`]: text });
+    fireEvent.press(await screen.findByText("Recover Earlier Data"));
+    fireEvent.press(await screen.findByText(local(OLD)));
+    expect((await waitForDialog("Restore Failed")).message).toBe(message);
+    expect(kv.writtenKeys()).toEqual([]);
+    expect(kv.peek("qrl_agp_thresholds")).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { SettingRow } from "./SettingRow";
 import { readingCountLabel } from "./settingsText";
 
 function copyCountText(entry: CopyEntry): string {
+  if (entry.kind === "thresholds") return "AGP thresholds";
   if (entry.count === undefined) return "Counting…";
   if (entry.count === null) return "Unreadable";
   return readingCountLabel(entry.count);
