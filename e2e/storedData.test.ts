@@ -47,6 +47,31 @@ async function storedKeys(page: Page): Promise<string[]> {
   })`)) as string[];
 }
 
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** A kept copy's row name: its moment from the key, in the page's local time, and what it holds. */
+async function copyRowName(page: Page, key: string, holds: string): Promise<string> {
+  const savedAt = Number(key.slice(key.lastIndexOf("_") + 1));
+  const date = await page.evaluate((ms) => {
+    const d = new Date(ms);
+    const p = (n: number) => String(n).padStart(2, "0");
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  }, savedAt);
+  return `Copy of ${date}, ${holds}`;
+}
+
+/** Settings right after the notice: the kept copy is listed before anything was saved. */
+async function openKeptCopy(page: Page, key: string, holds: string) {
+  await tabButton(page, "Settings").click();
+  await button(page, "Recover Earlier Data").waitFor();
+  await page.getByText("1 copy", { exact: true }).waitFor();
+  await button(page, "Recover Earlier Data").click();
+  const copy = button(page, await copyRowName(page, key, holds));
+  await copy.waitFor();
+  await copy.scrollIntoViewIfNeeded();
+  return copy;
+}
+
 describe.each<ColorSchemeName>(["light", "dark"])("a damaged thresholds document (%s)", (colorScheme) => {
   test("the profile and readings load, the thresholds are copied and rewritten, and the notice shows once", async () => {
     app = await launchApp({
@@ -73,6 +98,14 @@ describe.each<ColorSchemeName>(["light", "dark"])("a damaged thresholds document
     expect(backups).toHaveLength(1);
     expect(await readDocument(page, backups[0])).toBe(DAMAGED_THRESHOLDS);
 
+    // Settings offers that copy; it is not a whole set of thresholds, so nothing is taken.
+    const copy = await openKeptCopy(page, backups[0], "AGP thresholds");
+    await shot(page, `stored-data-thresholds-copy-${colorScheme}`);
+    await copy.click();
+    await expectDialog(page, "Restore Failed", "This copy is not valid JSON.");
+    await pressDialogButton(page, "OK");
+    expect(JSON.parse((await readDocument(page, "qrl_agp_thresholds")) ?? "null")).toEqual(thresholds);
+
     // The next start is clean: no notice, nothing more copied.
     await page.reload();
     await enterAgain(page, "Alex", "1234");
@@ -80,6 +113,47 @@ describe.each<ColorSchemeName>(["light", "dark"])("a damaged thresholds document
     await page.getByText("2 readings recorded", { exact: true }).waitFor();
     expect(await dialog(page).count()).toBe(0);
     expect((await storedKeys(page)).filter((key) => key.includes("_backup_"))).toEqual(backups);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.each<ColorSchemeName>(["light", "dark"])("a damaged readings document (%s)", (colorScheme) => {
+  test("right after the notice Settings offers its copy, and recovering it brings the valid readings back", async () => {
+    app = await launchApp({
+      colorScheme,
+      documents: {
+        qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }),
+        // Valid JSON of the wrong shape: one entry is not a reading.
+        qrl_readings: JSON.stringify([...READINGS, 5]),
+      },
+    });
+    const { page } = app;
+    await enterAgain(page, "Alex", "1234");
+    await expectDialog(page, NOTICE_TITLE, NOTICE_TEXT);
+    await pressDialogButton(page, "OK");
+    await dialog(page).waitFor({ state: "detached" });
+
+    // Before: no copy until the first save, so Settings had nothing to recover.
+    const backups = (await storedKeys(page)).filter((key) => key.includes("_backup_"));
+    expect(backups).toHaveLength(1);
+    expect(backups[0]).toMatch(/^qrl_readings_backup_\d+$/);
+    const copy = await openKeptCopy(page, backups[0], "2 readings");
+    await shot(page, `stored-data-readings-copy-${colorScheme}`);
+    await copy.click();
+    await expectDialog(
+      page,
+      "Recover Earlier Data",
+      "Restore 2 reading(s) from this copy?\n\n0 already on this device will be skipped.\n1 invalid reading(s) will be skipped.",
+    );
+    await pressDialogButton(page, "Restore");
+    await expectDialog(page, "Restore Complete", "Restored 2 reading(s).");
+    await pressDialogButton(page, "OK");
+
+    expect(JSON.parse((await readDocument(page, "qrl_readings")) ?? "null")).toEqual(READINGS);
+    // The damaged text was kept once; the restore did not copy it again.
+    expect((await storedKeys(page)).filter((key) => key.includes("_backup_"))).toEqual(backups);
+    await tabButton(page, "Recent").click();
+    await page.getByText("2 readings recorded", { exact: true }).waitFor();
     expect(app.errors).toEqual([]);
   });
 });
