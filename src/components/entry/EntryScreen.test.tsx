@@ -221,6 +221,8 @@ describe("saving", () => {
     fireEvent.changeText(field("Date"), "");
     fireEvent.changeText(field("Notes"), "abc");
     fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
+    dialogs.press("Save Anyway");
     await waitFor(() => expect(stored(kv)).toHaveLength(1));
     // Distances are never handed over by the form; the store leaves them empty.
     expect(stored(kv)[0]).toMatchObject({ steps: 8, date: "", notes: "abc", distanceMiles: null, distanceKm: null });
@@ -281,6 +283,24 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
     expect(stored(kv)).toEqual([expect.objectContaining({ systolicBP: "abc", diastolicBP: 12, alertStatus: "OK" })]);
     expect(screen.getByTestId("status-line").props.children).toMatch(/  \|  OK$/);
+  });
+
+  test("a thousands comma in the steps asks first; Save Anyway stores what the form reads", async () => {
+    const { kv } = open("/entry/Pedometer");
+    await screen.findByText("New Walking / Pedometer");
+    fireEvent.changeText(field("Steps \u2605"), "1,000");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Check This Value", message: "Steps 1,000 looks unusual. Save anyway?" }));
+    dialogs.press("Cancel");
+    await act(async () => {});
+    expect(kv.peek("qrl_readings")).toBe("[]");
+    expect(field("Steps \u2605").props.value).toBe("1,000");
+
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(2));
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
+    expect(stored(kv)).toEqual([expect.objectContaining({ readingType: "Pedometer", steps: 1, distanceMiles: null, distanceKm: null })]);
   });
 
   test("an update with swapped pressures asks first, then stores them as typed", async () => {

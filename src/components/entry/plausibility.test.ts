@@ -48,7 +48,7 @@ describe("unusual values", () => {
   });
 
   test.each([
-    // Typos: not a number by the leading-number rule, or a number the rule cuts short.
+    // Typos: not a number by the leading-number rule, or a number outside its range.
     ["BP", { systolicBP: "abc", diastolicBP: "12x" }, ["systolicBP", "diastolicBP"]],
     ["BP", { systolicBP: "-120", diastolicBP: "-80" }, ["systolicBP", "diastolicBP"]],
     ["BP", { systolicBP: "0", diastolicBP: "0" }, ["systolicBP", "diastolicBP"]],
@@ -57,12 +57,10 @@ describe("unusual values", () => {
     ["BP", { systolicBP: "80", diastolicBP: "120" }, ["systolicBP"]],
     ["BP", { systolicBP: "90", diastolicBP: "90" }, ["systolicBP"]],
     ["BP", { systolicBP: "120", diastolicBP: "80" }, []],
-    ["BP", { systolicBP: "120abc", diastolicBP: "80" }, []],
     // Numbers JSON cannot hold, and the rule's own words.
     ["Heart Rate", { heartRate: "Infinity" }, ["heartRate"]],
     ["Weight", { weightKg: "1e309" }, ["weightKg"]],
     ["Glucose", { bloodGlucose: "nan" }, ["bloodGlucose"]],
-    ["Pedometer", { steps: "1e3" }, []],
     // The optional heart rate of an oximeter reading is looked at once it is filled.
     ["SpO2", { spo2: "97", heartRate: "7" }, ["heartRate"]],
     // Blank, white-space and read-only fields are left out, as the save leaves them out.
@@ -72,6 +70,36 @@ describe("unusual values", () => {
     // Fields of other categories and categories without fields.
     ["Glucose", { bloodGlucose: "95", systolicBP: "abc" }, []],
     ["Mood", { systolicBP: "abc" }, []],
+  ] as const)("%s %p: %p", (category, values, expected) => {
+    expect(keysOf(category, values)).toEqual(expected);
+  });
+
+  test.each([
+    // Anything after the number: the rule reads a smaller number that may well be in range.
+    ["Pedometer", { steps: "1,000" }, ["steps"]],
+    ["Weight", { weightKg: "72,5" }, ["weightKg"]],
+    ["BP", { systolicBP: "120x", diastolicBP: "80" }, ["systolicBP"]],
+    ["BP", { systolicBP: "120abc", diastolicBP: "80" }, ["systolicBP"]],
+    ["Heart Rate", { heartRate: "72 bpm" }, ["heartRate"]],
+    ["Heart Rate", { heartRate: "7 2" }, ["heartRate"]],
+    ["Temperature", { temperatureF: "98.6.1" }, ["temperatureF"]],
+    ["Glucose", { bloodGlucose: "0x64" }, ["bloodGlucose"]],
+    ["HRV", { hrv: "1e" }, ["hrv"]],
+    ["Sleep", { sleepHours: "7-8" }, ["sleepHours"]],
+    // A step count is whole: a decimal fraction, or a thousands point, asks.
+    ["Pedometer", { steps: "12.500" }, ["steps"]],
+    ["Pedometer", { steps: "1.000" }, ["steps"]],
+    ["Pedometer", { steps: "12.5" }, ["steps"]],
+    // The number itself, however it is written, does not ask.
+    ["Pedometer", { steps: "8000." }, []],
+    ["Pedometer", { steps: "1e3" }, []],
+    ["Pedometer", { steps: " 8000 " }, []],
+    ["Weight", { weightKg: "72.5" }, []],
+    ["Weight", { weightKg: "72." }, []],
+    ["Weight", { weightKg: "+72" }, []],
+    ["Sleep", { sleepHours: ".5" }, []],
+    ["Sleep", { sleepHours: "\t7.5" }, []],
+    ["Heart Rate", { heartRate: "7.2e1" }, []],
   ] as const)("%s %p: %p", (category, values, expected) => {
     expect(keysOf(category, values)).toEqual(expected);
   });

@@ -37,15 +37,30 @@ function inRange(key: MeasurementField, value: number): boolean {
   return range === undefined || (value >= range.min && value <= range.max);
 }
 
+/**
+ * A text that is one decimal number and nothing more: a sign, digits with at most one
+ * point, an exponent. The leading-number rule stops at «1,000», «72,5», «120x» or «6.8.1»
+ * and reads a smaller number, so a text with anything after its number is a typo to ask about.
+ */
+const NUMBER_ONLY = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Steps are counted whole: «12.5», and «12.500» or «1.000» written with a thousands point, ask. */
+const STEPS_FRACTION = /\.\d/;
+
+function looksLikeTypo(key: MeasurementField, text: string): boolean {
+  if (!NUMBER_ONLY.test(text)) return true;
+  return key === "steps" && STEPS_FRACTION.test(text);
+}
+
 /** The field's label without the required mark: "Systolic (mmHg) ★" reads "Systolic (mmHg)". */
 function plainLabel(label: string): string {
   return label.replace(/\s*\u2605$/, "");
 }
 
 /**
- * The typed measurements of the form that are not numbers, lie outside their range, or,
- * for blood pressure, give a systolic value not above the diastolic one. Blank and
- * read-only fields are not looked at: the save leaves them out.
+ * The typed measurements of the form that are not numbers, have anything after their
+ * number, lie outside their range, or, for blood pressure, give a systolic value not above
+ * the diastolic one. Blank and read-only fields are not looked at: the save leaves them out.
  */
 export function unusualValues(category: string, values: FormValues): UnusualValue[] {
   const unusual: UnusualValue[] = [];
@@ -56,7 +71,7 @@ export function unusualValues(category: string, values: FormValues): UnusualValu
     if (text === "") continue;
     const value = readFormNumber(text);
     if (value !== undefined) numbers[def.key] = value;
-    if (value === undefined || !inRange(def.key, value)) unusual.push({ key: def.key, label: plainLabel(def.label), text });
+    if (value === undefined || looksLikeTypo(def.key, text) || !inRange(def.key, value)) unusual.push({ key: def.key, label: plainLabel(def.label), text });
   }
   const { systolicBP, diastolicBP } = numbers;
   if (systolicBP !== undefined && diastolicBP !== undefined && systolicBP <= diastolicBP) {
