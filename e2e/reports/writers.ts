@@ -173,7 +173,7 @@ const PYTHONS = ["/usr/bin/python3", "python3", "python"];
 /** A python that can import reportlab (Debian's python3-reportlab lives in /usr/bin/python3). */
 export function reportlabPython(): string {
   for (const python of PYTHONS) {
-    const probe = spawnSync(python, ["-c", "import reportlab"], { encoding: "utf8" });
+    const probe = spawnSync(python, ["-c", "import reportlab.pdfgen.canvas"], { encoding: "utf8" });
     if (probe.status === 0) return python;
   }
   throw new Error("no python with reportlab found: install python3-reportlab");
