@@ -25,13 +25,13 @@ export type { Severity, SeverityStyle } from "./alerts";
 export { alertStyle, computeAlert } from "./alerts";
 export { formatGroupedMeasurement, formatGroupedNumber, formatMeasurement, formatPlainNumber } from "./numberText";
 export { readingValueSummary } from "./valueSummary";
-export type { Trend } from "./trends";
+export type { Trend } from "./trendDirection";
 export {
   metricForTrend,
   pedometerPreviousComparison,
   previousPedometerReading,
   sortedReadingsByDateTime,
   trendDirection,
-} from "./trends";
+} from "./trendDirection";
 export type { AgpStatus, AgpStatusColor, AgpStatusLabel, AgpSummary, AgpThresholds } from "./agp";
 export { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, agpStatusAndSummary, readAgpSummary } from "./agp";

@@ -6,7 +6,7 @@ import {
   previousPedometerReading,
   sortedReadingsByDateTime,
   trendDirection,
-} from "./trends";
+} from "./trendDirection";
 
 describe("metricForTrend", () => {
   test.each<[string, Partial<Reading>, number | undefined]>([
