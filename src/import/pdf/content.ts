@@ -28,6 +28,11 @@ const TOO_MUCH = "This PDF's pages hold far more content than a report, so it wa
 const MAX_FORM_DEPTH = 12;
 /** Graphics states q may save at once. */
 const MAX_SAVED = 512;
+/**
+ * A space glyph that moves the pen less than this fraction of the font size is no word
+ * break: Ghostscript turns a kerned pair into a space with a negative Tw and Tc ("Av erage").
+ */
+export const MIN_SPACE_ADVANCE = 0.15;
 
 /** Work limits for a whole file, so that reused forms cannot multiply without bound. */
 export class WorkLimit {
@@ -78,6 +83,8 @@ function matrixOf(ops: PdfObject[], at = 0): Matrix | null {
 export class ContentReader {
   private readonly fonts: FontCache;
   readonly glyphs: PlacedGlyph[] = [];
+  /** Images drawn (image XObjects and inline images), to tell a scan from an empty page. */
+  images = 0;
   private gs: GraphicsState;
   private readonly saved: GraphicsState[] = [];
   private tm: Matrix = [1, 0, 0, 1, 0, 0];
@@ -223,6 +230,7 @@ export class ContentReader {
         if (ops[0] instanceof Name) this.drawForm(ops[0].name, resources, depth);
         break;
       case "ID":
+        this.images++;
         this.skipInlineImage(lexer);
         break;
     }
@@ -255,15 +263,18 @@ export class ContentReader {
     const size = Math.abs(gs.size) * Math.hypot(c, d);
     const dx = along > 0 ? a / along : 1;
     const dy = along > 0 ? b / along : 0;
+    const minSpace = MIN_SPACE_ADVANCE * Math.abs(gs.size);
     let tx = 0;
     for (const g of glyphs) {
-      const advance = (g.width * gs.size + gs.charSpace + (g.wordSpace ? gs.wordSpace : 0)) * gs.scale;
-      if (g.text !== "") {
+      // The glyph's own width; Tc and Tw are spacing after it, so the layout sees them as gaps.
+      const width = g.width * gs.size * gs.scale;
+      const advance = width + (gs.charSpace + (g.wordSpace ? gs.wordSpace : 0)) * gs.scale;
+      if (g.text !== "" && !(g.text === " " && Math.abs(advance) < minSpace * Math.abs(gs.scale))) {
         this.glyphs.push({
           text: g.text,
           x: tx * a + gs.rise * c + m[4],
           y: tx * b + gs.rise * d + m[5],
-          width: Math.abs(advance) * along,
+          width: Math.abs(width) * along,
           size,
           dx,
           dy,
@@ -277,6 +288,7 @@ export class ContentReader {
   private drawForm(xName: string, resources: Dict | null, depth: number): void {
     const xobjects = resources && this.doc.dict(resources.get("XObject"));
     const form = xobjects && this.doc.get(xobjects.get(xName));
+    if (form instanceof Stream && isName(form.dict.get("Subtype"), "Image")) this.images++;
     if (!(form instanceof Stream) || !isName(form.dict.get("Subtype"), "Form")) return;
     if (depth >= MAX_FORM_DEPTH || this.formChain.has(form)) return;
     const data = this.doc.streamData(form);

@@ -1,3 +1,3 @@
 // PDF text layer: reads the text of compressed, font-encoded PDFs. Pure module.
-export { extractTextLayer, PdfTextLayerError, DEFAULT_MAX_INFLATED_BYTES } from "./textLayer";
-export type { PdfTextLayerErrorKind, TextLayerOptions } from "./textLayer";
+export { extractTextLayer, readTextLayer, PdfTextLayerError, DEFAULT_MAX_INFLATED_BYTES } from "./textLayer";
+export type { PdfTextLayerErrorKind, TextLayer, TextLayerOptions } from "./textLayer";

@@ -272,7 +272,11 @@ describe("text operators", () => {
     ['the " operator sets word and character spacing', 'BT /F1 12 Tf 14 TL 72 700 Td (one) Tj 0 0 (two) " ET', "one\ntwo"],
     ["Tm sets the matrix outright", "BT /F1 12 Tf 1 0 0 1 72 600 Tm (low) Tj 1 0 0 1 72 700 Tm (high) Tj ET", "high\nlow"],
     ["TJ: kerning stays inside a word, a wide offset makes a space", "BT /F1 12 Tf 72 700 Td [(Av) 30 (erage) -600 (Glucose) -15 (s)] TJ ET", "Average Glucoses"],
-    ["Tc letter spacing keeps the word whole", "BT /F1 12 Tf 3 Tc 72 700 Td (Average) Tj ET", "Average"],
+    ["Tc letter spacing under the space gap keeps the word whole", "BT /F1 12 Tf 1 Tc 72 700 Td (Average) Tj ET", "Average"],
+    // Ghostscript from groff: a quarter-em Tc stands for the space of "1 95", a kern takes it back inside "95".
+    ["Tc is spacing after a glyph, not its width: a wide one is a space", "BT /F1 12 Tf 72 700 Td 3 Tc [(19) 250 (5m)] TJ 0 Tc 36.012 0 Td (g/dL) Tj ET", "1 95 mg/dL"],
+    ["a space glyph moved less than 0.15 em is no word break", "BT /F1 12 Tf 72 700 Td -0.888 Tc -1.404 Tw (Av e) Tj 0 Tc 0 Tw (rage Glucose) Tj ET", "Average Glucose"],
+    ["a space glyph moved 0.2 em stays a word break", "BT /F1 12 Tf 72 700 Td -0.5 Tw (Average Glucose) Tj ET", "Average Glucose"],
     ["Tw word spacing widens the space, not the word count", "BT /F1 12 Tf 20 Tw 72 700 Td (Average Glucose) Tj ET", "Average Glucose"],
     ["Tz horizontal scaling", "BT /F1 12 Tf 50 Tz 72 700 Td (Aver) Tj (age) Tj 150 Tz ( Glucose) Tj ET", "Average Glucose"],
     ["Ts rise keeps raised text on its line", "BT /F1 12 Tf 72 700 Td (10) Tj 3 Ts (3) Tj 0 Ts ( cells) Tj ET", "103 cells"],

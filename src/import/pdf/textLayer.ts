@@ -25,6 +25,17 @@ function toBytes(s: string): Uint8Array {
 
 /** Text of every page, lines top to bottom, pages in order, lines joined with "\n". */
 export function extractTextLayer(bytes: Uint8Array | string, options?: TextLayerOptions): string {
+  return readTextLayer(bytes, options).text;
+}
+
+export interface TextLayer {
+  text: string;
+  /** Images the pages drew: a file with images and no text is a scan or a photo. */
+  images: number;
+}
+
+/** The text as `extractTextLayer` gives it, with the number of images the pages drew. */
+export function readTextLayer(bytes: Uint8Array | string, options?: TextLayerOptions): TextLayer {
   const data = typeof bytes === "string" ? toBytes(bytes) : bytes;
   const cap = options?.maxInflatedBytes ?? DEFAULT_MAX_INFLATED_BYTES;
   try {
@@ -37,13 +48,15 @@ export function extractTextLayer(bytes: Uint8Array | string, options?: TextLayer
     const fonts = new FontCache(doc);
     const limit = new WorkLimit();
     const texts: string[] = [];
+    let images = 0;
     for (const { page, resources } of pages) {
       const reader = new ContentReader(doc, fonts, limit);
       reader.runPage(page.get("Contents"), resources);
+      images += reader.images;
       const text = layoutPage(reader.glyphs);
       if (text) texts.push(text);
     }
-    return texts.join("\n");
+    return { text: texts.join("\n"), images };
   } catch (e) {
     if (e instanceof PdfTextLayerError) throw e;
     if (e instanceof BudgetExceeded) {
