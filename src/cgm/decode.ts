@@ -1,0 +1,86 @@
+// Bytes → text for CSV/JSON exports. By hand: the phone's engine has no TextDecoder to rely on.
+
+const CHUNK = 8192;
+
+function codeUnitsToString(units: Uint16Array, length: number): string {
+  const parts: string[] = [];
+  for (let i = 0; i < length; i += CHUNK) {
+    const end = i + CHUNK < length ? i + CHUNK : length;
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, end) as unknown as number[]));
+  }
+  return parts.join("");
+}
+
+function decodeUtf16Le(bytes: Uint8Array, start: number): string {
+  const n = (bytes.length - start) >> 1;
+  const units = new Uint16Array(n);
+  for (let i = 0, b = start; i < n; i++, b += 2) units[i] = bytes[b] | (bytes[b + 1] << 8);
+  return codeUnitsToString(units, n);
+}
+
+function decodeUtf16Be(bytes: Uint8Array, start: number): string {
+  const n = (bytes.length - start) >> 1;
+  const units = new Uint16Array(n);
+  for (let i = 0, b = start; i < n; i++, b += 2) units[i] = (bytes[b] << 8) | bytes[b + 1];
+  return codeUnitsToString(units, n);
+}
+
+/** UTF-8 with malformed sequences as U+FFFD. */
+function decodeUtf8(bytes: Uint8Array, start: number): string {
+  const len = bytes.length;
+  const units = new Uint16Array(len - start);
+  let u = 0;
+  let i = start;
+  while (i < len) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[u++] = b0;
+      i++;
+      continue;
+    }
+    let cp = -1;
+    let need = 0;
+    let min = 0;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = b0 & 0x1f;
+      need = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      cp = b0 & 0x0f;
+      need = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      cp = b0 & 0x07;
+      need = 3;
+      min = 0x10000;
+    }
+    let j = 1;
+    for (; cp >= 0 && j <= need; j++) {
+      const b = i + j < len ? bytes[i + j] : 0;
+      if ((b & 0xc0) !== 0x80) break;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < 0 || j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      units[u++] = 0xfffd;
+      i += cp < 0 ? 1 : j;
+      continue;
+    }
+    i += need + 1;
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units[u++] = 0xd800 | (cp >> 10);
+      units[u++] = 0xdc00 | (cp & 0x3ff);
+    } else {
+      units[u++] = cp;
+    }
+  }
+  return codeUnitsToString(units, u);
+}
+
+/** Text of an export: UTF-8 with or without BOM, UTF-16 LE (or BE) with BOM. */
+export function decodeCgmText(bytes: Uint8Array): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16Le(bytes, 2);
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return decodeUtf16Be(bytes, 2);
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return decodeUtf8(bytes, bom ? 3 : 0);
+}

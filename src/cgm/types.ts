@@ -1,0 +1,107 @@
+// Types of the pure CGM core: readers, the sample series and the consensus figures.
+
+/**
+ * One local wall-clock minute: Math.floor(Date.UTC(y, mon - 1, d, h, min) / 60000). The clock
+ * time as written in the file, with no time zone applied.
+ */
+export type WallMinute = number;
+
+/** Samples in ascending, distinct minutes; `minute` and `mgdl` have the same length. */
+export interface CgmSeries {
+  readonly minute: Int32Array;
+  readonly mgdl: Uint16Array;
+}
+
+export type DateOrder = "dayFirst" | "monthFirst";
+export type CgmLayout = "portal" | "clinic" | "plain" | "json";
+
+export type CgmReadResult =
+  | {
+      kind: "samples";
+      layout: CgmLayout;
+      series: CgmSeries;
+      /** rows/entries that carried a CGM value (before duplicates are folded) */
+      rows: number;
+      /** values outside 20–600 mg/dL (not Low/High): not readings */
+      outOfRange: number;
+      /** Low/High texts, stored as 39 / 401 */
+      low: number;
+      high: number;
+      /** the file's own interval: median gap between distinct minutes */
+      intervalMinutes: number;
+    }
+  /** the timestamp column cannot tell day-first from month-first */
+  | { kind: "needsDateOrder" }
+  /** no timestamp + glucose columns found */
+  | { kind: "noReadings" };
+
+export interface ReadCgmOptions {
+  dateOrder?: DateOrder;
+  /** for JSON entries: epoch ms → local wall-clock minute */
+  localMinuteOfEpochMs: (ms: number) => number;
+  /** awaited between pieces so a screen stays responsive */
+  pause?: () => Promise<void>;
+  /** 0..1 */
+  onProgress?: (fraction: number) => void;
+}
+
+/** Percent of samples, 0–100, unrounded. */
+export interface CgmRanges {
+  veryLow: number;
+  low: number;
+  inRange: number;
+  high: number;
+  veryHigh: number;
+}
+
+export interface CgmFigures {
+  windowDays: number;
+  /** the window ends on the last day with data */
+  firstDate: string;
+  lastDate: string;
+  daysWithData: number;
+  samples: number;
+  expectedSamples: number;
+  activePercent: number;
+  intervalMinutes: number;
+  mean: number;
+  sd: number;
+  /** percent */
+  cv: number;
+  gmiPercent: number;
+  gmiMmolMol: number;
+  ranges: CgmRanges;
+  /** activePercent >= 70 and the window has >= 14 days */
+  reliable: boolean;
+}
+
+export interface AgpBin {
+  index: number;
+  /** minute of the day the bin starts at (0, 15, …, 1425) */
+  startMinute: number;
+  count: number;
+  p5: number | null;
+  p25: number | null;
+  p50: number | null;
+  p75: number | null;
+  p95: number | null;
+}
+
+export interface DailyProfile {
+  date: string;
+  minute: Int32Array;
+  mgdl: Uint16Array;
+}
+
+export interface DailyMean {
+  date: string;
+  mean: number;
+  count: number;
+}
+
+export interface ReportMarkers {
+  avg: number;
+  gmi: number;
+  tir: number;
+  cv: number;
+}
