@@ -1,27 +1,59 @@
-// npm run bench: every benchmark in turn, each in its own process so that one's
-// heap does not skew the next one's figures.
+// npm run bench: every benchmark in turn, each in its own process so that one's heap does
+// not skew the next one's figures, then one line per target and the counts. A benchmark
+// reports its targets through scripts/benchResults.ts; one that ends with a failure status
+// without reporting a missed target counts as a failure of its own.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
 
-const pick = (base) => [".ts", ".mjs"].map((ext) => base + ext).find((p) => existsSync(p)) ?? base + ".ts";
-const benches = ["scripts/benchStore", "scripts/benchPdf", "scripts/benchScreens", "scripts/benchTrends"].map((base) => [
-  "npx",
-  ["tsx", pick(base)],
-]);
-benches.push(["npx", ["tsx", pick("scripts/benchBackup")]]);
-benches.push(["npx", ["tsx", pick("scripts/benchTextLayer")]]);
-benches.push(["npx", ["tsx", pick("scripts/benchImport")]]);
+// One benchmark a line; each runs through tsx and reports through scripts/benchResults.ts.
+const BENCHES = [
+  "scripts/benchStore.ts",
+  "scripts/benchPdf.ts",
+  "scripts/benchScreens.mjs",
+  "scripts/benchTrends.mjs",
+  "scripts/benchBackup.mjs",
+  "scripts/benchTextLayer.ts",
+  "scripts/benchImport.mjs",
+];
 
-let failed = false;
-for (const [cmd, args] of benches) {
-  const script = args[args.length - 1];
-  if (!existsSync(script)) {
-    console.error(`missing benchmark: ${script}`);
-    failed = true;
-    continue;
-  }
-  console.log(`\n=== ${script} ===`);
-  const run = spawnSync(cmd, args, { stdio: "inherit" });
-  if (run.status !== 0) failed = true;
+// `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.
+const only = process.argv.slice(2);
+const chosen = BENCHES.filter((script) => only.length === 0 || only.some((word) => basename(script).includes(word)));
+
+const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-"));
+const results = [];
+try {
+  chosen.forEach((script, i) => {
+    if (!existsSync(script)) {
+      results.push({ name: script, figure: "missing", target: "a benchmark script", pass: false });
+      return;
+    }
+    console.log(`\n=== ${script} ===`);
+    const file = join(dir, `${i}.jsonl`);
+    const label = basename(script).replace(/\.(ts|mjs)$/, "");
+    const run = spawnSync("npx", ["tsx", script], { stdio: "inherit", env: { ...process.env, QRL_BENCH_RESULTS: file } });
+    const own = existsSync(file)
+      ? readFileSync(file, "utf8")
+          .split("\n")
+          .filter((line) => line !== "")
+          .map((line) => JSON.parse(line))
+          .map((r) => ({ ...r, name: `${label}: ${r.name}` }))
+      : [];
+    results.push(...own);
+    if (run.status !== 0 && own.every((r) => r.pass)) {
+      const how = run.status === null ? `killed by ${run.signal}` : `exit status ${run.status}`;
+      results.push({ name: script, figure: how, target: "exit status 0", pass: false });
+    }
+  });
+} finally {
+  rmSync(dir, { recursive: true, force: true });
 }
-process.exit(failed ? 1 : 0);
+
+console.log("\n=== summary ===");
+const width = Math.max(...results.map((r) => r.name.length));
+for (const r of results) console.log(`${r.pass ? "PASS" : "FAIL"}  ${r.name.padEnd(width)}  ${r.figure}  (target ${r.target})`);
+const failed = results.filter((r) => !r.pass).length;
+console.log(`${results.length - failed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -12,6 +12,8 @@ import { decodeBase64ToByteString, extractPdfTextFromBytes } from "@/import/pdfT
 import { planImport } from "@/import/reportParser";
 import { buildPdf, showArray, showDoubleQuote, showQuote, showTj } from "@/import/testPdf";
 
+import { atLeast, atMost, missedAny } from "./benchResults";
+
 const MB = 1024 * 1024;
 
 function seeded(seed: number) {
@@ -111,11 +113,6 @@ const ADVERSARIAL: [string, (size: number) => string][] = [
   ["chained arrays that never meet TJ", (size) => "[" + fill("(x)([", size) + ")"],
 ];
 
-let missed = false;
-function verdict(ok: boolean): string {
-  if (!ok) missed = true;
-  return ok ? "target met" : "TARGET MISSED";
-}
 
 console.log(`node ${process.version}`);
 
@@ -127,8 +124,9 @@ const reportRate = reportMb / (reportMs.min / 1000);
 console.log(
   `(a) realistic report ${reportMb.toFixed(1)} MB: median ${reportMs.median.toFixed(0)} ms ` +
     `(${(reportMb / (reportMs.median / 1000)).toFixed(0)} MB/s), fastest ${reportMs.min.toFixed(0)} ms ` +
-    `(${reportRate.toFixed(0)} MB/s; target >= 50 MB/s: ${verdict(reportRate >= 50)})`,
+    `(${reportRate.toFixed(0)} MB/s)`,
 );
+atLeast(`realistic report ${reportMb.toFixed(0)} MB, fastest run`, reportRate, 50, "MB/s", 0);
 
 const base64 = Buffer.from(report, "latin1").toString("base64");
 const decodeMs = timeIt(() => decodeBase64ToByteString(base64), 3).median;
@@ -158,8 +156,9 @@ for (const [name, make] of ADVERSARIAL) {
   console.log(
     `(b) ${name}: median 1 MB ${smallMs.median.toFixed(1)} ms, 8 MB ${largeMs.median.toFixed(1)} ms ` +
       `(ratio ${(largeMs.median / smallMs.median).toFixed(1)}); fastest 1 MB ${smallMs.min.toFixed(1)} ms, ` +
-      `8 MB ${largeMs.min.toFixed(1)} ms (ratio ${ratio.toFixed(1)}; target <= 10: ${verdict(ratio <= 10)})`,
+      `8 MB ${largeMs.min.toFixed(1)} ms (ratio ${ratio.toFixed(1)})`,
   );
+  atMost(`${name}: 8 MB time over 1 MB time, fastest runs`, ratio, 10, "x");
 }
 
 // 50 MB of noise: the whole path a picked file takes, and the heap it needs.
@@ -177,4 +176,4 @@ console.log(
 );
 console.log(`    peak resident memory of this benchmark: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
 
-process.exit(missed ? 1 : 0);
+process.exit(missedAny() ? 1 : 0);

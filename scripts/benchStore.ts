@@ -19,6 +19,7 @@ import { storeReducer } from "@/store/reducer";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
 import { buildReadings } from "./benchReadings";
+import { missedAny, record } from "./benchResults";
 import type { BrowserFigures } from "./benchStoreBrowser";
 import { findChromium, headlessFlags } from "./chromium";
 
@@ -206,11 +207,18 @@ async function main() {
     console.log("Chromium is not on PATH: the browser figures are left out");
   }
   console.log(`median of ${RUNS} runs after ${WARMUP} warm-up runs:`);
+  let section = "";
   for (const [name, ms, ratio, ok] of rows) {
+    const target = /^(.*?)\s*\(?target ([^)]*)\)?$/.exec(ratio);
+    if (Number.isNaN(ms)) section = name.replace(/:$/, "") + ", ";
     if (Number.isNaN(ms)) console.log(`  ${name}`);
-    else console.log(`  ${name.padEnd(38)} ${ms.toFixed(2).padStart(9)} ms  ${ratio}${ok ? "" : "  MISSED"}`);
+    else if (!target) console.log(`  ${name.padEnd(38)} ${ms.toFixed(2).padStart(9)} ms  ${ratio}`);
+    else {
+      const figure = `${ms.toFixed(2)} ms${target[1] ? `, ${target[1]}` : ""}`;
+      record({ name: section + name.trim(), figure, target: target[2], pass: ok });
+    }
   }
-  if (rows.some(([, , , ok]) => !ok)) process.exit(1);
+  process.exit(missedAny() ? 1 : 0);
 }
 
 main().catch((error: unknown) => {

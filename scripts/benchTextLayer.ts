@@ -13,13 +13,13 @@ import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { buildSync } from "esbuild";
 
+import { atMost, missedAny, record } from "./benchResults";
 import { findChromium, printToPdf } from "./chromium";
 
 import { extractTextLayer, PdfTextLayerError } from "@/import/pdf";
 import { addPages, PdfBuilder } from "@/import/pdf/testPdfBuilder";
 
 const MB = 1024 * 1024;
-let missed = false;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -79,7 +79,7 @@ console.log(`node ${process.version}`);
 const chromium = findChromium();
 if (!chromium) {
   console.log("(a) SKIPPED: no chromium on PATH, so the 14-page report cannot be printed (install Debian's chromium).");
-  missed = true;
+  record({ name: "14-page Chromium report, warm", figure: "not run", target: "<= 30 ms, Chromium on PATH", pass: false });
 } else {
   const dir = mkdtempSync(join(tmpdir(), "qrl-bench-text-"));
   try {
@@ -92,7 +92,12 @@ if (!chromium) {
     for (let i = 0; i < 5; i++) extractTextLayer(report);
     const warm = timeRuns(() => extractTextLayer(report), 30);
     const ok = warm.min <= 30 && readable && pages === 14;
-    if (!ok) missed = true;
+    record({
+      name: "14-page Chromium report, warm, fastest run",
+      figure: `${warm.min.toFixed(1)} ms, ${pages} pages, text ${readable ? "reads right" : "WRONG"}`,
+      target: "<= 30 ms, 14 pages, text reads right",
+      pass: ok,
+    });
     console.log(
       `(a) Chromium report, ${pages} pages, ${(report.length / 1024).toFixed(0)} KB, ${text.length} characters of text: ` +
         `cold ${coldMs.toFixed(1)} ms, warm median ${warm.median.toFixed(1)} ms, fastest ${warm.min.toFixed(1)} ms ` +
@@ -148,7 +153,7 @@ for (const kind of ["nested arrays in a content stream", "unclosed strings and d
   const t1 = timeRuns(() => readQuietly(small), 3).min;
   const t8 = timeRuns(() => readQuietly(large), 3).min;
   const ok = t8 <= 10 * Math.max(t1, 1);
-  if (!ok) missed = true;
+  record({ name: `${kind}: 8 MB time over 1 MB time`, figure: `${(t8 / Math.max(t1, 1)).toFixed(1)} x`, target: "<= 10 x", pass: ok });
   console.log(`(b) ${kind}: 1 MB ${t1.toFixed(0)} ms, 8 MB ${t8.toFixed(0)} ms (${(t8 / t1).toFixed(1)}x, target <= 10x) ${ok ? "ok" : "MISSED"}`);
 }
 
@@ -165,7 +170,7 @@ const bundle = buildSync({
 const raw = bundle.outputFiles[0].contents;
 const gz = gzipSync(raw, { level: 9 }).length;
 const bundleOk = gz <= 15 * 1024;
-if (!bundleOk) missed = true;
+atMost("bundle of the text layer, gzipped", gz / 1024, 15, "KB", 2);
 console.log(`(c) bundle of src/import/pdf with fflate's inflate: ${(raw.length / 1024).toFixed(1)} KB minified, ${(gz / 1024).toFixed(2)} KB gzipped (target <= 15 KB) ${bundleOk ? "ok" : "MISSED"}`);
 
-process.exit(missed ? 1 : 0);
+process.exit(missedAny() ? 1 : 0);

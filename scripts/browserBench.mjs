@@ -12,6 +12,7 @@ import { chromium } from "playwright-core";
 
 import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
 import { findChromium, headlessFlags } from "./chromium.ts";
+import { below } from "./benchResults.ts";
 import { serveDirectory } from "./staticServer.mjs";
 
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
@@ -147,9 +148,7 @@ export function summary(values) {
 export function reportTargets(results) {
   let failed = false;
   for (const [what, value, limit, unit = " ms"] of results) {
-    const pass = value < limit;
-    if (!pass) failed = true;
-    console.log(`${pass ? "PASS" : "FAIL"} ${what}: ${value.toFixed(0)}${unit} (target < ${limit}${unit})`);
+    if (!below(what, value, limit, unit.trim())) failed = true;
   }
   return failed;
 }
