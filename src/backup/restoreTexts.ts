@@ -53,3 +53,11 @@ export function failureText(failure: unknown): string {
   }
   return String(failure);
 }
+
+/** A backup above this size is refused before any of it is read. */
+export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
+
+export function backupTooLargeMessage(bytes: number): string {
+  const megabytes = (Math.ceil((bytes / (1024 * 1024)) * 10) / 10).toFixed(1);
+  return `This file is ${megabytes} MB; a backup of up to ${MAX_BACKUP_BYTES / (1024 * 1024)} MB can be restored.`;
+}

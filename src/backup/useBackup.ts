@@ -15,12 +15,12 @@ import {
 import type { BackupCopy } from "./backupCopies";
 import { BACKUP_MIME_TYPE, backupFileName, backupPieces } from "./backupDocument";
 import { CSV_MIME_TYPE, csvFileName, csvPieces } from "./csv";
+import { bytesToText } from "./fileText";
 import {
   NOT_TEXT_MESSAGE,
   planRecovery,
   planRestore,
   planThresholdsRecovery,
-  readFileText,
   settingsToTake,
   thresholdsToTake,
   type MergePlan,
@@ -28,12 +28,14 @@ import {
 } from "./restorePlan";
 import {
   EXPORT_ERROR_TITLE,
+  MAX_BACKUP_BYTES,
   RECOVER_TITLE,
   RESTORE_COMPLETE_TITLE,
   RESTORE_FAILED_TITLE,
   RESTORE_TITLE,
   THRESHOLDS_COMPLETE_MESSAGE,
   THRESHOLDS_CONFIRM_MESSAGE,
+  backupTooLargeMessage,
   completeMessage,
   confirmMessage,
   failureText,
@@ -245,26 +247,26 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     mergingRef.current = true;
     setRestoring(true);
     try {
-      const picked = await files.pickDocument({ type: BACKUP_PICK_TYPES, copyToCacheDirectory: true });
-      const file = picked.files[0];
-      if (picked.canceled || !file) {
+      const picked = await files.pickBytes({ type: BACKUP_PICK_TYPES, maxBytes: MAX_BACKUP_BYTES });
+      if (picked.kind === "canceled") {
         endMerge();
         return;
       }
-      let base64: string;
-      try {
-        base64 = await files.readAsBase64(file.uri);
-      } catch (failure) {
-        failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(failure)}`);
+      if (picked.kind === "tooLarge") {
+        failMerge(backupTooLargeMessage(picked.size));
+        return;
+      }
+      if (picked.kind === "readFailed") {
+        failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(picked.error)}`);
         return;
       }
       await nextFrame();
-      const read = readFileText(base64);
-      if (!read.ok) {
-        failMerge(read.message);
+      const text = bytesToText(picked.bytes);
+      if (text === null) {
+        failMerge(NOT_TEXT_MESSAGE);
         return;
       }
-      const plan = planRestore(read.text, storedIds(storeRef.current), isStoredReading);
+      const plan = planRestore(text, storedIds(storeRef.current), isStoredReading);
       if (!plan.ok) {
         failMerge(plan.message);
         return;

@@ -1,31 +1,24 @@
-import { files, type PickedFile } from "@/platform/files";
+import { files } from "@/platform/files";
 
-import { decodeBase64ToByteString, extractPdfTextFromBytes } from "./pdfText";
-import { MAX_PDF_BYTES, fileTooLargeMessage } from "./reportParser";
+import { extractPdfTextFromBytes } from "./pdfText";
 
-/**
- * The text of the PDF file at `uri`. Read failures and invalid Base64 reach the caller
- * unchanged; any readable file gives a text, possibly empty.
- */
+/** Bytes as a byte string (one character per byte), the form the PDF reader takes. */
+export function bytesToByteString(bytes: Uint8Array): string {
+  // A plain array of codes handed to fromCharCode in chunks: few enough arguments for any
+  // engine's apply, and far faster than one character at a time.
+  const CHUNK = 4096;
+  const codes = new Array<number>(CHUNK);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const n = Math.min(CHUNK, bytes.length - start);
+    if (n < CHUNK) codes.length = n;
+    for (let j = 0; j < n; j++) codes[j] = bytes[start + j];
+    parts.push(String.fromCharCode.apply(null, codes));
+  }
+  return parts.join("");
+}
+
+/** The text of the PDF file at `uri`. Read failures reach the caller unchanged. */
 export async function extractPdfText(uri: string): Promise<string> {
-  const base64 = await files.readAsBase64(uri);
-  return extractPdfTextFromBytes(decodeBase64ToByteString(base64));
-}
-
-/** Bytes that a Base64 text decodes to. */
-export function base64ByteLength(base64: string): number {
-  const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
-  return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
-}
-
-/**
- * The picked file as a byte string (one character per byte). A file above the size limit
- * is refused before it is read when the picker reports its size, else before it is decoded.
- */
-export async function readPdfBytes(file: Pick<PickedFile, "uri" | "size">): Promise<string> {
-  if (file.size !== undefined && file.size > MAX_PDF_BYTES) throw new Error(fileTooLargeMessage(file.size));
-  const base64 = await files.readAsBase64(file.uri);
-  const size = base64ByteLength(base64);
-  if (size > MAX_PDF_BYTES) throw new Error(fileTooLargeMessage(size));
-  return decodeBase64ToByteString(base64);
+  return extractPdfTextFromBytes(bytesToByteString(await files.readBytes(uri)));
 }

@@ -1,4 +1,4 @@
-export { base64ByteLength, extractPdfText, readPdfBytes } from "./extractPdfText";
+export { bytesToByteString, extractPdfText } from "./extractPdfText";
 export {
   decodeBase64ToByteString,
   decodePdfString,

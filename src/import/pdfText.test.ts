@@ -1,6 +1,6 @@
 import { setFiles, type Files } from "@/platform/files";
 
-import { extractPdfText } from "./extractPdfText";
+import { bytesToByteString, extractPdfText } from "./extractPdfText";
 import { decodeBase64ToByteString, decodePdfString, extractPdfTextFromBytes } from "./pdfText";
 import { buildPdf, reportPages, reportPdf, showArray, showTj, textBlock } from "./testPdf";
 
@@ -120,12 +120,12 @@ describe("decodeBase64ToByteString", () => {
 describe("extractPdfText", () => {
   let previous: Files;
   const reads: string[] = [];
-  function useFiles(readAsBase64: (uri: string) => Promise<string>) {
+  function useFiles(readBytes: (uri: string) => Promise<Uint8Array>) {
     previous = setFiles({
       pickDocument: async () => ({ canceled: true, files: [] }),
-      readAsBase64: async (uri) => {
+      readBytes: async (uri) => {
         reads.push(uri);
-        return readAsBase64(uri);
+        return readBytes(uri);
       },
     });
   }
@@ -134,16 +134,16 @@ describe("extractPdfText", () => {
     reads.length = 0;
   });
 
-  test("reads the file through the file access and decodes its Base64", async () => {
+  test("reads the file's bytes once through the file access", async () => {
     const pdf = buildPdf([textBlock(72, 700, [showTj("Hello"), showArray(["Wor", -30, "ld"])])]);
-    useFiles(async () => Buffer.from(pdf, "latin1").toString("base64"));
+    useFiles(async () => Buffer.from(pdf, "latin1"));
     const text = await extractPdfText("file:///cache/report.pdf");
     expect(reads).toEqual(["file:///cache/report.pdf"]);
     expect(text.startsWith("Hello Wor ld %PDF-1.4")).toBe(true);
   });
 
   test("an empty file gives the empty text", async () => {
-    useFiles(async () => "");
+    useFiles(async () => new Uint8Array());
     await expect(extractPdfText("file:///empty.pdf")).resolves.toBe("");
   });
 
@@ -154,9 +154,11 @@ describe("extractPdfText", () => {
     });
     await expect(extractPdfText("file:///gone.pdf")).rejects.toBe(failure);
   });
+});
 
-  test("text that is not Base64 fails with the decoder's error", async () => {
-    useFiles(async () => "%PDF-1.4 not base64");
-    await expect(extractPdfText("file:///x.pdf")).rejects.toThrow("The file's data is not valid Base64.");
+describe("bytesToByteString", () => {
+  test.each([0, 1, 4095, 4096, 4097, 3 * 4096 + 5])("%i bytes keep every value in order", (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
+    expect(bytesToByteString(bytes)).toBe(Buffer.from(bytes).toString("latin1"));
   });
 });

@@ -6,11 +6,13 @@ import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStore } from "@/store";
 
-import { readPdfBytes } from "./extractPdfText";
+import { bytesToByteString } from "./extractPdfText";
 import {
   IMPORT_FAILED_MESSAGE,
+  MAX_PDF_BYTES,
   completionMessage,
   errorText,
+  fileTooLargeMessage,
   parseErrorMessage,
   planImportFromBytes,
   readErrorMessage,
@@ -69,21 +71,19 @@ export function useReportImport(): ReportImport {
     if (busyRef.current) return;
     setBusy(true);
     try {
-      const picked = await files.pickDocument({ type: "application/pdf", copyToCacheDirectory: true });
-      const file = picked.files[0];
-      if (picked.canceled || !file) {
+      const picked = await files.pickBytes({ type: "application/pdf", maxBytes: MAX_PDF_BYTES });
+      if (picked.kind === "canceled") {
         setBusy(false);
         return;
       }
-      let bytes: string;
-      try {
-        bytes = await readPdfBytes(file);
-      } catch (error) {
-        dialogs.alert("PDF Read Error", readErrorMessage(errorText(error)), [OK]);
+      if (picked.kind !== "read") {
+        const error = picked.kind === "tooLarge" ? fileTooLargeMessage(picked.size) : errorText(picked.error);
+        dialogs.alert("PDF Read Error", readErrorMessage(error), [OK]);
         setBusy(false);
         return;
       }
-      const outcome = planImportFromBytes(bytes, file.name, storeRef.current.profile, new Date());
+      const bytes = bytesToByteString(picked.bytes);
+      const outcome = planImportFromBytes(bytes, picked.name, storeRef.current.profile, new Date());
       if (outcome.kind === "readError") {
         dialogs.alert("PDF Read Error", readErrorMessage(outcome.error), [OK]);
         setBusy(false);

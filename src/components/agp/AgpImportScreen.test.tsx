@@ -35,8 +35,8 @@ function fakeFiles(bytes: () => string, result?: Partial<PickResult>): FakeFiles
       fake.picks++;
       return { canceled: false, files: [{ uri: "file:///cache/report.pdf", name: "Jan report.pdf" }], ...result };
     },
-    async readAsBase64() {
-      return Buffer.from(bytes(), "latin1").toString("base64");
+    async readBytes() {
+      return Buffer.from(bytes(), "latin1");
     },
   };
   return fake;
@@ -193,7 +193,7 @@ describe("importing a report", () => {
 
   const failing = (message: string): Files => ({
     pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///x.pdf", name: "x.pdf" }] }),
-    readAsBase64: async () => {
+    readBytes: async () => {
       throw new Error(message);
     },
   });
@@ -234,7 +234,7 @@ describe("importing a report", () => {
         pickDocument: async () => {
           throw new Error("Picker is busy");
         },
-        readAsBase64: async () => "",
+        readBytes: async () => new Uint8Array(),
       },
       "Import Error",
       "Could not parse PDF.\n\nPicker is busy",
@@ -243,7 +243,7 @@ describe("importing a report", () => {
       "a picker that fails with a bare text",
       {
         pickDocument: () => Promise.reject("no activity"),
-        readAsBase64: async () => "",
+        readBytes: async () => new Uint8Array(),
       },
       "Import Error",
       "Could not parse PDF.\n\nno activity",
@@ -324,7 +324,7 @@ describe("importing a report", () => {
       "This file is 60.0 MB; the import reads PDF files of up to 50 MB.",
     ],
     [
-      "the Base64 length when the picker reports no size",
+      "the bytes read when the picker reports no size",
       { files: [{ uri: "file:///cache/huge.pdf", name: "huge.pdf" }] },
       " ".repeat(50 * 1024 * 1024 + 1),
       "This file is 50.1 MB; the import reads PDF files of up to 50 MB.",
@@ -333,7 +333,7 @@ describe("importing a report", () => {
     const { kv } = await openReport();
     const files = fakeFiles(() => bytes, result);
     let reads = 0;
-    useFiles({ ...files, pickDocument: (o) => files.pickDocument(o), readAsBase64: (uri) => (reads++, files.readAsBase64(uri)) });
+    useFiles({ ...files, pickDocument: (o) => files.pickDocument(o), readBytes: (uri) => (reads++, files.readBytes(uri)) });
     await tapImport();
     await waitFor(() => expect(dialogs.last()?.title).toBe("PDF Read Error"));
     expect(dialogs.last()?.message).toBe(
@@ -375,10 +375,9 @@ describe("importing a report", () => {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
       bytes.writeUInt32LE(seed, i);
     }
-    const base64 = bytes.toString("base64");
     useFiles({
       pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///cache/big.pdf", name: "big.pdf" }] }),
-      readAsBase64: async () => base64,
+      readBytes: async () => bytes,
     });
     await tapImport();
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Failed"), { timeout: 30000 });

@@ -42,16 +42,16 @@ function backupFile(fields: object = {}): string {
 }
 
 /** The document picker hands over one file whose bytes are `content` (a text, or raw bytes). */
-function pickFile(content: string | Uint8Array | (() => Promise<string>)) {
+function pickFile(content: string | Uint8Array | (() => Promise<Uint8Array>)) {
   const picks: { type: string | string[] }[] = [];
   previousFiles = setFiles({
     async pickDocument(options) {
       picks.push({ type: options.type });
       return { canceled: false, files: [{ uri: "file:///cache/backup.json", name: "backup.json" }] };
     },
-    async readAsBase64() {
+    async readBytes() {
       if (typeof content === "function") return content();
-      return Buffer.from(content).toString("base64");
+      return Buffer.from(content);
     },
   });
   return picks;
@@ -78,8 +78,8 @@ async function openSettings(kv: Record<string, string> = {}) {
 const stored = (kv: MemoryKeyValueStore): Reading[] => JSON.parse(kv.peek("qrl_readings") ?? "[]");
 const backupKeys = (kv: MemoryKeyValueStore) => Object.keys(kv.snapshot()).filter((k) => k.includes("_backup_"));
 
-async function waitForDialog(title: string) {
-  await waitFor(() => expect(dialogs.last()?.title).toBe(title));
+async function waitForDialog(title: string, timeout?: number) {
+  await waitFor(() => expect(dialogs.last()?.title).toBe(title), { timeout });
   return dialogs.last()!;
 }
 
@@ -249,7 +249,7 @@ describe("Restore from Backup", () => {
   test("closing the picker without a file shows nothing and frees the row", async () => {
     previousFiles = setFiles({
       pickDocument: async () => ({ canceled: true, files: [] }),
-      readAsBase64: () => Promise.reject(new Error("nothing was picked")),
+      readBytes: () => Promise.reject(new Error("nothing was picked")),
     });
     const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
     const before = kv.snapshot();
@@ -289,6 +289,34 @@ describe("Restore from Backup", () => {
     await screen.findByText("Restore from Backup");
   });
 
+  test.each([
+    ["the size the picker reports", 1024 ** 3, 0, "This file is 1024.0 MB; a backup of up to 200 MB can be restored."],
+    ["the bytes read when the picker reports no size", undefined, 200 * 1024 ** 2 + 1, "This file is 200.1 MB; a backup of up to 200 MB can be restored."],
+  ])("a file above 200 MB is refused by %s, nothing changed", async (_name, size, length, message) => {
+    let reads = 0;
+    previousFiles = setFiles({
+      pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///cache/huge.json", name: "huge.json", size }] }),
+      readBytes: async () => (reads++, new Uint8Array(length)),
+    });
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]) });
+    const before = kv.snapshot();
+    await pressRestore();
+    expect((await waitForDialog("Restore Failed")).message).toBe(message);
+    expect(reads).toBe(size === undefined ? 1 : 0);
+    expect(kv.snapshot()).toEqual(before);
+    await screen.findByText("Restore from Backup");
+  });
+
+  test("a file of exactly 200 MB is read and checked", async () => {
+    previousFiles = setFiles({
+      pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///cache/big.json", name: "big.json", size: 200 * 1024 ** 2 }] }),
+      readBytes: async () => new Uint8Array(200 * 1024 ** 2).fill(0x20),
+    });
+    await openSettings();
+    await pressRestore();
+    expect((await waitForDialog("Restore Failed", 30000)).message).toBe("The file is not valid JSON.");
+  }, 60000);
+
   test("a file that cannot be read at all: Restore Failed with the reason", async () => {
     pickFile(() => Promise.reject(new Error("Permission denied")));
     await openSettings();
@@ -312,15 +340,15 @@ describe("Restore from Backup", () => {
   });
 
   test("while it runs the row reads Restoring… and a second press does nothing", async () => {
-    let release: (text: string) => void = () => {};
-    const picks = pickFile(() => new Promise<string>((resolve) => (release = resolve)));
+    let release: (bytes: Uint8Array) => void = () => {};
+    const picks = pickFile(() => new Promise<Uint8Array>((resolve) => (release = resolve)));
     await openSettings();
     await pressRestore();
     await screen.findByText("Restoring…");
     fireEvent.press(screen.getByText("Restoring…"));
     await act(async () => undefined);
     expect(picks).toHaveLength(1);
-    await act(async () => release(Buffer.from(backupFile({ readings: [B] })).toString("base64")));
+    await act(async () => release(Buffer.from(backupFile({ readings: [B] }))));
     await waitForDialog("Restore from Backup");
     expect(dialogs.shown).toHaveLength(1);
   });

@@ -4,7 +4,18 @@ import { File } from "expo-file-system";
 import { createActiveFiles } from "./active";
 import type { Files, PickOptions, PickResult } from "./types";
 
-export type { Files, PickOptions, PickResult, PickedFile } from "./types";
+export type { AppFiles, Files, PickBytesOptions, PickBytesResult, PickOptions, PickResult, PickedFile } from "./types";
+
+/** The picker's size, else the file system's (0 when it cannot tell, so left unknown). */
+function sizeOf(asset: DocumentPicker.DocumentPickerAsset): number | undefined {
+  if (typeof asset.size === "number") return asset.size;
+  try {
+    const size = new File(asset.uri).size;
+    return size > 0 ? size : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const phoneFiles = {
   async pickDocument(options: PickOptions): Promise<PickResult> {
@@ -14,10 +25,10 @@ const phoneFiles = {
       multiple: false,
     });
     if (result.canceled) return { canceled: true, files: [] };
-    return { canceled: false, files: (result.assets ?? []).map((a) => ({ uri: a.uri, name: a.name, size: a.size })) };
+    return { canceled: false, files: (result.assets ?? []).map((a) => ({ uri: a.uri, name: a.name, size: sizeOf(a) })) };
   },
-  async readAsBase64(uri: string): Promise<string> {
-    return new File(uri).base64();
+  async readBytes(uri: string): Promise<Uint8Array> {
+    return new File(uri).bytes();
   },
 } satisfies Files;
 
