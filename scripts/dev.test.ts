@@ -9,7 +9,8 @@ function run(script: string, args: string[], env: Record<string, string | undefi
   const result = spawnSync(process.execPath, [path.join(root, "scripts", script), ...args], {
     cwd: root,
     encoding: "utf8",
-    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    // Undefined entries are left out of the child's environment.
+    env: { ...process.env, DISPLAY: undefined, WAYLAND_DISPLAY: undefined, BROWSER: undefined, RCT_METRO_PORT: undefined, ...env },
     timeout: 20000,
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
