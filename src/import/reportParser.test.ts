@@ -4,12 +4,14 @@ import { agpStatusAndSummary, readAgpSummary, type Reading } from "@/domain";
 import { createMemoryKeyValueStore } from "@/platform/kvStore";
 import { createStoreEngine } from "@/store";
 
+import { extractTextLayer } from "./pdf";
 import { extractPdfTextFromBytes } from "./pdfText";
 import {
   completionMessage,
   cutSection,
   dailyValues,
   errorText,
+  IMPORT_FAILED_MESSAGE,
   findDateRange,
   findMarkers,
   MAX_REPORT_DAYS,
@@ -260,7 +262,8 @@ describe("planImport", () => {
     ["unparseable month words, no average or GMI: zero readings", "Foo 1, 2024 - Bar 14, 2024", "", []],
     ["unparseable month words with an average: the single reading", "Foo 1, 2024 - Bar 14, 2024", "Average Glucose 150 mg/dL", ["2024-06-17"]],
     ["an end before the start: zero readings", "January 14, 2024 - January 1, 2024", "", []],
-    ["an end before the start with a GMI: the single reading", "January 14, 2024 - January 1, 2024", "Glucose Management Indicator (GMI) 7.1%", ["2024-06-17"]],
+    ["an end before the start with a GMI and no average: zero readings, no invented value", "January 14, 2024 - January 1, 2024", "Glucose Management Indicator (GMI) 7.1%", []],
+    ["an end before the start with an average: the single reading", "January 14, 2024 - January 1, 2024", "Average Glucose 150 mg/dL", ["2024-06-17"]],
   ])("%s", (_name, range, marker, expected) => {
     const plan = planImport(`${range} ${marker} ${summaryPage("Monthly Summary March 2024", [101, 102])}`, "r.pdf", null, NOW);
     expect(plan?.readings.map((r) => r.date)).toEqual(expected);
@@ -291,7 +294,7 @@ describe("planImport", () => {
 
   test("a range with markers but no daily values dates its one reading at the range's last day", () => {
     expect(dates("9 September 2023 - 7 November 2023 (60 Days) Average Glucose 154 mg/dL")).toEqual(["2023-11-07"]);
-    expect(dates("January 1, 2024 - January 14, 2024 Glucose Management Indicator (GMI) 6.9%")).toEqual(["2024-01-14"]);
+    expect(dates("January 1, 2024 - January 14, 2024 Average Glucose 149 mg/dL Glucose Management Indicator (GMI) 6.9%")).toEqual(["2024-01-14"]);
     // Without a valid range it stays today's UTC date.
     expect(dates("January 14, 2024 - January 1, 2024 Average Glucose 154 mg/dL")).toEqual(["2024-06-17"]);
     expect(dates("Foo 1, 2024 - Bar 14, 2024 Average Glucose 154 mg/dL")).toEqual(["2024-06-17"]);
@@ -301,10 +304,10 @@ describe("planImport", () => {
     expect(values(`${summaryPage("Monthly Summary May 2024", [120, 130], false)} raw (130 mg/dL) Tj`)).toEqual([120, 130, 130]);
   });
 
-  test("a GMI alone gives one reading of today's UTC date with glucose 0", () => {
+  test("an average alone gives one reading of today's UTC date", () => {
     // 23:30 on 31 December in a zone behind UTC is already 1 January in UTC.
     const now = new Date(Date.UTC(2025, 0, 1, 4, 30));
-    const plan = planImport("Glucose Management Indicator (GMI) 7.4%", "g.pdf", null, now);
+    const plan = planImport("Average Glucose 151 mg/dL Glucose Management Indicator (GMI) 7.4%", "g.pdf", null, now);
     expect(plan?.readings).toEqual([
       {
         readingType: "Glucose",
@@ -312,12 +315,33 @@ describe("planImport", () => {
         time: "12:00",
         context: "CGM Import",
         deviceMethod: "Imported Device",
-        bloodGlucose: 0,
-        notes: "Imported from LibreView PDF: g.pdf | GMI 7.4%",
+        bloodGlucose: 151,
+        notes: "Imported from LibreView PDF: g.pdf | Report Avg 151 mg/dL | GMI 7.4%",
         patientName: "",
       },
     ]);
-    expect(plan?.confirmMessage).toBe("Import 1 daily Blood Glucose reading(s) from this PDF?\n\nGMI: 7.4%\n");
+    expect(plan?.confirmMessage).toBe("Import 1 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 151 mg/dL\nGMI: 7.4%\n");
+  });
+
+  test.each([
+    ["a GMI", "Glucose Management Indicator (GMI) 7.4%", "The report has a GMI but"],
+    ["a GMI and a time in range", "January 1, 2024 - January 14, 2024 Glucose Management Indicator (GMI) 7.4% Target Range 70-180 mg/dL 61%", "The report has a GMI and a time in range but"],
+    ["all three", "Glucose Management Indicator (GMI) 7.4% Target Range 70-180 mg/dL 61% Glucose Variability 30%", "The report has a GMI, a time in range and a glucose variability but"],
+  ])("%s without an average or daily values: no reading of 0, a message that says what is missing", (_name, text, start) => {
+    expect(planImport(text, "g.pdf", null, NOW)).toBeNull();
+    expect(planImportFromBytes(buildPdf([textBlock(72, 720, [showTj(text)])]), "g.pdf", null, NOW)).toEqual({
+      kind: "noData",
+      message: `${start} no average glucose or daily values, so there is nothing to save as a reading.`,
+    });
+  });
+
+  test.each([
+    ["values that average far from the report's average", 142, [200, 210, 190], "The daily values average 200 mg/dL, far from the report's Average Glucose of 142 mg/dL. Check them in the report before you import."],
+    ["values within a quarter of it", 142, [170, 175, 180], ""],
+  ])("the confirmation questions %s", (_name, avg, daily, line) => {
+    const text = `January 1, 2024 - January 3, 2024 Average Glucose ${avg} mg/dL ${summaryPage("Monthly Summary January 2024", daily)}`;
+    const message = planImport(text, "r.pdf", null, NOW)?.confirmMessage;
+    expect(message).toBe(`Import 3 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: ${avg} mg/dL\n${line ? `\n${line}` : ""}`);
   });
 
   test.each([
@@ -329,18 +353,18 @@ describe("planImport", () => {
   });
 
   test.each([
-    ["the in-target percentage", "65% in target 70%", "Imported from LibreView PDF: r.pdf | GMI 6.1% | Time in Range 70%"],
-    ["the target range", "Target Range 70-180 mg/dL 65%", "Imported from LibreView PDF: r.pdf | GMI 6.1% | Time in Range 65%"],
+    ["the in-target percentage", "65% in target 70%", "Imported from LibreView PDF: r.pdf | Report Avg 150 mg/dL | GMI 6.1% | Time in Range 70%"],
+    ["the target range", "Target Range 70-180 mg/dL 65%", "Imported from LibreView PDF: r.pdf | Report Avg 150 mg/dL | GMI 6.1% | Time in Range 65%"],
   ])("the notes hold the time in range from %s", (_name, tirText, notes) => {
-    const plan = planImport(`Glucose Management Indicator (GMI) 6.1% ${tirText}`, "r.pdf", null, NOW);
+    const plan = planImport(`Average Glucose 150 mg/dL Glucose Management Indicator (GMI) 6.1% ${tirText}`, "r.pdf", null, NOW);
     expect(plan?.readings[0].notes).toBe(notes);
     expect(readAgpSummary([{ notes }])?.tir).toBe(plan?.markers.tir);
   });
 
   test("a file name holding a marker stands first in the notes and is what reads back", () => {
-    const plan = planImport("Glucose Management Indicator (GMI) 6.2%", "GMI 9.9% copy.pdf", null, NOW);
+    const plan = planImport("Average Glucose 150 mg/dL Glucose Management Indicator (GMI) 6.2%", "GMI 9.9% copy.pdf", null, NOW);
     const notes = plan?.readings[0].notes ?? "";
-    expect(notes).toBe("Imported from LibreView PDF: GMI 9.9% copy.pdf | GMI 6.2%");
+    expect(notes).toBe("Imported from LibreView PDF: GMI 9.9% copy.pdf | Report Avg 150 mg/dL | GMI 6.2%");
     expect(readAgpSummary([{ notes }])?.gmi).toBe("9.9");
   });
 });
@@ -360,10 +384,57 @@ describe("reading a file", () => {
   test("a file whose raw text has data imports exactly as its raw text says", () => {
     const bytes = reportPdf(REPORT);
     expect(read(bytes)).toEqual({ kind: "plan", plan: planImport(extractPdfTextFromBytes(bytes), "r.pdf", PROFILE, NOW) });
-    // Compressed pages with the whole report are not read when the raw text already has data.
-    const withRawGmi = reportPdf(REPORT, { compress: true, extraObjects: ["[(Glucose Management Indicator (GMI) 6.1%)]"] });
-    const outcome = read(withRawGmi);
-    expect(outcome.kind === "plan" && outcome.plan.markers).toEqual({ gmi: "6.1" });
+  });
+
+  const DAYS_3 = { ...REPORT, range: "January 1, 2024 - January 3, 2024" };
+  const RAW_COMPLETE =
+    "January 1, 2024 - January 3, 2024 Target Range 70-180 mg/dL 74% Average Glucose 142 mg/dL Glucose Management Indicator (GMI) 6.8% " +
+    "Glucose Variability 33.5% Monthly Summary January 2024 1 131 mg/dL 2 150 mg/dL 3 142 mg/dL SOURCES: x";
+  test.each([
+    // Complete (every marker, every day beside its day number): it stands, whatever the pages say.
+    ["a complete raw reading stands", reportPdf({ ...DAYS_3, dailyValues: [99, 98, 97] }, { compress: true, extraObjects: [`[(${RAW_COMPLETE})]`] }), "raw"],
+    // An average alone gives way to the pages' whole report.
+    ["an incomplete raw reading gives way to a more complete text layer", reportPdf(DAYS_3, { compress: true, extraObjects: ["[(Average Glucose 150 mg/dL)]"] }), "layer"],
+  ])("%s", (_name, bytes, source) => {
+    const text = source === "raw" ? extractPdfTextFromBytes(bytes) : extractTextLayer(bytes);
+    const plan = planImport(text, "r.pdf", PROFILE, NOW);
+    expect(plan?.readings.map((r) => r.bloodGlucose)).toEqual([131, 150, 142]);
+    expect(read(bytes)).toEqual({ kind: "plan", plan });
+  });
+
+  // Uncompressed pages as Ghostscript writes them: the raw passes put Tj strings, then TJ
+  // strings, then raw runs one after another; the text layer reads the page.
+  const PAGE_1 = textBlock(72, 720, [
+    showTj("January 1, 2024 - January 3, 2024"),
+    showQuote("Target Range 70-180 mg/dL 74%"),
+    showQuote("Below 70 mg/dL 3%"),
+    showQuote("Average Glucose 154 mg/dL"),
+    showQuote("Glucose Management Indicator (GMI) 7.0%"),
+    showQuote("Glucose Variability 33.5%"),
+    showQuote("Above 250 mg/dL 5%"),
+  ]);
+  test.each([
+    [
+      "a heading drawn with TJ runs into page 1's thresholds",
+      [PAGE_1, textBlock(72, 720, ["[(Monthly Summary January 2024)] TJ", showQuote("1 95 mg/dL"), showQuote("2 150 mg/dL"), showQuote("3 142 mg/dL"), showQuote("SOURCES: x")])],
+      [180, 70, 154],
+    ],
+    [
+      "a number split over two strings",
+      [PAGE_1, textBlock(72, 720, [showTj("Monthly Summary January 2024"), showQuote("1 9"), showTj("5 mg/dL"), showQuote("2 1"), showTj("50 mg/dL"), showQuote("3 1"), showTj("42 mg/dL"), showQuote("SOURCES: x")])],
+      [50, 42],
+    ],
+  ])("%s: the raw reading is wrong, the text layer's is kept", (_name, pages, rawValues) => {
+    const bytes = buildPdf(pages);
+    const raw = planImport(extractPdfTextFromBytes(bytes), "r.pdf", PROFILE, NOW)?.readings.map((r) => r.bloodGlucose);
+    expect(raw).toEqual(rawValues);
+    const outcome = read(bytes);
+    expect(outcome.kind === "plan" && outcome.plan.readings.map((r) => [r.date, r.bloodGlucose])).toEqual([
+      ["2024-01-01", 95],
+      ["2024-01-02", 150],
+      ["2024-01-03", 142],
+    ]);
+    expect(outcome.kind === "plan" && outcome.plan.markers).toEqual({ avg: "154", gmi: "7.0", tir: "74", var: "33.5" });
   });
 
   test("a compressed report reads as its uncompressed twin", () => {
@@ -379,8 +450,8 @@ describe("reading a file", () => {
   });
 
   test("a file that is no PDF at all has no data", () => {
-    expect(read("just some text, no report")).toEqual({ kind: "noData" });
-    expect(read("")).toEqual({ kind: "noData" });
+    expect(read("just some text, no report")).toEqual({ kind: "noData", message: IMPORT_FAILED_MESSAGE });
+    expect(read("")).toEqual({ kind: "noData", message: IMPORT_FAILED_MESSAGE });
   });
 
   test("a stream that unpacks past the cap is a read error, not a frozen app", () => {

@@ -3,7 +3,7 @@
 // import saves. Pure: the current time comes in as an argument.
 import type { AgpStatus, AgpSummary, Reading } from "@/domain";
 
-import { PdfTextLayerError, extractTextLayer } from "./pdf";
+import { PdfTextLayerError, readTextLayer, type TextLayer } from "./pdf";
 import { extractPdfTextFromBytes } from "./pdfText";
 
 export type ReportMarkers = Omit<AgpSummary, "date">;
@@ -160,14 +160,7 @@ export function sectionMonth(section: string, now: Date): YearMonth {
 
 /** The section's values in mg/dL, or, when it has none, its values in mmol/L converted to mg/dL. */
 export function dailyValues(section: string): string[] {
-  const mgdl = Array.from(section.matchAll(DAILY_VALUE), (m) => m[1]);
-  if (mgdl.length > 0) return mgdl;
-  const out: string[] = [];
-  for (const m of section.matchAll(DAILY_VALUE_MMOL)) {
-    const converted = mmolToMgdl(m[1]);
-    if (converted !== undefined) out.push(converted);
-  }
-  return out;
+  return dailyValuesAt(section).values;
 }
 
 export function notesLine(fileName: string, markers: ReportMarkers): string {
@@ -228,10 +221,9 @@ export function datedValues(
   return single(markers, range && days >= 1 ? localDateText(range.end) : now.toISOString().slice(0, 10));
 }
 
+/** The report's average as its one reading; without an average there is no number to save. */
 function single(markers: ReportMarkers, date: string): { date: string; value: number }[] {
-  if (markers.avg === undefined && markers.gmi === undefined) return [];
-  const value = markers.avg !== undefined ? parseInt(markers.avg, 10) : 0;
-  return [{ date, value }];
+  return markers.avg === undefined ? [] : [{ date, value: parseInt(markers.avg, 10) }];
 }
 
 export type ReadingInput = Partial<Reading>;
@@ -273,14 +265,51 @@ export function fileTooLargeMessage(bytes: number): string {
 export const ENCRYPTED_MESSAGE =
   "This PDF is password-protected or encrypted. Save the report again without a password and import that copy.";
 
-export function confirmMessage(count: number, markers: ReportMarkers): string {
+/** Daily values whose mean is further than this from the report's average (as a fraction of it) are questioned. */
+export const AVERAGE_MISMATCH = 0.25;
+
+/**
+ * The extra line of the confirmation when the daily values to save average far from the
+ * report's own average (a sign that they were read wrong), else "".
+ */
+export function averageMismatchLine(values: number[], markers: ReportMarkers): string {
+  if (values.length === 0 || markers.avg === undefined) return "";
+  const avg = parseInt(markers.avg, 10);
+  const mean = values.reduce((sum, v) => sum + v, 0) / values.length;
+  if (!(avg > 0) || Math.abs(mean - avg) <= AVERAGE_MISMATCH * avg) return "";
+  return `The daily values average ${Math.round(mean)} mg/dL, far from the report's Average Glucose of ${avg} mg/dL. Check them in the report before you import.`;
+}
+
+export function confirmMessage(count: number, markers: ReportMarkers, values: number[] = []): string {
   let message = `Import ${count} daily Blood Glucose reading(s) from this PDF?\n\n`;
   if (markers.avg !== undefined) message += `Average Glucose: ${markers.avg} mg/dL\n`;
   if (markers.gmi !== undefined) message += `GMI: ${markers.gmi}%\n`;
   if (markers.tir !== undefined) message += `Time in Range: ${markers.tir}%\n`;
   if (markers.var !== undefined) message += `Variability: ${markers.var}%`;
+  const mismatch = averageMismatchLine(values, markers);
+  if (mismatch) message += `${message.endsWith("\n") ? "\n" : "\n\n"}${mismatch}`;
   return message;
 }
+
+const MARKER_NAMES: [keyof ReportMarkers, string][] = [
+  ["gmi", "a GMI"],
+  ["tir", "a time in range"],
+  ["var", "a glucose variability"],
+];
+
+/**
+ * "Import Failed" for a report that has markers but no average and no daily values, so no
+ * number to save; undefined when it has none of them either.
+ */
+export function nothingToSaveMessage(markers: ReportMarkers): string | undefined {
+  const found = MARKER_NAMES.filter(([key]) => markers[key] !== undefined).map(([, name]) => name);
+  if (found.length === 0) return undefined;
+  const list = found.length === 1 ? found[0] : `${found.slice(0, -1).join(", ")} and ${found[found.length - 1]}`;
+  return `The report has ${list} but no average glucose or daily values, so there is nothing to save as a reading.`;
+}
+
+export const NO_TEXT_MESSAGE =
+  "This PDF holds no text, only images (a scan or a photo). Export the report from the CGM software as a PDF and import that file.";
 
 export function completionMessage(count: number, status: AgpStatus): string {
   return `Imported ${count} reading(s).\n\n${status.label}: ${status.detail}`;
@@ -295,26 +324,55 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/**
- * What an import of this text would save, or null when the text holds no glucose data
- * (no daily value, no average, no GMI).
- */
-export function planImport(
-  text: string,
+/** What a text says: the parse results before any reading is built. */
+export interface ReportReading {
+  markers: ReportMarkers;
+  range: DateRange | null;
+  month: YearMonth;
+  /** The section, and each daily value with where its match starts in it. */
+  section: string;
+  values: string[];
+  valueAt: number[];
+}
+
+export function readReport(text: string, now: Date): ReportReading {
+  const section = cutSection(text);
+  const { values, valueAt } = dailyValuesAt(section);
+  return { markers: findMarkers(text), range: findDateRange(text), month: sectionMonth(section, now), section, values, valueAt };
+}
+
+function dailyValuesAt(section: string): { values: string[]; valueAt: number[] } {
+  const values: string[] = [];
+  const valueAt: number[] = [];
+  for (const m of section.matchAll(DAILY_VALUE)) {
+    values.push(m[1]);
+    valueAt.push(m.index ?? 0);
+  }
+  if (values.length > 0) return { values, valueAt };
+  for (const m of section.matchAll(DAILY_VALUE_MMOL)) {
+    const converted = mmolToMgdl(m[1]);
+    if (converted === undefined) continue;
+    values.push(converted);
+    valueAt.push(m.index ?? 0);
+  }
+  return { values, valueAt };
+}
+
+/** What an import of this reading would save, or null when it holds nothing to save. */
+export function planReading(
+  reading: ReportReading,
   fileName: string,
   profile: { name: string } | null,
   now: Date,
 ): ImportPlan | null {
-  const markers = findMarkers(text);
-  const range = findDateRange(text);
-  const section = cutSection(text);
-  const month = sectionMonth(section, now);
-  const values = dailyValues(section);
-  if (values.length === 0 && markers.avg === undefined && markers.gmi === undefined) return null;
+  const { markers, values, range, month } = reading;
+  // A GMI alone is no glucose value: without an average or daily values nothing is saved.
+  if (values.length === 0 && markers.avg === undefined) return null;
 
   const notes = notesLine(fileName, markers);
   const patientName = profile ? profile.name : "";
-  const readings = datedValues(values, range, month, markers, now).map(
+  const dated = datedValues(values, range, month, markers, now);
+  const readings = dated.map(
     ({ date, value }): ReadingInput => ({
       readingType: "Glucose",
       date,
@@ -326,20 +384,90 @@ export function planImport(
       patientName,
     }),
   );
-  return { markers, readings, confirmMessage: confirmMessage(readings.length, markers) };
+  const daily = values.length > 0 ? dated.map((d) => d.value) : [];
+  return { markers, readings, confirmMessage: confirmMessage(readings.length, markers, daily) };
+}
+
+/**
+ * What an import of this text would save, or null when the text holds no glucose value
+ * (no daily value and no average).
+ */
+export function planImport(
+  text: string,
+  fileName: string,
+  profile: { name: string } | null,
+  now: Date,
+): ImportPlan | null {
+  return planReading(readReport(text, now), fileName, profile, now);
+}
+
+/** The days of a reading's range; NaN without a valid range. */
+function rangeDays(range: DateRange | null): number {
+  return range ? Math.round((range.end.getTime() - range.start.getTime()) / DAY_MS) + 1 : NaN;
+}
+
+/** The day number printed beside daily value i when it stands in a calendar cell. */
+function expectedDayNumber(reading: ReportReading, i: number): number {
+  const { range } = reading;
+  if (range && rangeDays(range) >= 1) {
+    const { start } = range;
+    return localDate(start.getFullYear(), start.getMonth(), start.getDate() + i).getDate();
+  }
+  return i + 1;
+}
+
+/** Daily values whose text right before them is their own day number ("3 142 mg/dL"). */
+function alignedValues(reading: ReportReading): number {
+  let aligned = 0;
+  let from = 0;
+  reading.valueAt.forEach((at, i) => {
+    const before = /(?:^|\D)(\d{1,2})\s+$/.exec(reading.section.slice(Math.max(from, at - 8), at));
+    if (before && Number(before[1]) === expectedDayNumber(reading, i)) aligned++;
+    from = at + reading.values[i].length;
+  });
+  return aligned;
+}
+
+interface Quality {
+  /** All four markers, every day of the range, values in line with their days. */
+  complete: boolean;
+  score: number;
+}
+
+function quality(reading: ReportReading): Quality {
+  const { markers, values } = reading;
+  const markerCount = (["avg", "gmi", "tir", "var"] as const).filter((k) => markers[k] !== undefined).length;
+  const days = Math.min(rangeDays(reading.range), MAX_REPORT_DAYS);
+  const daysKnown = days >= 1;
+  const fullDays = daysKnown ? values.length >= days : values.length > 0;
+  const aligned = alignedValues(reading);
+  // Values in line with their days: all of them, or, where no value stands beside a day number
+  // (cells with the number on a line of its own), none to judge by.
+  const consistent = aligned === values.length;
+  const dayShare = daysKnown ? Math.min(values.length, days) / days : values.length > 0 ? 1 : 0;
+  const alignedShare = values.length > 0 ? aligned / values.length : 0;
+  return {
+    complete: markerCount === 4 && fullDays && consistent,
+    score: markerCount + (daysKnown ? 1 : 0) + 4 * dayShare + 4 * alignedShare,
+  };
 }
 
 export type ReportOutcome =
   | { kind: "plan"; plan: ImportPlan }
-  /** No glucose data: the "Import Failed" alert. */
-  | { kind: "noData" }
+  /** Nothing to save: the "Import Failed" alert with this message. */
+  | { kind: "noData"; message: string }
   /** The file cannot be read: the "PDF Read Error" alert with this error text. */
   | { kind: "readError"; error: string };
 
+function noData(reading: ReportReading | null): ReportOutcome {
+  return { kind: "noData", message: (reading && nothingToSaveMessage(reading.markers)) ?? IMPORT_FAILED_MESSAGE };
+}
+
 /**
  * What an import of this file (a byte string) would save. The raw-text reading comes first
- * and is used whenever it finds glucose data; only then is the PDF's text layer (compressed
- * streams, font encodings) built and parsed.
+ * and stands when it is complete (all markers, every day, values beside their day numbers).
+ * Otherwise the PDF's text layer (compressed streams, font encodings, encryption with an
+ * empty password) is read too, and its reading is kept only when it is more complete.
  */
 export function planImportFromBytes(
   bytes: string,
@@ -347,19 +475,27 @@ export function planImportFromBytes(
   profile: { name: string } | null,
   now: Date,
 ): ReportOutcome {
-  const plan = planImport(extractPdfTextFromBytes(bytes), fileName, profile, now);
-  if (plan) return { kind: "plan", plan };
-  let layer: string;
+  const raw = readReport(extractPdfTextFromBytes(bytes), now);
+  const rawPlan = planReading(raw, fileName, profile, now);
+  const rawQuality = quality(raw);
+  if (rawPlan && rawQuality.complete) return { kind: "plan", plan: rawPlan };
+  let layer: TextLayer;
   try {
-    layer = extractTextLayer(bytes, { maxInflatedBytes: MAX_INFLATED_BYTES });
+    layer = readTextLayer(bytes, { maxInflatedBytes: MAX_INFLATED_BYTES });
   } catch (error) {
     if (!(error instanceof PdfTextLayerError)) throw error;
+    // The raw text found something to save: that stands, as it always has.
+    if (rawPlan) return { kind: "plan", plan: rawPlan };
     if (error.kind === "encrypted") return { kind: "readError", error: ENCRYPTED_MESSAGE };
     // Past the inflate cap or the layer's work cap; its message says which.
     if (error.kind === "tooLarge") return { kind: "readError", error: error.message };
     // Not a PDF the layer can follow: the raw text was all there was to read.
-    return { kind: "noData" };
+    return noData(raw);
   }
-  const layered = planImport(layer, fileName, profile, now);
-  return layered ? { kind: "plan", plan: layered } : { kind: "noData" };
+  const layered = readReport(layer.text, now);
+  const layeredPlan = planReading(layered, fileName, profile, now);
+  if (rawPlan && !(layeredPlan && quality(layered).score > rawQuality.score)) return { kind: "plan", plan: rawPlan };
+  if (layeredPlan) return { kind: "plan", plan: layeredPlan };
+  if (layer.text.trim() === "" && layer.images > 0) return { kind: "noData", message: NO_TEXT_MESSAGE };
+  return nothingToSaveMessage(layered.markers) ? noData(layered) : noData(raw);
 }

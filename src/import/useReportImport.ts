@@ -8,7 +8,6 @@ import { useStore } from "@/store";
 
 import { bytesToByteString } from "./extractPdfText";
 import {
-  IMPORT_FAILED_MESSAGE,
   MAX_PDF_BYTES,
   completionMessage,
   errorText,
@@ -90,7 +89,7 @@ export function useReportImport(): ReportImport {
         return;
       }
       if (outcome.kind === "noData") {
-        dialogs.alert("Import Failed", IMPORT_FAILED_MESSAGE, [OK]);
+        dialogs.alert("Import Failed", outcome.message, [OK]);
         setBusy(false);
         return;
       }

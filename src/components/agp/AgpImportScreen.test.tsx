@@ -223,6 +223,18 @@ describe("importing a report", () => {
       "Could not read PDF file.\n\nThis PDF is password-protected or encrypted. Save the report again without a password and import that copy.\n\nMake sure this is a digital LibreView PDF (not a scanned image).",
     ],
     [
+      "a GMI and a time in range without an average or daily values",
+      fakeFiles(() => buildPdf(["BT (Glucose Management Indicator \\(GMI\\) 8.4%) Tj (Target Range 70-180 mg/dL 61%) Tj ET"])),
+      "Import Failed",
+      "The report has a GMI and a time in range but no average glucose or daily values, so there is nothing to save as a reading.",
+    ],
+    [
+      "a scan: pages of images only",
+      fakeFiles(() => buildPdf(["q 500 0 0 700 50 50 cm BI /W 2 /H 1 /BPC 8 /CS /G ID \x00\xff EI Q"], { compress: true })),
+      "Import Failed",
+      "This PDF holds no text, only images (a scan or a photo). Export the report from the CGM software as a PDF and import that file.",
+    ],
+    [
       "an empty file",
       fakeFiles(() => ""),
       "Import Failed",
@@ -391,13 +403,6 @@ describe("importing a report", () => {
       "Import 0 daily Blood Glucose reading(s) from this PDF?\n\n",
       "Imported 0 reading(s).\n\nNot Imported: Import a LibreView AGP/CGM PDF to calculate a plain-language summary.",
       [],
-    ],
-    [
-      "a GMI alone: one reading of glucose 0, flagged by the glucose alert",
-      ["BT (Glucose Management Indicator \\(GMI\\) 8.4%) Tj ET"],
-      "Import 1 daily Blood Glucose reading(s) from this PDF?\n\nGMI: 8.4%\n",
-      "Imported 1 reading(s).\n\nRed / Review: GMI is high.",
-      [["today (UTC)", 0, "Glucose", "Imported from LibreView PDF: Jan report.pdf | GMI 8.4%"]],
     ],
   ])("%s", async (_name, pages, confirm, complete, saved) => {
     const { kv } = await openReport();
