@@ -31,6 +31,7 @@ import {
   findEditedReading,
   initialEntryTexts,
   missingRequiredKeys,
+  NOTES_MAX_LENGTH,
   requiredFieldsMessage,
   saveErrorMessage,
   savedStatusLine,
@@ -41,7 +42,7 @@ import {
   type ReadingInput,
 } from "./entryForm";
 import { inputStyle } from "./inputStyle";
-import { CHECK_VALUE_TITLE, unusualValues, unusualValuesMessage } from "./plausibility";
+import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 import { useStepCounter } from "./useStepCounter";
 
 const OK: DialogButton = { text: "OK", style: "default" };
@@ -133,7 +134,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       return;
     }
     // A typo or a swapped field would otherwise become a reading with its own alert.
-    const unusual = unusualValues(category, values);
+    const unusual = [...unusualValues(category, values), ...unusualDateAndTime(date, time)];
     if (unusual.length > 0) {
       dialogs.alert(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [
         { text: "Cancel", style: "cancel" },
@@ -280,6 +281,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
               accessibilityLabel="Notes"
               value={notes}
               onChangeText={setNotes}
+              maxLength={NOTES_MAX_LENGTH}
               placeholder={"Optional notes\u2026"}
               placeholderTextColor={colors.muted}
               multiline

@@ -238,6 +238,12 @@ describe("saving", () => {
     expect(stored(second.kv)[0]).toMatchObject({ bloodGlucose: "abc", alertStatus: "OK" });
   });
 
+  test("the note field takes at most 10,000 characters", async () => {
+    open("/entry/Sleep");
+    await screen.findByText("New Sleep");
+    expect(field("Notes").props.maxLength).toBe(10_000);
+  });
+
   test("a failing write shows Error, keeps the form and saves on a second try", async () => {
     const { kv } = open("/entry/HRV");
     await screen.findByText("New Heart Rate Variability");
@@ -283,6 +289,30 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
     expect(stored(kv)).toEqual([expect.objectContaining({ systolicBP: "abc", diastolicBP: 12, alertStatus: "OK" })]);
     expect(screen.getByTestId("status-line").props.children).toMatch(/  \|  OK$/);
+  });
+
+  test("a date that is not a real date and a time that is not HH:MM ask; Save Anyway stores them as typed", async () => {
+    const { kv } = open("/entry/Heart Rate");
+    await screen.findByText("New Heart Rate");
+    fireEvent.changeText(field("Heart Rate (BPM) \u2605"), "300");
+    fireEvent.changeText(field("Date"), "2026-13-45");
+    fireEvent.changeText(field("Time"), "7:5");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
+    expect(dialogs.last()?.message).toBe(
+      "Heart Rate (BPM) 300 looks unusual. Save anyway?\nDate 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?",
+    );
+    dialogs.press("Cancel");
+    await act(async () => {});
+    expect(kv.peek("qrl_readings")).toBe("[]");
+
+    fireEvent.changeText(field("Heart Rate (BPM) \u2605"), "72");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(2));
+    expect(dialogs.last()?.message).toBe("Date 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?");
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)).toEqual([expect.objectContaining({ heartRate: 72, date: "2026-13-45", time: "7:5" })]);
   });
 
   test("a thousands comma in the steps asks first; Save Anyway stores what the form reads", async () => {

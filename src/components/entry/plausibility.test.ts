@@ -1,5 +1,5 @@
 import { FIELD_DEFS, type FormValues } from "./entryForm";
-import { PLAUSIBLE_RANGES, unusualValues, unusualValuesMessage } from "./plausibility";
+import { PLAUSIBLE_RANGES, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 
 const keysOf = (category: string, values: FormValues) => unusualValues(category, values).map((u) => u.key);
 
@@ -121,6 +121,54 @@ describe("the message", () => {
   test("the optional heart rate keeps its plain label", () => {
     expect(unusualValuesMessage(unusualValues("SpO2", { spo2: "40", heartRate: "300" }))).toBe(
       "Blood Oxygen (%) 40 looks unusual. Save anyway?\nHeart Rate (BPM) 300 looks unusual. Save anyway?",
+    );
+  });
+});
+
+describe("unusual dates and times", () => {
+  test.each([
+    // Real calendar dates, leap days by the Gregorian rule.
+    ["2026-12-24", true],
+    ["2024-02-29", true],
+    ["2000-02-29", true],
+    ["2026-01-31", true],
+    ["2026-13-45", false],
+    ["2026-00-10", false],
+    ["2026-04-31", false],
+    ["2025-02-29", false],
+    ["1900-02-29", false],
+    ["2026-01-00", false],
+    // Only the app's own form: no other spelling, no blanks around it, not empty.
+    ["2026-1-5", false],
+    ["26-01-05", false],
+    ["2026/01/05", false],
+    [" 2026-01-05", false],
+    ["2026-01-05T08:00", false],
+    ["yesterday", false],
+    ["", false],
+  ])("date %j is a real date: %p", (date, real) => {
+    expect(unusualDateAndTime(date, "08:00").map((u) => u.key)).toEqual(real ? [] : ["date"]);
+  });
+
+  test.each([
+    ["00:00", true],
+    ["23:59", true],
+    ["08:05", true],
+    ["7:5", false],
+    ["7:05", false],
+    ["24:00", false],
+    ["12:60", false],
+    ["08:00:00", false],
+    ["8.30", false],
+    ["08:00 ", false],
+    ["", false],
+  ])("time %j is HH:MM: %p", (time, real) => {
+    expect(unusualDateAndTime("2026-12-24", time).map((u) => u.key)).toEqual(real ? [] : ["time"]);
+  });
+
+  test("both ask, date first, each with its text as typed", () => {
+    expect(unusualValuesMessage(unusualDateAndTime("2026-13-45", "7:5"))).toBe(
+      "Date 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?",
     );
   });
 });

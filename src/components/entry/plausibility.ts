@@ -1,4 +1,5 @@
 import type { MeasurementField } from "@/domain";
+import { isCalendarDate } from "@/trends";
 
 import { fieldDefsFor, readFormNumber, type FormValues } from "./entryForm";
 
@@ -27,7 +28,7 @@ export const PLAUSIBLE_RANGES: Readonly<Partial<Record<MeasurementField, Plausib
 
 /** A typed value worth a second look, with the label and text as the user sees them. */
 export interface UnusualValue {
-  key: MeasurementField;
+  key: MeasurementField | "date" | "time";
   label: string;
   text: string;
 }
@@ -80,6 +81,21 @@ export function unusualValues(category: string, values: FormValues): UnusualValu
       unusual.unshift({ key: "systolicBP", label: plainLabel(systolic.label), text: (values.systolicBP ?? "").trim() });
     }
   }
+  return unusual;
+}
+
+/** "HH:MM", 24-hour, 00:00 to 23:59. */
+const CLOCK_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * The date and time texts when they are not a real calendar date "YYYY-MM-DD" (the rule
+ * the Trends ranges read dates by) or not a clock time "HH:MM": such a reading would fall
+ * in no range and sort out of place. The texts are checked exactly as they will be stored.
+ */
+export function unusualDateAndTime(date: string, time: string): UnusualValue[] {
+  const unusual: UnusualValue[] = [];
+  if (!isCalendarDate(date)) unusual.push({ key: "date", label: "Date", text: date });
+  if (!CLOCK_TIME.test(time)) unusual.push({ key: "time", label: "Time", text: time });
   return unusual;
 }
 

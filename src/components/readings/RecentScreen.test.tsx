@@ -93,6 +93,14 @@ describe("Recent", () => {
     expect([name.flexShrink, alert.flexShrink]).toEqual([0, 1]);
   });
 
+  test("a card draws the first 300 characters of a long note, then an ellipsis", async () => {
+    const notes = "n".repeat(299) + "end of what is drawn" + "m".repeat(10 * 1024 * 1024);
+    open("/recent", [reading({ readingType: "Sleep", sleepHours: 7, notes }), reading({ readingType: "Sleep", sleepHours: 8, notes: "short" })]);
+    await screen.findByText("2 readings recorded");
+    expect(screen.getByText("n".repeat(299) + "e\u2026").props.numberOfLines).toBe(2);
+    expect(screen.getByText("short")).toBeTruthy();
+  });
+
   test("in the dark scheme a critical alert and Delete sit on the rose pill, readable", async () => {
     const previous = setAppearance({ getSystemScheme: () => "dark", setOverride: () => undefined });
     open("/recent", [reading({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP" })]);

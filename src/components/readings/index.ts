@@ -9,6 +9,7 @@ export {
   categoryName,
   lastSaved,
   newestFirst,
+  noteExcerpt,
   readingActionLabel,
   readingCardFigures,
   recentCountLine,

@@ -62,6 +62,25 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+/** How much of a note a card or row draws. */
+export const NOTE_EXCERPT_LENGTH = 300;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/**
+ * The first 300 characters of a note, then "…" when there is more: a note may be
+ * megabytes long, and a card lays out all it is given. A surrogate pair counts as one.
+ */
+export function noteExcerpt(notes: string, max = NOTE_EXCERPT_LENGTH): string {
+  let end = 0;
+  for (let count = 0; count < max && end < notes.length; count++) {
+    const pair = isHighSurrogate(notes.charCodeAt(end)) && isLowSurrogate(notes.charCodeAt(end + 1));
+    end += pair ? 2 : 1;
+  }
+  return end >= notes.length ? notes : `${notes.slice(0, end)}\u2026`;
+}
+
 export interface ReadingCardFigures {
   icon: string;
   name: string;
@@ -83,7 +102,7 @@ export function readingCardFigures(reading: Reading, locale?: string): ReadingCa
     alertTone: alertTone(reading.alertStatus),
     value: readingValueSummary(reading, locale),
     meta,
-    notes: text(reading.notes),
+    notes: noteExcerpt(text(reading.notes)),
   };
 }
 
