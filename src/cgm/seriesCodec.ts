@@ -245,3 +245,15 @@ export function monthSampleCount(text: string): number | null {
   const count = readBase36(header[1]);
   return Number.isSafeInteger(count) ? count : null;
 }
+
+/** The first index whose minute is at or after `minute` (binary search). */
+export function lowerBoundMinute(minutes: Int32Array, minute: number): number {
+  let lo = 0;
+  let hi = minutes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (minutes[mid] < minute) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}

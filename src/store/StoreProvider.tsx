@@ -17,6 +17,7 @@ export interface StoreProviderProps {
 export function StoreProvider({ children, engine: givenEngine }: StoreProviderProps) {
   const [engine] = useState(() => givenEngine ?? createStoreEngine({ kv: kvStore, tabs: tabSync }));
   const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+  const cgmSamples = useSyncExternalStore(engine.subscribe, engine.getCgmSamples, engine.getCgmSamples);
 
   useEffect(() => {
     void engine.load();
@@ -26,6 +27,7 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
   const store = useMemo<Store>(
     () => ({
       ...state,
+      cgmSamples,
       saveProfile: engine.saveProfile,
       saveReading: engine.saveReading,
       saveReadings: engine.saveReadings,
@@ -33,12 +35,14 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
       updateReading: engine.updateReading,
       deleteReading: engine.deleteReading,
       clearAllReadings: engine.clearAllReadings,
+      importCgm: engine.importCgm,
+      restoreCgmSamples: engine.restoreCgmSamples,
       saveThresholds: engine.saveThresholds,
       takeStoredDataProblem: engine.takeStoredDataProblem,
       getLatestHeartRateReading: engine.getLatestHeartRateReading,
       getAgpSummaryFromReadings: engine.getAgpSummaryFromReadings,
     }),
-    [state, engine],
+    [state, cgmSamples, engine],
   );
 
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;

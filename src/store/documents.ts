@@ -14,7 +14,10 @@ export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY,
  * was taken at the stored count need not read the (possibly large) document again.
  */
 export const GENERATIONS_KEY = "qrl_store_generations";
-export type Generations = Record<DocumentKey, number>;
+/** The count of the CGM month documents as a whole (they are written together). */
+export const CGM_GENERATION = "qrl_cgm";
+export type GenerationKey = DocumentKey | typeof CGM_GENERATION;
+export type Generations = Record<GenerationKey, number>;
 
 /** A missing or damaged count reads as 0; a tab that saw another value reads the document again. */
 export function parseGenerations(raw: string | null): Generations {
@@ -25,11 +28,16 @@ export function parseGenerations(raw: string | null): Generations {
     parsed = null;
   }
   const counts = isPlainObject(parsed) ? parsed : {};
-  const count = (key: DocumentKey) => {
+  const count = (key: GenerationKey) => {
     const value = counts[key];
     return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : 0;
   };
-  return { [PROFILE_KEY]: count(PROFILE_KEY), [READINGS_KEY]: count(READINGS_KEY), [THRESHOLDS_KEY]: count(THRESHOLDS_KEY) };
+  return {
+    [PROFILE_KEY]: count(PROFILE_KEY),
+    [READINGS_KEY]: count(READINGS_KEY),
+    [THRESHOLDS_KEY]: count(THRESHOLDS_KEY),
+    [CGM_GENERATION]: count(CGM_GENERATION),
+  };
 }
 
 /** What a start-up read found under one key. */

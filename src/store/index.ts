@@ -1,4 +1,4 @@
-export type { Profile, Store, StoreOperations, StoreState } from "./types";
+export type { CgmImportResult, Profile, Store, StoreOperations, StoreState } from "./types";
 export { StoreProvider, useStore } from "./StoreProvider";
 export type { StoreProviderProps } from "./StoreProvider";
 export { createStoreEngine } from "./storeEngine";

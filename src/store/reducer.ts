@@ -10,6 +10,8 @@ export type StoreAction =
   | { type: "UPDATE_READING"; reading: Reading }
   | { type: "DELETE_READING"; id: string }
   | { type: "CLEAR_READINGS" }
+  /** Removes the readings with these ids and appends the given ones (a CGM import's days). */
+  | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[] }
   | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds };
 
 export const initialStoreState: StoreState = Object.freeze({
@@ -45,6 +47,11 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
     }
     case "CLEAR_READINGS":
       return { ...state, readings: [] };
+    case "SWAP_READINGS": {
+      if (action.removeIds.length === 0 && action.readings.length === 0) return state;
+      const gone = new Set(action.removeIds);
+      return { ...state, readings: [...state.readings.filter((r) => !gone.has(r.id)), ...action.readings] };
+    }
     case "SET_THRESHOLDS":
       return { ...state, agpThresholds: action.agpThresholds };
     default:

@@ -1,9 +1,12 @@
+import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, parseCgmMonthKey, type CgmSeries } from "@/cgm";
 import { generateId, readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
+import { daysGaining, planSamplesWrite, readStoredMonths, type StoredMonths } from "./cgmSamples";
 import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock } from "./buildReading";
 import {
+  CGM_GENERATION,
   DOCUMENT_KEYS,
   GENERATIONS_KEY,
   PROFILE_KEY,
@@ -20,10 +23,11 @@ import {
   withReadingIds,
   type DocumentKey,
   type DocumentRead,
+  type GenerationKey,
   type Generations,
 } from "./documents";
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
-import type { Profile, StoreOperations, StoreState } from "./types";
+import type { CgmImportResult, Profile, StoreOperations, StoreState } from "./types";
 
 export interface StoreEngineOptions {
   kv: KeyValueStore;
@@ -37,6 +41,8 @@ export interface StoreEngineOptions {
 
 export interface StoreEngine extends StoreOperations {
   getState(): StoreState;
+  /** The stored CGM samples; a new object whenever they change. */
+  getCgmSamples(): CgmSeries;
   subscribe(listener: () => void): () => void;
   /** The start-up load; runs once however often it is called. */
   load(): Promise<void>;
@@ -50,11 +56,15 @@ type PendingBackup = { raw: string | undefined };
 /** The one lock and channel every tab's store shares. */
 const SYNC_NAME = "qrl_store";
 
-/** What a tab tells the others after a write: the document's new count and the transition. */
+/**
+ * What a tab tells the others after a write: the document's new count and the transition;
+ * with `cgm`, also the month documents' new count and the whole series they now hold.
+ */
 interface SyncMessage {
-  key: DocumentKey;
+  key: GenerationKey;
   generation: number;
-  action: StoreAction;
+  action: StoreAction | null;
+  cgm?: { generation: number; series: CgmSeries };
 }
 
 const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
@@ -64,19 +74,28 @@ const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
   "UPDATE_READING",
   "DELETE_READING",
   "CLEAR_READINGS",
+  "SWAP_READINGS",
   "SET_THRESHOLDS",
 ]);
 
+const GENERATION_KEYS: readonly string[] = [...DOCUMENT_KEYS, CGM_GENERATION];
+
+function isSeries(value: unknown): value is CgmSeries {
+  if (typeof value !== "object" || value === null) return false;
+  const { minute, mgdl } = value as Partial<CgmSeries>;
+  return minute instanceof Int32Array && mgdl instanceof Uint16Array && minute.length === mgdl.length;
+}
+
 function isSyncMessage(message: unknown): message is SyncMessage {
   if (typeof message !== "object" || message === null) return false;
-  const { key, generation, action } = message as Partial<SyncMessage>;
+  const { key, generation, action, cgm } = message as Partial<SyncMessage>;
   return (
     typeof key === "string" &&
-    (DOCUMENT_KEYS as readonly string[]).includes(key) &&
+    GENERATION_KEYS.includes(key) &&
     typeof generation === "number" &&
     typeof action === "object" &&
-    action !== null &&
-    SYNCED_ACTIONS.has(action.type)
+    (action === null ? cgm !== undefined : SYNCED_ACTIONS.has(action.type)) &&
+    (cgm === undefined || (typeof cgm === "object" && cgm !== null && typeof cgm.generation === "number" && isSeries(cgm.series)))
   );
 }
 
@@ -115,9 +134,43 @@ export function createStoreEngine({
   let problemFound = false;
   let problemTaken = false;
   // The stored count each document had when the state took it in; -1 when not known.
-  const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1 };
+  const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1, [CGM_GENERATION]: -1 };
+  // The CGM samples stand beside the state: screens that draw no samples need not follow them.
+  let cgmSamples: CgmSeries = EMPTY_SERIES;
+  // Month keys stored now (empty and damaged ones too), and whether the months could be read.
+  let monthKeys = new Set<string>();
+  let monthsRead = false;
+  // Damaged month texts not yet copied aside: copied before the first write over their key.
+  const pendingMonthCopies = new Map<string, string>();
   let synced = false;
   const channel = tabs.openChannel(SYNC_NAME, receive);
+
+  function setCgm(series: CgmSeries) {
+    if (series === cgmSamples) return;
+    cgmSamples = series;
+    for (const listener of listeners) listener();
+  }
+
+  /** Takes in what the month documents hold; a damaged one is copied aside and removed. */
+  async function takeInMonths(months: StoredMonths): Promise<void> {
+    monthKeys = new Set(months.keys);
+    monthsRead = true;
+    setCgm(months.series);
+    for (const { key, raw } of months.damaged) {
+      try {
+        await kv.setItem(backupKey(key, now()), raw);
+        await kv.removeItem(key);
+        monthKeys.delete(key);
+      } catch {
+        pendingMonthCopies.set(key, raw);
+      }
+    }
+  }
+
+  /** The stored months, read again when the start could not read them: never write over unread samples. */
+  async function ensureMonths(): Promise<void> {
+    if (!monthsRead) await takeInMonths(await readStoredMonths(kv));
+  }
 
   function dispatch(action: StoreAction) {
     const next = storeReducer(state, action);
@@ -159,6 +212,11 @@ export function createStoreEngine({
         synced = true;
       }
       problemFound = reads.some(([, read]) => read.kind === "unreadable" || read.kind === "readFailed");
+      const months = await readStoredMonths(kv).catch(() => null);
+      if (months) {
+        if (months.damaged.length > 0) problemFound = true;
+        await takeInMonths(months);
+      }
       dispatch(takeIn(reads));
 
       // The notice tells the user a copy was kept: keep it now, not at the first write over it.
@@ -184,6 +242,7 @@ export function createStoreEngine({
     if (!tabs.shared) return;
     const stored = parseGenerations(await kv.getItem(GENERATIONS_KEY));
     const stale = DOCUMENT_KEYS.filter((key) => stored[key] !== known[key]);
+    if (stored[CGM_GENERATION] !== known[CGM_GENERATION]) await takeInMonths(await readStoredMonths(kv));
     if (stale.length > 0) {
       const reads = await readDocuments(stale);
       // Unsure what is stored now: better no write than one over another tab's.
@@ -208,12 +267,17 @@ export function createStoreEngine({
 
   function receive(message: unknown) {
     if (!synced || !isSyncMessage(message)) return;
-    const { key, generation, action } = message;
+    const { key, generation, action, cgm } = message;
     if (generation <= known[key]) return;
-    if (generation === known[key] + 1) {
+    const cgmInStep = !cgm || key === CGM_GENERATION || cgm.generation === known[CGM_GENERATION] + 1;
+    if (generation === known[key] + 1 && cgmInStep) {
       known[key] = generation;
       pendingBackups.delete(key);
-      dispatch(action);
+      if (cgm) {
+        known[CGM_GENERATION] = cgm.generation;
+        setCgm(cgm.series);
+      }
+      if (action) dispatch(action);
       return;
     }
     // A write went by unheard: read the stored documents again.
@@ -240,7 +304,8 @@ export function createStoreEngine({
     copiedTexts.set(key, raw);
   }
 
-  async function writeDocument(key: string, text: string): Promise<void> {
+  /** Copies aside what a damaged document held before the first write over its key. */
+  async function copyBeforeOverwrite(key: string): Promise<void> {
     const pending = pendingBackups.get(key);
     if (pending) {
       // A failed start-up read is retried here: its text cannot be copied unread.
@@ -248,7 +313,45 @@ export function createStoreEngine({
       if (raw !== null && raw !== "") await kv.setItem(backupKey(key, now()), raw);
       pendingBackups.delete(key);
     }
+    const month = pendingMonthCopies.get(key);
+    if (month !== undefined) {
+      await kv.setItem(backupKey(key, now()), month);
+      pendingMonthCopies.delete(key);
+    }
+  }
+
+  async function writeDocument(key: string, text: string): Promise<void> {
+    await copyBeforeOverwrite(key);
     await kv.setItem(key, text);
+  }
+
+  /**
+   * Stores several documents in one write (all or none) and applies the transition and the
+   * new samples. With other tabs, the counts of the keys named go up in that same write.
+   */
+  async function commitMany(
+    entries: [string, string][],
+    counted: GenerationKey[],
+    action: StoreAction | null,
+    samples: CgmSeries | null,
+  ): Promise<void> {
+    for (const [key] of entries) await copyBeforeOverwrite(key);
+    const next: Generations = { ...known };
+    for (const key of counted) next[key] = Math.max(known[key], 0) + 1;
+    await kv.setItems(tabs.shared ? [[GENERATIONS_KEY, JSON.stringify(next)], ...entries] : entries);
+    for (const [key, text] of entries) {
+      if (parseCgmMonthKey(key)) {
+        if (text === "") monthKeys.delete(key);
+        else monthKeys.add(key);
+      }
+    }
+    if (tabs.shared) Object.assign(known, next);
+    if (samples) setCgm(samples);
+    if (action) dispatch(action);
+    if (!tabs.shared) return;
+    const key = counted[0];
+    const cgm = samples ? { generation: next[CGM_GENERATION], series: samples } : undefined;
+    channel.post({ key, generation: next[key], action, cgm } satisfies SyncMessage);
   }
 
   /**
@@ -276,6 +379,7 @@ export function createStoreEngine({
 
   const engine: StoreEngine = {
     getState: () => state,
+    getCgmSamples: () => cgmSamples,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
@@ -342,7 +446,44 @@ export function createStoreEngine({
     },
 
     clearAllReadings() {
-      return enqueue(() => commitReadings({ type: "CLEAR_READINGS" }));
+      return enqueue(async () => {
+        const action: StoreAction = { type: "CLEAR_READINGS" };
+        const months = [...monthKeys];
+        if (months.length === 0 && cgmSamples.minute.length === 0) return commitReadings(action);
+        // The readings and every month in one write; the emptied keys are removed after it.
+        const entries: [string, string][] = [[READINGS_KEY, "[]"], ...months.map((key): [string, string] => [key, ""])];
+        await commitMany(entries, [READINGS_KEY, CGM_GENERATION], action, EMPTY_SERIES);
+        for (const key of months) await kv.removeItem(key).catch(() => undefined);
+      });
+    },
+
+    importCgm(file: CgmSeries, fileName: string) {
+      const moment = now();
+      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      return enqueue(async (): Promise<CgmImportResult> => {
+        await ensureMonths();
+        const stored = cgmSamples;
+        const plan = planSamplesWrite(stored, file);
+        const readings = cgmDailyReadingInputs(file, plan.series, fileName).map((input) =>
+          completeNewReading(input, state.profile, saveClock),
+        );
+        const dates = new Set(readings.map((r) => r.date));
+        const removeIds = state.readings.filter((r) => isCgmDailyReading(r) && dates.has(r.date)).map((r) => r.id);
+        const action: StoreAction = { type: "SWAP_READINGS", removeIds, readings };
+        const text = JSON.stringify(storeReducer(state, action).readings);
+        const counted: GenerationKey[] = plan.entries.length > 0 ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY];
+        await commitMany([...plan.entries, [READINGS_KEY, text]], counted, action, plan.entries.length > 0 ? plan.series : null);
+        return { added: plan.added, days: daysGaining(stored, file), readings };
+      });
+    },
+
+    restoreCgmSamples(series: CgmSeries) {
+      return enqueue(async () => {
+        await ensureMonths();
+        const plan = planSamplesWrite(cgmSamples, series);
+        if (plan.entries.length > 0) await commitMany(plan.entries, [CGM_GENERATION], null, plan.series);
+        return plan.added;
+      });
     },
 
     saveThresholds(agpThresholds: AgpThresholds) {

@@ -1,3 +1,4 @@
+import type { CgmSeries } from "@/cgm";
 import type { AgpSummary, AgpThresholds, Reading } from "@/domain";
 
 /**
@@ -31,7 +32,16 @@ export interface StoreOperations {
   appendReadings(records: Reading[]): Promise<Reading[]>;
   updateReading(reading: Reading): Promise<void>;
   deleteReading(id: string): Promise<void>;
+  /** Clears the readings and the CGM samples in one write. */
   clearAllReadings(): Promise<void>;
+  /**
+   * Stores a CGM file: its samples whose minute is not stored yet, and one daily reading per
+   * day of the file in place of those an earlier CGM import made for the same days. One write
+   * of the touched months and the readings: all of it or, when it fails, none.
+   */
+  importCgm(file: CgmSeries, fileName: string): Promise<CgmImportResult>;
+  /** Samples from a backup: the minutes not stored yet, in one write; gives how many. */
+  restoreCgmSamples(series: CgmSeries): Promise<number>;
   saveThresholds(thresholds: AgpThresholds): Promise<void>;
   /**
    * True once, after a start that found a stored document it could not read (and so left
@@ -42,4 +52,16 @@ export interface StoreOperations {
   getAgpSummaryFromReadings(): AgpSummary | null;
 }
 
-export type Store = StoreState & StoreOperations;
+export interface CgmImportResult {
+  /** Samples whose minute was new. */
+  added: number;
+  /** Days of the file that gained a sample. */
+  days: number;
+  /** The daily readings stored. */
+  readings: Reading[];
+}
+
+export type Store = StoreState & StoreOperations & {
+  /** Every stored CGM sample, ascending by minute. */
+  cgmSamples: CgmSeries;
+};

@@ -57,6 +57,7 @@ describe("loadDailySummarySettings", () => {
     setKeyValueStore({
       getItem: () => Promise.reject(new Error("disk gone")),
       setItem: () => Promise.reject(new Error("disk full")),
+      setItems: () => Promise.reject(new Error("disk full")),
       removeItem: () => Promise.resolve(),
       getAllKeys: () => Promise.resolve([]),
     });

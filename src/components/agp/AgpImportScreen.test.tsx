@@ -310,6 +310,7 @@ describe("importing a report", () => {
       removeItem: (key) => kv.removeItem(key),
       getAllKeys: () => kv.getAllKeys(),
       setItem: () => Promise.reject(new Error("Disk full")),
+      setItems: () => Promise.reject(new Error("Disk full")),
     };
     const previousKv = setKeyValueStore(flaky);
     try {

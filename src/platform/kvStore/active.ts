@@ -9,6 +9,7 @@ export function createActiveKeyValueStore(initial: KeyValueStore) {
   const kvStore = {
     getItem: (key: string) => active.getItem(key),
     setItem: (key: string, value: string) => active.setItem(key, value),
+    setItems: (entries: readonly (readonly [string, string])[]) => active.setItems(entries),
     removeItem: (key: string) => active.removeItem(key),
     getAllKeys: () => active.getAllKeys(),
   } satisfies KeyValueStore;

@@ -11,6 +11,8 @@ export { createMemoryKeyValueStore } from "./memory";
 const sqliteStore = {
   getItem: (key: string) => Storage.getItem(key),
   setItem: (key: string, value: string) => Storage.setItem(key, value),
+  // One exclusive transaction for all of them.
+  setItems: (entries: readonly (readonly [string, string])[]) => Storage.multiSet(entries.map(([key, value]) => [key, value])),
   removeItem: async (key: string) => {
     await Storage.removeItem(key);
   },

@@ -83,6 +83,12 @@ export function createIndexedDbKeyValueStore(options: IndexedDbOptions = {}): Ke
         store.put(value, key);
       });
     },
+    setItems(entries) {
+      // One transaction: it commits every put or aborts them all.
+      return write((store) => {
+        for (const [key, value] of entries) store.put(value, key);
+      });
+    },
     removeItem(key) {
       return write((store) => {
         store.delete(key);

@@ -26,7 +26,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
   let readError: Error | null = null;
   let gate: Promise<void> | null = null;
 
-  async function write(key: string, apply: () => void): Promise<void> {
+  async function write(key: string | string[], apply: () => void): Promise<void> {
     while (gate) await gate;
     if (nextWriteError) {
       const error = nextWriteError;
@@ -35,7 +35,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     }
     if (writeError) throw writeError;
     apply();
-    written.push(key);
+    written.push(...(typeof key === "string" ? [key] : key));
   }
 
   return {
@@ -45,6 +45,14 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     },
     setItem(key, value) {
       return write(key, () => data.set(key, value));
+    },
+    setItems(entries) {
+      return write(
+        entries.map(([key]) => key),
+        () => {
+          for (const [key, value] of entries) data.set(key, value);
+        },
+      );
     },
     removeItem(key) {
       return write(key, () => data.delete(key));

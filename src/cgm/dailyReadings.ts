@@ -1,0 +1,55 @@
+// The one "Glucose" reading per imported day that lets the rest of the app read a CGM import.
+import type { Reading } from "@/domain";
+
+import { dailyMeans, reportMarkers } from "./figures";
+import type { CgmSeries, ReportMarkers } from "./types";
+
+export const CGM_IMPORT_CONTEXT = "CGM Import";
+export const CGM_NOTES_PREFIX = "Imported from CGM data: ";
+const DAILY_TIME = "12:00";
+const DEVICE_METHOD = "Imported Device";
+
+/** «Imported from CGM data: {file} | Report Avg {avg} mg/dL | GMI {gmi}% | Time in Range {tir}% | Variability {cv}%» */
+export function cgmNotesLine(fileName: string, markers: ReportMarkers | null): string {
+  const pieces = [`${CGM_NOTES_PREFIX}${fileName}`];
+  if (markers) {
+    pieces.push(
+      `Report Avg ${markers.avg} mg/dL`,
+      `GMI ${markers.gmi.toFixed(1)}%`,
+      `Time in Range ${markers.tir}%`,
+      `Variability ${markers.cv.toFixed(1)}%`,
+    );
+  }
+  return pieces.join(" | ");
+}
+
+/** A daily reading an earlier CGM import made (a PDF import's readings are not). */
+export function isCgmDailyReading(reading: Reading): boolean {
+  return (
+    reading.readingType === "Glucose" &&
+    reading.context === CGM_IMPORT_CONTEXT &&
+    typeof reading.notes === "string" &&
+    reading.notes.startsWith(CGM_NOTES_PREFIX)
+  );
+}
+
+/**
+ * One reading input per day of the file, in date order: the day's mean over every stored sample
+ * of that day (`stored`, the file merged into what was there), whole mg/dL with halves up; the
+ * markers over the file's own last 14 days in every note.
+ */
+export function cgmDailyReadingInputs(file: CgmSeries, stored: CgmSeries, fileName: string): Partial<Reading>[] {
+  const days = new Set(dailyMeans(file).map((d) => d.date));
+  const notes = cgmNotesLine(fileName, reportMarkers(file));
+  return dailyMeans(stored)
+    .filter((d) => days.has(d.date))
+    .map((d) => ({
+      readingType: "Glucose",
+      date: d.date,
+      time: DAILY_TIME,
+      context: CGM_IMPORT_CONTEXT,
+      deviceMethod: DEVICE_METHOD,
+      bloodGlucose: Math.floor(d.mean + 0.5),
+      notes,
+    }));
+}

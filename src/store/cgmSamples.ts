@@ -1,0 +1,86 @@
+import {
+  EMPTY_SERIES,
+  cgmMonthKey,
+  concatSeries,
+  decodeMonth,
+  encodeMonth,
+  lowerBoundMinute,
+  mergeSeries,
+  monthBounds,
+  parseCgmMonthKey,
+  splitByMonth,
+  type CgmSeries,
+} from "@/cgm";
+import type { KeyValueStore } from "@/platform/kvStore";
+
+/** What the start (or a catch-up) found under the month keys. */
+export interface StoredMonths {
+  series: CgmSeries;
+  /** Every month key present, also the damaged and emptied ones. */
+  keys: string[];
+  /** Month documents that did not decode: their key and text, to be set aside. */
+  damaged: { key: string; raw: string }[];
+}
+
+/** Reads and checks every month document; a damaged one is left out of the series. */
+export async function readStoredMonths(kv: KeyValueStore): Promise<StoredMonths> {
+  const keys = (await kv.getAllKeys())
+    .filter((key) => parseCgmMonthKey(key) !== null)
+    .sort();
+  const texts = await Promise.all(keys.map((key) => kv.getItem(key)));
+  const parts: CgmSeries[] = [];
+  const damaged: { key: string; raw: string }[] = [];
+  keys.forEach((key, i) => {
+    const raw = texts[i];
+    if (raw === null || raw === "") return;
+    const decoded = decodeMonth(raw, parseCgmMonthKey(key)!);
+    if (decoded) parts.push(decoded);
+    else damaged.push({ key, raw });
+  });
+  return { series: parts.length === 0 ? EMPTY_SERIES : concatSeries(parts), keys, damaged };
+}
+
+/** What a sample import writes: the touched months' new texts and the merged series. */
+export interface SamplesWrite {
+  entries: [string, string][];
+  series: CgmSeries;
+  /** Samples of the file whose minute was not stored yet. */
+  added: number;
+}
+
+/**
+ * Merges a file's samples into the stored ones. Only months that gain a sample are
+ * rewritten, each as one document holding its old and new samples.
+ */
+export function planSamplesWrite(stored: CgmSeries, file: CgmSeries): SamplesWrite {
+  const { series, added } = mergeSeries(stored, file);
+  const entries: [string, string][] = [];
+  if (added === 0) return { entries, series: stored, added };
+  for (const part of splitByMonth(file)) {
+    const { start, end } = monthBounds(part.ref);
+    const from = lowerBoundMinute(series.minute, start);
+    const to = lowerBoundMinute(series.minute, end);
+    const before = lowerBoundMinute(stored.minute, end) - lowerBoundMinute(stored.minute, start);
+    if (to - from === before) continue; // every minute of this month was stored already
+    entries.push([cgmMonthKey(part.ref), encodeMonth(series, part.ref, from, to)]);
+  }
+  return { entries, series, added };
+}
+
+/** How many calendar days of the file hold a minute that was not stored yet. */
+export function daysGaining(stored: CgmSeries, file: CgmSeries): number {
+  let days = 0;
+  let lastDay = NaN;
+  let j = 0;
+  for (let i = 0; i < file.minute.length; i++) {
+    const m = file.minute[i];
+    while (j < stored.minute.length && stored.minute[j] < m) j++;
+    if (j < stored.minute.length && stored.minute[j] === m) continue;
+    const day = Math.floor(m / 1440);
+    if (day !== lastDay) {
+      days++;
+      lastDay = day;
+    }
+  }
+  return days;
+}
