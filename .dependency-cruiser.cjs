@@ -1,6 +1,6 @@
 // Two rules: no import cycles, and the pure modules stay free of React, Expo and the platform layer.
 const PURE =
-  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast)";
+  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast|units/(?!use[A-Z]))";
 
 module.exports = {
   forbidden: [

@@ -40,6 +40,15 @@ describe("backup document", () => {
     }
   });
 
+  test("holds the chosen units, their three fields only, after the other documents", () => {
+    const units = { glucose: "mmol/L", temperature: "°C", weight: "lb", later: 1 } as never;
+    const doc = JSON.parse(
+      backupText({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, dailySummarySettings: SETTINGS, units, now: new Date(0) }),
+    );
+    expect(Object.keys(doc).slice(-2)).toEqual(["dailySummarySettings", "units"]);
+    expect(doc.units).toEqual({ glucose: "mmol/L", temperature: "°C", weight: "lb" });
+  });
+
   test("without a profile the name is null", () => {
     const doc = JSON.parse(
       backupText({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, dailySummarySettings: SETTINGS, now: new Date(0) }),

@@ -1,4 +1,4 @@
-import type { AgpThresholds, Reading } from "@/domain";
+import { pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 
 import { localDateStamp } from "./dates";
 
@@ -15,6 +15,8 @@ export interface BackupDocument {
   readings: readonly Reading[];
   agpThresholds: AgpThresholds;
   dailySummarySettings: object;
+  /** The units values are shown in; the readings keep their stored units. */
+  units?: Units;
 }
 
 export interface BackupInput {
@@ -23,10 +25,11 @@ export interface BackupInput {
   readings: readonly Reading[];
   agpThresholds: AgpThresholds;
   dailySummarySettings: object;
+  units?: Units;
   now: Date;
 }
 
-export function buildBackupDocument({ profile, readings, agpThresholds, dailySummarySettings, now }: BackupInput): BackupDocument {
+export function buildBackupDocument({ profile, readings, agpThresholds, dailySummarySettings, units, now }: BackupInput): BackupDocument {
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -35,6 +38,7 @@ export function buildBackupDocument({ profile, readings, agpThresholds, dailySum
     readings,
     agpThresholds,
     dailySummarySettings,
+    ...(units ? { units: pickUnits(units) } : {}),
   };
 }
 

@@ -28,6 +28,7 @@ export {
   readFileText,
   settingsToTake,
   thresholdsToTake,
+  unitsToTake,
   type MergePlan,
   type PlanFailure,
   type ReadingShape,

@@ -1,4 +1,14 @@
-import { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, type AgpThresholds, type Reading } from "@/domain";
+import {
+  AGP_THRESHOLD_FIELDS,
+  DEFAULT_AGP_THRESHOLDS,
+  DEFAULT_UNITS,
+  isUnitsDocument,
+  pickUnits,
+  sameUnits,
+  type AgpThresholds,
+  type Reading,
+  type Units,
+} from "@/domain";
 
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
 import { base64ToBytes, bytesToText } from "./fileText";
@@ -39,6 +49,8 @@ export interface RestorePlan extends MergePlan {
   /** The backup's thresholds and summary settings, as found (checked when they are taken). */
   agpThresholds: unknown;
   dailySummarySettings: unknown;
+  /** Absent from backups made before units could be chosen. */
+  units: unknown;
 }
 
 function fail(message: string): PlanFailure {
@@ -100,6 +112,7 @@ export function planRestore(text: string, storedIds: ReadonlySet<string>, isRead
     ...planMerge(doc.readings, storedIds, isReading),
     agpThresholds: doc.agpThresholds,
     dailySummarySettings: doc.dailySummarySettings,
+    units: doc.units,
   };
 }
 
@@ -159,4 +172,13 @@ export function settingsToTake<T extends object>(fromBackup: unknown, device: T,
     if (typeof value === typeof defaults[field]) taken[field] = value as T[keyof T];
   }
   return same(taken, defaults) ? null : taken;
+}
+
+/**
+ * The backup's units when the device still shows the stored units and the backup chose
+ * others; null otherwise, also for a backup without units (the device's stay).
+ */
+export function unitsToTake(fromBackup: unknown, device: Units): Units | null {
+  if (!isUnitsDocument(fromBackup) || !sameUnits(device, DEFAULT_UNITS)) return null;
+  return sameUnits(fromBackup, DEFAULT_UNITS) ? null : pickUnits(fromBackup);
 }

@@ -23,6 +23,7 @@ import {
   planThresholdsRecovery,
   settingsToTake,
   thresholdsToTake,
+  unitsToTake,
   type MergePlan,
   type RestorePlan,
 } from "./restorePlan";
@@ -138,11 +139,11 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       share(setBackingUp, async (now) => {
         // A damaged settings document: the screen shows the defaults, and so does the backup.
         const settings = await loadDailySummarySettings().catch(() => ({ ...DEFAULT_DAILY_SUMMARY_SETTINGS }));
-        const { profile, readings, agpThresholds } = storeRef.current;
+        const { profile, readings, agpThresholds, units } = storeRef.current;
         return {
           fileName: backupFileName(now),
           mimeType: BACKUP_MIME_TYPE,
-          text: await joinPieces(backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, now })),
+          text: await joinPieces(backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, now })),
           dialogTitle: "Back Up All Data",
         };
       }),
@@ -168,6 +169,8 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     if (!("agpThresholds" in plan)) return;
     const thresholds = thresholdsToTake(plan.agpThresholds, storeRef.current.agpThresholds, isThresholdsDocument);
     if (thresholds) await storeRef.current.saveThresholds(thresholds);
+    const units = unitsToTake(plan.units, storeRef.current.units);
+    if (units) await storeRef.current.saveUnits(units);
     // An unreadable settings document is not "the defaults": it is left for the user.
     const device = await loadDailySummarySettings().catch(() => null);
     const settings = device && settingsToTake(plan.dailySummarySettings, device, DEFAULT_DAILY_SUMMARY_SETTINGS);

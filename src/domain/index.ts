@@ -35,3 +35,5 @@ export {
 } from "./trendDirection";
 export type { AgpStatus, AgpStatusColor, AgpStatusLabel, AgpSummary, AgpThresholds } from "./agp";
 export { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, agpStatusAndSummary, readAgpSummary } from "./agp";
+export type { GlucoseUnit, TemperatureUnit, Units, WeightUnit } from "./units";
+export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, isUnitsDocument, pickUnits, sameUnits } from "./units";

@@ -38,6 +38,7 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
       importCgm: engine.importCgm,
       restoreCgmSamples: engine.restoreCgmSamples,
       saveThresholds: engine.saveThresholds,
+      saveUnits: engine.saveUnits,
       takeStoredDataProblem: engine.takeStoredDataProblem,
       getLatestHeartRateReading: engine.getLatestHeartRateReading,
       getAgpSummaryFromReadings: engine.getAgpSummaryFromReadings,

@@ -5,9 +5,10 @@ import type { Profile } from "./types";
 export const PROFILE_KEY = "qrl_profile";
 export const READINGS_KEY = "qrl_readings";
 export const THRESHOLDS_KEY = "qrl_agp_thresholds";
+export const UNITS_KEY = "qrl_units";
 
-export type DocumentKey = typeof PROFILE_KEY | typeof READINGS_KEY | typeof THRESHOLDS_KEY;
-export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY];
+export type DocumentKey = typeof PROFILE_KEY | typeof READINGS_KEY | typeof THRESHOLDS_KEY | typeof UNITS_KEY;
+export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY];
 
 /**
  * Web only: how many times each document has been written, by any tab. A tab whose state
@@ -37,6 +38,7 @@ export function parseGenerations(raw: string | null): Generations {
     [READINGS_KEY]: count(READINGS_KEY),
     [THRESHOLDS_KEY]: count(THRESHOLDS_KEY),
     [CGM_GENERATION]: count(CGM_GENERATION),
+    [UNITS_KEY]: count(UNITS_KEY),
   };
 }
 

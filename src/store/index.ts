@@ -6,4 +6,4 @@ export type { StoreEngine, StoreEngineOptions } from "./storeEngine";
 export { initialStoreState, storeReducer } from "./reducer";
 export type { StoreAction } from "./reducer";
 export { createProfile, pinMatches } from "./profile";
-export { PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, isReadingsDocument, isThresholdsDocument } from "./documents";
+export { PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY, isReadingsDocument, isThresholdsDocument } from "./documents";

@@ -1,4 +1,4 @@
-import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type Reading } from "@/domain";
 
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
 import type { StoreState } from "./types";
@@ -9,6 +9,7 @@ const base: StoreState = {
   profile: { name: "Ana", pin: "1234" },
   readings: [r("a"), r("b"), r("a", "twin")],
   agpThresholds: DEFAULT_AGP_THRESHOLDS,
+  units: DEFAULT_UNITS,
   loaded: true,
 };
 

@@ -1,9 +1,9 @@
-import { DEFAULT_AGP_THRESHOLDS, type AgpThresholds, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type AgpThresholds, type Reading, type Units } from "@/domain";
 
 import type { Profile, StoreState } from "./types";
 
 export type StoreAction =
-  | { type: "LOAD"; profile?: Profile | null; readings?: Reading[]; agpThresholds?: AgpThresholds }
+  | { type: "LOAD"; profile?: Profile | null; readings?: Reading[]; agpThresholds?: AgpThresholds; units?: Units }
   | { type: "SET_PROFILE"; profile: Profile }
   | { type: "ADD_READING"; reading: Reading }
   | { type: "ADD_READINGS"; readings: Reading[] }
@@ -12,12 +12,14 @@ export type StoreAction =
   | { type: "CLEAR_READINGS" }
   /** Removes the readings with these ids and appends the given ones (a CGM import's days). */
   | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[] }
-  | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds };
+  | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds }
+  | { type: "SET_UNITS"; units: Units };
 
 export const initialStoreState: StoreState = Object.freeze({
   profile: null,
   readings: [],
   agpThresholds: DEFAULT_AGP_THRESHOLDS,
+  units: DEFAULT_UNITS,
   loaded: false,
 });
 
@@ -29,6 +31,7 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
       if (action.profile !== undefined) next.profile = action.profile;
       if (action.readings !== undefined) next.readings = action.readings;
       if (action.agpThresholds !== undefined) next.agpThresholds = action.agpThresholds;
+      if (action.units !== undefined) next.units = action.units;
       return next;
     }
     case "SET_PROFILE":
@@ -54,6 +57,8 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
     }
     case "SET_THRESHOLDS":
       return { ...state, agpThresholds: action.agpThresholds };
+    case "SET_UNITS":
+      return { ...state, units: action.units };
     default:
       return state;
   }

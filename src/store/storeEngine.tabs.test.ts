@@ -90,16 +90,19 @@ describe("two tabs writing the same documents", () => {
     await expectOneTruth(tabs, stored);
   });
 
-  test("clear, profile and thresholds reach the other tab", async () => {
+  test("clear, profile, thresholds and units reach the other tab", async () => {
     const tabs = await twoTabs();
     await tabs.a.saveReading(heart(61));
     await tabs.b.saveProfile({ name: "Ana", pinSalt: "s", pinHash: "h" });
     const thresholds = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
     await tabs.b.saveThresholds(thresholds);
+    const units = { glucose: "mmol/L", temperature: "°C", weight: "lb" } as const;
+    await tabs.b.saveUnits(units);
     await tabs.b.clearAllReadings();
     await tabs.hub.settled();
     expect(tabs.a.getState()).toEqual(tabs.b.getState());
-    expect(tabs.a.getState()).toMatchObject({ profile: { name: "Ana" }, agpThresholds: thresholds, readings: [] });
+    expect(tabs.a.getState()).toMatchObject({ profile: { name: "Ana" }, agpThresholds: thresholds, units, readings: [] });
+    expect(JSON.parse(tabs.kv.peek("qrl_units") ?? "null")).toEqual(units);
     // The name of the profile saved in B is taken by A's next reading.
     expect((await tabs.a.saveReading(heart(62))).patientName).toBe("Ana");
   });

@@ -1,4 +1,4 @@
-import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type Reading } from "@/domain";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
 
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
@@ -21,13 +21,14 @@ describe("start-up load", () => {
   const profile = { name: "Ana", pinSalt: "ab", pinHash: "cd" };
   const readings = [{ id: "r1", readingType: "BP", systolicBP: 120 }];
   const thresholds = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
+  const units = { glucose: "mmol/L", temperature: "°C", weight: "lb" } as const;
 
   test("first start: nothing stored gives an empty loaded store with the default thresholds", async () => {
     const kv = createMemoryKeyValueStore();
     const engine = createStoreEngine({ kv });
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, loaded: true });
     expect(kv.writtenKeys()).toEqual([]);
   });
 
@@ -36,8 +37,9 @@ describe("start-up load", () => {
       qrl_profile: JSON.stringify(profile),
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
+      qrl_units: JSON.stringify(units),
     });
-    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, loaded: true });
+    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, loaded: true });
   });
 
   test("empty texts count as missing", async () => {
@@ -51,7 +53,7 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
     });
-    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, loaded: true });
   });
 
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
@@ -63,10 +65,11 @@ describe("start-up load", () => {
     qrl_profile: JSON.stringify(profile),
     qrl_readings: JSON.stringify(readings),
     qrl_agp_thresholds: JSON.stringify(thresholds),
+    qrl_units: JSON.stringify(units),
   };
-  const loadedGood = { profile, readings, agpThresholds: thresholds, loaded: true };
+  const loadedGood = { profile, readings, agpThresholds: thresholds, units, loaded: true };
 
-  test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds", string]>([
+  test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds" | "qrl_units", string]>([
     ["invalid profile JSON", "qrl_profile", "{not json"],
     ["invalid readings JSON", "qrl_readings", "[{"],
     ["invalid thresholds JSON", "qrl_agp_thresholds", "}"],
@@ -79,18 +82,27 @@ describe("start-up load", () => {
     ["profile that is a list", "qrl_profile", '["Ana"]'],
     ["thresholds missing a field", "qrl_agp_thresholds", '{"tir_green_min":70}'],
     ["thresholds with a text", "qrl_agp_thresholds", JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: "7" })],
+    ["invalid units JSON", "qrl_units", '{"glucose"'],
+    ["units with an unknown glucose unit", "qrl_units", JSON.stringify({ ...units, glucose: "mmol" })],
+    ["units missing the weight", "qrl_units", JSON.stringify({ glucose: "mmol/L", temperature: "°C" })],
+    ["units that are a list", "qrl_units", '["mmol/L"]'],
   ])("%s: that document alone falls back to its empty value, the others load, it is copied at once, the start reports it once", async (_name, key, raw) => {
     const { engine, kv } = await started({ ...good, [key]: raw });
-    const fallback = { qrl_profile: { profile: null }, qrl_readings: { readings: [] }, qrl_agp_thresholds: { agpThresholds: DEFAULT_AGP_THRESHOLDS } }[key];
+    const fallback = {
+      qrl_profile: { profile: null },
+      qrl_readings: { readings: [] },
+      qrl_agp_thresholds: { agpThresholds: DEFAULT_AGP_THRESHOLDS },
+      qrl_units: { units: DEFAULT_UNITS },
+    }[key];
     expect(engine.getState()).toEqual({ ...loadedGood, ...fallback });
     expect(engine.takeStoredDataProblem()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
     // The notice says a copy was kept: it is there before anything is saved.
     expect(kv.peek(`${key}_backup_${NOW}`)).toBe(raw);
-    if (key === "qrl_agp_thresholds") {
+    if (key === "qrl_agp_thresholds" || key === "qrl_units") {
       // Rewritten at once with the defaults, after the copy.
-      expect(kv.writtenKeys()).toEqual([`qrl_agp_thresholds_backup_${NOW}`, "qrl_agp_thresholds"]);
-      expect(stored(kv, "qrl_agp_thresholds")).toEqual(DEFAULT_AGP_THRESHOLDS);
+      expect(kv.writtenKeys()).toEqual([`${key}_backup_${NOW}`, key]);
+      expect(stored(kv, key)).toEqual(key === "qrl_units" ? DEFAULT_UNITS : DEFAULT_AGP_THRESHOLDS);
     } else {
       // The damaged document itself stays where it is until something is saved over it.
       expect(kv.writtenKeys()).toEqual([`${key}_backup_${NOW}`]);
@@ -146,7 +158,7 @@ describe("start-up load", () => {
     const getItem = jest.spyOn(kv, "getItem");
     const engine = createStoreEngine({ kv });
     await Promise.all([engine.load(), engine.load()]);
-    expect(getItem).toHaveBeenCalledTimes(3);
+    expect(getItem).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -562,5 +574,24 @@ describe("getters", () => {
     expect(engine.getAgpSummaryFromReadings()).toBe(summary);
     await engine.saveReading({ readingType: "Glucose", notes: "GMI 9.1%", date: "2024-03-02" });
     expect(engine.getAgpSummaryFromReadings()).toEqual({ gmi: "9.1", date: "2024-03-02" });
+  });
+});
+
+describe("saveUnits", () => {
+  test("stores the three choices only, and the next start reads them back", async () => {
+    const { engine, kv } = await started();
+    const chosen = { glucose: "mmol/L", temperature: "°F", weight: "lb", extra: 1 } as unknown as Parameters<StoreEngine["saveUnits"]>[0];
+    await engine.saveUnits(chosen);
+    expect(kv.peek("qrl_units")).toBe('{"glucose":"mmol/L","temperature":"°F","weight":"lb"}');
+    const again = createStoreEngine({ kv });
+    await again.load();
+    expect(again.getState().units).toEqual({ glucose: "mmol/L", temperature: "°F", weight: "lb" });
+  });
+
+  test("a failed write keeps the units shown", async () => {
+    const { engine, kv } = await started();
+    kv.failWrites(new Error("disk full"));
+    await expect(engine.saveUnits({ glucose: "mmol/L", temperature: "°C", weight: "lb" })).rejects.toThrow("disk full");
+    expect(engine.getState().units).toEqual(DEFAULT_UNITS);
   });
 });

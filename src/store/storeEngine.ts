@@ -1,5 +1,14 @@
 import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, parseCgmMonthKey, type CgmSeries } from "@/cgm";
-import { generateId, readAgpSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
+import {
+  generateId,
+  isUnitsDocument,
+  pickUnits,
+  readAgpSummary,
+  type AgpSummary,
+  type AgpThresholds,
+  type Reading,
+  type Units,
+} from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
@@ -12,6 +21,7 @@ import {
   PROFILE_KEY,
   READINGS_KEY,
   THRESHOLDS_KEY,
+  UNITS_KEY,
   backupKey,
   backupPrefix,
   hasReadingId,
@@ -76,6 +86,7 @@ const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
   "CLEAR_READINGS",
   "SWAP_READINGS",
   "SET_THRESHOLDS",
+  "SET_UNITS",
 ]);
 
 const GENERATION_KEYS: readonly string[] = [...DOCUMENT_KEYS, CGM_GENERATION];
@@ -103,6 +114,7 @@ const SHAPES: Record<DocumentKey, (value: unknown) => boolean> = {
   [PROFILE_KEY]: isStoredProfile,
   [READINGS_KEY]: isReadingsDocument,
   [THRESHOLDS_KEY]: isThresholdsDocument,
+  [UNITS_KEY]: isUnitsDocument,
 };
 
 /**
@@ -134,7 +146,7 @@ export function createStoreEngine({
   let problemFound = false;
   let problemTaken = false;
   // The stored count each document had when the state took it in; -1 when not known.
-  const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1, [CGM_GENERATION]: -1 };
+  const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1, [UNITS_KEY]: -1, [CGM_GENERATION]: -1 };
   // The CGM samples stand beside the state: screens that draw no samples need not follow them.
   let cgmSamples: CgmSeries = EMPTY_SERIES;
   // Month keys stored now (empty and damaged ones too), and whether the months could be read.
@@ -193,6 +205,7 @@ export function createStoreEngine({
       if (key === PROFILE_KEY) action.profile = (value as Profile | null | undefined) ?? null;
       if (key === READINGS_KEY) action.readings = value ? withReadingIds(value as Reading[]) : [];
       if (key === THRESHOLDS_KEY) action.agpThresholds = (value as AgpThresholds | undefined) ?? initialStoreState.agpThresholds;
+      if (key === UNITS_KEY) action.units = value ? pickUnits(value as Units) : initialStoreState.units;
     }
     return action;
   }
@@ -228,6 +241,11 @@ export function createStoreEngine({
       if (reads.some(([key, read]) => key === THRESHOLDS_KEY && read.kind === "unreadable")) {
         const action: StoreAction = { type: "SET_THRESHOLDS", agpThresholds: initialStoreState.agpThresholds };
         await commit(THRESHOLDS_KEY, JSON.stringify(action.agpThresholds), action).catch(() => undefined);
+      }
+      // The units are only written on a choice: a damaged document is replaced by the defaults shown.
+      if (reads.some(([key, read]) => key === UNITS_KEY && read.kind === "unreadable")) {
+        const action: StoreAction = { type: "SET_UNITS", units: initialStoreState.units };
+        await commit(UNITS_KEY, JSON.stringify(action.units), action).catch(() => undefined);
       }
     });
   }
@@ -490,6 +508,11 @@ export function createStoreEngine({
       return enqueue(() =>
         commit(THRESHOLDS_KEY, JSON.stringify(agpThresholds), { type: "SET_THRESHOLDS", agpThresholds }),
       );
+    },
+
+    saveUnits(units: Units) {
+      const chosen = pickUnits(units);
+      return enqueue(() => commit(UNITS_KEY, JSON.stringify(chosen), { type: "SET_UNITS", units: chosen }));
     },
 
     takeStoredDataProblem() {

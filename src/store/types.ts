@@ -1,5 +1,5 @@
 import type { CgmSeries } from "@/cgm";
-import type { AgpSummary, AgpThresholds, Reading } from "@/domain";
+import type { AgpSummary, AgpThresholds, Reading, Units } from "@/domain";
 
 /**
  * The local profile. Profiles made by the app hold `pinSalt` and `pinHash`;
@@ -17,6 +17,8 @@ export interface StoreState {
   /** Every reading in stored order (order of first saving). Never edited in place. */
   readings: Reading[];
   agpThresholds: AgpThresholds;
+  /** The units values are shown and typed in; stored values never change with them. */
+  units: Units;
   loaded: boolean;
 }
 
@@ -43,6 +45,7 @@ export interface StoreOperations {
   /** Samples from a backup: the minutes not stored yet, in one write; gives how many. */
   restoreCgmSamples(series: CgmSeries): Promise<number>;
   saveThresholds(thresholds: AgpThresholds): Promise<void>;
+  saveUnits(units: Units): Promise<void>;
   /**
    * True once, after a start that found a stored document it could not read (and so left
    * out, to be copied aside before its first overwrite); false ever after.

@@ -17,6 +17,7 @@ const PROFILE = JSON.stringify({ name: "Ann Lee", pin: "4821", pinSalt: "5a1t5a1
 const A = makeReading({ id: "a", readingType: "BP", systolicBP: 120, diastolicBP: 80, notes: "=1+1" });
 const B = makeReading({ id: "b", readingType: "Heart Rate", heartRate: 61 });
 const C = makeReading({ id: "c", readingType: "Weight", weightKg: 70, weightLb: 154.3 });
+const UNITS = { glucose: "mmol/L", temperature: "°C", weight: "lb" };
 
 let dialogs: DialogRecorder;
 let previousFiles: Files | undefined;
@@ -150,6 +151,7 @@ describe("Export and backup hand-off", () => {
       qrl_readings: JSON.stringify([A, B]),
       qrl_agp_thresholds: JSON.stringify(thresholds),
       [KEY_SUMMARY_SETTINGS]: JSON.stringify(settings),
+      qrl_units: JSON.stringify(UNITS),
     });
     fireEvent.press(screen.getByText("Back Up All Data"));
     await waitFor(() => expect(shared).toHaveLength(1));
@@ -163,6 +165,7 @@ describe("Export and backup hand-off", () => {
       readings: [A, B],
       agpThresholds: thresholds,
       dailySummarySettings: settings,
+      units: UNITS,
     });
     // UTC time of the press (the test clock runs on from TODAY).
     expect(Date.parse(doc.exportedAt) - TODAY.getTime()).toBeGreaterThanOrEqual(0);
@@ -389,6 +392,22 @@ describe("Restore from Backup", () => {
     await waitForDialog("Restore Complete");
     expect(JSON.parse(kv.peek("qrl_agp_thresholds")!)).toEqual(mine);
     expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS)!)).toEqual(myPlan);
+    expect(stored(kv)).toEqual([B]);
+  });
+
+  test.each<[string, object, Record<string, string>, object | undefined]>([
+    ["a backup's units are taken while the device shows the stored units", { units: UNITS }, {}, UNITS],
+    ["a backup made before units could be chosen keeps the device's", {}, { qrl_units: JSON.stringify(UNITS) }, UNITS],
+    ["a device with its own units keeps them", { units: { glucose: "mg/dL", temperature: "°C", weight: "kg" } }, { qrl_units: JSON.stringify(UNITS) }, UNITS],
+    ["damaged units in a backup are left out", { units: { glucose: "mmol" } }, {}, undefined],
+  ])("%s", async (_name, fields, device, expected) => {
+    pickFile(backupFile({ readings: [B], ...fields }));
+    const { kv } = await openSettings(device);
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    dialogs.press("Restore");
+    await waitForDialog("Restore Complete");
+    expect(kv.peek("qrl_units") === undefined ? undefined : JSON.parse(kv.peek("qrl_units")!)).toEqual(expected);
     expect(stored(kv)).toEqual([B]);
   });
 });

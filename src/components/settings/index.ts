@@ -1,6 +1,7 @@
 export { BackupRows } from "./BackupRows";
 export { SectionHeader } from "./SectionHeader";
 export { SettingRow } from "./SettingRow";
+export { UnitsRows } from "./UnitsRows";
 export { SWITCH_THUMB_COLOR, SettingSwitch } from "./SettingSwitch";
 export {
   ABOUT_NOTICE,

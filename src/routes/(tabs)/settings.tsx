@@ -10,6 +10,7 @@ import {
   SectionHeader,
   SettingRow,
   SettingSwitch,
+  UnitsRows,
   clearAllMessage,
   enabledMessage,
   failureMessage,
@@ -208,6 +209,9 @@ export default function SettingsScreen() {
 
           <Text style={[styles.hint, styles.spaced, muted]}>{SMS_NOTICE}</Text>
         </View>
+
+        <SectionHeader title="Units" />
+        <UnitsRows />
 
         <SectionHeader title="Appearance" />
         <SettingRow>

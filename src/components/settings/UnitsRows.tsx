@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { dialogs as appDialogs, type Dialogs } from "@/platform/dialogs";
+import { useReadableColors } from "@/theme";
+import { UNIT_CHOICES, UNIT_KINDS, useUnits, type Units } from "@/units";
+
+import { SettingRow } from "./SettingRow";
+import { failureMessage } from "./settingsText";
+
+const dialogs: Dialogs = appDialogs;
+
+const KIND_LABELS: Record<keyof Units, string> = { glucose: "Glucose", temperature: "Temperature", weight: "Weight" };
+
+/** One row per kind of value, each a choice of two units; the choice is stored at once. */
+export function UnitsRows() {
+  const { units, setUnits } = useUnits();
+  const readable = useReadableColors();
+  const colors = readable.palette;
+
+  const choose = (kind: keyof Units, unit: string) => {
+    if (units[kind] === unit) return;
+    setUnits({ ...units, [kind]: unit }).catch((failure: unknown) => dialogs.alert("Error", failureMessage(failure)));
+  };
+
+  return (
+    <>
+      {UNIT_KINDS.map((kind) => (
+        <SettingRow key={kind}>
+          <Text style={[styles.label, { color: colors.foreground }]}>{KIND_LABELS[kind]}</Text>
+          <View role="radiogroup" accessibilityLabel={KIND_LABELS[kind]} style={[styles.group, { borderColor: readable.controlBorder }]}>
+            {UNIT_CHOICES[kind].map((unit) => {
+              const selected = units[kind] === unit;
+              return (
+                <Pressable
+                  key={unit}
+                  role="radio"
+                  aria-checked={selected}
+                  accessibilityLabel={`${KIND_LABELS[kind]} in ${unit}`}
+                  onPress={() => choose(kind, unit)}
+                  style={[styles.choice, { backgroundColor: selected ? colors.primary : colors.background }]}
+                >
+                  <Text style={[styles.choiceText, { color: selected ? readable.onPrimary : colors.foreground }]}>{unit}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </SettingRow>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 16, fontWeight: "600" },
+  group: { flexDirection: "row", borderWidth: 1, borderRadius: 10, overflow: "hidden" },
+  choice: { minWidth: 72, paddingVertical: 8, paddingHorizontal: 12, alignItems: "center" },
+  choiceText: { fontSize: 15, fontWeight: "700" },
+});

@@ -1,0 +1,88 @@
+import {
+  DEFAULT_UNITS,
+  formatMeasurement,
+  formatPlainNumber,
+  isPresent,
+  readingValueSummary,
+  type MeasurementValue,
+  type Units,
+} from "@/domain";
+
+import { fToC, kgToLb, mgdlToMmol } from "./convert";
+
+/** A converted value is shown with exactly one decimal: «5.6», «37.0», «154.3». */
+export function oneDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = (Math.round(value * 10) / 10).toFixed(1);
+  return text === "-0.0" ? "0.0" : text;
+}
+
+/** A stored mg/dL value as a number in the chosen unit (unrounded in mg/dL, one decimal in mmol/L). */
+export function glucoseIn(units: Units, mgdl: number): number {
+  return units.glucose === "mmol/L" ? mgdlToMmol(mgdl) : mgdl;
+}
+
+export function temperatureIn(units: Units, fahrenheit: number): number {
+  return units.temperature === "°C" ? fToC(fahrenheit) : fahrenheit;
+}
+
+export function weightIn(units: Units, kg: number): number {
+  return units.weight === "lb" ? kgToLb(kg) : kg;
+}
+
+/** A stored glucose value as shown, without its unit: a typed text as typed, absent as "". */
+export function glucoseText(units: Units, mgdl: MeasurementValue | null | undefined): string {
+  if (typeof mgdl !== "number" || units.glucose === "mg/dL") return formatMeasurement(mgdl ?? undefined);
+  return oneDecimal(mgdlToMmol(mgdl));
+}
+
+export function temperatureText(units: Units, fahrenheit: MeasurementValue | null | undefined): string {
+  if (typeof fahrenheit !== "number" || units.temperature === "°F") return formatMeasurement(fahrenheit ?? undefined);
+  return oneDecimal(fToC(fahrenheit));
+}
+
+/** In pounds the stored pounds stand; a record without them gives them from its kilograms. */
+export function weightText(units: Units, kg: MeasurementValue | null | undefined, lb?: MeasurementValue | null): string {
+  if (units.weight === "kg") return formatMeasurement(kg ?? undefined);
+  if (typeof lb === "number") return oneDecimal(lb);
+  if (isPresent(lb)) return lb;
+  return typeof kg === "number" ? oneDecimal(kgToLb(kg)) : formatMeasurement(kg ?? undefined);
+}
+
+/** «100.9 mg/dL», «5.6 mmol/L»; "" for an absent value. */
+export function glucoseWithUnit(units: Units, mgdl: MeasurementValue | null | undefined): string {
+  return isPresent(mgdl) ? `${glucoseText(units, mgdl)} ${units.glucose}` : "";
+}
+
+/** A number in the chosen glucose unit: «100.9», «5.6»; for the AGP average, a figure read from text. */
+export function glucoseFigureText(units: Units, mgdl: number): string {
+  return units.glucose === "mmol/L" ? oneDecimal(mgdlToMmol(mgdl)) : formatPlainNumber(mgdl);
+}
+
+type ValueFields = Parameters<typeof readingValueSummary>[0];
+
+/**
+ * The one-line value text in the chosen units. With the stored units it is exactly the
+ * domain's text; otherwise the chosen unit comes first («154.3 lb / 70 kg»).
+ */
+export function valueSummary(reading: ValueFields, units: Units = DEFAULT_UNITS, locale?: string): string {
+  switch (reading.readingType) {
+    case "Glucose":
+      if (units.glucose === "mg/dL") break;
+      return glucoseWithUnit(units, reading.bloodGlucose);
+    case "Temperature":
+      if (units.temperature === "°F") break;
+      return isPresent(reading.temperatureF) ? `${temperatureText(units, reading.temperatureF)} °C` : "";
+    case "Weight": {
+      if (units.weight === "kg") break;
+      const hasPounds = isPresent(reading.weightLb) || typeof reading.weightKg === "number";
+      let text = hasPounds ? `${weightText(units, reading.weightKg, reading.weightLb)} lb` : "";
+      if (isPresent(reading.weightKg)) text += `${hasPounds ? " / " : ""}${formatMeasurement(reading.weightKg)} kg`;
+      return text;
+    }
+    default:
+      break;
+  }
+  return readingValueSummary(reading, locale);
+}
+

@@ -1,0 +1,16 @@
+export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, type GlucoseUnit, type TemperatureUnit, type Units, type WeightUnit } from "@/domain";
+export { MGDL_PER_MMOL, cToF, fToC, kgToLb, lbToKg, mgdlToMmol, mmolToMgdl } from "./convert";
+export {
+  glucoseFigureText,
+  glucoseIn,
+  glucoseText,
+  glucoseWithUnit,
+  oneDecimal,
+  temperatureIn,
+  temperatureText,
+  valueSummary,
+  weightIn,
+  weightText,
+} from "./format";
+export { storedGlucose, storedTemperature, storedWeight } from "./typed";
+export { useUnits, type UnitsChoice } from "./useUnits";
