@@ -1,4 +1,5 @@
 // The consensus figures (time in ranges, mean, SD, CV, GMI, sensor active) over a window of days.
+import { roundRatioHalfUp } from "./round";
 import { medianGap } from "./series";
 import { dateOfDayNumber, dayNumberOfMinute } from "./time";
 import type { CgmFigures, CgmSeries, DailyMean, ReportMarkers } from "./types";
@@ -137,13 +138,6 @@ export function dailyMeans(series: CgmSeries): DailyMean[] {
     i = end;
   }
   return out;
-}
-
-/** round(num / den) with halves up, exact for whole numbers below 2^53. */
-function roundRatioHalfUp(num: number, den: number): number {
-  const twice = 2 * num + den;
-  const div = 2 * den;
-  return (twice - (((twice % div) + div) % div)) / div;
 }
 
 /**

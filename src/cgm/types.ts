@@ -20,15 +20,22 @@ export type CgmReadResult =
       kind: "samples";
       layout: CgmLayout;
       series: CgmSeries;
-      /** rows/entries that carried a CGM value (before duplicates are folded) */
+      /** rows/entries that carried a CGM value and became samples (before repeated minutes are folded) */
       rows: number;
       /** values outside 20–600 mg/dL (not Low/High): not readings */
       outOfRange: number;
       /** Low/High texts, stored as 39 / 401 */
       low: number;
       high: number;
-      /** the file's own interval: median gap between distinct minutes */
+      /** the file's own interval: median gap between distinct minutes (0 with one sample) */
       intervalMinutes: number;
+      /** rows with a value but an unreadable timestamp or value text: not readings */
+      invalid: number;
+      /**
+       * portal scan values (record type 1) left out: the periodic values are the sensor's trace;
+       * scans are used only when a file holds no periodic values at all
+       */
+      skippedScans: number;
     }
   /** the timestamp column cannot tell day-first from month-first */
   | { kind: "needsDateOrder" }
