@@ -1,7 +1,5 @@
 import { execFileSync } from "child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "fs";
-import { tmpdir } from "os";
-import { join } from "path";
+import { readFileSync, writeFileSync } from "fs";
 
 import type { Page } from "playwright-core";
 
@@ -13,6 +11,7 @@ import {
   eventually,
   expectDialog,
   launchApp,
+  outputPath,
   pressDialogButton,
   readDocument,
   shot,
@@ -81,8 +80,7 @@ async function audit(page: Page): Promise<string[]> {
 }
 
 function pdfText(pdf: Buffer): string {
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-report-"));
-  const file = join(dir, "report.pdf");
+  const file = outputPath("report.pdf");
   writeFileSync(file, pdf);
   // Debian's poppler-utils; .ci/run installs it with Chromium.
   return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });

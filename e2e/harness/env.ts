@@ -5,10 +5,13 @@ import { CHROMIUM_NAMES, findChromium } from "../../scripts/chromium";
 export { findChromium };
 
 // The run's settings travel to the tests in process.env: QRL_E2E_DIST (the web build),
-// QRL_E2E_API_PORT (the backend port baked into it) and QRL_E2E_OWNED_DIST ("1" when
-// globalSetup made the build and teardown may remove it). Expo's lint rule wants them spelled out.
+// QRL_E2E_API_PORT (the backend port baked into it), QRL_E2E_OWNED_DIST ("1" when
+// globalSetup made the build and teardown may remove it), QRL_E2E_OUTPUT (the folder for
+// screenshots and report PDFs) and QRL_E2E_OWNED_OUTPUT ("1" when teardown removes it).
+// Expo's lint rule wants them spelled out.
 export const DIST_ENV = "QRL_E2E_DIST";
 export const API_PORT_ENV = "QRL_E2E_API_PORT";
+export const OUTPUT_ENV = "QRL_E2E_OUTPUT";
 
 export function requireChromium(): string {
   const found = findChromium();

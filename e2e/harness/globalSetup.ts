@@ -1,11 +1,24 @@
 import { spawnSync } from "child_process";
-import { existsSync, mkdtempSync, rmSync } from "fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "fs";
 import { tmpdir } from "os";
 import { join, resolve } from "path";
 
 import { requireChromium, reservePort } from "./env";
 
 const REPO_ROOT = resolve(__dirname, "..", "..");
+
+/** Screenshots and report PDFs go to QRL_E2E_SHOTS when it is set (and stay), else to a temporary folder teardown removes. */
+function prepareOutputDir(): void {
+  const kept = process.env.QRL_E2E_SHOTS;
+  if (kept) {
+    mkdirSync(kept, { recursive: true });
+    process.env.QRL_E2E_OUTPUT = resolve(kept);
+    process.stdout.write(`\nScreenshots and report PDFs are kept in ${process.env.QRL_E2E_OUTPUT}\n`);
+  } else {
+    process.env.QRL_E2E_OUTPUT = mkdtempSync(join(tmpdir(), "quorvel-shots-"));
+    process.env.QRL_E2E_OWNED_OUTPUT = "1";
+  }
+}
 
 /**
  * Exports the web build once per run. The backend origin is baked into the build, so a
@@ -14,6 +27,7 @@ const REPO_ROOT = resolve(__dirname, "..", "..");
  */
 export default async function globalSetup(): Promise<void> {
   requireChromium();
+  prepareOutputDir();
 
   const given = process.env.QRL_E2E_DIST;
   if (given && existsSync(join(given, "index.html"))) {

@@ -18,7 +18,7 @@ import { join } from "path";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
 import { headlessFlags } from "../../scripts/chromium";
-import { API_PORT_ENV, DIST_ENV, requireChromium } from "./env";
+import { API_PORT_ENV, DIST_ENV, OUTPUT_ENV, requireChromium } from "./env";
 
 interface StaticServer {
   url: string;
@@ -54,7 +54,6 @@ export interface AppSession {
 }
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
-export const SHOTS_DIR = "/tmp/quorvel-shots";
 export const DEFAULT_TIMEOUT = 15000;
 
 /** The web key-value store's IndexedDB database and object store. */
@@ -288,10 +287,17 @@ export async function readDocument(page: Page, key: string): Promise<string | nu
 
 // ---- screenshots ----
 
-/** Saves a PNG of the viewport under /tmp/quorvel-shots/<name>.png and returns its path. */
+/** A path in the run's output folder: removed after the run unless QRL_E2E_SHOTS names a folder to keep. */
+export function outputPath(fileName: string): string {
+  const dir = process.env.QRL_E2E_OUTPUT;
+  if (!dir) throw new Error(`${OUTPUT_ENV} is not set: run through e2e/jest.config.js`);
+  mkdirSync(dir, { recursive: true });
+  return join(dir, fileName);
+}
+
+/** Saves a PNG of the viewport as <name>.png in the run's output folder and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  const path = join(SHOTS_DIR, `${name}.png`);
+  const path = outputPath(`${name}.png`);
   await page.screenshot({ path });
   return path;
 }
