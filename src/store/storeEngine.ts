@@ -60,6 +60,18 @@ export interface StoreEngine extends StoreOperations {
   dispose(): void;
 }
 
+/** What `Promise.allSettled` gives; the phone's older engines lack it. */
+function settleAll<T>(promises: readonly Promise<T>[]): Promise<PromiseSettledResult<T>[]> {
+  return Promise.all(
+    promises.map((promise) =>
+      promise.then(
+        (value): PromiseSettledResult<T> => ({ status: "fulfilled", value }),
+        (reason: unknown): PromiseSettledResult<T> => ({ status: "rejected", reason }),
+      ),
+    ),
+  );
+}
+
 /** Raw text to copy aside before the first write over a key; undefined when the read itself failed. */
 type PendingBackup = { raw: string | undefined };
 
@@ -211,7 +223,7 @@ export function createStoreEngine({
   }
 
   async function readDocuments(keys: readonly DocumentKey[]): Promise<[DocumentKey, DocumentRead<unknown>][]> {
-    const results = await Promise.allSettled(keys.map((key) => kv.getItem(key)));
+    const results = await settleAll(keys.map((key) => kv.getItem(key)));
     return keys.map((key, i) => [key, readDocument(results[i], SHAPES[key] as (value: unknown) => value is unknown)]);
   }
 
