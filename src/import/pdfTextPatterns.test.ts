@@ -5,46 +5,8 @@
 import { spawnSync } from "child_process";
 
 import { extractPdfPieces } from "./pdfText";
+import { LITERAL_PATTERNS_SOURCE as ORACLE_SOURCE } from "./literalPatterns";
 import { buildPdf, reportPages, showArray, showTj, textBlock } from "./testPdf";
-
-// Plain JavaScript, so that the child process can run the very same text.
-const ORACLE_SOURCE = String.raw`
-function decode(body) {
-  return body
-    .replace(/\\(\d{3})/g, (m, d) => String.fromCharCode(parseInt(d, 8) || 0))
-    .replace(/\\n/g, " ")
-    .replace(/\\r/g, " ")
-    .replace(/\\t/g, " ")
-    .replace(/\\\\/g, "\\")
-    .replace(/\\\(/g, "(")
-    .replace(/\\\)/g, ")")
-    .replace(/[^\x20-\x7E]/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-}
-function literalPieces(bytes, flags) {
-  const re = (r) => new RegExp(r.source, flags);
-  const show = re(/\(([^)\\]*(?:\\.[^)\\]*)*)\)\s*(?:Tj|'|")/);
-  const array = re(/\[((?:[^[\]]*\([^)]*\)[^[\]]*)*)\]\s*TJ/);
-  const str = re(/\(([^)\\]*(?:\\.[^)\\]*)*)\)/);
-  const run = re(/[ -~]{4,}/);
-  const pieces = [];
-  for (const m of bytes.matchAll(show)) {
-    const t = decode(m[1]);
-    if (t !== "") pieces.push(t);
-  }
-  for (const m of bytes.matchAll(array)) {
-    for (const k of m[1].matchAll(str)) {
-      const t = decode(k[1]);
-      if (t !== "") pieces.push(t);
-    }
-  }
-  for (const m of bytes.matchAll(run)) {
-    if (/[A-Za-z]{2,}/.test(m[0]) && !/<<|>>/.test(m[0])) pieces.push(m[0]);
-  }
-  return pieces;
-}
-`;
 
 const CHILD_MAIN = String.raw`
 let input = "";

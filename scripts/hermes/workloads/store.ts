@@ -1,0 +1,39 @@
+// The store engine over a memory key-value store holding 50,000 readings: load, save,
+// update and delete; every document written and the state after each step.
+import type { Reading } from "@/domain";
+import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
+import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
+
+import { buildReadings } from "../../benchReadings";
+import { emit, mode, run, seedRandom, timeAsync } from "../harness";
+
+const COUNT = 50_000;
+
+function documents(kv: { getItem(key: string): Promise<string | null> }, keys: string[]) {
+  return Promise.all(keys.map((key) => kv.getItem(key).then((value) => [key, value] as const)));
+}
+
+run(async () => {
+  seedRandom(7);
+  const readings: Reading[] = buildReadings(COUNT);
+  const text = JSON.stringify(readings);
+  let clock = Date.UTC(2024, 5, 1, 12);
+  const kv = createMemoryKeyValueStore({ qrl_readings: text, qrl_profile: JSON.stringify({ name: "Ann" }) });
+  const engine: StoreEngine = createStoreEngine({ kv, now: () => (clock += 1000), utcOffsetMinutes: () => 120 });
+  await engine.load();
+  if (mode === "bench") {
+    await timeAsync("store save, 50,000 readings", () => engine.saveReading({ readingType: "Heart Rate", heartRate: 72, context: "Resting" }), 9, 2);
+    return;
+  }
+  const keys = ["qrl_readings", "qrl_profile", "qrl_agp_thresholds"];
+  emit("store load: state", engine.getState());
+  await engine.saveReading({ readingType: "Heart Rate", heartRate: 72, context: "Resting" });
+  emit("store save: documents", await documents(kv, keys));
+  const target = engine.getState().readings[1000];
+  await engine.updateReading({ ...target, notes: "edited on the phone" });
+  emit("store update: documents", await documents(kv, keys));
+  await engine.deleteReading(engine.getState().readings[2000].id);
+  emit("store delete: state", engine.getState());
+  emit("store delete: documents", await documents(kv, keys));
+  emit("store latest heart rate", engine.getLatestHeartRateReading());
+});
