@@ -8,6 +8,8 @@ import { useStore } from "@/store";
 import { textOnFill, toneTextStyle, useReadableColors } from "@/theme";
 
 import { statusTone, summaryLines, thresholdsText } from "./agpReport";
+import { GlucoseProfile } from "./GlucoseProfile";
+import { useCgmImport } from "./useCgmImport";
 
 const IMPORT_HELP =
   "Select a LibreView AGP/Monthly Summary PDF to import daily Blood Glucose readings and extract your AGP summary metrics (Average Glucose, Time in Range, GMI, Variability).";
@@ -19,7 +21,10 @@ export function AgpImportScreen() {
   const colors = readable.palette;
   const router = useRouter();
   const store = useStore();
-  const { busy, handleImport } = useReportImport();
+  const { busy: pdfBusy, handleImport } = useReportImport();
+  const cgm = useCgmImport();
+  // One import at a time: either running disables both buttons.
+  const busy = pdfBusy || cgm.busy;
 
   const summary = store.getAgpSummaryFromReadings();
   const status = agpStatusAndSummary(summary, store.agpThresholds);
@@ -81,10 +86,27 @@ export function AgpImportScreen() {
             style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
           >
             <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
-              {busy ? "Importing\u2026" : "Select PDF to Import"}
+              {pdfBusy ? "Importing\u2026" : "Select PDF to Import"}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy: cgm.busy }}
+            disabled={busy}
+            onPress={() => void cgm.handleCgmImport()}
+            style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+          >
+            <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+              {cgm.progress !== null
+                ? `Reading\u2026 ${cgm.progress}%`
+                : cgm.busy
+                  ? "Importing\u2026"
+                  : "Import CGM Data (CSV)"}
             </Text>
           </Pressable>
         </View>
+
+        {store.cgmSamples.minute.length > 0 ? <GlucoseProfile series={store.cgmSamples} /> : null}
 
         <View style={card}>
           <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>

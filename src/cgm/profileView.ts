@@ -1,0 +1,113 @@
+// What the Glucose Profile shows, as texts: the screen and the printed report both draw these.
+import type { AgpBin, CgmFigures, CgmRanges } from "./types";
+
+export const PROFILE_WINDOWS = [7, 14, 30, 90] as const;
+export type ProfileWindow = (typeof PROFILE_WINDOWS)[number];
+export const DEFAULT_PROFILE_WINDOW: ProfileWindow = 14;
+export const windowLabel = (days: ProfileWindow) => `${days}D`;
+
+/** Every glucose value text goes through here (one place to change the unit). */
+export function glucoseText(mgdl: number): string {
+  return `${Math.round(mgdl)} mg/dL`;
+}
+export const GLUCOSE_UNIT = "mg/dL";
+
+const percent = (value: number) => `${value.toFixed(1)}%`;
+
+export type RangeKey = keyof CgmRanges;
+
+export interface RangeRow {
+  key: RangeKey;
+  label: string;
+  bounds: string;
+  percent: string;
+  /** percent of samples, unrounded (named so a style can take it: `.value` reads as a worklet's) */
+  share: number;
+  target: string;
+}
+
+/** Top to bottom as the consensus report stacks them; targets beside their rows. */
+export function rangeRows(ranges: CgmRanges): RangeRow[] {
+  const row = (key: RangeKey, label: string, bounds: string, target: string): RangeRow => ({
+    key,
+    label,
+    bounds,
+    percent: percent(ranges[key]),
+    share: ranges[key],
+    target,
+  });
+  return [
+    row("veryHigh", "Very High", `>250 ${GLUCOSE_UNIT}`, "<5%"),
+    row("high", "High", `181\u2013250 ${GLUCOSE_UNIT}`, `above 180: <25%`),
+    row("inRange", "In Range", `70\u2013180 ${GLUCOSE_UNIT}`, ">70%"),
+    row("low", "Low", `54\u201369 ${GLUCOSE_UNIT}`, `below 70: <4%`),
+    row("veryLow", "Very Low", `<54 ${GLUCOSE_UNIT}`, "<1%"),
+  ];
+}
+
+export interface FigureLine {
+  label: string;
+  value: string;
+  note: string;
+}
+
+export function figureLines(f: CgmFigures): FigureLine[] {
+  return [
+    { label: "Average Glucose", value: glucoseText(f.mean), note: `SD ${glucoseText(f.sd)}` },
+    { label: "GMI", value: `${f.gmiPercent.toFixed(1)}%`, note: `${Math.round(f.gmiMmolMol)} mmol/mol` },
+    { label: "Glucose Variability", value: percent(f.cv), note: "target \u226436%" },
+    { label: "Sensor Active", value: percent(f.activePercent), note: `${f.daysWithData} of ${f.windowDays} days` },
+  ];
+}
+
+/** «Not enough data for a reliable AGP: {x}% of {d} days.», or null when the window is enough. */
+export function reliabilityNote(f: CgmFigures): string | null {
+  if (f.reliable) return null;
+  return `Not enough data for a reliable AGP: ${f.activePercent.toFixed(1)}% of ${f.windowDays} days.`;
+}
+
+export function windowCaption(f: CgmFigures): string {
+  return `${f.firstDate} to ${f.lastDate} (${f.windowDays} days)`;
+}
+
+export function rangesLabel(ranges: CgmRanges): string {
+  return `Time in Ranges: ${rangeRows(ranges)
+    .map((r) => `${r.label} ${r.percent}`)
+    .join(", ")}.`;
+}
+
+const clock = (minuteOfDay: number) =>
+  `${String(Math.floor(minuteOfDay / 60)).padStart(2, "0")}:${String(minuteOfDay % 60).padStart(2, "0")}`;
+
+export interface BinRow {
+  time: string;
+  cells: string[]; // 5th, 25th, median, 75th, 95th
+}
+
+export const BIN_COLUMNS = ["Time", "5th", "25th", "Median", "75th", "95th"];
+
+export function binRows(bins: readonly AgpBin[]): BinRow[] {
+  const cell = (v: number | null) => (v === null ? "\u2013" : String(Math.round(v)));
+  return bins.map((b) => ({ time: clock(b.startMinute), cells: [b.p5, b.p25, b.p50, b.p75, b.p95].map(cell) }));
+}
+
+/** The AGP chart's one spoken summary: where the median lies at its lowest and highest. */
+export function agpLabel(bins: readonly AgpBin[], f: CgmFigures): string {
+  let low: AgpBin | null = null;
+  let high: AgpBin | null = null;
+  for (const b of bins) {
+    if (b.p50 === null) continue;
+    if (!low || b.p50 < low.p50!) low = b;
+    if (!high || b.p50 > high.p50!) high = b;
+  }
+  const tail =
+    low && high
+      ? ` Median lowest ${glucoseText(low.p50!)} at ${clock(low.startMinute)}, highest ${glucoseText(high.p50!)} at ${clock(high.startMinute)}.`
+      : "";
+  return `Ambulatory glucose profile, ${windowCaption(f)}: median with 25th to 75th and 5th to 95th percentile bands by time of day, lines at 70 and 180 ${GLUCOSE_UNIT}.${tail}`;
+}
+
+export function dailyLabel(days: { date: string; mgdl: Uint16Array }[]): string {
+  if (days.length === 0) return "Daily profiles: no days with data.";
+  return `Daily profiles, ${days.length} days from ${days[0].date} to ${days[days.length - 1].date}.`;
+}

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { makeSamples, plainText, portalText, utf16LeBytes, utf8Bytes, type FileSample } from "@/cgm/testing/cgmFiles";
+import type { Reading } from "@/domain";
+import { setFiles, type Files } from "@/platform/files";
+import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
+
+let dialogs: DialogRecorder;
+let previousFiles: Files | undefined;
+beforeEach(() => {
+  dialogs = recordDialogs();
+});
+afterEach(() => {
+  dialogs.restore();
+  if (previousFiles) setFiles(previousFiles);
+  previousFiles = undefined;
+});
+
+/** A picker that hands over one file of these bytes, reporting `size` when given. */
+function pickerOf(bytes: Uint8Array, name = "export.csv", size?: number) {
+  const seen: unknown[] = [];
+  const fake: Files = {
+    async pickDocument(options) {
+      seen.push(options);
+      return { canceled: false, files: [{ uri: "file:///cache/export.csv", name, size }] };
+    },
+    async readBytes() {
+      return bytes;
+    },
+  };
+  previousFiles = setFiles(fake);
+  return seen;
+}
+
+async function openScreen(kv: Record<string, string> = {}) {
+  const app = renderApp("/entry/AGP", { unlocked: true, kv: { qrl_profile: PROFILE, qrl_readings: "[]", ...kv } });
+  await screen.findByText("CURRENT AGP STATUS");
+  return app;
+}
+
+async function tapCgmImport() {
+  await act(async () => {
+    fireEvent.press(screen.getByText("Import CGM Data (CSV)"));
+  });
+}
+
+const stored = (kv: { peek(key: string): string | undefined }) => JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
+
+// 20 days at 15 minutes from 1 Dec 2026, a gap on day 3 (a sensor change), duplicates.
+const SAMPLES: FileSample[] = makeSamples({
+  start: { y: 2026, mo: 12, d: 1 },
+  days: 20,
+  intervalMinutes: 15,
+  gaps: [[2 * 1440 + 600, 2 * 1440 + 900]],
+  duplicateEvery: 97,
+  seed: 3,
+});
+const DISTINCT = new Set(SAMPLES.map((s) => `${s.d} ${s.h} ${s.mi}`)).size;
+
+describe("importing a CGM file from the AGP screen", () => {
+  test("pick, confirm, store, and the Glucose Profile shows the samples", async () => {
+    const seen = pickerOf(utf8Bytes(plainText(SAMPLES), true));
+    const { kv } = await openScreen();
+    expect(screen.queryByText("Glucose Profile")).toBeNull();
+    await tapCgmImport();
+
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    expect(seen[0]).toEqual({ type: ["text/csv", "text/comma-separated-values", "text/plain", "application/octet-stream"], copyToCacheDirectory: true });
+    expect(dialogs.last()?.message).toBe(
+      `${DISTINCT} readings from 2026-12-01 to 2026-12-20 (20 days, every 15 min).\n\n0 already on this device will be skipped.`,
+    );
+    expect(screen.getByRole("button", { name: "Importing\u2026" }).props.accessibilityState.disabled).toBe(true);
+    await act(async () => dialogs.press("Import"));
+
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(dialogs.last()?.message).toBe(`Imported ${DISTINCT} CGM readings over 20 days.`);
+    dialogs.press("OK");
+
+    const days = stored(kv);
+    expect(days).toHaveLength(20);
+    expect(days[0]).toMatchObject({ readingType: "Glucose", date: "2026-12-01", time: "12:00", context: "CGM Import", patientName: "Ann" });
+    expect(days[0].notes).toMatch(/^Imported from CGM data: export\.csv \| Report Avg \d+ mg\/dL \| GMI \d+\.\d% \| Time in Range \d+% \| Variability \d+\.\d%$/);
+    expect(Object.keys(kv.snapshot()).filter((k) => k.startsWith("qrl_cgm_"))).toEqual(["qrl_cgm_2026-12"]);
+
+    // The status card reads the markers back; the profile draws the last 14 days.
+    expect(await screen.findByText("Glucose Profile")).toBeTruthy();
+    expect(screen.getByText("2026-12-07 to 2026-12-20 (14 days)")).toBeTruthy();
+    expect(screen.getByText(/^Last imported: 2026-12-20$/)).toBeTruthy();
+    for (const label of ["Very High >250 mg/dL", "High 181\u2013250 mg/dL", "In Range 70\u2013180 mg/dL", "Low 54\u201369 mg/dL", "Very Low <54 mg/dL"]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    for (const figure of ["Average Glucose", "GMI", "Glucose Variability", "Sensor Active"]) expect(screen.getByText(figure)).toBeTruthy();
+    expect(screen.getByLabelText(/^Ambulatory glucose profile, 2026-12-07 to 2026-12-20/)).toBeTruthy();
+    expect(screen.getByLabelText(/^Time in Ranges: Very High \d+\.\d%, High/)).toBeTruthy();
+    expect(screen.getByLabelText("Daily profiles, 14 days from 2026-12-07 to 2026-12-20.")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "7D, 7 days" }));
+    expect(screen.getByText("2026-12-14 to 2026-12-20 (7 days)")).toBeTruthy();
+    expect(screen.getByText(/^Not enough data for a reliable AGP: \d+\.\d% of 7 days\.$/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Show as table" }));
+    expect(screen.getByText("00:00")).toBeTruthy();
+    expect(screen.getByText("23:45")).toBeTruthy();
+  });
+
+  test("a second import of the same file skips every reading and keeps one daily reading per day", async () => {
+    pickerOf(utf16LeBytes(plainText(SAMPLES)));
+    const { kv } = await openScreen();
+    for (let round = 0; round < 2; round++) {
+      await tapCgmImport();
+      await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+      if (round === 1) expect(dialogs.last()?.message).toMatch(new RegExp(`\\n\\n${DISTINCT} already on this device will be skipped\\.$`));
+      await act(async () => dialogs.press("Import"));
+      await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+      dialogs.press("OK");
+    }
+    expect(dialogs.last()?.message).toBe("Imported 0 CGM readings over 0 days.");
+    expect(stored(kv)).toHaveLength(20);
+  });
+
+  test("a file whose dates cannot tell their order asks, and the answer reads it", async () => {
+    // Days 1–12 only: every first field is a possible month.
+    const samples = makeSamples({ start: { y: 2026, mo: 12, d: 1 }, days: 3, intervalMinutes: 60 });
+    pickerOf(utf8Bytes(portalText(samples, "dayFirst24h")));
+    await openScreen();
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Date Order"));
+    expect(dialogs.last()?.message).toBe("Are the dates in this file day-first (31-12-2026) or month-first (12-31-2026)?");
+    expect(dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Cancel", "Day First", "Month First"]);
+    await act(async () => dialogs.press("Day First"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    expect(dialogs.last()?.message).toMatch(/^72 readings from 2026-12-01 to 2026-12-03 \(3 days, every 60 min\)\./);
+  });
+
+  test.each([
+    [
+      "a file over 100 MB, refused unread",
+      () => pickerOf(new Uint8Array(0), "big.csv", 100 * 1024 * 1024 + 1),
+      "This file is 100.1 MB; the import reads CGM files of up to 100 MB.",
+    ],
+    [
+      "a file without timestamp and glucose columns",
+      () => pickerOf(utf8Bytes("Name,Steps\nAnn,1200\n")),
+      "No CGM readings were found in this file: it needs a timestamp column and a glucose column.",
+    ],
+  ])("%s: CGM Import Failed, nothing stored", async (_name, setUp, message) => {
+    setUp();
+    const { kv } = await openScreen();
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("CGM Import Failed"));
+    expect(dialogs.last()?.message).toBe(message);
+    dialogs.press("OK");
+    expect(await screen.findByText("Import CGM Data (CSV)")).toBeTruthy();
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("Cancel at the confirmation stores nothing", async () => {
+    pickerOf(utf8Bytes(plainText(SAMPLES)));
+    const { kv } = await openScreen();
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    dialogs.press("Cancel");
+    expect(await screen.findByText("Import CGM Data (CSV)")).toBeTruthy();
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+});

@@ -1,0 +1,290 @@
+import { scaleLinear } from "d3-scale";
+import { area, line } from "d3-shape";
+import { memo, useMemo, useState } from "react";
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
+import Svg, { Line, Path, Rect, Text as SvgText } from "react-native-svg";
+
+import {
+  BIN_COLUMNS,
+  DEFAULT_PROFILE_WINDOW,
+  PROFILE_WINDOWS,
+  agpLabel,
+  agpProfile,
+  binRows,
+  cgmFigures,
+  dailyLabel,
+  dailyProfiles,
+  figureLines,
+  rangeRows,
+  rangesLabel,
+  reliabilityNote,
+  windowCaption,
+  windowLabel,
+  type AgpBin,
+  type CgmSeries,
+  type ProfileWindow,
+  type RangeKey,
+} from "@/cgm";
+import { SchemeColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
+
+/** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
+export function profileColors(scheme: ColorScheme) {
+  const c = SchemeColors[scheme];
+  const mark = (color: string) => readableText(color, c.surface, "control", c.foreground);
+  return {
+    surface: c.surface,
+    grid: c.border,
+    text: readableText(c.muted, c.surface, "body", c.foreground),
+    median: mark(c.primary),
+    band: c.primary,
+    target: mark(c.success),
+    ranges: {
+      veryHigh: mark(c.warning),
+      high: mark(c.warning),
+      inRange: mark(c.success),
+      low: mark(c.error),
+      veryLow: mark(c.error),
+    } as Record<RangeKey, string>,
+  };
+}
+type ProfileColors = ReturnType<typeof profileColors>;
+
+const Y_MAX = 400;
+const CHART_HEIGHT = 200;
+const PAD = { left: 34, right: 8, top: 8, bottom: 20 };
+
+const SPOKEN: Record<ProfileWindow, string> = { 7: "7 days", 14: "14 days", 30: "30 days", 90: "90 days" };
+
+function AgpChartView({ bins, width, colors, label }: { bins: AgpBin[]; width: number; colors: ProfileColors; label: string }) {
+  const x = scaleLinear().domain([0, 1440]).range([PAD.left, width - PAD.right]);
+  const y = scaleLinear().domain([0, Y_MAX]).range([CHART_HEIGHT - PAD.bottom, PAD.top]).clamp(true);
+  const mid = (b: AgpBin) => x(b.startMinute + 7.5);
+  const have = (b: AgpBin) => b.p50 !== null;
+  const outer = area<AgpBin>().defined(have).x(mid).y0((b) => y(b.p5!)).y1((b) => y(b.p95!))(bins) ?? "";
+  const inner = area<AgpBin>().defined(have).x(mid).y0((b) => y(b.p25!)).y1((b) => y(b.p75!))(bins) ?? "";
+  const median = line<AgpBin>().defined(have).x(mid).y((b) => y(b.p50!))(bins) ?? "";
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={label} testID="agp-chart">
+      <Svg width={width} height={CHART_HEIGHT}>
+        <Rect x={0} y={0} width={width} height={CHART_HEIGHT} fill={colors.surface} />
+        {[0, 100, 200, 300, 400].map((v) => (
+          <SvgText key={v} x={PAD.left - 4} y={y(v) + 4} fontSize={10} textAnchor="end" fill={colors.text}>
+            {String(v)}
+          </SvgText>
+        ))}
+        {[0, 6, 12, 18, 24].map((h) => (
+          <SvgText key={h} x={x(h * 60)} y={CHART_HEIGHT - 6} fontSize={10} textAnchor="middle" fill={colors.text}>
+            {`${String(h).padStart(2, "0")}:00`}
+          </SvgText>
+        ))}
+        <Path testID="agp-band-5-95" d={outer} fill={colors.band} fillOpacity={0.18} />
+        <Path testID="agp-band-25-75" d={inner} fill={colors.band} fillOpacity={0.38} />
+        {[70, 180].map((v) => (
+          <Line key={v} testID={`agp-line-${v}`} x1={PAD.left} x2={width - PAD.right} y1={y(v)} y2={y(v)} stroke={colors.target} strokeWidth={1.5} />
+        ))}
+        <Path testID="agp-median" d={median} fill="none" stroke={colors.median} strokeWidth={2.5} />
+      </Svg>
+    </View>
+  );
+}
+const AgpChart = memo(AgpChartView);
+
+const DAY_WIDTH = 96;
+const DAY_HEIGHT = 56;
+
+function DayChartView({ minute, mgdl, colors }: { minute: Int32Array; mgdl: Uint16Array; colors: ProfileColors }) {
+  const x = scaleLinear().domain([0, 1440]).range([0, DAY_WIDTH]);
+  const y = scaleLinear().domain([0, Y_MAX]).range([DAY_HEIGHT, 0]).clamp(true);
+  // A point per 5 minutes at most: 1-minute data would draw five times the path for the same picture.
+  let d = "";
+  let lastBucket = -1;
+  let lastMinute = -Infinity;
+  for (let i = 0; i < minute.length; i++) {
+    const m = ((minute[i] % 1440) + 1440) % 1440;
+    const bucket = Math.floor(m / 5);
+    if (bucket === lastBucket) continue;
+    d += `${m - lastMinute > 30 ? "M" : "L"}${x(m).toFixed(1)},${y(mgdl[i]).toFixed(1)}`;
+    lastBucket = bucket;
+    lastMinute = m;
+  }
+  return (
+    <Svg width={DAY_WIDTH} height={DAY_HEIGHT}>
+      <Rect x={0} y={0} width={DAY_WIDTH} height={DAY_HEIGHT} fill={colors.surface} stroke={colors.grid} />
+      <Rect x={0} y={y(180)} width={DAY_WIDTH} height={y(70) - y(180)} fill={colors.target} fillOpacity={0.15} />
+      <Path d={d} fill="none" stroke={colors.median} strokeWidth={1.2} />
+    </Svg>
+  );
+}
+const DayChart = memo(DayChartView);
+
+export interface GlucoseProfileProps {
+  series: CgmSeries;
+}
+
+/** The consensus picture of the stored samples over a chosen window ending on the last day with data. */
+export function GlucoseProfile({ series }: GlucoseProfileProps) {
+  const rc = useReadableColors();
+  const colors = useMemo(() => profileColors(rc.scheme), [rc.scheme]);
+  const p = rc.palette;
+  const [windowDays, setWindowDays] = useState<ProfileWindow>(DEFAULT_PROFILE_WINDOW);
+  const [showTable, setShowTable] = useState(false);
+  const [width, setWidth] = useState(320);
+
+  const figures = useMemo(() => cgmFigures(series, windowDays), [series, windowDays]);
+  const bins = useMemo(() => agpProfile(series, windowDays), [series, windowDays]);
+  const days = useMemo(() => dailyProfiles(series, windowDays), [series, windowDays]);
+  if (!figures) return null;
+
+  const rows = rangeRows(figures.ranges);
+  const note = reliabilityNote(figures);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.floor(e.nativeEvent.layout.width);
+    if (w > 0 && Math.abs(w - width) > 1) setWidth(w);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]} testID="glucose-profile">
+      <Text accessibilityRole="header" style={[styles.title, { color: p.foreground }]}>
+        Glucose Profile
+      </Text>
+      <View style={[styles.chips, { borderColor: rc.controlBorder }]}>
+        {PROFILE_WINDOWS.map((days) => {
+          const selected = days === windowDays;
+          return (
+            <Pressable
+              key={days}
+              accessibilityRole="button"
+              accessibilityLabel={`${windowLabel(days)}, ${SPOKEN[days]}`}
+              accessibilityState={{ selected }}
+              {...{ "aria-pressed": selected }}
+              onPress={() => setWindowDays(days)}
+              style={[styles.chip, selected ? { backgroundColor: p.primary } : null]}
+            >
+              <Text style={[styles.chipText, { color: selected ? rc.onPrimary : rc.foreground }]}>{windowLabel(days)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[styles.small, { color: p.muted }]}>{windowCaption(figures)}</Text>
+      {note ? (
+        <Text testID="agp-reliability" style={[styles.note, { color: rc.warning }]}>
+          {note}
+        </Text>
+      ) : null}
+
+      <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
+        Time in Ranges
+      </Text>
+      <View style={styles.tir}>
+        <View accessible accessibilityRole="image" accessibilityLabel={rangesLabel(figures.ranges)} style={[styles.bar, { borderColor: p.border }]} testID="tir-bar">
+          {rows.map((r) => (
+            <View key={r.key} style={{ flexGrow: r.share, flexBasis: 0, backgroundColor: colors.ranges[r.key] }} />
+          ))}
+        </View>
+        <View style={styles.rangeRows}>
+          {rows.map((r) => (
+            <View key={r.key} style={styles.rangeRow} testID={`tir-${r.key}`}>
+              <View style={styles.rangeText}>
+                <Text style={[styles.rangeLabel, { color: p.foreground }]}>{`${r.label} ${r.bounds}`}</Text>
+                <Text style={[styles.small, { color: p.muted }]}>{`target ${r.target}`}</Text>
+              </View>
+              <Text style={[styles.rangeValue, { color: p.foreground }]}>{r.percent}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.figures}>
+        {figureLines(figures).map((f) => (
+          <View key={f.label} style={[styles.figure, { borderColor: p.border }]} testID={`figure-${f.label}`}>
+            <Text style={[styles.small, { color: p.muted }]}>{f.label}</Text>
+            <Text style={[styles.figureValue, { color: p.foreground }]}>{f.value}</Text>
+            <Text style={[styles.small, { color: p.muted }]}>{f.note}</Text>
+          </View>
+        ))}
+      </View>
+
+      <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
+        Ambulatory Glucose Profile
+      </Text>
+      <View onLayout={onLayout}>
+        <AgpChart bins={bins} width={width} colors={colors} label={agpLabel(bins, figures)} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: showTable }}
+        onPress={() => setShowTable((v) => !v)}
+        style={[styles.link, { borderColor: rc.controlBorder }]}
+      >
+        <Text style={[styles.linkText, { color: p.primary }]}>{showTable ? "Hide table" : "Show as table"}</Text>
+      </Pressable>
+      {showTable ? <BinTable bins={bins} /> : null}
+
+      <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
+        Daily Profiles
+      </Text>
+      <View accessible accessibilityRole="image" accessibilityLabel={dailyLabel(days)} style={styles.days} testID="daily-profiles">
+        {days.map((day) => (
+          <View key={day.date} style={styles.day}>
+            <Text style={[styles.dayDate, { color: p.muted }]}>{day.date.slice(5)}</Text>
+            <DayChart minute={day.minute} mgdl={day.mgdl} colors={colors} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BinTable({ bins }: { bins: AgpBin[] }) {
+  const p = useReadableColors().palette;
+  return (
+    <View testID="agp-table" accessibilityLabel="AGP by time of day, mg/dL">
+      <View style={[styles.tableRow, { borderColor: p.border }]}>
+        {BIN_COLUMNS.map((c) => (
+          <Text key={c} style={[styles.cell, styles.headCell, { color: p.foreground }]}>
+            {c}
+          </Text>
+        ))}
+      </View>
+      {binRows(bins).map((row) => (
+        <View key={row.time} style={[styles.tableRow, { borderColor: p.border }]}>
+          <Text style={[styles.cell, { color: p.foreground }]}>{row.time}</Text>
+          {row.cells.map((cell, i) => (
+            <Text key={BIN_COLUMNS[i + 1]} style={[styles.cell, { color: p.muted }]}>
+              {cell}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
+  title: { fontSize: 17, fontWeight: "700" },
+  chips: { flexDirection: "row", borderWidth: 1, borderRadius: 10, overflow: "hidden" },
+  chip: { flex: 1, alignItems: "center", paddingVertical: 9 },
+  chipText: { fontSize: 14, fontWeight: "700" },
+  small: { fontSize: 12 },
+  note: { fontSize: 14, fontWeight: "600" },
+  section: { fontSize: 15, fontWeight: "700", marginTop: 6 },
+  tir: { flexDirection: "row", gap: 12 },
+  bar: { width: 28, height: 190, borderWidth: 1, borderRadius: 4, overflow: "hidden" },
+  rangeRows: { flex: 1, justifyContent: "space-between" },
+  rangeRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 8 },
+  rangeText: { flex: 1 },
+  rangeLabel: { fontSize: 14, fontWeight: "600" },
+  rangeValue: { fontSize: 16, fontWeight: "700" },
+  figures: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  figure: { flexGrow: 1, flexBasis: "45%", borderWidth: 1, borderRadius: 10, padding: 10, gap: 2 },
+  figureValue: { fontSize: 20, fontWeight: "800" },
+  link: { alignSelf: "flex-start", borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  linkText: { fontSize: 14, fontWeight: "700" },
+  tableRow: { flexDirection: "row", borderBottomWidth: StyleSheet.hairlineWidth, paddingVertical: 3 },
+  cell: { flex: 1, fontSize: 12, textAlign: "right" },
+  headCell: { fontWeight: "700" },
+  days: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  day: { gap: 2 },
+  dayDate: { fontSize: 11 },
+});

@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import {
+  CGM_COMPLETE_TITLE,
+  CGM_CONFIRM_TITLE,
+  CGM_FAILED_TITLE,
+  CGM_PICK_TYPES,
+  DATE_ORDER_MESSAGE,
+  DATE_ORDER_TITLE,
+  MAX_CGM_BYTES,
+  NO_CGM_READINGS_MESSAGE,
+  cgmCompleteMessage,
+  cgmConfirmMessage,
+  cgmTooLargeMessage,
+  decodeCgmText,
+  readCgmExport,
+  sharedMinutes,
+  type CgmReadResult,
+  type CgmSeries,
+  type DateOrder,
+} from "@/cgm";
+import { errorText } from "@/import";
+import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { files } from "@/platform/files";
+import { useStore, type Store } from "@/store";
+
+const OK: DialogButton = { text: "OK", style: "default" };
+const IMPORT_ERROR_TITLE = "Import Error";
+
+export interface CgmImport {
+  /** Set from the tap until the import has ended (dialogs included). */
+  busy: boolean;
+  /** 0–100 while the file is being read; null otherwise. */
+  progress: number | null;
+  handleCgmImport: () => Promise<void>;
+}
+
+/** The device's wall-clock minute of an epoch moment (JSON entries carry epoch ms). */
+function localMinuteOfEpochMs(ms: number): number {
+  return Math.floor(ms / 60000) - new Date(ms).getTimezoneOffset();
+}
+
+/** Gives the screen a turn: the progress label is drawn and taps are heard between pieces. */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+type Picked = { kind: "canceled" } | { kind: "failed"; message: string } | { kind: "read"; name: string; bytes: Uint8Array };
+
+/** Picks one file and reads its bytes, refusing one over the limit before reading it. */
+async function pickCgmFile(): Promise<Picked> {
+  const picked = await files.pickBytes({ type: CGM_PICK_TYPES, maxBytes: MAX_CGM_BYTES });
+  switch (picked.kind) {
+    case "canceled":
+      return picked;
+    case "tooLarge":
+      return { kind: "failed", message: cgmTooLargeMessage(picked.size) };
+    case "readFailed":
+      return { kind: "failed", message: `This file could not be read.\n\n${errorText(picked.error)}` };
+    default:
+      return { kind: "read", name: picked.name, bytes: picked.bytes };
+  }
+}
+
+/** The AGP screen's CSV/JSON import: pick, read in pieces, ask, store in one write. */
+export function useCgmImport(): CgmImport {
+  const store = useStore();
+  const storeRef = useRef<Store>(store);
+  useEffect(() => {
+    storeRef.current = store;
+  }, [store]);
+  const [busy, setBusyState] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  // A second tap can come before the disabled button is drawn.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    if (mounted.current) setBusyState(value);
+  }, []);
+
+  const fail = useCallback(
+    (message: string, title = CGM_FAILED_TITLE) => {
+      if (mounted.current) setProgress(null);
+      dialogs.alert(title, message, [OK]);
+      setBusy(false);
+    },
+    [setBusy],
+  );
+
+  const save = useCallback(
+    async (series: CgmSeries, fileName: string) => {
+      try {
+        const { added, days } = await storeRef.current.importCgm(series, fileName);
+        setBusy(false);
+        dialogs.alert(CGM_COMPLETE_TITLE, cgmCompleteMessage(added, days), [OK]);
+      } catch (error) {
+        fail(`Nothing was stored.\n\n${errorText(error)}`, IMPORT_ERROR_TITLE);
+      }
+    },
+    [fail, setBusy],
+  );
+
+  // The date-order answer reads the file again with the same action.
+  const readRef = useRef<(text: string, fileName: string, dateOrder?: DateOrder) => Promise<void>>(async () => undefined);
+  const read = useCallback(
+    async (text: string, fileName: string, dateOrder?: DateOrder) => {
+      let result: CgmReadResult;
+      try {
+        if (mounted.current) setProgress(0);
+        let shown = 0;
+        result = await readCgmExport(text, {
+          dateOrder,
+          localMinuteOfEpochMs,
+          pause,
+          onProgress: (fraction) => {
+            const percent = Math.min(100, Math.max(0, Math.floor(fraction * 100)));
+            if (percent !== shown && mounted.current) setProgress((shown = percent));
+          },
+        });
+      } catch (error) {
+        fail(errorText(error), IMPORT_ERROR_TITLE);
+        return;
+      }
+      if (mounted.current) setProgress(null);
+      if (result.kind === "noReadings" || (result.kind === "samples" && result.series.minute.length === 0)) {
+        fail(NO_CGM_READINGS_MESSAGE);
+        return;
+      }
+      if (result.kind === "needsDateOrder") {
+        const answer = (order: DateOrder) => () => void readRef.current(text, fileName, order);
+        dialogs.alert(DATE_ORDER_TITLE, DATE_ORDER_MESSAGE, [
+          { text: "Cancel", style: "cancel", onPress: () => setBusy(false) },
+          { text: "Day First", style: "default", onPress: answer("dayFirst") },
+          { text: "Month First", style: "default", onPress: answer("monthFirst") },
+        ]);
+        return;
+      }
+      const { series } = result;
+      const message = cgmConfirmMessage({
+        series,
+        intervalMinutes: result.intervalMinutes,
+        alreadyStored: sharedMinutes(storeRef.current.cgmSamples, series),
+        outOfRange: result.outOfRange,
+        low: result.low,
+        high: result.high,
+      });
+      dialogs.alert(CGM_CONFIRM_TITLE, message, [
+        { text: "Cancel", style: "cancel", onPress: () => setBusy(false) },
+        { text: "Import", style: "default", onPress: () => void save(series, fileName) },
+      ]);
+    },
+    [fail, save, setBusy],
+  );
+  useEffect(() => {
+    readRef.current = read;
+  }, [read]);
+
+  const handleCgmImport = useCallback(async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    let text: string;
+    let name: string;
+    try {
+      const picked = await pickCgmFile();
+      if (picked.kind === "canceled") {
+        setBusy(false);
+        return;
+      }
+      if (picked.kind === "failed") {
+        fail(picked.message);
+        return;
+      }
+      name = picked.name;
+      text = decodeCgmText(picked.bytes);
+    } catch (error) {
+      fail(errorText(error), IMPORT_ERROR_TITLE);
+      return;
+    }
+    await read(text, name);
+  }, [fail, read, setBusy]);
+
+  return { busy, progress, handleCgmImport };
+}
