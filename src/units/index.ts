@@ -12,5 +12,6 @@ export {
   weightIn,
   weightText,
 } from "./format";
+export { categoryUnitText, guidanceText } from "./labels";
 export { storedGlucose, storedTemperature, storedWeight } from "./typed";
 export { useUnits, type UnitsChoice } from "./useUnits";

@@ -5,9 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { ScreenContainer } from "@/components";
 import { alertSentence, categoryIcon, categoryName, severityTone } from "@/components/readings";
 import {
-  CATEGORY_UNIT,
   CONTEXTS,
-  GUIDANCE,
   METHODS,
   alertStyle,
   formatPlainNumber,
@@ -15,6 +13,7 @@ import {
 } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { useStore } from "@/store";
+import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 import { ChipRow } from "./ChipRow";
@@ -52,10 +51,6 @@ export interface EntryFormProps {
   editId?: string;
 }
 
-function lookupText(table: Readonly<Partial<Record<string, string>>>, key: string): string {
-  return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] ?? "") : "";
-}
-
 function Card({ title, colors, children }: { title?: string; colors: Palette; children: ReactNode }) {
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
@@ -82,10 +77,13 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const colors = readable.palette;
   const router = useRouter();
   const { readings, profile, saveReading, updateReading } = useStore();
+  // Taken once, like the texts: a choice changed elsewhere must not re-read typed values.
+  const chosen = useUnits().units;
+  const [units] = useState(chosen);
 
   // Looked up at every drawing: a reading deleted meanwhile turns the form to new mode.
   const edited = useMemo(() => findEditedReading(readings, editId), [readings, editId]);
-  const [initial] = useState(() => initialEntryTexts(category, edited, new Date()));
+  const [initial] = useState(() => initialEntryTexts(category, edited, new Date(), units));
   const [values, setValues] = useState<FormValues>(initial.values);
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState(initial.time);
@@ -96,13 +94,13 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
   const isPedometer = category === "Pedometer";
   const stepCounter = useStepCounter(isPedometer);
-  const defs = fieldDefsFor(category);
+  const defs = fieldDefsFor(category, units);
   const name = categoryName(category);
   const verb = edited ? "Update" : "Save";
 
-  const preview = useMemo(() => alertPreview(category, values), [category, values]);
+  const preview = useMemo(() => alertPreview(category, values, units), [category, values, units]);
   const previewStyle = toneTextStyle(readable, severityTone(alertStyle(preview).severity));
-  const guidance = lookupText(GUIDANCE, category);
+  const guidance = guidanceText(category, units);
 
   const walkingReadings = useMemo(
     () => (isPedometer ? readings.filter((r) => r.readingType === "Pedometer") : []),
@@ -114,7 +112,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   );
 
   function handleFieldChange(key: (typeof defs)[number]["key"], text: string) {
-    setValues((current) => changeField(category, current, key, text));
+    setValues((current) => changeField(category, current, key, text, units));
   }
 
   function goBack() {
@@ -127,14 +125,14 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
   async function handleSave() {
     if (saving.current) return;
-    const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name });
+    const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name, units, stored: edited });
     const missing = missingRequiredKeys(category, input);
     if (missing.length > 0) {
       dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK]);
       return;
     }
     // A typo or a swapped field would otherwise become a reading with its own alert.
-    const unusual = [...unusualValues(category, values), ...unusualDateAndTime(date, time)];
+    const unusual = [...unusualValues(category, values, units), ...unusualDateAndTime(date, time)];
     if (unusual.length > 0) {
       dialogs.alert(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [
         { text: "Cancel", style: "cancel" },
@@ -193,7 +191,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
         <EntryHeader
           icon={categoryIcon(category, "\u{1F4CB}")}
           title={`${edited ? "Edit" : "New"} ${name}`}
-          unit={lookupText(CATEGORY_UNIT, category)}
+          unit={categoryUnitText(category, units)}
           saveLabel={verb}
           onBack={goBack}
           onSave={() => void handleSave()}

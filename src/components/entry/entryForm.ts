@@ -1,4 +1,5 @@
 import {
+  DEFAULT_UNITS,
   REQUIRED_MAP,
   computeAlert,
   fToC,
@@ -12,23 +13,37 @@ import {
   type MeasurementValue,
   type Reading,
   type ReadingType,
+  type Units,
 } from "@/domain";
+import {
+  cToF,
+  glucoseText,
+  lbToKg,
+  mmolToMgdl,
+  temperatureText,
+  weightText,
+} from "@/units";
+
+/** A form field: a stored measurement, or glucose typed in mmol/L (stored as `bloodGlucose`). */
+export type FormKey = MeasurementField | "glucoseMmol";
 
 export interface FieldDef {
-  key: MeasurementField;
+  key: FormKey;
   label: string;
   placeholder: string;
   keyboardType?: "numeric";
   required?: boolean;
   readOnly?: boolean;
+  /** The stored field a value typed in another unit is converted into. */
+  storedAs?: MeasurementField;
 }
 
 /** Field key → the text in its input. */
-export type FormValues = Readonly<Partial<Record<MeasurementField, string>>>;
+export type FormValues = Readonly<Partial<Record<FormKey, string>>>;
 
-const editable = (key: MeasurementField, label: string, placeholder: string, required: boolean): FieldDef =>
+const editable = (key: FormKey, label: string, placeholder: string, required: boolean): FieldDef =>
   required ? { key, label, placeholder, keyboardType: "numeric", required: true } : { key, label, placeholder, keyboardType: "numeric" };
-const derived = (key: MeasurementField, label: string): FieldDef => ({
+const derived = (key: FormKey, label: string): FieldDef => ({
   key,
   label,
   placeholder: "auto-calculated",
@@ -70,7 +85,33 @@ function lookup<T>(table: Readonly<Partial<Record<string, T>>>, key: string): T 
   return own.call(table, key) ? table[key] : undefined;
 }
 
-export function fieldDefsFor(category: string): readonly FieldDef[] {
+/** The fields typed in a unit other than the stored one; the stored unit is the derived field. */
+const OTHER_UNIT_DEFS = {
+  Glucose: [
+    { ...editable("glucoseMmol", "Blood Glucose (mmol/L) \u2605", "e.g. 5.3", true), storedAs: "bloodGlucose" },
+    derived("bloodGlucose", "Blood Glucose (mg/dL)  \u2014 auto"),
+  ],
+  Temperature: [
+    { ...editable("temperatureC", "Temperature (\u00B0C) \u2605", "e.g. 37.0", true), storedAs: "temperatureF" },
+    derived("temperatureF", "Temperature (\u00B0F)  \u2014 auto"),
+  ],
+  Weight: [
+    { ...editable("weightLb", "Weight (lb) \u2605", "e.g. 155.4", true), storedAs: "weightKg" },
+    derived("weightKg", "Weight (kg)  \u2014 auto"),
+  ],
+} as const satisfies Record<string, readonly FieldDef[]>;
+
+/** Whether the chosen units type this category in another unit than the stored one. */
+function typedInOtherUnit(category: string, units: Units): category is keyof typeof OTHER_UNIT_DEFS {
+  return (
+    (category === "Glucose" && units.glucose === "mmol/L") ||
+    (category === "Temperature" && units.temperature === "\u00B0C") ||
+    (category === "Weight" && units.weight === "lb")
+  );
+}
+
+export function fieldDefsFor(category: string, units: Units = DEFAULT_UNITS): readonly FieldDef[] {
+  if (typedInOtherUnit(category, units)) return OTHER_UNIT_DEFS[category];
   return lookup(FIELD_DEFS, category) ?? [];
 }
 
@@ -121,14 +162,27 @@ function storedText(value: unknown, fallback: string): string {
   return typeof value === "string" ? value : fallback;
 }
 
+/** A stored value as typed in the chosen unit: «100.9» mg/dL is «5.6» in mmol/L. */
+function typedText(def: FieldDef, edited: Reading, units: Units): string {
+  const stored = edited[def.storedAs ?? (def.key as MeasurementField)];
+  if (typeof stored !== "number") return storedFieldText(stored);
+  if (def.key === "glucoseMmol") return glucoseText(units, stored);
+  if (def.key === "temperatureC") return temperatureText(units, stored);
+  return weightText(units, stored);
+}
+
 /** The texts a fresh form starts from; a stored field stands whenever present, an empty text included. */
-export function initialEntryTexts(category: string, edited: Reading | undefined, now: Date): EntryTexts {
-  const values: Partial<Record<MeasurementField, string>> = {};
+export function initialEntryTexts(category: string, edited: Reading | undefined, now: Date, units: Units = DEFAULT_UNITS): EntryTexts {
+  const values: Partial<Record<FormKey, string>> = {};
+  const other = typedInOtherUnit(category, units);
   if (edited) {
-    for (const def of fieldDefsFor(category)) values[def.key] = storedFieldText(edited[def.key]);
+    for (const def of fieldDefsFor(category, units)) {
+      values[def.key] = def.storedAs ? typedText(def, edited, units) : storedFieldText(edited[def.key as MeasurementField]);
+    }
   }
   return {
-    values: withDerivedFields(category, values),
+    // In another unit the stored value itself fills the derived field, not one converted back.
+    values: other && edited ? values : withDerivedFields(category, values, units),
     date: storedText(edited?.date, utcDateText(now)),
     time: storedText(edited?.time, localTimeText(now)),
     context: storedText(edited?.context, ""),
@@ -150,9 +204,13 @@ export function readFormNumber(text: string | undefined): number | undefined {
 }
 
 /** Recomputes the category's derived texts; a source that is not a number leaves them as they were. */
-export function withDerivedFields(category: string, values: FormValues): FormValues {
-  const next: Partial<Record<MeasurementField, string>> = { ...values };
-  if (category === "Weight") {
+export function withDerivedFields(category: string, values: FormValues, units: Units = DEFAULT_UNITS): FormValues {
+  const next: Partial<Record<FormKey, string>> = { ...values };
+  if (typedInOtherUnit(category, units)) {
+    const def = OTHER_UNIT_DEFS[category][0];
+    const typed = readFormNumber(values[def.key]);
+    if (typed !== undefined) next[def.storedAs] = formatPlainNumber(storedValue(def.key, typed));
+  } else if (category === "Weight") {
     const kg = readFormNumber(values.weightKg);
     if (kg !== undefined) next.weightLb = formatPlainNumber(kgToLb(kg));
   } else if (category === "Temperature") {
@@ -168,20 +226,32 @@ export function withDerivedFields(category: string, values: FormValues): FormVal
   return next;
 }
 
-const DERIVATION_SOURCES: ReadonlySet<MeasurementField> = new Set(["weightKg", "temperatureF", "steps"]);
-
-/** One keystroke: sets the field, then the derived texts when their source changed. */
-export function changeField(category: string, values: FormValues, key: MeasurementField, text: string): FormValues {
-  const next = { ...values, [key]: text };
-  return DERIVATION_SOURCES.has(key) && values[key] !== text ? withDerivedFields(category, next) : next;
+/** A number typed in another unit as it is stored. */
+function storedValue(key: FormKey, typed: number): number {
+  if (key === "glucoseMmol") return mmolToMgdl(typed);
+  if (key === "temperatureC") return cToF(typed);
+  return lbToKg(typed);
 }
 
-/** The preview reads every field of the form, derived ones included, that holds a number. */
-export function alertPreview(category: string, values: FormValues): string {
+const DERIVATION_SOURCES: ReadonlySet<FormKey> = new Set(["weightKg", "temperatureF", "steps", "glucoseMmol", "temperatureC", "weightLb"]);
+
+/** One keystroke: sets the field, then the derived texts when their source changed. */
+export function changeField(category: string, values: FormValues, key: FormKey, text: string, units: Units = DEFAULT_UNITS): FormValues {
+  const next = { ...values, [key]: text };
+  return DERIVATION_SOURCES.has(key) && values[key] !== text ? withDerivedFields(category, next, units) : next;
+}
+
+/**
+ * The preview reads every field of the form, derived ones included, that holds a number;
+ * a value typed in another unit is read as stored, so the alert is the same in every unit.
+ */
+export function alertPreview(category: string, values: FormValues, units: Units = DEFAULT_UNITS): string {
   const record: Partial<Record<MeasurementField, number>> = {};
-  for (const def of fieldDefsFor(category)) {
+  for (const def of fieldDefsFor(category, units)) {
     const n = readFormNumber(values[def.key]);
-    if (n !== undefined) record[def.key] = n;
+    if (n === undefined) continue;
+    if (def.storedAs) record[def.storedAs] = storedValue(def.key, n);
+    else record[def.key as MeasurementField] = n;
   }
   return computeAlert(record);
 }
@@ -202,6 +272,10 @@ export interface BuildInput {
   deviceMethod: string;
   notes: string;
   patientName: string | null | undefined;
+  /** The units the values were typed in; the stored ones when absent. */
+  units?: Units;
+  /** The edited reading: a value that still shows as typed keeps its stored figure. */
+  stored?: Reading;
 }
 
 /** The reading input: texts as they stand, blank fields left out, finite numbers by the leading-number rule. */
@@ -217,11 +291,20 @@ export function buildReadingData(state: BuildInput): ReadingInput {
     patientName: typeof state.patientName === "string" ? state.patientName : "",
   };
   const measurements: Partial<Record<MeasurementField, MeasurementValue>> = {};
-  for (const def of fieldDefsFor(state.category)) {
+  const units = state.units ?? DEFAULT_UNITS;
+  for (const def of fieldDefsFor(state.category, units)) {
     if (def.readOnly) continue;
     const text = state.values[def.key] ?? "";
     if (text.trim() === "") continue;
-    measurements[def.key] = readFormNumber(text) ?? text;
+    const typed = readFormNumber(text);
+    if (!def.storedAs) {
+      measurements[def.key as MeasurementField] = typed ?? text;
+      continue;
+    }
+    // An edit that leaves «5.6» as it showed must not turn the stored 100.9 into 100.89.
+    const kept = state.stored?.[def.storedAs];
+    const unchanged = typeof kept === "number" && state.stored !== undefined && typedText(def, state.stored, units) === text;
+    measurements[def.storedAs] = unchanged ? kept : typed === undefined ? text : storedValue(def.key, typed);
   }
   return { ...input, ...measurements };
 }

@@ -1,7 +1,7 @@
-import type { MeasurementField } from "@/domain";
+import { DEFAULT_UNITS, type Units } from "@/domain";
 import { isCalendarDate } from "@/trends";
 
-import { fieldDefsFor, readFormNumber, type FormValues } from "./entryForm";
+import { fieldDefsFor, readFormNumber, type FormKey, type FormValues } from "./entryForm";
 
 export interface PlausibleRange {
   min: number;
@@ -13,7 +13,7 @@ export interface PlausibleRange {
  * purpose: a value outside is far more likely a typo, a swapped field or the wrong unit
  * (37 typed as °F, pounds typed as kg) than a reading, and the user may still save it.
  */
-export const PLAUSIBLE_RANGES: Readonly<Partial<Record<MeasurementField, PlausibleRange>>> = {
+export const PLAUSIBLE_RANGES: Readonly<Partial<Record<FormKey, PlausibleRange>>> = {
   systolicBP: { min: 50, max: 300 },
   diastolicBP: { min: 20, max: 200 },
   heartRate: { min: 20, max: 250 },
@@ -24,16 +24,20 @@ export const PLAUSIBLE_RANGES: Readonly<Partial<Record<MeasurementField, Plausib
   hrv: { min: 1, max: 300 },
   sleepHours: { min: 0, max: 24 },
   steps: { min: 0, max: 100_000 },
+  // The same ranges in the other units, rounded outward.
+  glucoseMmol: { min: 0.5, max: 55.6 },
+  temperatureC: { min: 30, max: 45 },
+  weightLb: { min: 4.4, max: 882 },
 };
 
 /** A typed value worth a second look, with the label and text as the user sees them. */
 export interface UnusualValue {
-  key: MeasurementField | "date" | "time";
+  key: FormKey | "date" | "time";
   label: string;
   text: string;
 }
 
-function inRange(key: MeasurementField, value: number): boolean {
+function inRange(key: FormKey, value: number): boolean {
   const range = PLAUSIBLE_RANGES[key];
   return range === undefined || (value >= range.min && value <= range.max);
 }
@@ -48,7 +52,7 @@ const NUMBER_ONLY = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** Steps are counted whole: «12.5», and «12.500» or «1.000» written with a thousands point, ask. */
 const STEPS_FRACTION = /\.\d/;
 
-function looksLikeTypo(key: MeasurementField, text: string): boolean {
+function looksLikeTypo(key: FormKey, text: string): boolean {
   if (!NUMBER_ONLY.test(text)) return true;
   return key === "steps" && STEPS_FRACTION.test(text);
 }
@@ -63,10 +67,10 @@ function plainLabel(label: string): string {
  * number, lie outside their range, or, for blood pressure, give a systolic value not above
  * the diastolic one. Blank and read-only fields are not looked at: the save leaves them out.
  */
-export function unusualValues(category: string, values: FormValues): UnusualValue[] {
+export function unusualValues(category: string, values: FormValues, units: Units = DEFAULT_UNITS): UnusualValue[] {
   const unusual: UnusualValue[] = [];
-  const numbers: Partial<Record<MeasurementField, number>> = {};
-  for (const def of fieldDefsFor(category)) {
+  const numbers: Partial<Record<FormKey, number>> = {};
+  for (const def of fieldDefsFor(category, units)) {
     if (def.readOnly) continue;
     const text = (values[def.key] ?? "").trim();
     if (text === "") continue;

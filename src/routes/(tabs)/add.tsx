@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, Text } from "react-native";
 
 import { ScreenContainer } from "@/components";
 import { CategoryRow } from "@/components/readings";
-import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, CATEGORY_UNIT, GUIDANCE } from "@/domain";
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER } from "@/domain";
 import { useReadablePalette } from "@/theme";
+import { categoryUnitText, guidanceText, useUnits } from "@/units";
 
 export default function AddReadingScreen() {
   const colors = useReadablePalette();
   const router = useRouter();
+  const { units } = useUnits();
 
   return (
     <ScreenContainer>
@@ -22,8 +24,8 @@ export default function AddReadingScreen() {
             key={key}
             icon={CATEGORY_ICONS[key]}
             name={CATEGORY_DISPLAY[key]}
-            unit={CATEGORY_UNIT[key]}
-            guidance={GUIDANCE[key] ?? ""}
+            unit={categoryUnitText(key, units)}
+            guidance={guidanceText(key, units)}
             // The key travels as it is, "Heart Rate" with its space.
             onPress={() => router.push({ pathname: "/entry/[category]", params: { category: key } })}
             colors={colors}
