@@ -16,6 +16,7 @@ const BENCHES = [
   "scripts/benchBackup.mjs",
   "scripts/benchTextLayer.ts",
   "scripts/benchImport.mjs",
+  "scripts/benchBigFiles.mjs",
 ];
 
 // `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.

@@ -3,15 +3,16 @@ import { useRef, useState } from "react";
 
 import { productSiteUrl, siteDomain, siteHomeUrl } from "@/components";
 import {
-  FORM_ERRORS,
   ProfileForm,
   WelcomeLoading,
   WelcomeSplash,
   lockoutText,
   markUnlocked,
+  pinVerdict,
   submitProfileForm,
   usePinLockout,
   type ProfileFormTexts,
+  type SubmitOutcome,
 } from "@/components/gate";
 import { urls } from "@/platform/urls";
 import { useStore } from "@/store";
@@ -33,15 +34,21 @@ export default function WelcomeScreen() {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      if (profile && (await lockout.refusesTry())) return;
-      setError("");
-      const outcome = await submitProfileForm(texts, profile, saveProfile);
-      if (outcome.kind === "error") {
-        if (profile && outcome.message === FORM_ERRORS.wrongPin) await lockout.wrongPin();
-        setError(outcome.message);
+      const submit = () => {
+        setError("");
+        return submitProfileForm(texts, profile, saveProfile);
+      };
+      let outcome: SubmitOutcome;
+      if (profile) {
+        // Read the count, check the PIN and record the outcome as one step across tabs.
+        const attempt = await lockout.tryPin(submit, pinVerdict);
+        if (attempt.kind === "locked") return;
+        outcome = attempt.result;
+      } else {
+        outcome = await submit();
       }
+      if (outcome.kind === "error") setError(outcome.message);
       if (outcome.kind === "enter") {
-        if (profile) await lockout.rightPin();
         markUnlocked();
         router.replace("/(tabs)");
       }

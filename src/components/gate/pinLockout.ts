@@ -86,6 +86,11 @@ export function setGateClock(next: GateClock): GateClock {
   return previous;
 }
 
+/** What a try's check found: the right PIN, a wrong one, or no PIN checked (a wrong name, a short PIN). */
+export type PinVerdict = "right" | "wrong" | "unchecked";
+
+export type PinTry<T> = { kind: "locked"; state: PinLockout } | { kind: "tried"; result: T; state: PinLockout };
+
 /**
  * The stored lockout, read afresh at every try so a reload, a restart or a second tab
  * starts from the same count. A failing store leaves the last known state in force.
@@ -113,16 +118,28 @@ export function createPinLockoutStore(store: KeyValueStore = kvStore, tabs: TabS
     return next;
   }
 
+  async function settle(stored: PinLockout, verdict: PinVerdict, now: number): Promise<PinLockout> {
+    if (verdict === "wrong") return write(afterWrongPin(stored, now));
+    // After the right PIN; nothing is written when there was nothing to forget.
+    if (verdict === "right" && (stored.failures !== 0 || stored.lockedUntil !== 0)) return write(NO_LOCKOUT);
+    return stored;
+  }
+
   return {
     read,
-    async recordWrongPin(now: number): Promise<PinLockout> {
-      // Read and count under the cross-tab lock: two tabs trying at once count two wrong PINs.
-      return tabs.lock(PIN_LOCKOUT_KEY, async () => write(afterWrongPin(await read(), now)));
-    },
-    /** After the right PIN; nothing is written when there was nothing to forget. */
-    async reset(): Promise<PinLockout> {
-      if (known.failures === 0 && known.lockedUntil === 0) return known;
-      return write(NO_LOCKOUT);
+    /**
+     * One PIN try as one step under the cross-tab lock: read the count, refuse while locked,
+     * run `check`, record what `verdictOf` makes of its result. Tabs pressing at once queue
+     * behind the lock, so no more PINs are checked than the lockout allows. A `check` that
+     * throws records nothing.
+     */
+    tryPin<T>(now: () => number, check: () => Promise<T>, verdictOf: (result: T) => PinVerdict): Promise<PinTry<T>> {
+      return tabs.lock(PIN_LOCKOUT_KEY, async (): Promise<PinTry<T>> => {
+        const stored = await read();
+        if (lockSecondsLeft(stored, now()) > 0) return { kind: "locked", state: stored };
+        const result = await check();
+        return { kind: "tried", result, state: await settle(stored, verdictOf(result), now()) };
+      });
     },
   };
 }

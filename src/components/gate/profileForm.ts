@@ -1,5 +1,7 @@
 import { createProfile, pinMatches, type Profile } from "@/store";
 
+import type { PinVerdict } from "./pinLockout";
+
 export const FORM_ERRORS = {
   name: "Please enter your name.",
   pinFormat: "PIN must be exactly 4 digits.",
@@ -62,4 +64,10 @@ export async function submitProfileForm(
 
 export function holdsPlainPin(profile: Profile): boolean {
   return profile.pin !== undefined;
+}
+
+/** What a try of the welcome-back form tells the lockout: only a checked PIN counts. */
+export function pinVerdict(outcome: SubmitOutcome): PinVerdict {
+  if (outcome.kind === "enter") return "right";
+  return outcome.kind === "error" && outcome.message === FORM_ERRORS.wrongPin ? "wrong" : "unchecked";
 }

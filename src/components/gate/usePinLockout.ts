@@ -6,11 +6,13 @@ import {
   gateClock,
   lockSecondsLeft,
   type PinLockout,
+  type PinTry,
+  type PinVerdict,
 } from "./pinLockout";
 
 /**
  * The welcome-back form's lockout: the seconds left to show (counting down once a
- * second), and the steps the form's action takes around a PIN check.
+ * second), and the one step a PIN try takes.
  */
 export function usePinLockout(active: boolean) {
   const lockouts = useMemo(() => createPinLockoutStore(), []);
@@ -35,17 +37,11 @@ export function usePinLockout(active: boolean) {
 
   return {
     secondsLeft,
-    /** Reads the stored state before a try; true while the try must be refused. */
-    async refusesTry(): Promise<boolean> {
-      const stored = await lockouts.read();
-      setState(stored);
-      return lockSecondsLeft(stored, gateClock().now()) > 0;
-    },
-    async wrongPin(): Promise<void> {
-      setState(await lockouts.recordWrongPin(gateClock().now()));
-    },
-    async rightPin(): Promise<void> {
-      setState(await lockouts.reset());
+    /** One PIN try as one step across tabs (see `tryPin` of the lockout store); shows the count it leaves. */
+    async tryPin<T>(check: () => Promise<T>, verdictOf: (result: T) => PinVerdict): Promise<PinTry<T>> {
+      const attempt = await lockouts.tryPin(() => gateClock().now(), check, verdictOf);
+      setState(attempt.state);
+      return attempt;
     },
   };
 }
