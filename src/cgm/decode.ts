@@ -11,23 +11,22 @@ function codeUnitsToString(units: Uint16Array, length: number): string {
   return parts.join("");
 }
 
-function decodeUtf16Le(bytes: Uint8Array, start: number): string {
-  const n = (bytes.length - start) >> 1;
+function decodeUtf16Le(bytes: Uint8Array, start: number, end: number): string {
+  const n = (end - start) >> 1;
   const units = new Uint16Array(n);
   for (let i = 0, b = start; i < n; i++, b += 2) units[i] = bytes[b] | (bytes[b + 1] << 8);
   return codeUnitsToString(units, n);
 }
 
-function decodeUtf16Be(bytes: Uint8Array, start: number): string {
-  const n = (bytes.length - start) >> 1;
+function decodeUtf16Be(bytes: Uint8Array, start: number, end: number): string {
+  const n = (end - start) >> 1;
   const units = new Uint16Array(n);
   for (let i = 0, b = start; i < n; i++, b += 2) units[i] = (bytes[b] << 8) | bytes[b + 1];
   return codeUnitsToString(units, n);
 }
 
 /** UTF-8 with malformed sequences as U+FFFD. */
-function decodeUtf8(bytes: Uint8Array, start: number): string {
-  const len = bytes.length;
+function decodeUtf8(bytes: Uint8Array, start: number, len: number): string {
   const units = new Uint16Array(len - start);
   let u = 0;
   let i = start;
@@ -77,10 +76,57 @@ function decodeUtf8(bytes: Uint8Array, start: number): string {
   return codeUnitsToString(units, u);
 }
 
+type Encoding = "utf8" | "utf16le" | "utf16be";
+
+function encodingOf(bytes: Uint8Array): { encoding: Encoding; start: number } {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return { encoding: "utf16le", start: 2 };
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return { encoding: "utf16be", start: 2 };
+  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return { encoding: "utf8", start: bom ? 3 : 0 };
+}
+
+function decodeRange(encoding: Encoding, bytes: Uint8Array, start: number, end: number): string {
+  if (encoding === "utf16le") return decodeUtf16Le(bytes, start, end);
+  if (encoding === "utf16be") return decodeUtf16Be(bytes, start, end);
+  return decodeUtf8(bytes, start, end);
+}
+
 /** Text of an export: UTF-8 with or without BOM, UTF-16 LE (or BE) with BOM. */
 export function decodeCgmText(bytes: Uint8Array): string {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16Le(bytes, 2);
-  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return decodeUtf16Be(bytes, 2);
-  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return decodeUtf8(bytes, bom ? 3 : 0);
+  const { encoding, start } = encodingOf(bytes);
+  return decodeRange(encoding, bytes, start, bytes.length);
+}
+
+/** About 10–20 ms a piece on V8. */
+const PIECE_BYTES = 1048576;
+
+/**
+ * decodeCgmText in pieces, awaiting `pause` between them so a large file does not hold the
+ * screen (the same text: pieces end on whole characters).
+ */
+export async function decodeCgmTextInPieces(
+  bytes: Uint8Array,
+  options: { pause?: () => Promise<void>; onProgress?: (fraction: number) => void } = {},
+): Promise<string> {
+  const { encoding, start } = encodingOf(bytes);
+  const parts: string[] = [];
+  let from = start;
+  while (from < bytes.length) {
+    let to = Math.min(bytes.length, from + PIECE_BYTES);
+    if (to < bytes.length) {
+      if (encoding === "utf8") {
+        // back to the start of a character (at most three continuation bytes)
+        let back = 0;
+        while (back < 3 && to > from + 1 && (bytes[to] & 0xc0) === 0x80) {
+          to--;
+          back++;
+        }
+      } else if ((to - from) % 2 === 1) to--;
+    }
+    parts.push(decodeRange(encoding, bytes, from, to));
+    from = to;
+    if (options.onProgress) options.onProgress(from / bytes.length);
+    if (options.pause && from < bytes.length) await options.pause();
+  }
+  return parts.join("");
 }

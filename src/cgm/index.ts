@@ -13,7 +13,7 @@ export type {
   ReportMarkers,
   WallMinute,
 } from "./types";
-export { decodeCgmText } from "./decode";
+export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
 export { dayOfMinute, wallMinute } from "./time";
 export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";

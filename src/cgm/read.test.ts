@@ -1,4 +1,4 @@
-import { decodeCgmText, readCgmExport, type CgmReadResult, type DateOrder } from "@/cgm";
+import { decodeCgmText, decodeCgmTextInPieces, readCgmExport, type CgmReadResult, type DateOrder } from "@/cgm";
 import {
   clinicText,
   expectedSeries,
@@ -273,4 +273,16 @@ describe("decodeCgmText", () => {
   ])("%s", (_name, bytes, text) => {
     expect(decodeCgmText(bytes)).toBe(text);
   });
+});
+
+test("decodeCgmTextInPieces gives the same text, with whole characters at every piece's edge", async () => {
+  // 3.6 MB of text mixing one-, two-, three- and four-byte characters at shifting offsets
+  const text = Array.from({ length: 200000 }, (_, i) => "a".repeat(i % 7) + "é€😀;5,6\n").join("");
+  for (const bytes of [utf8Bytes(text), utf8Bytes(text, true), utf16LeBytes(text)]) {
+    let pauses = 0;
+    const pieces = await decodeCgmTextInPieces(bytes, { pause: async () => void pauses++ });
+    expect(pauses).toBeGreaterThan(1);
+    expect(pieces === text).toBe(true);
+    expect(decodeCgmText(bytes) === text).toBe(true);
+  }
 });
