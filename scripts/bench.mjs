@@ -17,6 +17,7 @@ const BENCHES = [
   "scripts/benchTextLayer.ts",
   "scripts/benchImport.mjs",
   "scripts/benchBigFiles.mjs",
+  "scripts/benchHermes.ts",
 ];
 
 // `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.
