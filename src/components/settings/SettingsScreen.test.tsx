@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { encodeMonth } from "@/cgm";
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { createMemoryNotifications, setNotifications, type MemoryNotifications } from "@/platform/notifications";
@@ -34,10 +35,11 @@ interface Open {
   readings?: Reading[];
   profile?: boolean;
   settings?: object;
+  stored?: Record<string, string>;
 }
 
-async function openSettings({ readings = READINGS, profile = true, settings }: Open = {}) {
-  const kv: Record<string, string> = { qrl_readings: JSON.stringify(readings) };
+async function openSettings({ readings = READINGS, profile = true, settings, stored }: Open = {}) {
+  const kv: Record<string, string> = { qrl_readings: JSON.stringify(readings), ...stored };
   if (profile) kv.qrl_profile = PROFILE;
   if (settings) kv[KEY_SUMMARY_SETTINGS] = JSON.stringify(settings);
   const app = renderApp("/settings", { kv, unlocked: true });
@@ -323,5 +325,19 @@ describe("Settings: Clear All Readings", () => {
     expect(screen.getByText("0")).toBeTruthy();
     expect(JSON.parse(kv.peek("qrl_readings") ?? "")).toEqual([]);
     expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test("with CGM samples stored, the question counts them and Delete All removes them too", async () => {
+    const december = { year: 2026, month: 12 };
+    const start = Date.UTC(2026, 11, 1) / 60000;
+    const samples = { minute: Int32Array.from([start, start + 5, start + 10]), mgdl: Uint16Array.from([100, 104, 99]) };
+    const { kv } = await openSettings({ stored: { "qrl_cgm_2026-12": encodeMonth(samples, december) } });
+    fireEvent.press(screen.getByText("Clear All Readings"));
+    expect(dialogs.last()?.message).toBe(
+      "This will permanently delete all 2 reading(s) and the 3 CGM sample(s) stored with them. This cannot be undone.",
+    );
+    dialogs.press("Delete All");
+    await screen.findByText("0 readings");
+    await waitFor(() => expect(kv.peek("qrl_cgm_2026-12")).toBeUndefined());
   });
 });

@@ -13,7 +13,11 @@ export function failureMessage(failure: unknown): string {
   return String(failure);
 }
 
-export function clearAllMessage(count: number): string {
+/** With CGM samples stored, the message says they go too. */
+export function clearAllMessage(count: number, samples = 0): string {
+  if (samples > 0) {
+    return `This will permanently delete all ${count} reading(s) and the ${samples} CGM sample(s) stored with them. This cannot be undone.`;
+  }
   return `This will permanently delete all ${count} reading(s). This cannot be undone.`;
 }
 

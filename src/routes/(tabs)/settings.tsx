@@ -33,7 +33,7 @@ import { toneTextStyle, useReadableColors, useThemeContext } from "@/theme";
 const dialogs: Dialogs = appDialogs;
 
 export default function SettingsScreen() {
-  const { profile, readings, agpThresholds, clearAllReadings } = useStore();
+  const { profile, readings, agpThresholds, clearAllReadings, cgmSamples } = useStore();
   const { colorScheme, setColorScheme } = useThemeContext();
   const readable = useReadableColors();
   // Text tokens nudged to read on background and surface; fills stay the tokens.
@@ -97,7 +97,7 @@ export default function SettingsScreen() {
   }
 
   function handleClearAll() {
-    dialogs.alert("Clear All Data", clearAllMessage(readings.length), [
+    dialogs.alert("Clear All Data", clearAllMessage(readings.length, cgmSamples.minute.length), [
       { text: "Cancel", style: "cancel" },
       {
         text: "Delete All",
