@@ -23,15 +23,17 @@ describe("backup document", () => {
       "exportedAt",
       "profileName",
       "readings",
+      "cgmSamples",
       "agpThresholds",
       "dailySummarySettings",
     ]);
     expect(doc).toEqual({
       format: "quorvel-backup",
-      version: 1,
+      version: 2,
       exportedAt: "2026-12-24T10:05:00.007Z",
       profileName: "Ann Lee",
       readings,
+      cgmSamples: {},
       agpThresholds: { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 65 },
       dailySummarySettings: SETTINGS,
     });

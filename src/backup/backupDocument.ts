@@ -1,9 +1,12 @@
+import type { CgmSeries } from "@/cgm";
 import { pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 
+import { samplesToBackup } from "./cgmSamples";
 import { localDateStamp } from "./dates";
 
 export const BACKUP_FORMAT = "quorvel-backup";
-export const BACKUP_VERSION = 1;
+/** 2 carries the CGM samples; files of version 1 are still read. */
+export const BACKUP_VERSION = 2;
 export const BACKUP_MIME_TYPE = "application/json";
 
 export interface BackupDocument {
@@ -17,6 +20,8 @@ export interface BackupDocument {
   dailySummarySettings: object;
   /** The units values are shown in; the readings keep their stored units. */
   units?: Units;
+  /** The CGM samples, one month document's text per month ("2026-12"). */
+  cgmSamples: Record<string, string>;
 }
 
 export interface BackupInput {
@@ -26,16 +31,26 @@ export interface BackupInput {
   agpThresholds: AgpThresholds;
   dailySummarySettings: object;
   units?: Units;
+  cgmSamples?: CgmSeries;
   now: Date;
 }
 
-export function buildBackupDocument({ profile, readings, agpThresholds, dailySummarySettings, units, now }: BackupInput): BackupDocument {
+export function buildBackupDocument({
+  profile,
+  readings,
+  agpThresholds,
+  dailySummarySettings,
+  units,
+  cgmSamples,
+  now,
+}: BackupInput): BackupDocument {
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt: now.toISOString(),
     profileName: profile ? profile.name : null,
     readings,
+    cgmSamples: cgmSamples ? samplesToBackup(cgmSamples) : {},
     agpThresholds,
     dailySummarySettings,
     ...(units ? { units: pickUnits(units) } : {}),

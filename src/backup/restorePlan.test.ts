@@ -1,3 +1,4 @@
+import { EMPTY_SERIES } from "@/cgm";
 import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { isReadingsDocument, isThresholdsDocument } from "@/store/documents";
@@ -19,6 +20,7 @@ import {
   settingsToTake,
   thresholdsToTake,
 } from "./restorePlan";
+import { samplesToBackup } from "./cgmSamples";
 import { confirmMessage, nothingToRestoreMessage } from "./restoreTexts";
 
 const isReading = (value: unknown) => isReadingsDocument([value]);
@@ -67,8 +69,8 @@ describe("restore checks, in order", () => {
     ["a version as text", backup({ version: "1" }), BAD_VERSION_MESSAGE],
     ["a fractional version", backup({ version: 1.5 }), BAD_VERSION_MESSAGE],
     ["version 0", backup({ version: 0 }), BAD_VERSION_MESSAGE],
-    ["a newer version", backup({ version: 2 }), newerVersionMessage(2)],
-    ["a newer version with bad readings: the version is named first", backup({ version: 3, readings: 5 }), newerVersionMessage(3)],
+    ["a newer version", backup({ version: 3 }), newerVersionMessage(3)],
+    ["a newer version with bad readings: the version is named first", backup({ version: 4, readings: 5 }), newerVersionMessage(4)],
     ["another format with bad readings: the format is named first", backup({ format: "x", readings: {} }), NOT_BACKUP_MESSAGE],
     ["readings as an object", backup({ readings: { a: makeReading() } }), READINGS_NOT_LIST_MESSAGE],
     ["readings missing", JSON.stringify({ format: "quorvel-backup", version: 1 }), READINGS_NOT_LIST_MESSAGE],
@@ -77,8 +79,8 @@ describe("restore checks, in order", () => {
   });
 
   test("the newer-version message names both versions", () => {
-    expect(newerVersionMessage(2)).toBe(
-      "This backup was made by a newer version of Quorvel (backup version 2); this app reads version 1.",
+    expect(newerVersionMessage(3)).toBe(
+      "This backup was made by a newer version of Quorvel (backup version 3); this app reads version 2.",
     );
   });
 
@@ -95,7 +97,24 @@ describe("restore checks, in order", () => {
       invalid: 0,
       agpThresholds: { x: 1 },
       dailySummarySettings: 7,
+      cgmSamples: EMPTY_SERIES,
+      cgmInvalidMonths: 0,
     });
+  });
+
+  test("version 2 carries CGM samples by month: sound months are taken, damaged or misnamed ones counted", () => {
+    const start = Date.UTC(2026, 11, 1) / 60000;
+    const dec = { minute: Int32Array.from([start, start + 5]), mgdl: Uint16Array.from([101, 99]) };
+    const text = samplesToBackup(dec)["2026-12"];
+    const plan = planRestore(
+      backup({ version: 2, cgmSamples: { "2026-12": text, "2026-11": text, "2026-13": text, "2026-10": 5 } }),
+      NONE,
+      isReading,
+    );
+    expect(plan).toMatchObject({ ok: true, cgmSamples: dec, cgmInvalidMonths: 3 });
+    // A version 1 file, or one whose samples are not an object at all.
+    expect(planRestore(backup({}), NONE, isReading)).toMatchObject({ cgmSamples: EMPTY_SERIES, cgmInvalidMonths: 0 });
+    expect(planRestore(backup({ version: 2, cgmSamples: [] }), NONE, isReading)).toMatchObject({ cgmInvalidMonths: 1 });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { CgmSeries } from "@/cgm";
 import {
   AGP_THRESHOLD_FIELDS,
   DEFAULT_AGP_THRESHOLDS,
@@ -11,6 +12,7 @@ import {
 } from "@/domain";
 
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
+import { samplesFromBackup } from "./cgmSamples";
 import { base64ToBytes, bytesToText } from "./fileText";
 
 export const NOT_TEXT_MESSAGE = "The file could not be read as text.";
@@ -51,6 +53,10 @@ export interface RestorePlan extends MergePlan {
   dailySummarySettings: unknown;
   /** Absent from backups made before units could be chosen. */
   units: unknown;
+  /** The backup's CGM samples (checked month by month); none in a version 1 file. */
+  cgmSamples: CgmSeries;
+  /** Months of samples that did not decode, left out. */
+  cgmInvalidMonths: number;
 }
 
 function fail(message: string): PlanFailure {
@@ -98,6 +104,11 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+function cgmOf(value: unknown): { cgmSamples: CgmSeries; cgmInvalidMonths: number } {
+  const { series, invalidMonths } = samplesFromBackup(value);
+  return { cgmSamples: series, cgmInvalidMonths: invalidMonths };
+}
+
 /** The checks of a backup file, in order; the first that fails names the problem. */
 export function planRestore(text: string, storedIds: ReadonlySet<string>, isReading: ReadingShape): RestorePlan | PlanFailure {
   const parsed = parseJson(text);
@@ -113,6 +124,7 @@ export function planRestore(text: string, storedIds: ReadonlySet<string>, isRead
     agpThresholds: doc.agpThresholds,
     dailySummarySettings: doc.dailySummarySettings,
     units: doc.units,
+    ...cgmOf(doc.cgmSamples),
   };
 }
 

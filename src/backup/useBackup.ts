@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { sharedMinutes } from "@/cgm";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
@@ -139,11 +140,11 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       share(setBackingUp, async (now) => {
         // A damaged settings document: the screen shows the defaults, and so does the backup.
         const settings = await loadDailySummarySettings().catch(() => ({ ...DEFAULT_DAILY_SUMMARY_SETTINGS }));
-        const { profile, readings, agpThresholds, units } = storeRef.current;
+        const { profile, readings, agpThresholds, units, cgmSamples } = storeRef.current;
         return {
           fileName: backupFileName(now),
           mimeType: BACKUP_MIME_TYPE,
-          text: await joinPieces(backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, now })),
+          text: await joinPieces(backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, cgmSamples, now })),
           dialogTitle: "Back Up All Data",
         };
       }),
@@ -185,11 +186,22 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       let added: number;
       try {
         // One write; the store keeps a copy of the stored list first and skips known ids again.
-        added = (await storeRef.current.appendReadings(plan.toAdd)).length;
+        added = plan.toAdd.length > 0 ? (await storeRef.current.appendReadings(plan.toAdd)).length : 0;
       } catch (failure) {
         failMerge(failureText(failure));
         return;
       }
+      let samples = 0;
+      try {
+        if ("cgmSamples" in plan && plan.cgmSamples.minute.length > 0) {
+          samples = await storeRef.current.restoreCgmSamples(plan.cgmSamples);
+        }
+      } catch (failure) {
+        dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK]);
+        endMerge();
+        return;
+      }
+      const samplesLine = samples > 0 ? `\n\nRestored ${samples} CGM sample(s).` : "";
       try {
         await takeExtras(plan);
       } catch (failure) {
@@ -197,7 +209,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         endMerge();
         return;
       }
-      dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added), [OK]);
+      dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added) + samplesLine, [OK]);
       endMerge();
     },
     [endMerge, failMerge, takeExtras],
@@ -206,12 +218,19 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
   const askMerge = useCallback(
     (plan: MergePlan | RestorePlan, source: MergeSource) => {
       const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
-      if (plan.toAdd.length === 0) {
+      const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
+      const newSamples = samples ? samples.minute.length - sharedMinutes(storeRef.current.cgmSamples, samples) : 0;
+      const samplesLine =
+        (newSamples > 0 ? `\n\n${newSamples} CGM sample(s) not on this device will be added.` : "") +
+        ("cgmInvalidMonths" in plan && plan.cgmInvalidMonths > 0
+          ? `\n${plan.cgmInvalidMonths} month(s) of CGM samples could not be read and will be skipped.`
+          : "");
+      if (plan.toAdd.length === 0 && newSamples === 0) {
         dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK]);
         endMerge();
         return;
       }
-      dialogs.alert(title, confirmMessage(plan, source), [
+      dialogs.alert(title, confirmMessage(plan, source) + samplesLine, [
         { text: "Cancel", style: "cancel", onPress: endMerge },
         { text: "Restore", style: "default", onPress: () => void applyMerge(plan) },
       ]);

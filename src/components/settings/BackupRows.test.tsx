@@ -159,10 +159,11 @@ describe("Export and backup hand-off", () => {
     const doc = JSON.parse(shared[0].text);
     expect(doc).toEqual({
       format: "quorvel-backup",
-      version: 1,
+      version: 2,
       exportedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       profileName: "Ann Lee",
       readings: [A, B],
+      cgmSamples: {},
       agpThresholds: thresholds,
       dailySummarySettings: settings,
       units: UNITS,
@@ -279,7 +280,7 @@ describe("Restore from Backup", () => {
     ["not readable as text", NOT_UTF8, "The file could not be read as text."],
     ["not JSON", "{not json", "The file is not valid JSON."],
     ["not a Quorvel backup", JSON.stringify([A, B]), "The file is not a Quorvel backup."],
-    ["a newer version", backupFile({ version: 2, readings: [B] }), "This backup was made by a newer version of Quorvel (backup version 2); this app reads version 1."],
+    ["a newer version", backupFile({ version: 3, readings: [B] }), "This backup was made by a newer version of Quorvel (backup version 3); this app reads version 2."],
     ["readings not a list", backupFile({ readings: { b: B } }), "The backup's readings are not a list."],
   ])("a file that is %s: Restore Failed naming it, nothing changed", async (_, content, message) => {
     pickFile(content);
