@@ -55,8 +55,8 @@ test("no readings at all", () => {
   );
 });
 
-test("readings of every summarised category", () => {
-  const readings = [
+function everyCategory(): Reading[] {
+  return [
     bp(daysAgo(2), 120, 80),
     bp(daysAgo(1), 125, 85),
     reading({ readingType: "Glucose", bloodGlucose: 104 }),
@@ -73,7 +73,10 @@ test("readings of every summarised category", () => {
       notes: "Imported from LibreView PDF: r.pdf | Report Avg 142 mg/dL | GMI 6.8% | Time in Range 74% | Variability 33.5%",
     }),
   ];
-  expect(summary(readings)).toEqual([
+}
+
+test("readings of every summarised category", () => {
+  expect(summary(everyCategory())).toEqual([
     "Quorvel Daily Summary",
     "Date: 3/15/2026",
     "BP: 125/85 mmHg",
@@ -84,6 +87,23 @@ test("readings of every summarised category", () => {
     "14-day avg BP: 122.5/82.5 mmHg",
     "14-day steps: 14,500 total, 7,250/day avg",
     "AGP: Green / Stable, avg 142 mg/dL, TIR 74%",
+    "Not medical advice. Review important changes with a qualified clinician.",
+  ]);
+});
+
+test("in mmol/L and °C the glucose, temperature and AGP average lines take the chosen units; the rest is unchanged", () => {
+  const lines = buildDailyHealthSummary(everyCategory(), DEFAULT_AGP_THRESHOLDS, "en-US", { glucose: "mmol/L", temperature: "°C", weight: "lb" }).split("\n");
+  expect(lines).toEqual([
+    "Quorvel Daily Summary",
+    "Date: 3/15/2026",
+    "BP: 125/85 mmHg",
+    "Glucose: 5.8 mmol/L",
+    "Steps: 6,500 steps  •  3.08 mi / 4.95 km",
+    "SpO2: 98%  HR 72 BPM",
+    "Temperature: 37.0 °C",
+    "14-day avg BP: 122.5/82.5 mmHg",
+    "14-day steps: 14,500 total, 7,250/day avg",
+    "AGP: Green / Stable, avg 7.9 mmol/L, TIR 74%",
     "Not medical advice. Review important changes with a qualified clinician.",
   ]);
 });

@@ -1,14 +1,17 @@
 import {
+  DEFAULT_UNITS,
   agpStatusAndSummary,
   formatGroupedNumber,
   formatPlainNumber,
   readAgpSummary,
-  readingValueSummary,
   sortedReadingsByDateTime,
   type AgpThresholds,
   type Reading,
   type ReadingType,
+  type Units,
 } from "@/domain";
+// The pure half of the units folder: its index also holds the screens' hook.
+import { agpAverageText, valueSummary } from "@/units/format";
 
 const WINDOW_DAYS = 14;
 
@@ -60,11 +63,13 @@ const LATEST_LINES: readonly [ReadingType, string][] = [
 /**
  * The plain-text health summary: latest readings and 14-day figures, eleven lines.
  * The clock is the system's (tests fake it); `locale` is the device's when not given.
+ * Glucose and temperature are written in the chosen `units`.
  */
 export function buildDailyHealthSummary(
   readings: readonly Reading[],
   thresholds: AgpThresholds,
   locale?: string,
+  units: Units = DEFAULT_UNITS,
 ): string {
   const now = new Date();
   const inWindow = readings.filter((reading) => isWithinDays(reading, now));
@@ -73,7 +78,7 @@ export function buildDailyHealthSummary(
 
   for (const [type, label] of LATEST_LINES) {
     const latest = latestOf(readings, type, locale);
-    lines.push(latest ? `${label}: ${readingValueSummary(latest, locale)}` : `${label}: no recent reading`);
+    lines.push(latest ? `${label}: ${valueSummary(latest, units, locale)}` : `${label}: no recent reading`);
   }
 
   const bp = inWindow.filter((reading) => reading.readingType === "BP");
@@ -103,7 +108,7 @@ export function buildDailyHealthSummary(
   const agp = readAgpSummary(readings);
   if (agp) {
     let line = `AGP: ${agpStatusAndSummary(agp, thresholds).label}`;
-    if (agp.avg !== undefined) line += `, avg ${agp.avg} mg/dL`;
+    if (agp.avg !== undefined) line += `, avg ${agpAverageText(units, agp.avg)} ${units.glucose}`;
     if (agp.tir !== undefined) line += `, TIR ${agp.tir}%`;
     lines.push(line);
   } else {

@@ -3,6 +3,7 @@ import {
   formatMeasurement,
   formatPlainNumber,
   isPresent,
+  parseLeadingNumber,
   readingValueSummary,
   type MeasurementValue,
   type Units,
@@ -57,6 +58,13 @@ export function glucoseWithUnit(units: Units, mgdl: MeasurementValue | null | un
 /** A number in the chosen glucose unit: «100.9», «5.6»; for the AGP average, a figure read from text. */
 export function glucoseFigureText(units: Units, mgdl: number): string {
   return units.glucose === "mmol/L" ? oneDecimal(mgdlToMmol(mgdl)) : formatPlainNumber(mgdl);
+}
+
+/** An average read from a report's text («154») in the chosen unit («8.5»); a text that is no number stays. */
+export function agpAverageText(units: Units, avg: string): string {
+  if (units.glucose === "mg/dL") return avg;
+  const value = parseLeadingNumber(avg);
+  return value === undefined || !Number.isFinite(value) ? avg : oneDecimal(mgdlToMmol(value));
 }
 
 type ValueFields = Parameters<typeof readingValueSummary>[0];

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Reading } from "@/domain";
+import type { Reading, Units } from "@/domain";
 import { readingActionLabel } from "@/components/readings";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
@@ -9,13 +9,14 @@ import { manageRowFigures } from "./dashboardFigures";
 export interface ManageRowProps {
   reading: Reading;
   colors: Palette;
+  units?: Units;
   onEdit: () => void;
   onDelete: (description: string) => void;
 }
 
 /** One row of "Manage Recent", with Edit and Del. */
-export function ManageRow({ reading, colors, onEdit, onDelete }: ManageRowProps) {
-  const figures = manageRowFigures(reading);
+export function ManageRow({ reading, colors, units, onEdit, onDelete }: ManageRowProps) {
+  const figures = manageRowFigures(reading, undefined, units);
   const readable = useReadableColors();
   return (
     <View testID="manage-row" style={[styles.row, { borderBottomColor: colors.border }]}>

@@ -2,7 +2,7 @@ import { memo, useMemo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { groupLabel } from "@/components";
-import type { AgpSummary, AgpThresholds, Reading, ReadingType } from "@/domain";
+import type { AgpSummary, AgpThresholds, Reading, ReadingType, Units } from "@/domain";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 import { metricCardFigures, metricCardSentence } from "./dashboardFigures";
@@ -15,6 +15,7 @@ export interface MetricCardProps {
   agpThresholds: AgpThresholds;
   getLatestHeartRateReading: () => Reading | null;
   colors: Palette;
+  units?: Units;
   onPress: () => void;
 }
 
@@ -26,6 +27,7 @@ function MetricCardView({
   agpThresholds,
   getLatestHeartRateReading,
   colors,
+  units,
   onPress,
 }: MetricCardProps) {
   const figures = useMemo(
@@ -37,8 +39,9 @@ function MetricCardView({
         agpSummary,
         agpThresholds,
         latestHeartRate: cat === "Heart Rate" ? getLatestHeartRateReading() : null,
+        units,
       }),
-    [cat, latestByCat, historyByCat, agpSummary, agpThresholds, getLatestHeartRateReading],
+    [cat, latestByCat, historyByCat, agpSummary, agpThresholds, getLatestHeartRateReading, units],
   );
 
   const readable = useReadableColors();

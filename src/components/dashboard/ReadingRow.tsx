@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Reading } from "@/domain";
+import type { Reading, Units } from "@/domain";
 import { alertSentence } from "@/components/readings";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
@@ -9,11 +9,12 @@ import { readingRowFigures } from "./dashboardFigures";
 export interface ReadingRowProps {
   reading: Reading;
   colors: Palette;
+  units?: Units;
 }
 
 /** One line pair of "Last 3 Readings". */
-export function ReadingRow({ reading, colors }: ReadingRowProps) {
-  const figures = readingRowFigures(reading);
+export function ReadingRow({ reading, colors, units }: ReadingRowProps) {
+  const figures = readingRowFigures(reading, undefined, units);
   const readable = useReadableColors();
   return (
     <View testID="last-reading-row" style={[styles.row, { borderBottomColor: colors.border }]}>

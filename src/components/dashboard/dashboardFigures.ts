@@ -1,19 +1,21 @@
 import {
   CATEGORY_DISPLAY,
   CATEGORY_ICONS,
+  DEFAULT_UNITS,
   agpStatusAndSummary,
   alertStyle,
   formatGroupedNumber,
   metricForTrend,
   pedometerPreviousComparison,
-  readingValueSummary,
   roundTo,
   trendDirection,
   type AgpSummary,
   type AgpThresholds,
   type Reading,
   type ReadingType,
+  type Units,
 } from "@/domain";
+import { agpAverageText, valueSummary } from "@/units";
 
 import { alertSentence } from "@/components/readings";
 import { meetsContrast, readableText } from "@/theme";
@@ -95,12 +97,14 @@ export function insightPills(
   latestByCat: ReadonlyMap<string, Reading>,
   agpSummary: AgpSummary | null,
   locale?: string,
+  units: Units = DEFAULT_UNITS,
 ): PillFigures[] {
   const latestValue = (category: ReadingType): string | undefined => {
     const latest = latestByCat.get(category);
-    return latest ? readingValueSummary(latest, locale) : undefined;
+    return latest ? valueSummary(latest, units, locale) : undefined;
   };
-  const agpAvg = agpSummary && typeof agpSummary.avg === "string" && agpSummary.avg !== "" ? `Avg ${agpSummary.avg}` : undefined;
+  const agpAvg =
+    agpSummary && typeof agpSummary.avg === "string" && agpSummary.avg !== "" ? `Avg ${agpAverageText(units, agpSummary.avg)}` : undefined;
   return [
     { label: "Blood Pressure", icon: "\u{1FAC0}", category: "BP", value: latestValue("BP") ?? "No reading" },
     { label: "Glucose", icon: "\u{1FA78}", category: "Glucose", value: latestValue("Glucose") ?? agpAvg ?? "No reading" },
@@ -142,6 +146,7 @@ export interface MetricCardInput {
   agpThresholds: AgpThresholds;
   latestHeartRate: Reading | null;
   locale?: string;
+  units?: Units;
 }
 
 const AGP_TONES = { ok: "success", warn: "warning", crit: "error" } as const;
@@ -204,7 +209,7 @@ export function metricCardFigures(input: MetricCardInput): MetricCardFigures {
   const previous = history.length > 1 ? metricForTrend(history[history.length - 2]) : undefined;
   const trend = trendDirection(cat, current, previous);
 
-  let value = latest ? readingValueSummary(latest, locale) : "No data";
+  let value = latest ? valueSummary(latest, input.units, locale) : "No data";
   let time = latest ? `${textOf(latest.date)} ${textOf(latest.time)}` : "No reading yet";
   if (cat === "Pedometer" && history.length > 0) {
     const walking = walkingFigures(history, locale);
@@ -259,12 +264,12 @@ export interface ReadingRowFigures {
 }
 
 /** A line pair of "Last 3 Readings". */
-export function readingRowFigures(reading: Reading, locale?: string): ReadingRowFigures {
+export function readingRowFigures(reading: Reading, locale?: string, units: Units = DEFAULT_UNITS): ReadingRowFigures {
   return {
     title: rowTitle(reading),
     alert: textOf(reading.alertStatus) !== "" ? reading.alertStatus : "OK",
     alertTone: severityTone(reading.alertStatus),
-    line: `${readingValueSummary(reading, locale)} \u2022 ${textOf(reading.date)} ${textOf(reading.time)}`,
+    line: `${valueSummary(reading, units, locale)} \u2022 ${textOf(reading.date)} ${textOf(reading.time)}`,
   };
 }
 
@@ -275,8 +280,8 @@ export interface ManageRowFigures {
   description: string;
 }
 
-export function manageRowFigures(reading: Reading, locale?: string): ManageRowFigures {
-  const summary = readingValueSummary(reading, locale);
+export function manageRowFigures(reading: Reading, locale?: string, units: Units = DEFAULT_UNITS): ManageRowFigures {
+  const summary = valueSummary(reading, units, locale);
   const when = `${textOf(reading.date)} ${textOf(reading.time)}`;
   return {
     title: rowTitle(reading),

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { PixelRatio, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Reading } from "@/domain";
+import type { Reading, Units } from "@/domain";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
 import { KEEP_SPACES } from "./keepSpaces";
@@ -26,12 +26,14 @@ import { alertSentence, readingActionLabel, readingCardFigures } from "./reading
 export interface ReadingCardProps {
   reading: Reading;
   colors: Palette;
+  /** The units values are shown in; the stored ones when absent. */
+  units?: Units;
   onEdit: () => void;
   onDelete: () => void;
 }
 
-function ReadingCardView({ reading, colors, onEdit, onDelete }: ReadingCardProps) {
-  const figures = readingCardFigures(reading);
+function ReadingCardView({ reading, colors, units, onEdit, onDelete }: ReadingCardProps) {
+  const figures = readingCardFigures(reading, undefined, units);
   const readable = useReadableColors();
   const danger = readable.error;
   const withNotes = hasNotes(figures.notes);

@@ -1,11 +1,5 @@
-import {
-  CATEGORY_DISPLAY,
-  CATEGORY_ICONS,
-  alertStyle,
-  readingValueSummary,
-  type Reading,
-  type Severity,
-} from "@/domain";
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, DEFAULT_UNITS, alertStyle, type Reading, type Severity, type Units } from "@/domain";
+import { valueSummary } from "@/units";
 
 /** The palette tokens the reading screens color their texts with. */
 export type Tone = "success" | "warning" | "error" | "muted" | "foreground" | "primary";
@@ -91,7 +85,7 @@ export interface ReadingCardFigures {
   notes: string;
 }
 
-export function readingCardFigures(reading: Reading, locale?: string): ReadingCardFigures {
+export function readingCardFigures(reading: Reading, locale?: string, units: Units = DEFAULT_UNITS): ReadingCardFigures {
   let meta = `${text(reading.date)} ${text(reading.time)}`;
   if (text(reading.context) !== "") meta += `  \u2022  ${reading.context}`;
   if (text(reading.deviceMethod) !== "") meta += `  \u2022  ${reading.deviceMethod}`;
@@ -100,7 +94,7 @@ export function readingCardFigures(reading: Reading, locale?: string): ReadingCa
     name: categoryName(reading.readingType),
     alert: alertText(reading.alertStatus),
     alertTone: alertTone(reading.alertStatus),
-    value: readingValueSummary(reading, locale),
+    value: valueSummary(reading, units, locale),
     meta,
     notes: noteExcerpt(text(reading.notes)),
   };
@@ -111,8 +105,8 @@ export function recentCountLine(count: number): string {
 }
 
 /** Recent's delete question; the dashboard words its own differently. */
-export function recentDeleteMessage(reading: Reading, locale?: string): string {
-  return `Delete this reading?\n\n${text(reading.date)} ${text(reading.time)}  \u2014  ${categoryName(reading.readingType)}\n${readingValueSummary(reading, locale)}`;
+export function recentDeleteMessage(reading: Reading, locale?: string, units: Units = DEFAULT_UNITS): string {
+  return `Delete this reading?\n\n${text(reading.date)} ${text(reading.time)}  \u2014  ${categoryName(reading.readingType)}\n${valueSummary(reading, units, locale)}`;
 }
 
 /** The last `count` readings in stored order, the one saved last first. */

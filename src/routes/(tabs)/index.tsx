@@ -25,6 +25,7 @@ import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, type Reading, type ReadingType } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
+import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
 
 export default function DashboardScreen() {
@@ -40,6 +41,7 @@ export default function DashboardScreen() {
     getLatestHeartRateReading,
     getAgpSummaryFromReadings,
   } = useStore();
+  const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.
   const { latestByCat, historyByCat } = useMemo(() => indexByCategory(readings), [readings]);
@@ -49,7 +51,7 @@ export default function DashboardScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const agpSummary = useMemo(() => getAgpSummaryFromReadings(), [readings, getAgpSummaryFromReadings]);
   const score = useMemo(() => readiness(latestByCat, latestHeartRate), [latestByCat, latestHeartRate]);
-  const pills = useMemo(() => insightPills(latestByCat, agpSummary), [latestByCat, agpSummary]);
+  const pills = useMemo(() => insightPills(latestByCat, agpSummary, undefined, units), [latestByCat, agpSummary, units]);
   const lastThree = useMemo(() => lastSaved(readings, 3), [readings]);
   const recentTen = useMemo(() => lastSaved(readings, 10), [readings]);
   const heartRateGetter = useCallback(() => latestHeartRate, [latestHeartRate]);
@@ -109,6 +111,7 @@ export default function DashboardScreen() {
               agpThresholds={agpThresholds}
               getLatestHeartRateReading={heartRateGetter}
               colors={colors}
+              units={units}
               onPress={() => handleCardPress(cat)}
             />
           ))}
@@ -120,7 +123,7 @@ export default function DashboardScreen() {
           {lastThree.length === 0 ? (
             <EmptyLine colors={colors} />
           ) : (
-            lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} colors={colors} />)
+            lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} colors={colors} units={units} />)
           )}
         </SectionCard>
 
@@ -133,6 +136,7 @@ export default function DashboardScreen() {
                 key={reading.id}
                 reading={reading}
                 colors={colors}
+                units={units}
                 onEdit={() => handleEdit(reading)}
                 onDelete={(description) => handleDeleteRecent(reading.id, description)}
               />

@@ -15,6 +15,7 @@ import {
 import type { Reading } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
+import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
 
 const keyOf = (reading: Reading) => reading.id;
@@ -23,6 +24,7 @@ export default function RecentScreen() {
   const colors = useReadablePalette();
   const router = useRouter();
   const { readings, deleteReading } = useStore();
+  const { units } = useUnits();
   const list = useMemo(() => newestFirst(readings), [readings]);
   const fontScale = PixelRatio.getFontScale();
   // Every card's height is known up front, so scrolling far (even to the oldest) draws only what is on screen.
@@ -38,20 +40,20 @@ export default function RecentScreen() {
 
   const handleDelete = useCallback(
     (reading: Reading) => {
-      dialogs.alert("Delete Reading", recentDeleteMessage(reading), [
+      dialogs.alert("Delete Reading", recentDeleteMessage(reading, undefined, units), [
         { text: "Cancel", style: "cancel" },
         // A failed write leaves the reading listed; the store changes only after a successful one.
         { text: "Delete", style: "destructive", onPress: () => void deleteReading(reading.id).catch(() => undefined) },
       ]);
     },
-    [deleteReading],
+    [deleteReading, units],
   );
 
   const renderItem = useCallback(
     ({ item }: { item: Reading }) => (
-      <ReadingCard reading={item} colors={colors} onEdit={() => handleEdit(item)} onDelete={() => handleDelete(item)} />
+      <ReadingCard reading={item} colors={colors} units={units} onEdit={() => handleEdit(item)} onDelete={() => handleDelete(item)} />
     ),
-    [colors, handleEdit, handleDelete],
+    [colors, units, handleEdit, handleDelete],
   );
 
   return (
@@ -75,6 +77,7 @@ export default function RecentScreen() {
           data={list}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={units}
           ItemSeparatorComponent={Separator}
           getItemLayout={getItemLayout}
           contentContainerStyle={styles.listContent}

@@ -29,6 +29,7 @@ import {
   type DailySummarySettings,
 } from "@/summary";
 import { toneTextStyle, useReadableColors, useThemeContext } from "@/theme";
+import { useUnits } from "@/units";
 
 const dialogs: Dialogs = appDialogs;
 
@@ -57,8 +58,9 @@ export default function SettingsScreen() {
     };
   }, []);
 
-  // Rebuilt when the readings or thresholds change, not on keystrokes.
-  const summary = useMemo(() => buildDailyHealthSummary(readings, agpThresholds), [readings, agpThresholds]);
+  const { units } = useUnits();
+  // Rebuilt when the readings, thresholds or units change, not on keystrokes.
+  const summary = useMemo(() => buildDailyHealthSummary(readings, agpThresholds, undefined, units), [readings, agpThresholds, units]);
 
   const updateSummarySetting = useCallback(
     <K extends keyof DailySummarySettings>(field: K, value: DailySummarySettings[K]) => {
