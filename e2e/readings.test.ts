@@ -365,7 +365,7 @@ describe("recording and reviewing readings", () => {
       { ...base, ...empty, id: "mbc00003", date: "2024-03-01", time: "21:10", readingType: "Pedometer", steps: 10001, distanceMiles: 4.74, distanceKm: 7.62 },
       { ...base, ...empty, id: "mbc00004", date: "2024-03-02", time: "06:50", readingType: "SpO2", spo2: 90, heartRate: 45, alertStatus: "Heart Rate, Low Blood Oxygen" },
       { ...base, ...empty, id: "mbc00005", date: "2024-03-02", time: "06:55", readingType: "Temperature", temperatureF: 98.6, temperatureC: 37 },
-      { ...base, ...empty, id: "mbc00006", date: "", time: "08:00", readingType: "Mood", notes: "unknown category" },
+      { ...base, ...empty, id: "mbc00006", date: "", time: "08:00", readingType: "HRV", hrv: 55, notes: "no date" },
     ];
     await writeReadings(page, readings);
     await tabButton(page, "Dashboard").click();
@@ -377,8 +377,8 @@ describe("recording and reviewing readings", () => {
     await shot(page, "dashboard-full-lists-dark");
     await tabButton(page, "Recent").click();
     await page.getByText("6 readings recorded", { exact: true }).waitFor();
-    // The unknown category shows the clipboard and its key.
-    expect(await page.getByTestId("reading-card").first().innerText()).toMatch(/^\u{1F4CB}\s+Mood\s+OK/u);
+    // The newest card, whose date is empty, still lays out.
+    expect(await page.getByTestId("reading-card").first().innerText()).toMatch(/^\u{1F4CA}\s+Heart Rate Variability\s+OK/u);
     await shot(page, "recent-full-dark");
     // Cards have fixed heights for the list's sake: nothing inside may spill over or be cut off.
     const spill = await page.getByTestId("reading-card").evaluateAll((cards) =>

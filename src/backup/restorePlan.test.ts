@@ -1,7 +1,7 @@
 import { EMPTY_SERIES } from "@/cgm";
-import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, parseStoredReading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { isReadingsDocument, isThresholdsDocument } from "@/store/documents";
+import { isThresholdsDocument } from "@/store/documents";
 
 import { base64ToBytes } from "./fileText";
 import {
@@ -23,7 +23,7 @@ import {
 import { samplesToBackup } from "./cgmSamples";
 import { confirmMessage, nothingToRestoreMessage } from "./restoreTexts";
 
-const isReading = (value: unknown) => isReadingsDocument([value]);
+const isReading = parseStoredReading;
 const NONE: ReadonlySet<string> = new Set();
 const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === "string" ? Buffer.from(bytes, "utf8") : bytes).toString("base64");
 const backup = (fields: object) => JSON.stringify({ format: "quorvel-backup", version: 1, readings: [], ...fields });
@@ -133,16 +133,23 @@ describe("merge by id", () => {
       makeReading({ id: "a", notes: "first" }),
       makeReading({ id: "a", notes: "repeat" }),
       makeReading({ id: "stored", notes: "again" }),
-      { id: "b" },
+      { id: "b", readingType: "Sleep", sleepHours: 7 },
+      // Wrong-typed fields, each a reason to skip the entry.
+      { ...makeReading({ id: "bt1", readingType: "Heart Rate", heartRate: 72 }), alertStatus: 5 },
+      makeReading({ id: "big", notes: "n".repeat(10_001) }),
+      { ...makeReading({ id: "agp" }), readingType: "AGP" },
+      { ...makeReading({ id: "t" }), heartRate: { value: 60 } },
     ];
     const plan = planMerge(entries, new Set(["stored"]), isReading);
     expect(plan.toAdd.map((r) => [r.id, r.notes])).toEqual([
       ["c", ""],
       ["a", "first"],
-      ["b", undefined],
+      ["b", ""],
     ]);
+    // The checked record, complete and in field order, is what gets added.
+    expect(plan.toAdd[2]).toEqual(makeReading({ id: "b", readingType: "Sleep", sleepHours: 7, date: "", time: "", deviceMethod: "", alertStatus: "" }));
     expect(plan.alreadyStored).toBe(2);
-    expect(plan.invalid).toBe(8);
+    expect(plan.invalid).toBe(12);
   });
 
   test("the same source against the list it produced adds nothing", () => {

@@ -28,8 +28,8 @@ export function newerVersionMessage(version: number): string {
   return `This backup was made by a newer version of Quorvel (backup version ${version}); this app reads version ${BACKUP_VERSION}.`;
 }
 
-/** The store's rule for one stored reading (its start-up load applies it to every entry). */
-export type ReadingShape = (value: unknown) => boolean;
+/** The rule for one stored reading (`parseStoredReading`): the checked record, or null. */
+export type ReadingShape = (value: unknown) => Reading | null;
 
 export interface PlanFailure {
   ok: false;
@@ -75,22 +75,24 @@ export function readFileText(base64: string): { ok: true; text: string } | PlanF
 }
 
 /**
- * Sorts entries for a merge by id. An entry must pass the store's shape rule and carry a
- * non-empty text id: the merge tells readings apart by id only.
+ * Sorts entries for a merge by id. An entry must pass the reading rule field by field and
+ * carry a non-empty text id: the merge tells readings apart by id only. What is added is
+ * the checked record, never the entry as given.
  */
-export function planMerge(entries: readonly unknown[], storedIds: ReadonlySet<string>, isReading: ReadingShape): MergePlan {
+export function planMerge(entries: readonly unknown[], storedIds: ReadonlySet<string>, parseReading: ReadingShape): MergePlan {
   const seen = new Set<string>();
   const toAdd: Reading[] = [];
   let alreadyStored = 0;
   let invalid = 0;
   for (const entry of entries) {
-    const id = isReading(entry) ? (entry as { id?: unknown }).id : undefined;
-    if (typeof id !== "string" || id === "") invalid++;
+    const reading = parseReading(entry);
+    const id = reading ? reading.id : "";
+    if (!reading || id === "") invalid++;
     else if (storedIds.has(id)) alreadyStored++;
     else if (seen.has(id)) invalid++;
     else {
       seen.add(id);
-      toAdd.push(entry as Reading);
+      toAdd.push(reading);
     }
   }
   return { ok: true, toAdd, alreadyStored, invalid };
@@ -110,7 +112,7 @@ function cgmOf(value: unknown): { cgmSamples: CgmSeries; cgmInvalidMonths: numbe
 }
 
 /** The checks of a backup file, in order; the first that fails names the problem. */
-export function planRestore(text: string, storedIds: ReadonlySet<string>, isReading: ReadingShape): RestorePlan | PlanFailure {
+export function planRestore(text: string, storedIds: ReadonlySet<string>, parseReading: ReadingShape): RestorePlan | PlanFailure {
   const parsed = parseJson(text);
   if (!parsed.ok) return fail(NOT_JSON_MESSAGE);
   const doc = parsed.value;
@@ -120,7 +122,7 @@ export function planRestore(text: string, storedIds: ReadonlySet<string>, isRead
   if (version > BACKUP_VERSION) return fail(newerVersionMessage(version));
   if (!Array.isArray(doc.readings)) return fail(READINGS_NOT_LIST_MESSAGE);
   return {
-    ...planMerge(doc.readings, storedIds, isReading),
+    ...planMerge(doc.readings, storedIds, parseReading),
     agpThresholds: doc.agpThresholds,
     dailySummarySettings: doc.dailySummarySettings,
     units: doc.units,
@@ -129,11 +131,11 @@ export function planRestore(text: string, storedIds: ReadonlySet<string>, isRead
 }
 
 /** A kept copy of the readings document: a JSON list of readings. */
-export function planRecovery(text: string, storedIds: ReadonlySet<string>, isReading: ReadingShape): MergePlan | PlanFailure {
+export function planRecovery(text: string, storedIds: ReadonlySet<string>, parseReading: ReadingShape): MergePlan | PlanFailure {
   const parsed = parseJson(text);
   if (!parsed.ok) return fail(COPY_NOT_JSON_MESSAGE);
   if (!Array.isArray(parsed.value)) return fail(COPY_NOT_LIST_MESSAGE);
-  return planMerge(parsed.value, storedIds, isReading);
+  return planMerge(parsed.value, storedIds, parseReading);
 }
 
 /** A kept copy of the thresholds document: the whole set, its known fields only. */

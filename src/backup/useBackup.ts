@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { sharedMinutes } from "@/cgm";
+import { parseStoredReading } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
 import { sharing, type SharedFile } from "@/platform/share";
-import { isReadingsDocument, isThresholdsDocument, useStore, type Store } from "@/store";
+import { isThresholdsDocument, useStore, type Store } from "@/store";
 import {
   DEFAULT_DAILY_SUMMARY_SETTINGS,
   loadDailySummarySettings,
@@ -51,8 +52,6 @@ const OK: DialogButton = { text: "OK", style: "default" };
 const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream"];
 const COPY_GONE_MESSAGE = "This copy is no longer stored.";
 
-/** The same rule the store's start-up load applies to each stored reading. */
-const isStoredReading = (value: unknown) => isReadingsDocument([value]);
 
 const storedIds = (store: Store): Set<string> => new Set(store.readings.map((r) => r.id));
 
@@ -288,7 +287,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         failMerge(NOT_TEXT_MESSAGE);
         return;
       }
-      const plan = planRestore(text, storedIds(storeRef.current), isStoredReading);
+      const plan = planRestore(text, storedIds(storeRef.current), parseStoredReading);
       if (!plan.ok) {
         failMerge(plan.message);
         return;
@@ -315,7 +314,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
           askThresholds(text);
           return;
         }
-        const plan = planRecovery(text, storedIds(storeRef.current), isStoredReading);
+        const plan = planRecovery(text, storedIds(storeRef.current), parseStoredReading);
         if (!plan.ok) {
           failMerge(plan.message);
           return;

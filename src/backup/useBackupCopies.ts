@@ -1,14 +1,14 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { parseStoredReading } from "@/domain";
 import { kvStore } from "@/platform/kvStore";
-import { READINGS_KEY, THRESHOLDS_KEY, isReadingsDocument, useStore } from "@/store";
+import { READINGS_KEY, THRESHOLDS_KEY, useStore } from "@/store";
 
 import { recoverableCopies, type BackupCopy } from "./backupCopies";
 import { planRecovery } from "./restorePlan";
 
 const NO_IDS: ReadonlySet<string> = new Set();
-const isStoredReading = (value: unknown) => isReadingsDocument([value]);
 
 export interface CopyEntry extends BackupCopy {
   /** Readings in a readings copy; undefined while counting (or for a thresholds copy), null when it cannot be read. */
@@ -63,7 +63,7 @@ export function useBackupCopies(): BackupCopies {
         let count: number | null = null;
         try {
           const text = await kvStore.getItem(copy.key);
-          const plan = text === null ? null : planRecovery(text, NO_IDS, isStoredReading);
+          const plan = text === null ? null : planRecovery(text, NO_IDS, parseStoredReading);
           count = plan && plan.ok ? plan.toAdd.length : null;
         } catch {
           count = null;

@@ -37,3 +37,5 @@ export type { AgpStatus, AgpStatusColor, AgpStatusLabel, AgpSummary, AgpThreshol
 export { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, agpStatusAndSummary, readAgpSummary } from "./agp";
 export type { GlucoseUnit, TemperatureUnit, Units, WeightUnit } from "./units";
 export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, isUnitsDocument, pickUnits, sameUnits } from "./units";
+export { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";
+export type { StoredReadingCheck } from "./readingSchema";

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
 import { NavigationTheme, initialSafeAreaMetrics, runStartStep } from "@/components";
+import { LoadFailureNotice } from "@/components/safety";
 import { DialogHost } from "@/platform/dialogs";
 import { StoreProvider } from "@/store";
 import { ThemeProvider, useColorScheme } from "@/theme";
@@ -38,6 +39,7 @@ export default function RootLayout() {
                   <Stack.Screen name="oauth/callback" options={{ headerShown: false }} />
                 </Stack>
               </NavigationTheme>
+              <LoadFailureNotice />
               <DialogHost />
             </StoreProvider>
             <ThemedStatusBar />

@@ -40,6 +40,7 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
       saveThresholds: engine.saveThresholds,
       saveUnits: engine.saveUnits,
       takeStoredDataProblem: engine.takeStoredDataProblem,
+      loadFailed: engine.loadFailed,
       getLatestHeartRateReading: engine.getLatestHeartRateReading,
       getAgpSummaryFromReadings: engine.getAgpSummaryFromReadings,
     }),

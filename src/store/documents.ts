@@ -1,4 +1,4 @@
-import { AGP_THRESHOLD_FIELDS, type AgpThresholds, type Reading } from "@/domain";
+import { AGP_THRESHOLD_FIELDS, parseStoredReading, type AgpThresholds, type Reading } from "@/domain";
 
 import type { Profile } from "./types";
 
@@ -46,19 +46,37 @@ export function parseGenerations(raw: string | null): Generations {
 export type DocumentRead<T> =
   | { kind: "missing" }
   | { kind: "valid"; value: T; raw: string }
+  // Some entries failed their check: the rest load, the whole text is copied aside.
+  | { kind: "partial"; value: T; raw: string; setAside: number }
   | { kind: "unreadable"; raw: string }
   | { kind: "readFailed"; error: unknown };
+
+/** One key's read, settled either way (no engine-specific `Promise.allSettled`). */
+export type ReadResult = { ok: true; value: string | null } | { ok: false; error: unknown };
+
+export function settleRead(read: Promise<string | null>): Promise<ReadResult> {
+  return read.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+/** A parsed document's value and how many of its entries were set aside; null when unusable. */
+export type DocumentParse<T> = { value: T; setAside: number } | null;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function isReadingsDocument(value: unknown): value is Reading[] {
-  if (!Array.isArray(value)) return false;
-  for (const item of value) {
-    if (!isPlainObject(item)) return false;
+/** A list of readings, each checked field by field; the entries that fail are set aside. */
+export function parseReadingsDocument(value: unknown): DocumentParse<Reading[]> {
+  if (!Array.isArray(value)) return null;
+  const readings: Reading[] = [];
+  for (const entry of value) {
+    const reading = parseStoredReading(entry);
+    if (reading) readings.push(reading);
   }
-  return true;
+  return { value: readings, setAside: value.length - readings.length };
 }
 
 export function isProfileDocument(value: unknown): value is Profile {
@@ -74,15 +92,17 @@ export function isThresholdsDocument(value: unknown): value is AgpThresholds {
   return isPlainObject(value) && AGP_THRESHOLD_FIELDS.every((field) => typeof value[field] === "number");
 }
 
+/** A whole-document rule as a parse: the value as it is, or unusable. */
+export function wholeDocument<T>(isShape: (value: unknown) => value is T): (value: unknown) => DocumentParse<T> {
+  return (value) => (isShape(value) ? { value, setAside: 0 } : null);
+}
+
 /**
  * Classifies one read result. JSON of the wrong shape counts as unreadable, exactly
  * like invalid JSON, so that nothing of it is half-used.
  */
-export function readDocument<T>(
-  result: PromiseSettledResult<string | null>,
-  isShape: (value: unknown) => value is T,
-): DocumentRead<T> {
-  if (result.status === "rejected") return { kind: "readFailed", error: result.reason };
+export function readDocument<T>(result: ReadResult, parse: (value: unknown) => DocumentParse<T>): DocumentRead<T> {
+  if (!result.ok) return { kind: "readFailed", error: result.error };
   const raw = result.value;
   if (raw === null || raw === undefined || raw === "") return { kind: "missing" };
   let parsed: unknown;
@@ -91,7 +111,9 @@ export function readDocument<T>(
   } catch {
     return { kind: "unreadable", raw };
   }
-  return isShape(parsed) ? { kind: "valid", value: parsed, raw } : { kind: "unreadable", raw };
+  const taken = parse(parsed);
+  if (!taken) return { kind: "unreadable", raw };
+  return taken.setAside > 0 ? { kind: "partial", value: taken.value, raw, setAside: taken.setAside } : { kind: "valid", value: taken.value, raw };
 }
 
 /** An id is a non-empty text; anything else would match other readings without one. */
@@ -120,6 +142,13 @@ export function withReadingIds(readings: Reading[]): Reading[] {
 
 export function backupKey(key: string, epochMilliseconds: number): string {
   return `${backupPrefix(key)}${epochMilliseconds}`;
+}
+
+/** The keys of a document's kept copies among all keys, newest first. */
+export function copyKeysOf(keys: readonly string[], key: string): string[] {
+  const prefix = backupPrefix(key);
+  const stamp = (k: string) => Number(k.slice(prefix.length));
+  return keys.filter((k) => k.startsWith(prefix) && /^\d+$/.test(k.slice(prefix.length))).sort((a, b) => stamp(b) - stamp(a));
 }
 
 /** What every kept copy of a document's key starts with; the epoch milliseconds follow. */

@@ -1,8 +1,9 @@
 import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
 
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
-
+import { LOAD_FAILED_MESSAGE, isReadingMissingError } from "./storeErrors";
 
 const NOW = Date.UTC(2024, 2, 4, 22, 30); // 00:30 on 5 March two hours east of UTC
 
@@ -19,7 +20,7 @@ const reading = (fields: Partial<Reading>): Partial<Reading> => ({ readingType: 
 
 describe("start-up load", () => {
   const profile = { name: "Ana", pinSalt: "ab", pinHash: "cd" };
-  const readings = [{ id: "r1", readingType: "BP", systolicBP: 120 }];
+  const readings = [makeReading({ id: "r1", readingType: "BP", systolicBP: 120 })];
   const thresholds = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
   const units = { glucose: "mmol/L", temperature: "°C", weight: "lb" } as const;
 
@@ -74,9 +75,7 @@ describe("start-up load", () => {
     ["invalid readings JSON", "qrl_readings", "[{"],
     ["invalid thresholds JSON", "qrl_agp_thresholds", "}"],
     ["readings not a list", "qrl_readings", '{"id":"r1"}'],
-    ["readings list holding a number", "qrl_readings", '[{"id":"r1"},3]'],
-    ["readings list holding null", "qrl_readings", "[null]"],
-    ["readings list holding a list", "qrl_readings", "[[]]"],
+    ["readings list holding only entries that fail their check", "qrl_readings", '[{"id":"r1"},3,null,[]]'],
     ["profile without a name", "qrl_profile", '{"pin":"1234"}'],
     ["profile with a number for a name", "qrl_profile", '{"name":5}'],
     ["profile that is a list", "qrl_profile", '["Ana"]'],
@@ -135,22 +134,9 @@ describe("start-up load", () => {
     expect(kv.peek(`qrl_agp_thresholds_backup_${NOW}`)).toBe("}");
   });
 
-  test("a read that fails for one document leaves the others loaded and is reported", async () => {
-    const kv = createMemoryKeyValueStore(good);
-    const getItem = kv.getItem.bind(kv);
-    jest.spyOn(kv, "getItem").mockImplementation((key) => (key === "qrl_profile" ? Promise.reject(new Error("busy")) : getItem(key)));
-    const engine = createStoreEngine({ kv });
-    await engine.load();
-    expect(engine.getState()).toEqual({ ...loadedGood, profile: null });
-    expect(engine.takeStoredDataProblem()).toBe(true);
-  });
-
-  test("a failed read gives an empty loaded store", async () => {
-    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify(readings) });
-    kv.failReads(new Error("disk"));
-    const engine = createStoreEngine({ kv });
-    await engine.load();
-    expect(engine.getState()).toMatchObject({ readings: [], loaded: true });
+  test("a clean start has not failed", async () => {
+    const { engine } = await started(good);
+    expect(engine.loadFailed()).toBe(false);
   });
 
   test("loading twice reads once", async () => {
@@ -198,10 +184,11 @@ describe("backups of documents the store did not take in", () => {
   });
 
   test("a restore over the damaged list copied at start keeps no second copy of it", async () => {
-    const { engine, kv } = await started({ qrl_readings: '[{"id":"k1"},5]' });
-    await engine.appendReadings([{ id: "k1" } as Reading]);
+    const k1 = makeReading({ id: "k1" });
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([k1, 5]) });
+    await engine.appendReadings([makeReading({ id: "k2" })]);
     expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`, "qrl_readings"]);
-    expect(stored(kv)).toEqual([{ id: "k1" }]);
+    expect(stored(kv)).toEqual([k1, makeReading({ id: "k2" })]);
   });
 
   test("when the keys cannot be listed the damaged document is copied anyway", async () => {
@@ -255,24 +242,6 @@ describe("backups of documents the store did not take in", () => {
     expect(engine.getState().readings).toHaveLength(1);
   });
 
-  test("a document whose read failed is read again and copied before the first write over it", async () => {
-    const kv = createMemoryKeyValueStore({ qrl_readings: readingsText });
-    kv.failReads(new Error("busy"));
-    const engine = createStoreEngine({ kv, now: () => NOW });
-    await engine.load();
-    kv.failReads(null);
-    await engine.saveReading(reading({}));
-    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe(readingsText);
-  });
-
-  test("if that document still cannot be read, the write fails rather than destroy it", async () => {
-    const kv = createMemoryKeyValueStore({ qrl_readings: readingsText });
-    kv.failReads(new Error("busy"));
-    const engine = createStoreEngine({ kv, now: () => NOW });
-    await engine.load();
-    await expect(engine.saveReading(reading({}))).rejects.toThrow("busy");
-    expect(kv.peek("qrl_readings")).toBe(readingsText);
-  });
 });
 
 describe("saveReading", () => {
@@ -356,13 +325,17 @@ describe("updateReading, deleteReading, clearAllReadings", () => {
     expect(engine.getState().readings[0]).toMatchObject(expected);
   });
 
-  test("an update of an unknown id leaves the readings and rewrites the list unchanged", async () => {
+  test("an update of an id no longer stored rejects, and writes and changes nothing", async () => {
     const { engine, kv } = await started();
     const saved = await engine.saveReading(reading({}));
-    const before = engine.getState().readings;
-    await engine.updateReading({ ...saved, id: "nope" });
-    expect(engine.getState().readings).toBe(before);
-    expect(kv.writtenKeys()).toEqual(["qrl_readings", "qrl_readings"]);
+    const gone = await engine.saveReading(reading({}));
+    await engine.deleteReading(gone.id);
+    const before = engine.getState();
+    const failure = await engine.updateReading({ ...gone, notes: "edited" }).catch((error: unknown) => error);
+    expect(isReadingMissingError(failure)).toBe(true);
+    expect((failure as Error).message).toBe("This reading no longer exists; it was deleted on another screen.");
+    expect(engine.getState()).toBe(before);
+    expect(kv.writtenKeys()).toEqual(["qrl_readings", "qrl_readings", "qrl_readings"]);
     expect(stored(kv)).toEqual([saved]);
   });
 
@@ -475,7 +448,7 @@ describe("saveReadings and appendReadings: one write for many", () => {
   });
 
   test("appendReadings keeps a copy of the stored document, skips known ids and adds the rest in order", async () => {
-    const first = { ...(reading({}) as Reading), id: "a" };
+    const first = makeReading({ id: "a", readingType: "Heart Rate", heartRate: 70 });
     const { engine, kv } = await started({ qrl_readings: JSON.stringify([first]) }, () => 5000);
     const added = await engine.appendReadings([
       { ...first, notes: "changed" },
@@ -520,7 +493,7 @@ describe("readings without an id", () => {
   });
 
   test("an id taken by a stored reading moves the new one aside", async () => {
-    const { engine } = await started({ qrl_readings: JSON.stringify([{ id: "loaded-1" }, {}]) });
+    const { engine } = await started({ qrl_readings: JSON.stringify([{ id: "loaded-1", readingType: "HRV" }, { readingType: "HRV" }]) });
     expect(engine.getState().readings.map((r) => r.id)).toEqual(["loaded-1", "loaded-1-2"]);
   });
 
@@ -593,5 +566,157 @@ describe("saveUnits", () => {
     kv.failWrites(new Error("disk full"));
     await expect(engine.saveUnits({ glucose: "mmol/L", temperature: "°C", weight: "lb" })).rejects.toThrow("disk full");
     expect(engine.getState().units).toEqual(DEFAULT_UNITS);
+  });
+});
+
+describe("entries that fail their check at start-up", () => {
+  const good1 = makeReading({ id: "g1", readingType: "Heart Rate", heartRate: 64 });
+  const good2 = makeReading({ id: "g2", readingType: "Sleep", sleepHours: 7 });
+  // A backup entry that once blanked every later start: alertStatus is a number.
+  const bad = { id: "bt1", date: "2026-12-24", time: "08:00", readingType: "Heart Rate", heartRate: 72, alertStatus: 5 };
+  const text = JSON.stringify([good1, bad, good2, "text", makeReading({ id: "n", notes: "n".repeat(10_001) })]);
+
+  test("are set aside: the others load, the whole document is copied at once, the start reports it", async () => {
+    const { engine, kv } = await started({ qrl_readings: text });
+    expect(engine.getState().readings).toEqual([good1, good2]);
+    expect(engine.takeStoredDataProblem()).toBe(true);
+    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`]);
+    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe(text);
+    // The next write stores the readings that loaded; the set-aside ones live on in the copy.
+    await engine.saveReading(reading({ id: "new" }));
+    expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["g1", "g2", "new"]);
+    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${NOW}`, "qrl_readings"]);
+  });
+
+  test("when the copy at start fails, the first write makes it", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: text });
+    kv.failNextWrite(new Error("busy"));
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
+    await engine.deleteReading("g1");
+    expect(kv.peek(`qrl_readings_backup_${NOW}`)).toBe(text);
+    expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["g2"]);
+  });
+});
+
+describe("a start that fails for any other reason writes nothing", () => {
+  const good = { qrl_profile: JSON.stringify({ name: "Ana", pin: "1234" }), qrl_readings: JSON.stringify([makeReading({ id: "r1" })]) };
+
+  function failingGet(kv: MemoryKeyValueStore, failing: (key: string) => boolean) {
+    const getItem = kv.getItem.bind(kv);
+    jest.spyOn(kv, "getItem").mockImplementation((key) => (failing(key) ? Promise.reject(new Error("busy")) : getItem(key)));
+  }
+
+  test.each<[string, (kv: MemoryKeyValueStore) => Partial<Parameters<typeof createStoreEngine>[0]>]>([
+    ["one document's read fails", (kv) => (failingGet(kv, (key) => key === "qrl_profile"), {})],
+    ["every read fails", (kv) => (kv.failReads(new Error("disk")), {})],
+    ["the counts of a shared store cannot be read", (kv) => (failingGet(kv, (key) => key === "qrl_store_generations"), { tabs: { shared: true, lock: (_n, task) => task(), openChannel: () => ({ post: () => undefined, close: () => undefined }) } })],
+    ["the lock breaks", () => ({ tabs: { shared: true, lock: () => Promise.reject(new Error("lock")), openChannel: () => ({ post: () => undefined, close: () => undefined }) } })],
+  ])("%s: the store loads empty, says so, and every write is refused", async (_name, setUp) => {
+    const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
+    const engine = createStoreEngine({ kv, ...setUp(kv) });
+    await engine.load();
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, loaded: true });
+    expect(engine.loadFailed()).toBe(true);
+    expect(engine.takeStoredDataProblem()).toBe(false);
+    const writes: (() => Promise<unknown>)[] = [
+      () => engine.saveReading(reading({})),
+      () => engine.saveReadings([reading({})]),
+      () => engine.appendReadings([makeReading({ id: "x" })]),
+      () => engine.updateReading(makeReading({ id: "r1" })),
+      () => engine.deleteReading("r1"),
+      () => engine.clearAllReadings(),
+      () => engine.saveProfile({ name: "Bo", pin: "1111" }),
+      () => engine.saveThresholds(DEFAULT_AGP_THRESHOLDS),
+      () => engine.saveUnits(DEFAULT_UNITS),
+      () => engine.importCgm({ minute: Int32Array.of(29_000_000), mgdl: Uint16Array.of(110) }, "cgm.csv"),
+      () => engine.restoreCgmSamples({ minute: Int32Array.of(29_000_000), mgdl: Uint16Array.of(110) }),
+    ];
+    for (const write of writes) await expect(write()).rejects.toThrow(LOAD_FAILED_MESSAGE);
+    expect(kv.writtenKeys()).toEqual([]);
+    expect(kv.peek("qrl_readings")).toBe(good.qrl_readings);
+    expect(kv.peek("qrl_profile")).toBe(good.qrl_profile);
+  });
+
+  test("the message says nothing will change", () => {
+    expect(LOAD_FAILED_MESSAGE).toBe("The stored data could not be loaded. Nothing will be changed; restart the app to try again.");
+  });
+
+  test("an engine without Promise.allSettled loads as usual", async () => {
+    const original = Promise.allSettled;
+    // An older phone engine lacks it.
+    Object.defineProperty(Promise, "allSettled", { value: undefined, configurable: true, writable: true });
+    try {
+      const { engine } = await started(good);
+      expect(engine.loadFailed()).toBe(false);
+      expect(engine.getState().readings.map((r) => r.id)).toEqual(["r1"]);
+    } finally {
+      Object.defineProperty(Promise, "allSettled", { value: original, configurable: true, writable: true });
+    }
+  });
+});
+
+describe("kept copies stay within bounds", () => {
+  const copiesOf = (kv: MemoryKeyValueStore, key = "qrl_readings") =>
+    Object.keys(kv.snapshot())
+      .filter((k) => k.startsWith(`${key}_backup_`))
+      .map((k) => Number(k.slice(key.length + 8)))
+      .sort((a, b) => a - b);
+
+  test("ten restores keep the newest five copies of the readings, each the list before its restore", async () => {
+    let clock = 1000;
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([makeReading({ id: "r0" })]) }, () => clock);
+    for (let i = 1; i <= 10; i++) {
+      clock = 1000 * (i + 1);
+      await engine.appendReadings([makeReading({ id: `r${i}` })]);
+    }
+    expect(copiesOf(kv)).toEqual([7000, 8000, 9000, 10000, 11000]);
+    expect((JSON.parse(kv.peek("qrl_readings_backup_11000") ?? "[]") as Reading[]).map((r) => r.id)).toHaveLength(10);
+  });
+
+  test("copies left by an older version are brought down to five at the next copy", async () => {
+    const old = Object.fromEntries(Array.from({ length: 9 }, (_, i) => [`qrl_readings_backup_${i + 1}`, "[]"]));
+    const { engine, kv } = await started({ ...old, qrl_readings: JSON.stringify([makeReading({ id: "r0" })]) }, () => 100);
+    await engine.appendReadings([makeReading({ id: "r1" })]);
+    expect(copiesOf(kv)).toEqual([6, 7, 8, 9, 100]);
+  });
+
+  test("the only copy of a damaged document outlives any number of copies until the notice is taken", async () => {
+    let clock = 10;
+    const { engine, kv } = await started({ qrl_readings: "[1,2]" }, () => clock);
+    for (let i = 1; i <= 6; i++) {
+      clock = 10 + i;
+      await engine.appendReadings([makeReading({ id: `r${i}` })]);
+    }
+    expect(copiesOf(kv)).toEqual([10, 12, 13, 14, 15, 16]);
+    expect(kv.peek("qrl_readings_backup_10")).toBe("[1,2]");
+    expect(engine.takeStoredDataProblem()).toBe(true);
+    clock = 17;
+    await engine.appendReadings([makeReading({ id: "r7" })]);
+    expect(copiesOf(kv)).toEqual([13, 14, 15, 16, 17]);
+  });
+
+  test("a copy that cannot be removed does not stop the restore", async () => {
+    const old = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`qrl_readings_backup_${i + 1}`, "[]"]));
+    const { engine, kv } = await started({ ...old, qrl_readings: JSON.stringify([makeReading({ id: "r0" })]) }, () => 100);
+    jest.spyOn(kv, "removeItem").mockRejectedValue(new Error("busy"));
+    await engine.appendReadings([makeReading({ id: "r1" })]);
+    expect(engine.getState().readings.map((r) => r.id)).toEqual(["r0", "r1"]);
+    expect(copiesOf(kv)).toEqual([1, 2, 3, 4, 5, 100]);
+  });
+});
+
+describe("records the next start would set aside are never written", () => {
+  test.each<[string, (engine: StoreEngine) => Promise<unknown>, string]>([
+    ["a note over 10,000 characters", (e) => e.saveReading(reading({ notes: "n".repeat(10_001) })), "notes is longer than 10,000 characters"],
+    ["a typed value over 200 characters", (e) => e.saveReadings([reading({ heartRate: "x".repeat(201) })]), "heartRate is longer than 200 characters"],
+    ["a restored record of a wrong type", (e) => e.appendReadings([{ ...makeReading({ id: "b" }), alertStatus: 5 } as unknown as Reading]), "alertStatus is not a text"],
+    ["an update to a category outside the nine", (e) => e.updateReading({ ...makeReading({ id: "r1" }), readingType: "AGP" }), "readingType is not one of the nine categories"],
+  ])("%s is refused with the reason", async (_name, write, reason) => {
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([makeReading({ id: "r1" })]) });
+    const before = engine.getState();
+    await expect(write(engine)).rejects.toThrow(`This reading cannot be stored: ${reason}.`);
+    expect(engine.getState()).toBe(before);
+    expect(kv.writtenKeys()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, parseCgmMonthKey, type CgmSeries } from "@/cgm";
 import {
+  checkStoredReading,
   generateId,
   isUnitsDocument,
   pickUnits,
@@ -23,19 +24,23 @@ import {
   THRESHOLDS_KEY,
   UNITS_KEY,
   backupKey,
-  backupPrefix,
+  copyKeysOf,
   hasReadingId,
   isStoredProfile,
-  isReadingsDocument,
   isThresholdsDocument,
   parseGenerations,
+  parseReadingsDocument,
   readDocument,
+  settleRead,
+  wholeDocument,
   withReadingIds,
   type DocumentKey,
+  type DocumentParse,
   type DocumentRead,
   type GenerationKey,
   type Generations,
 } from "./documents";
+import { LOAD_FAILED_MESSAGE, readingMissingError, unstorableReadingMessage } from "./storeErrors";
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
 import type { CgmImportResult, Profile, StoreOperations, StoreState } from "./types";
 
@@ -60,20 +65,11 @@ export interface StoreEngine extends StoreOperations {
   dispose(): void;
 }
 
-/** What `Promise.allSettled` gives; the phone's older engines lack it. */
-function settleAll<T>(promises: readonly Promise<T>[]): Promise<PromiseSettledResult<T>[]> {
-  return Promise.all(
-    promises.map((promise) =>
-      promise.then(
-        (value): PromiseSettledResult<T> => ({ status: "fulfilled", value }),
-        (reason: unknown): PromiseSettledResult<T> => ({ status: "rejected", reason }),
-      ),
-    ),
-  );
-}
+/** Raw text to copy aside before the first write over a key. */
+type PendingBackup = { raw: string };
 
-/** Raw text to copy aside before the first write over a key; undefined when the read itself failed. */
-type PendingBackup = { raw: string | undefined };
+/** How many copies of each document are kept; older ones are removed as a new one is made. */
+export const KEPT_COPIES = 5;
 
 /** The one lock and channel every tab's store shares. */
 const SYNC_NAME = "qrl_store";
@@ -122,12 +118,19 @@ function isSyncMessage(message: unknown): message is SyncMessage {
   );
 }
 
-const SHAPES: Record<DocumentKey, (value: unknown) => boolean> = {
-  [PROFILE_KEY]: isStoredProfile,
-  [READINGS_KEY]: isReadingsDocument,
-  [THRESHOLDS_KEY]: isThresholdsDocument,
-  [UNITS_KEY]: isUnitsDocument,
+const PARSERS: Record<DocumentKey, (value: unknown) => DocumentParse<unknown>> = {
+  [PROFILE_KEY]: wholeDocument(isStoredProfile),
+  [READINGS_KEY]: parseReadingsDocument,
+  [THRESHOLDS_KEY]: wholeDocument(isThresholdsDocument),
+  [UNITS_KEY]: wholeDocument(isUnitsDocument),
 };
+
+/** The record as the start-up load would take it back; a record it would set aside is refused. */
+function storable(reading: Reading): Reading {
+  const check = checkStoredReading(reading);
+  if (!check.ok) throw new Error(unstorableReadingMessage(check.reason));
+  return check.reading;
+}
 
 /**
  * The store without React: state, the write queue and the operations.
@@ -157,6 +160,10 @@ export function createStoreEngine({
   // A start that met a document it could not read says so once.
   let problemFound = false;
   let problemTaken = false;
+  // A start that failed for another reason writes nothing for the rest of the run.
+  let loadFailed = false;
+  // Copies of damaged documents the user has not been told of yet: never pruned.
+  const unseenCopies = new Set<string>();
   // The stored count each document had when the state took it in; -1 when not known.
   const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1, [UNITS_KEY]: -1, [CGM_GENERATION]: -1 };
   // The CGM samples stand beside the state: screens that draw no samples need not follow them.
@@ -205,15 +212,15 @@ export function createStoreEngine({
 
   /**
    * Turns what was read under some keys into a LOAD of those fields. A document that is
-   * unreadable gives its own empty value and is copied aside before its first overwrite.
+   * unreadable gives its own empty value, one with entries set aside gives the rest; either
+   * is copied aside before its first overwrite. Reads that failed are the caller's to refuse.
    */
   function takeIn(reads: [DocumentKey, DocumentRead<unknown>][]): StoreAction & { type: "LOAD" } {
     const action: StoreAction & { type: "LOAD" } = { type: "LOAD" };
     for (const [key, read] of reads) {
-      if (read.kind === "unreadable") pendingBackups.set(key, { raw: read.raw });
-      else if (read.kind === "readFailed") pendingBackups.set(key, { raw: undefined });
+      if (read.kind === "unreadable" || read.kind === "partial") pendingBackups.set(key, { raw: read.raw });
       else pendingBackups.delete(key);
-      const value = read.kind === "valid" ? read.value : undefined;
+      const value = read.kind === "valid" || read.kind === "partial" ? read.value : undefined;
       if (key === PROFILE_KEY) action.profile = (value as Profile | null | undefined) ?? null;
       if (key === READINGS_KEY) action.readings = value ? withReadingIds(value as Reading[]) : [];
       if (key === THRESHOLDS_KEY) action.agpThresholds = (value as AgpThresholds | undefined) ?? initialStoreState.agpThresholds;
@@ -222,9 +229,12 @@ export function createStoreEngine({
     return action;
   }
 
+  /** Reads the keys together; throws the first read's failure, as nothing is sure then. */
   async function readDocuments(keys: readonly DocumentKey[]): Promise<[DocumentKey, DocumentRead<unknown>][]> {
-    const results = await settleAll(keys.map((key) => kv.getItem(key)));
-    return keys.map((key, i) => [key, readDocument(results[i], SHAPES[key] as (value: unknown) => value is unknown)]);
+    const results = await Promise.all(keys.map((key) => settleRead(kv.getItem(key))));
+    const reads = keys.map((key, i): [DocumentKey, DocumentRead<unknown>] => [key, readDocument(results[i], PARSERS[key])]);
+    for (const [, read] of reads) if (read.kind === "readFailed") throw read.error;
+    return reads;
   }
 
   async function runLoad(): Promise<void> {
@@ -232,11 +242,15 @@ export function createStoreEngine({
       // Read under the lock, with the counts first: no tab writes between the two.
       const generations = tabs.shared ? parseGenerations(await kv.getItem(GENERATIONS_KEY)) : null;
       const reads = await readDocuments(DOCUMENT_KEYS);
+      const damaged = reads.filter(
+        (entry): entry is [DocumentKey, DocumentRead<unknown> & { raw: string }] =>
+          entry[1].kind === "unreadable" || entry[1].kind === "partial",
+      );
       if (generations) {
         Object.assign(known, generations);
         synced = true;
       }
-      problemFound = reads.some(([, read]) => read.kind === "unreadable" || read.kind === "readFailed");
+      problemFound = damaged.length > 0;
       const months = await readStoredMonths(kv).catch(() => null);
       if (months) {
         if (months.damaged.length > 0) problemFound = true;
@@ -245,9 +259,7 @@ export function createStoreEngine({
       dispatch(takeIn(reads));
 
       // The notice tells the user a copy was kept: keep it now, not at the first write over it.
-      for (const [key, read] of reads) {
-        if (read.kind === "unreadable") await keepCopy(key, read.raw).catch(() => undefined);
-      }
+      for (const [key, read] of damaged) await keepCopy(key, read.raw).catch(() => undefined);
 
       // Nothing else ever rewrites the thresholds: a damaged document would stay damaged.
       if (reads.some(([key, read]) => key === THRESHOLDS_KEY && read.kind === "unreadable")) {
@@ -262,8 +274,23 @@ export function createStoreEngine({
     });
   }
 
+  /**
+   * Any failure but a damaged document (a read that failed, a missing engine feature, a lock
+   * that broke) leaves the store loaded, empty and refusing every write: a write now could
+   * only replace documents that were never seen.
+   */
   function load(): Promise<void> {
-    if (!loading) loading = runLoad().catch(() => dispatch({ type: "LOAD" }));
+    if (!loading) {
+      loading = runLoad().catch(() => {
+        loadFailed = true;
+        problemFound = false;
+        synced = false;
+        pendingBackups.clear();
+        setCgm(EMPTY_SERIES);
+        const { profile, readings, agpThresholds, units } = initialStoreState;
+        dispatch({ type: "LOAD", profile, readings, agpThresholds, units });
+      });
+    }
     return loading;
   }
 
@@ -285,12 +312,13 @@ export function createStoreEngine({
   }
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(load).then(() =>
-      tabs.lock(SYNC_NAME, async () => {
+    const result = tail.then(load).then(() => {
+      if (loadFailed) throw new Error(LOAD_FAILED_MESSAGE);
+      return tabs.lock(SYNC_NAME, async () => {
         await catchUp();
         return task();
-      }),
-    );
+      });
+    });
     tail = result.catch(() => undefined);
     return result;
   }
@@ -320,27 +348,42 @@ export function createStoreEngine({
    * stays pending for the first write over the document.
    */
   async function keepCopy(key: DocumentKey, raw: string): Promise<void> {
-    const prefix = backupPrefix(key);
-    const newest = await kv.getAllKeys().then(
-      (keys) =>
-        keys
-          .filter((k) => k.startsWith(prefix) && /^\d+$/.test(k.slice(prefix.length)))
-          .sort((a, b) => Number(b.slice(prefix.length)) - Number(a.slice(prefix.length)))[0],
-      () => undefined, // no list: copy anyway, a second copy is better than none
+    const copies = await kv.getAllKeys().then(
+      (keys) => copyKeysOf(keys, key),
+      () => [], // no list: copy anyway, a second copy is better than none
     );
+    const newest = copies[0];
     const same = newest !== undefined && (await kv.getItem(newest).catch(() => null)) === raw;
-    if (!same) await kv.setItem(backupKey(key, now()), raw);
+    protect(same ? newest : await storeCopy(key, raw, copies));
     pendingBackups.delete(key);
     copiedTexts.set(key, raw);
+  }
+
+  function protect(copyKey: string) {
+    if (!problemTaken) unseenCopies.add(copyKey);
+  }
+
+  /**
+   * Keeps a copy of a document's text, first removing the oldest copies beyond the newest
+   * KEPT_COPIES - 1 (so a store near its quota still has room), except copies of damage the
+   * user has not been told of. Gives the copy's key. `listed`: the copy keys, newest first.
+   */
+  async function storeCopy(key: string, raw: string, listed?: string[]): Promise<string> {
+    const copies = listed ?? (await kv.getAllKeys().then((keys) => copyKeysOf(keys, key), () => []));
+    for (const old of copies.slice(KEPT_COPIES - 1)) {
+      // A copy that cannot be removed now is removed at a later one.
+      if (!unseenCopies.has(old)) await kv.removeItem(old).catch(() => undefined);
+    }
+    const copyKey = backupKey(key, now());
+    await kv.setItem(copyKey, raw);
+    return copyKey;
   }
 
   /** Copies aside what a damaged document held before the first write over its key. */
   async function copyBeforeOverwrite(key: string): Promise<void> {
     const pending = pendingBackups.get(key);
     if (pending) {
-      // A failed start-up read is retried here: its text cannot be copied unread.
-      const raw = pending.raw !== undefined ? pending.raw : await kv.getItem(key);
-      if (raw !== null && raw !== "") await kv.setItem(backupKey(key, now()), raw);
+      if (pending.raw !== "") protect(await storeCopy(key, pending.raw));
       pendingBackups.delete(key);
     }
     const month = pendingMonthCopies.get(key);
@@ -427,7 +470,7 @@ export function createStoreEngine({
       const moment = now();
       const saveClock = readingClock(moment, utcOffsetMinutes(moment));
       return enqueue(async () => {
-        const reading = completeNewReading(input, state.profile, saveClock);
+        const reading = storable(completeNewReading(input, state.profile, saveClock));
         await commitReadings({ type: "ADD_READING", reading });
         return reading;
       });
@@ -437,7 +480,7 @@ export function createStoreEngine({
       const moment = now();
       const saveClock = readingClock(moment, utcOffsetMinutes(moment));
       return enqueue(async () => {
-        const readings = inputs.map((input) => completeNewReading(input, state.profile, saveClock));
+        const readings = inputs.map((input) => storable(completeNewReading(input, state.profile, saveClock)));
         if (readings.length === 0) return readings;
         await commitReadings({ type: "ADD_READINGS", readings });
         return readings;
@@ -449,7 +492,7 @@ export function createStoreEngine({
       return enqueue(async () => {
         const stored = new Set(state.readings.map((r) => r.id));
         const added: Reading[] = [];
-        for (const given of records) {
+        for (const given of records.map(storable)) {
           // A record without an id would match every other one without: it gets its own.
           const record = hasReadingId(given) ? given : { ...given, id: generateId(moment) };
           if (stored.has(record.id)) continue;
@@ -460,7 +503,7 @@ export function createStoreEngine({
         const previous = await kv.getItem(READINGS_KEY);
         const copied = previous !== null && previous === copiedTexts.get(READINGS_KEY);
         if (previous !== null && previous !== "" && !pendingBackups.has(READINGS_KEY) && !copied) {
-          await kv.setItem(backupKey(READINGS_KEY, now()), previous);
+          await storeCopy(READINGS_KEY, previous);
         }
         await commitReadings({ type: "ADD_READINGS", readings: added });
         return added;
@@ -468,7 +511,11 @@ export function createStoreEngine({
     },
 
     updateReading(record: Reading) {
-      return enqueue(() => commitReadings({ type: "UPDATE_READING", reading: completeUpdatedReading(record) }));
+      return enqueue(async () => {
+        // Deleted meanwhile (here or in another tab): the caller decides what to do with it.
+        if (!state.readings.some((r) => r.id === record.id)) throw readingMissingError();
+        await commitReadings({ type: "UPDATE_READING", reading: storable(completeUpdatedReading(record)) });
+      });
     },
 
     deleteReading(id: string) {
@@ -530,8 +577,12 @@ export function createStoreEngine({
     takeStoredDataProblem() {
       if (!problemFound || problemTaken) return false;
       problemTaken = true;
+      // The user has now been told; these copies fall under the usual bound again.
+      unseenCopies.clear();
       return true;
     },
+
+    loadFailed: () => loadFailed,
 
     getLatestHeartRateReading() {
       const { readings } = state;

@@ -32,6 +32,7 @@ export interface StoreOperations {
    * document is kept aside. Records whose id is already stored are skipped; gives those added.
    */
   appendReadings(records: Reading[]): Promise<Reading[]>;
+  /** Rejects (see `isReadingMissingError`) when no reading with that id is stored any more. */
   updateReading(reading: Reading): Promise<void>;
   deleteReading(id: string): Promise<void>;
   /** Clears the readings and the CGM samples in one write. */
@@ -51,6 +52,11 @@ export interface StoreOperations {
    * out, to be copied aside before its first overwrite); false ever after.
    */
   takeStoredDataProblem(): boolean;
+  /**
+   * True when the start-up load failed for another reason than a damaged document: the
+   * store is empty and every write rejects with LOAD_FAILED_MESSAGE until the app restarts.
+   */
+  loadFailed(): boolean;
   getLatestHeartRateReading(): Reading | null;
   getAgpSummaryFromReadings(): AgpSummary | null;
 }

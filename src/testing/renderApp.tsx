@@ -23,6 +23,8 @@ export interface RenderAppOptions {
   unlocked?: boolean;
   /** Replace route files by path without extension, e.g. { "(tabs)/settings": () => null }. */
   overrides?: RouteOverrides;
+  /** Prepares the store before the app starts, e.g. `(kv) => kv.failReads(new Error("disk"))`. */
+  prepareKv?: (kv: MemoryKeyValueStore) => void;
 }
 
 /**
@@ -34,6 +36,7 @@ export interface RenderAppOptions {
  */
 export function renderApp(initialUrl = "/", options: RenderAppOptions = {}) {
   const kv: MemoryKeyValueStore = createMemoryKeyValueStore(options.kv ?? {});
+  options.prepareKv?.(kv);
   setKeyValueStore(kv);
   setCryptoProvider(nodeCrypto);
   if (options.unlocked) markUnlocked();

@@ -1,9 +1,8 @@
 // The CSV export and the backup file's text, and the restore plan read back from it.
-import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, parseStoredReading } from "@/domain";
 import { backupPieces, backupText } from "@/backup/backupDocument";
 import { csvPieces, readingsToCsv } from "@/backup/csv";
 import { planRestore } from "@/backup/restorePlan";
-import { isReadingsDocument } from "@/store/documents";
 
 import { buildReadings } from "../../benchReadings";
 import { emit, run } from "../harness";
@@ -24,6 +23,6 @@ run(() => {
   emit("backup text", text);
   emit("backup in pieces", Array.from(backupPieces(input, 700)).join(""));
   const stored = new Set(readings.slice(0, 100).map((r) => r.id));
-  emit("restore plan", planRestore(text, stored, (value) => isReadingsDocument([value])));
-  emit("restore plan of a damaged file", planRestore(text.slice(0, 5000), stored, (value) => isReadingsDocument([value])));
+  emit("restore plan", planRestore(text, stored, parseStoredReading));
+  emit("restore plan of a damaged file", planRestore(text.slice(0, 5000), stored, parseStoredReading));
 });

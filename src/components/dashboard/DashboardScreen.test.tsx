@@ -110,23 +110,23 @@ test("an empty dashboard", async () => {
 test("cards, pills and lists follow stored order, also for a reading typed in later for an earlier day", async () => {
   const today = reading({ readingType: "BP", date: "2024-03-02", systolicBP: 120, diastolicBP: 80 });
   const yesterday = reading({ readingType: "BP", date: "2024-03-01", systolicBP: 150, diastolicBP: 95, alertStatus: "High BP" });
-  const odd = reading({ readingType: "Mood" as Reading["readingType"], notes: "x" });
+  const odd = reading({ readingType: "HRV", date: "2024-03-03", notes: "x" });
   await openDashboard([today, yesterday, odd]);
   // The pill and the card both show yesterday's reading, saved last.
   expect(screen.getAllByText("150/95 mmHg")).toHaveLength(2);
   expect(screen.getByText("2024-03-01 08:00")).toBeTruthy();
   expect(styleOf("\u2191 Worsening").color).toBe(light.error);
-  // Last 3: newest first, the unknown category by its key.
-  expect(screen.getAllByText(/^( Mood|\u{1FAC0} Blood Pressure)$/u, EXACT).map((n) => n.props.children)).toEqual([
-    " Mood",
+  // Last 3: newest first.
+  expect(screen.getAllByText(/^(\u{1F4CA} Heart Rate Variability|\u{1FAC0} Blood Pressure)$/u, EXACT).map((n) => n.props.children)).toEqual([
+    "\u{1F4CA} Heart Rate Variability",
     "\u{1FAC0} Blood Pressure",
     "\u{1FAC0} Blood Pressure",
-    " Mood",
+    "\u{1F4CA} Heart Rate Variability",
     "\u{1FAC0} Blood Pressure",
     "\u{1FAC0} Blood Pressure",
   ]);
   expect(screen.getAllByText(/ \u2022 2024-03-0\d 08:00$/, EXACT).map((n) => n.props.children)).toEqual([
-    " \u2022 2024-03-01 08:00",
+    " \u2022 2024-03-03 08:00",
     "150/95 mmHg \u2022 2024-03-01 08:00",
     "120/80 mmHg \u2022 2024-03-02 08:00",
   ]);

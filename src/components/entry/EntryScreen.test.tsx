@@ -147,9 +147,11 @@ describe("new and edit mode", () => {
     // No guidance for an unknown key: no empty card either.
     expect(screen.queryByTestId("entry-guidance")).toBeNull();
     expect(screen.getByRole("header", { name: "Entry Context" })).toBeTruthy();
+    // A reading the next start would set aside is never stored.
     fireEvent.press(screen.getByText("Save"));
-    await waitFor(() => expect(stored(kv)).toHaveLength(1));
-    expect(stored(kv)[0]).toMatchObject({ readingType: "Mood", systolicBP: null, deviceMethod: "Manual" });
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Error"));
+    expect(dialogs.last()?.message).toBe("Could not save reading.\n\nThis reading cannot be stored: readingType is not one of the nine categories.");
+    expect(kv.writtenKeys()).toEqual([]);
   });
 
   test("a walking form: header, cards, placeholders and the live counter's wording", async () => {

@@ -45,35 +45,30 @@ describe("Recent", () => {
     expect(StyleSheet.flatten(screen.getByText("OK").props.style).color).toBe(readable.success);
   });
 
-  test("cards newest first, with context, method, notes and odd categories", async () => {
+  test("cards newest first, with context, method and notes; a stored reading of an unknown category is set aside", async () => {
     const list = [
       reading({ readingType: "Glucose", bloodGlucose: 60, context: "Fasting", deviceMethod: "Manual", alertStatus: "Glucose", notes: "before breakfast" }),
       reading({ readingType: "Mood" as Reading["readingType"], date: "", time: "" }),
       reading({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP" }),
     ];
     open("/recent", list);
-    await screen.findByText("3 readings recorded");
+    await screen.findByText("2 readings recorded");
     expect(screen.getAllByText(/^(Blood Glucose|Mood|Blood Pressure)$/).map((n) => n.props.children)).toEqual([
       "Blood Pressure",
-      "Mood",
       "Blood Glucose",
     ]);
     expect(screen.getByText("2024-03-01 08:00  \u2022  Fasting  \u2022  Manual", EXACT)).toBeTruthy();
     expect(screen.getByText("before breakfast").props.numberOfLines).toBe(2);
-    expect(screen.getByText("\u{1F4CB}")).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText("Critical BP").props.style).color).toBe(light.error);
     expect(StyleSheet.flatten(screen.getByText("Glucose").props.style).color).toBe(readable.warning);
     // Alerts are spoken with their severity; each button says what it does to which reading.
     expect(screen.getAllByTestId("reading-card-alert").map((n) => n.props.accessibilityLabel)).toEqual([
       "Critical alert: Critical BP",
-      "OK",
       "Warning: Glucose",
     ]);
     expect(screen.getAllByRole("button").map((b) => b.props.accessibilityLabel).filter((l) => /^(Edit|Delete) /.test(l))).toEqual([
       "Edit Blood Pressure reading of 2024-03-01 08:00",
       "Delete Blood Pressure reading of 2024-03-01 08:00",
-      "Edit Mood reading of",
-      "Delete Mood reading of",
       "Edit Blood Glucose reading of 2024-03-01 08:00",
       "Delete Blood Glucose reading of 2024-03-01 08:00",
     ]);

@@ -1,0 +1,21 @@
+import { useEffect, useRef } from "react";
+
+import { dialogs } from "@/platform/dialogs";
+import { LOAD_FAILED_MESSAGE, useStore } from "@/store";
+
+export const LOAD_FAILED_NOTICE = { title: "Stored Data Problem", message: LOAD_FAILED_MESSAGE } as const;
+
+/**
+ * Says, as soon as the start ends and before the profile gate, that nothing could be loaded:
+ * with no profile known the gate would otherwise offer to create one, which the store refuses.
+ */
+export function LoadFailureNotice(): null {
+  const { loaded, loadFailed } = useStore();
+  const shown = useRef(false);
+  useEffect(() => {
+    if (!loaded || shown.current || !loadFailed()) return;
+    shown.current = true;
+    dialogs.alert(LOAD_FAILED_NOTICE.title, LOAD_FAILED_NOTICE.message, [{ text: "OK", style: "default" }]);
+  }, [loaded, loadFailed]);
+  return null;
+}

@@ -1,0 +1,1 @@
+export { LOAD_FAILED_NOTICE, LoadFailureNotice } from "./LoadFailureNotice";

@@ -1,0 +1,73 @@
+import { READING_FIELDS } from "./reading";
+import { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";
+import { makeReading } from "./testReadings";
+
+const base = makeReading({ id: "bt1", readingType: "Heart Rate", heartRate: 72 });
+
+describe("a stored reading is checked field by field", () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ["an alert status that is a number", { alertStatus: 5 }, "alertStatus is not a text"],
+    ["a category outside the nine", { readingType: "AGP" }, "readingType is not one of the nine categories"],
+    ["a category in other capitals", { readingType: "bp" }, "readingType is not one of the nine categories"],
+    ["a date that is a number", { date: 20240301 }, "date is not a text"],
+    ["a time that is an object", { time: { h: 8 } }, "time is not a text"],
+    ["an id that is a number", { id: 7 }, "id is not a text"],
+    ["a measurement that is true", { heartRate: true }, "heartRate is neither a number nor a text"],
+    ["a measurement that is a list", { steps: [8000] }, "steps is neither a number nor a text"],
+    ["a measurement text over 200", { systolicBP: "x".repeat(TEXT_MAX_LENGTH + 1) }, "systolicBP is longer than 200 characters"],
+    ["a note over 10,000", { notes: "n".repeat(NOTE_MAX_LENGTH + 1) }, "notes is longer than 10,000 characters"],
+    ["a name over 200", { patientName: "p".repeat(TEXT_MAX_LENGTH + 1) }, "patientName is longer than 200 characters"],
+    ["notes that are a number", { notes: 12 }, "notes is not a text"],
+  ])("refuses %s", (_, fields, reason) => {
+    const value = { ...base, ...fields };
+    expect(parseStoredReading(value)).toBeNull();
+    expect(checkStoredReading(value)).toEqual({ ok: false, reason });
+  });
+
+  test.each<[string, unknown]>([
+    ["null", null],
+    ["a text", "reading"],
+    ["a list", [base]],
+    ["an object without a category", { id: "x", heartRate: 60 }],
+  ])("refuses %s as a whole", (_, value) => {
+    expect(parseStoredReading(value)).toBeNull();
+  });
+
+  test("the first failing field is the one named", () => {
+    expect(checkStoredReading({ ...base, date: 1, alertStatus: 5 })).toEqual({ ok: false, reason: "date is not a text" });
+    expect(checkStoredReading(null)).toEqual({ ok: false, reason: "the reading is not a record" });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ["a typed text in a measurement", { systolicBP: "-", diastolicBP: 95 }],
+    ["a note of exactly 10,000", { notes: "n".repeat(NOTE_MAX_LENGTH) }],
+    ["texts of exactly 200", { context: "c".repeat(TEXT_MAX_LENGTH), alertStatus: "a".repeat(TEXT_MAX_LENGTH) }],
+    ["empty texts", { date: "", time: "", deviceMethod: "", alertStatus: "" }],
+    ["free texts in date and time", { date: "2026-13-45", time: "7:5" }],
+    ["negative and fractional numbers", { temperatureF: -4.5, steps: 0 }],
+  ])("accepts %s unchanged", (_, fields) => {
+    const value = { ...base, ...fields };
+    expect(parseStoredReading(value)).toEqual(value);
+  });
+
+  test("each of the nine categories passes", () => {
+    for (const readingType of ["BP", "Heart Rate", "SpO2", "Glucose", "Weight", "Temperature", "HRV", "Sleep", "Pedometer"]) {
+      expect(parseStoredReading({ ...base, readingType })?.readingType).toBe(readingType);
+    }
+  });
+
+  test("missing keys read as null or the empty text, unknown keys are dropped, fields come in record order", () => {
+    const parsed = parseStoredReading({ heartRate: 64, readingType: "Heart Rate", id: "r1", notes: null, extra: "x".repeat(1000) });
+    expect(parsed).toEqual(makeReading({ id: "r1", readingType: "Heart Rate", heartRate: 64, date: "", time: "", deviceMethod: "", alertStatus: "" }));
+    expect(Object.keys(parsed ?? {})).toEqual([...READING_FIELDS]);
+  });
+
+  test("a reading without an id comes out with the empty id", () => {
+    const { id: _, ...withoutId } = base;
+    expect(parseStoredReading(withoutId)?.id).toBe("");
+  });
+
+  test("gives a new record, never the value it was given", () => {
+    expect(parseStoredReading(base)).not.toBe(base);
+  });
+});
