@@ -89,7 +89,8 @@ describe("Recent", () => {
   });
 
   test("a card draws the first 300 characters of a long note, then an ellipsis", async () => {
-    const notes = "n".repeat(299) + "end of what is drawn" + "m".repeat(10 * 1024 * 1024);
+    // The longest note the store keeps: a longer one is set aside at load.
+    const notes = ("n".repeat(299) + "end of what is drawn").padEnd(10_000, "m");
     open("/recent", [reading({ readingType: "Sleep", sleepHours: 7, notes }), reading({ readingType: "Sleep", sleepHours: 8, notes: "short" })]);
     await screen.findByText("2 readings recorded");
     expect(screen.getByText("n".repeat(299) + "e\u2026").props.numberOfLines).toBe(2);
