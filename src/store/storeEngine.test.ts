@@ -398,6 +398,32 @@ describe("write order and failures", () => {
     expect((stored(kv) as Reading[]).map((r) => r.id)).toEqual(["c"]);
   });
 
+  test("the stored document is the list written out, byte for byte, after saves that append and after every other write", async () => {
+    const { engine, kv } = await started({ qrl_readings: JSON.stringify([{ id: "old", readingType: "BP", systolicBP: 120, notes: "é \u2028" }]) });
+    const steps: [string, () => Promise<unknown>][] = [
+      ["save", () => engine.saveReading(reading({ id: "a", notes: 'quote " and \\' }))],
+      ["save again", () => engine.saveReading(reading({ id: "b" }))],
+      ["save several", () => engine.saveReadings([reading({ id: "c" }), reading({ id: "d" })])],
+      ["save none", () => engine.saveReadings([])],
+      ["update", () => engine.updateReading({ ...(engine.getState().readings[1] as Reading), notes: "edited" })],
+      ["save after an update", () => engine.saveReading(reading({ id: "e" }))],
+      ["failed save", () => (kv.failNextWrite(new Error("full")), engine.saveReading(reading({ id: "f" })).catch(() => undefined))],
+      ["save after a failed one", () => engine.saveReading(reading({ id: "g" }))],
+      ["delete", () => engine.deleteReading("a")],
+      ["save after a delete", () => engine.saveReading(reading({ id: "h" }))],
+      ["CGM import", () => engine.importCgm({ minute: Int32Array.from([28_400_000, 28_400_005]), mgdl: Uint16Array.from([100, 120]) }, "cgm.csv")],
+      ["save after a CGM import", () => engine.saveReading(reading({ id: "k" }))],
+      ["clear", () => engine.clearAllReadings()],
+      ["save into an empty list", () => engine.saveReading(reading({ id: "i" }))],
+      ["save after that", () => engine.saveReading(reading({ id: "j" }))],
+    ];
+    for (const [, step] of steps) {
+      await step();
+      expect(kv.peek("qrl_readings")).toBe(JSON.stringify(engine.getState().readings));
+    }
+    expect(engine.getState().readings.map((r) => r.id)).toEqual(["i", "j"]);
+  });
+
   test("a failed write rejects with the store's own error and leaves the state object as it was", async () => {
     const { engine, kv } = await started();
     await engine.saveReading(reading({}));

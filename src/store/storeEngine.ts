@@ -445,9 +445,23 @@ export function createStoreEngine({
     channel.post({ key, generation: next[key], action } satisfies SyncMessage);
   }
 
+  // The readings document as last written and the list it holds. A save that appends to
+  // that same list appends to its text: the phone's engine takes well over 100 ms to write
+  // 50,000 readings out again. The text is still exactly JSON.stringify of the new list.
+  let written: { readings: readonly Reading[]; text: string } | null = null;
+
+  function readingsText(action: StoreAction, readings: readonly Reading[]): string {
+    const added = action.type === "ADD_READING" ? [action.reading] : action.type === "ADD_READINGS" ? action.readings : null;
+    if (!added || !written || written.readings !== state.readings || added.length === 0) return JSON.stringify(readings);
+    const tail = added.map((r) => JSON.stringify(r)).join(",");
+    return written.readings.length === 0 ? `[${tail}]` : `${written.text.slice(0, -1)},${tail}]`;
+  }
+
   /** The readings transition applied to the current list, stored as the new document. */
-  function commitReadings(action: StoreAction): Promise<void> {
-    return commit(READINGS_KEY, JSON.stringify(storeReducer(state, action).readings), action);
+  async function commitReadings(action: StoreAction): Promise<void> {
+    const text = readingsText(action, storeReducer(state, action).readings);
+    await commit(READINGS_KEY, text, action);
+    written = { readings: state.readings, text };
   }
 
   const engine: StoreEngine = {

@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
 import { buildReadings } from "../../benchReadings";
-import { emit, mode, run, seedRandom, timeAsync } from "../harness";
+import { emit, mode, run, seedRandom, time, timeAsync } from "../harness";
 
 const COUNT = 50_000;
 
@@ -22,6 +22,7 @@ run(async () => {
   const engine: StoreEngine = createStoreEngine({ kv, now: () => (clock += 1000), utcOffsetMinutes: () => 120 });
   await engine.load();
   if (mode === "bench") {
+    time("JSON.stringify, 50,000 readings", () => JSON.stringify(engine.getState().readings), 9, 2);
     await timeAsync("store save, 50,000 readings", () => engine.saveReading({ readingType: "Heart Rate", heartRate: 72, context: "Resting" }), 9, 2);
     return;
   }
