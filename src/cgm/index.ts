@@ -51,7 +51,7 @@ export {
 export {
   BIN_COLUMNS,
   DEFAULT_PROFILE_WINDOW,
-  GLUCOSE_UNIT,
+  MGDL_FORMAT,
   PROFILE_WINDOWS,
   agpLabel,
   binRows,
@@ -64,6 +64,7 @@ export {
   windowCaption,
   windowLabel,
   type BinRow,
+  type GlucoseFormat,
   type FigureLine,
   type ProfileWindow,
   type RangeKey,

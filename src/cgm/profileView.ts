@@ -6,11 +6,27 @@ export type ProfileWindow = (typeof PROFILE_WINDOWS)[number];
 export const DEFAULT_PROFILE_WINDOW: ProfileWindow = 14;
 export const windowLabel = (days: ProfileWindow) => `${days}D`;
 
-/** Every glucose value text goes through here (one place to change the unit). */
-export function glucoseText(mgdl: number): string {
-  return `${Math.round(mgdl)} mg/dL`;
+/** How glucose values are written: the unit's name and a stored mg/dL value as a number text. */
+export interface GlucoseFormat {
+  unit: string;
+  number(mgdl: number): string;
+  /** The consensus bounds as that unit writes them: very low, low, in range, high, very high. */
+  bounds: [string, string, string, string, string];
+  /** The 70 and 180 lines. */
+  lines: [string, string];
 }
-export const GLUCOSE_UNIT = "mg/dL";
+
+export const MGDL_FORMAT: GlucoseFormat = {
+  unit: "mg/dL",
+  number: (mgdl) => String(Math.round(mgdl)),
+  bounds: ["<54", "54\u201369", "70\u2013180", "181\u2013250", ">250"],
+  lines: ["70", "180"],
+};
+
+/** Every glucose value text goes through here (one place for the unit). */
+export function glucoseText(mgdl: number, g: GlucoseFormat = MGDL_FORMAT): string {
+  return `${g.number(mgdl)} ${g.unit}`;
+}
 
 const percent = (value: number) => `${value.toFixed(1)}%`;
 
@@ -27,7 +43,8 @@ export interface RangeRow {
 }
 
 /** Top to bottom as the consensus report stacks them; targets beside their rows. */
-export function rangeRows(ranges: CgmRanges): RangeRow[] {
+export function rangeRows(ranges: CgmRanges, g: GlucoseFormat = MGDL_FORMAT): RangeRow[] {
+  const [veryLow, low, inRange, high, veryHigh] = g.bounds;
   const row = (key: RangeKey, label: string, bounds: string, target: string): RangeRow => ({
     key,
     label,
@@ -37,11 +54,11 @@ export function rangeRows(ranges: CgmRanges): RangeRow[] {
     target,
   });
   return [
-    row("veryHigh", "Very High", `>250 ${GLUCOSE_UNIT}`, "<5%"),
-    row("high", "High", `181\u2013250 ${GLUCOSE_UNIT}`, `above 180: <25%`),
-    row("inRange", "In Range", `70\u2013180 ${GLUCOSE_UNIT}`, ">70%"),
-    row("low", "Low", `54\u201369 ${GLUCOSE_UNIT}`, `below 70: <4%`),
-    row("veryLow", "Very Low", `<54 ${GLUCOSE_UNIT}`, "<1%"),
+    row("veryHigh", "Very High", `${veryHigh} ${g.unit}`, "<5%"),
+    row("high", "High", `${high} ${g.unit}`, `above ${g.lines[1]}: <25%`),
+    row("inRange", "In Range", `${inRange} ${g.unit}`, ">70%"),
+    row("low", "Low", `${low} ${g.unit}`, `below ${g.lines[0]}: <4%`),
+    row("veryLow", "Very Low", `${veryLow} ${g.unit}`, "<1%"),
   ];
 }
 
@@ -51,9 +68,10 @@ export interface FigureLine {
   note: string;
 }
 
-export function figureLines(f: CgmFigures): FigureLine[] {
+export function figureLines(f: CgmFigures, g: GlucoseFormat = MGDL_FORMAT): FigureLine[] {
   return [
-    { label: "Average Glucose", value: glucoseText(f.mean), note: `SD ${glucoseText(f.sd)}` },
+    // An SD is a difference: in mmol/L it is the same ratio, without an offset.
+    { label: "Average Glucose", value: glucoseText(f.mean, g), note: `SD ${glucoseText(f.sd, g)}` },
     { label: "GMI", value: `${f.gmiPercent.toFixed(1)}%`, note: `${Math.round(f.gmiMmolMol)} mmol/mol` },
     { label: "Glucose Variability", value: percent(f.cv), note: "target \u226436%" },
     { label: "Sensor Active", value: percent(f.activePercent), note: `${f.daysWithData} of ${f.windowDays} days` },
@@ -70,8 +88,8 @@ export function windowCaption(f: CgmFigures): string {
   return `${f.firstDate} to ${f.lastDate} (${f.windowDays} days)`;
 }
 
-export function rangesLabel(ranges: CgmRanges): string {
-  return `Time in Ranges: ${rangeRows(ranges)
+export function rangesLabel(ranges: CgmRanges, g: GlucoseFormat = MGDL_FORMAT): string {
+  return `Time in Ranges: ${rangeRows(ranges, g)
     .map((r) => `${r.label} ${r.percent}`)
     .join(", ")}.`;
 }
@@ -86,13 +104,13 @@ export interface BinRow {
 
 export const BIN_COLUMNS = ["Time", "5th", "25th", "Median", "75th", "95th"];
 
-export function binRows(bins: readonly AgpBin[]): BinRow[] {
-  const cell = (v: number | null) => (v === null ? "\u2013" : String(Math.round(v)));
+export function binRows(bins: readonly AgpBin[], g: GlucoseFormat = MGDL_FORMAT): BinRow[] {
+  const cell = (v: number | null) => (v === null ? "\u2013" : g.number(v));
   return bins.map((b) => ({ time: clock(b.startMinute), cells: [b.p5, b.p25, b.p50, b.p75, b.p95].map(cell) }));
 }
 
 /** The AGP chart's one spoken summary: where the median lies at its lowest and highest. */
-export function agpLabel(bins: readonly AgpBin[], f: CgmFigures): string {
+export function agpLabel(bins: readonly AgpBin[], f: CgmFigures, g: GlucoseFormat = MGDL_FORMAT): string {
   let low: AgpBin | null = null;
   let high: AgpBin | null = null;
   for (const b of bins) {
@@ -102,9 +120,9 @@ export function agpLabel(bins: readonly AgpBin[], f: CgmFigures): string {
   }
   const tail =
     low && high
-      ? ` Median lowest ${glucoseText(low.p50!)} at ${clock(low.startMinute)}, highest ${glucoseText(high.p50!)} at ${clock(high.startMinute)}.`
+      ? ` Median lowest ${glucoseText(low.p50!, g)} at ${clock(low.startMinute)}, highest ${glucoseText(high.p50!, g)} at ${clock(high.startMinute)}.`
       : "";
-  return `Ambulatory glucose profile, ${windowCaption(f)}: median with 25th to 75th and 5th to 95th percentile bands by time of day, lines at 70 and 180 ${GLUCOSE_UNIT}.${tail}`;
+  return `Ambulatory glucose profile, ${windowCaption(f)}: median with 25th to 75th and 5th to 95th percentile bands by time of day, lines at ${g.lines[0]} and ${g.lines[1]} ${g.unit}.${tail}`;
 }
 
 export function dailyLabel(days: { date: string; mgdl: Uint16Array }[]): string {

@@ -105,6 +105,19 @@ describe("importing a CGM file from the AGP screen", () => {
     expect(screen.getByText("23:45")).toBeTruthy();
   });
 
+  test("with mmol/L chosen, the profile writes its values and bounds in mmol/L", async () => {
+    pickerOf(utf8Bytes(plainText(SAMPLES)));
+    await openScreen({ qrl_units: JSON.stringify({ glucose: "mmol/L", temperature: "\u00b0F", weight: "kg" }) });
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    await act(async () => dialogs.press("Import"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    dialogs.press("OK");
+    expect(await screen.findByText("In Range 3.9\u201310.0 mmol/L")).toBeTruthy();
+    expect(screen.getByText("High 10.1\u201313.9 mmol/L")).toBeTruthy();
+    expect(screen.getByText(/^\d+\.\d mmol\/L$/)).toBeTruthy(); // the average
+  });
+
   test("a second import of the same file skips every reading and keeps one daily reading per day", async () => {
     pickerOf(utf16LeBytes(plainText(SAMPLES)));
     const { kv } = await openScreen();

@@ -20,12 +20,16 @@ import {
   reliabilityNote,
   windowCaption,
   windowLabel,
+  MGDL_FORMAT,
   type AgpBin,
   type CgmSeries,
+  type GlucoseFormat,
   type ProfileWindow,
   type RangeKey,
 } from "@/cgm";
+import type { Units } from "@/domain";
 import { SchemeColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
+import { mgdlToMmol, oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
 export function profileColors(scheme: ColorScheme) {
@@ -49,13 +53,34 @@ export function profileColors(scheme: ColorScheme) {
 }
 type ProfileColors = ReturnType<typeof profileColors>;
 
+const MMOL_FORMAT: GlucoseFormat = {
+  unit: "mmol/L",
+  number: (mgdl) => oneDecimal(mgdlToMmol(mgdl)),
+  // The consensus's own mmol/L bounds (a plain conversion of 181 would round to 10.0).
+  bounds: ["<3.0", "3.0\u20133.8", "3.9\u201310.0", "10.1\u201313.9", ">13.9"],
+  lines: ["3.9", "10.0"],
+};
+
+/** The chosen unit's way of writing glucose on this section. */
+export function glucoseFormat(units: Units): GlucoseFormat {
+  return units.glucose === "mmol/L" ? MMOL_FORMAT : MGDL_FORMAT;
+}
+
 const Y_MAX = 400;
 const CHART_HEIGHT = 200;
 const PAD = { left: 34, right: 8, top: 8, bottom: 20 };
 
 const SPOKEN: Record<ProfileWindow, string> = { 7: "7 days", 14: "14 days", 30: "30 days", 90: "90 days" };
 
-function AgpChartView({ bins, width, colors, label }: { bins: AgpBin[]; width: number; colors: ProfileColors; label: string }) {
+interface AgpChartProps {
+  bins: AgpBin[];
+  width: number;
+  colors: ProfileColors;
+  label: string;
+  format: GlucoseFormat;
+}
+
+function AgpChartView({ bins, width, colors, label, format }: AgpChartProps) {
   const x = scaleLinear().domain([0, 1440]).range([PAD.left, width - PAD.right]);
   const y = scaleLinear().domain([0, Y_MAX]).range([CHART_HEIGHT - PAD.bottom, PAD.top]).clamp(true);
   const mid = (b: AgpBin) => x(b.startMinute + 7.5);
@@ -69,7 +94,7 @@ function AgpChartView({ bins, width, colors, label }: { bins: AgpBin[]; width: n
         <Rect x={0} y={0} width={width} height={CHART_HEIGHT} fill={colors.surface} />
         {[0, 100, 200, 300, 400].map((v) => (
           <SvgText key={v} x={PAD.left - 4} y={y(v) + 4} fontSize={10} textAnchor="end" fill={colors.text}>
-            {String(v)}
+            {v === 0 ? format.unit : format.number(v)}
           </SvgText>
         ))}
         {[0, 6, 12, 18, 24].map((h) => (
@@ -126,6 +151,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
   const rc = useReadableColors();
   const colors = useMemo(() => profileColors(rc.scheme), [rc.scheme]);
   const p = rc.palette;
+  const g = glucoseFormat(useUnits().units);
   const [windowDays, setWindowDays] = useState<ProfileWindow>(DEFAULT_PROFILE_WINDOW);
   const [showTable, setShowTable] = useState(false);
   const [width, setWidth] = useState(320);
@@ -135,7 +161,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
   const days = useMemo(() => dailyProfiles(series, windowDays), [series, windowDays]);
   if (!figures) return null;
 
-  const rows = rangeRows(figures.ranges);
+  const rows = rangeRows(figures.ranges, g);
   const note = reliabilityNote(figures);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.floor(e.nativeEvent.layout.width);
@@ -176,7 +202,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
         Time in Ranges
       </Text>
       <View style={styles.tir}>
-        <View accessible accessibilityRole="image" accessibilityLabel={rangesLabel(figures.ranges)} style={[styles.bar, { borderColor: p.border }]} testID="tir-bar">
+        <View accessible accessibilityRole="image" accessibilityLabel={rangesLabel(figures.ranges, g)} style={[styles.bar, { borderColor: p.border }]} testID="tir-bar">
           {rows.map((r) => (
             <View key={r.key} style={{ flexGrow: r.share, flexBasis: 0, backgroundColor: colors.ranges[r.key] }} />
           ))}
@@ -195,7 +221,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
       </View>
 
       <View style={styles.figures}>
-        {figureLines(figures).map((f) => (
+        {figureLines(figures, g).map((f) => (
           <View key={f.label} style={[styles.figure, { borderColor: p.border }]} testID={`figure-${f.label}`}>
             <Text style={[styles.small, { color: p.muted }]}>{f.label}</Text>
             <Text style={[styles.figureValue, { color: p.foreground }]}>{f.value}</Text>
@@ -208,7 +234,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
         Ambulatory Glucose Profile
       </Text>
       <View onLayout={onLayout}>
-        <AgpChart bins={bins} width={width} colors={colors} label={agpLabel(bins, figures)} />
+        <AgpChart bins={bins} width={width} colors={colors} label={agpLabel(bins, figures, g)} format={g} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -218,7 +244,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
       >
         <Text style={[styles.linkText, { color: p.primary }]}>{showTable ? "Hide table" : "Show as table"}</Text>
       </Pressable>
-      {showTable ? <BinTable bins={bins} /> : null}
+      {showTable ? <BinTable bins={bins} format={g} /> : null}
 
       <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
         Daily Profiles
@@ -235,10 +261,10 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
   );
 }
 
-function BinTable({ bins }: { bins: AgpBin[] }) {
+function BinTable({ bins, format }: { bins: AgpBin[]; format: GlucoseFormat }) {
   const p = useReadableColors().palette;
   return (
-    <View testID="agp-table" accessibilityLabel="AGP by time of day, mg/dL">
+    <View testID="agp-table" accessibilityLabel={`AGP by time of day, ${format.unit}`}>
       <View style={[styles.tableRow, { borderColor: p.border }]}>
         {BIN_COLUMNS.map((c) => (
           <Text key={c} style={[styles.cell, styles.headCell, { color: p.foreground }]}>
@@ -246,7 +272,7 @@ function BinTable({ bins }: { bins: AgpBin[] }) {
           </Text>
         ))}
       </View>
-      {binRows(bins).map((row) => (
+      {binRows(bins, format).map((row) => (
         <View key={row.time} style={[styles.tableRow, { borderColor: p.border }]}>
           <Text style={[styles.cell, { color: p.foreground }]}>{row.time}</Text>
           {row.cells.map((cell, i) => (
