@@ -47,7 +47,8 @@ describe("Dashboard in the chosen units", () => {
   });
 
   test("without a glucose reading the pill shows the report's average in mmol/L", async () => {
-    const cgm = makeReading({ id: "a", readingType: "AGP", context: "CGM Import", notes: "Imported | Report Avg 154 mg/dL | GMI 7.0% | Time in Range 70%" });
+    // The markers ride on a reading of another category: no glucose value to show instead.
+    const cgm = makeReading({ id: "a", readingType: "HRV", context: "CGM Import", notes: "Imported | Report Avg 154 mg/dL | GMI 7.0% | Time in Range 70%" });
     open("/(tabs)", OTHER, [cgm]);
     expect(await screen.findByText("Avg 8.5")).toBeTruthy();
   });
