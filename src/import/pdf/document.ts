@@ -1,7 +1,8 @@
 // File structure: cross-reference tables and streams, object streams, object lookup with a
 // fallback scan for files whose xref is missing or wrong, stream data and the page list.
+import { CryptUnsupported, Decryptor } from "./crypt";
 import { applyFilters, Budget } from "./filters";
-import { Cmd, Dict, isName, latin1, Lexer, Ref, Stream, type PdfObject } from "./objects";
+import { Cmd, Dict, isName, latin1, Lexer, Name, Ref, Stream, type PdfObject } from "./objects";
 
 type Entry = { kind: "offset"; offset: number } | { kind: "packed"; stream: number; index: number };
 
@@ -18,17 +19,45 @@ export class PdfDocument {
   private readonly decoded = new Map<Stream, Uint8Array | null>();
   private scanned: Map<number, number> | null = null;
   trailer: Dict = new Dict();
+  /** Set when the file is encrypted and opens with the empty user password. */
+  private crypt: Decryptor | null = null;
+  /** Each stream read from the file with its object and generation number (its key). */
+  private readonly owners = new Map<Stream, [number, number]>();
 
   constructor(
     readonly bytes: Uint8Array,
     readonly budget: Budget,
   ) {
     this.readXref();
-    if (!(this.get(this.trailer.get("Root")) instanceof Dict)) this.rebuildFromScan();
+    this.openCrypt();
+    if (!(this.get(this.trailer.get("Root")) instanceof Dict)) {
+      this.rebuildFromScan();
+      if (this.crypt === null && this.openCrypt()) this.rebuildFromScan();
+    }
   }
 
+  /** Encrypted, and not with the empty user password of the standard handler. */
   get encrypted(): boolean {
-    return this.trailer.get("Encrypt") !== null;
+    return this.trailer.get("Encrypt") !== null && this.crypt === null;
+  }
+
+  /** Sets up decryption when the trailer names an /Encrypt dictionary that opens; true when it did. */
+  private openCrypt(): boolean {
+    const encrypt = this.dict(this.trailer.get("Encrypt"));
+    if (!encrypt || this.crypt) return false;
+    const id = this.array(this.trailer.get("ID"));
+    const first = id.length > 0 ? this.get(id[0]) : null;
+    try {
+      this.crypt = Decryptor.open(encrypt, typeof first === "string" ? first : "", (o) => this.get(o));
+    } catch (e) {
+      if (e instanceof CryptUnsupported) return false;
+      throw e;
+    }
+    // Objects read so far were read without decrypting them.
+    this.cache.clear();
+    this.packed.clear();
+    this.decoded.clear();
+    return true;
   }
 
   /** Follows a reference (once; a chain of references is followed to its end). */
@@ -267,10 +296,21 @@ export class PdfDocument {
   private readObjectAt(offset: number, num: number): PdfObject | undefined {
     const lexer = new Lexer(this.bytes, offset);
     const n = lexer.next(false);
-    lexer.next(false);
+    const gen = lexer.next(false);
     const kw = lexer.next(false);
     if (n !== num || !(kw instanceof Cmd) || kw.cmd !== "obj") return undefined;
-    return this.readObjectBody(lexer);
+    const value = this.readObjectBody(lexer);
+    const crypt = this.crypt;
+    if (!crypt) return value;
+    const g = typeof gen === "number" ? gen : 0;
+    if (value instanceof Stream) this.owners.set(value, [num, g]);
+    // The /Encrypt dictionary's own strings are never encrypted.
+    return this.isEncryptRef(num) ? value : crypt.decryptStrings(value, num, g);
+  }
+
+  private isEncryptRef(num: number): boolean {
+    const e = this.trailer.get("Encrypt");
+    return e instanceof Ref && e.num === num;
   }
 
   /** After "n g obj": the value, and its stream data when a "stream" keyword follows. */
@@ -338,7 +378,20 @@ export class PdfDocument {
     const p = this.get(d.get("DecodeParms") ?? d.get("DP"));
     const filters = Array.isArray(f) ? f.map((x) => this.get(x)) : f === null ? [] : [f];
     const parms = Array.isArray(p) ? p.map((x) => this.get(x)) : [p];
-    const out = applyFilters(stream.bytes, filters, parms, this.budget);
+    let bytes = stream.bytes;
+    const owner = this.owners.get(stream);
+    if (this.crypt && owner) {
+      // A /Crypt filter first in the chain names the stream's own method (default Identity).
+      let cryptFilter: string | null = null;
+      if (isName(filters[0], "Crypt")) {
+        const name = this.dict(parms[0])?.get("Name");
+        cryptFilter = name instanceof Name ? name.name : "Identity";
+        filters.shift();
+        parms.shift();
+      }
+      bytes = this.crypt.decryptStream(stream, cryptFilter, owner[0], owner[1]);
+    }
+    const out = applyFilters(bytes, filters, parms, this.budget);
     this.decoded.set(stream, out);
     return out;
   }
