@@ -18,6 +18,7 @@ const BENCHES = [
   "scripts/benchImport.mjs",
   "scripts/benchBigFiles.mjs",
   "scripts/benchHermes.ts",
+  "scripts/benchCgm.ts",
 ];
 
 // `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.

@@ -68,6 +68,7 @@ try {
     backupTexts: {},
     trends: {},
     cgm: {},
+    cgmRead: {},
   };
   for (const [name, data] of Object.entries(inputs)) {
     const built = buildWorkload(name, data, "check", dir);

@@ -34,22 +34,25 @@ export async function readCgmExport(text: string, options: ReadCgmOptions): Prom
     layout = csv.layout;
     const scans = new SampleBuffer(options.localMinuteOfEpochMs);
     await readCsvRows(text, csv, samples, scans, options.pause, options.onProgress);
-    return finish(layout, scans.n > 0 && samples.n === 0 && samples.invalid === 0 ? scans : samples, scans, options);
+    return await finish(layout, samples.n + samples.invalid + samples.outOfRange === 0 ? scans : samples, scans, options);
   }
-  return finish(layout, samples, null, options);
+  return await finish(layout, samples, null, options);
 }
 
-function finish(
+async function finish(
   layout: CgmLayout,
   samples: SampleBuffer,
   scans: SampleBuffer | null,
   options: ReadCgmOptions,
-): CgmReadResult {
+): Promise<CgmReadResult> {
   const order = samples.dateOrder(options.dateOrder);
   if (order === null) return { kind: "needsDateOrder" };
-  samples.resolve(order);
+  if (options.pause) await options.pause();
+  await samples.resolve(order, options.pause);
   if (samples.n === 0) return { kind: "noReadings" };
+  if (options.pause) await options.pause();
   const series = seriesFromSamples(samples.minute, samples.mgdl, samples.n);
+  if (options.pause) await options.pause();
   return {
     kind: "samples",
     layout,

@@ -14,6 +14,8 @@ import {
 import type { DateOrder } from "./types";
 
 const PENDING = -2147483648;
+/** rows settled between pauses */
+const RESOLVE_PIECE = 131072;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -166,26 +168,33 @@ export class SampleBuffer {
     return null;
   }
 
-  /** Settles the pending rows' minutes in that order; rows that are no real date are dropped. */
-  resolve(order: DateOrder | "none"): void {
+  /**
+   * Settles the pending rows' minutes in that order; rows that are no real date are dropped.
+   * In pieces of rows, awaiting `pause` between them.
+   */
+  async resolve(order: DateOrder | "none", pause: (() => Promise<void>) | undefined): Promise<void> {
     if (this.pending === 0) return;
     const dayFirst = order === "dayFirst";
     let m = 0;
-    for (let i = 0; i < this.n; i++) {
-      let minute = this.minute[i];
-      if (minute === PENDING) {
-        const month = dayFirst ? this.second[i] : this.first[i];
-        const day = dayFirst ? this.first[i] : this.second[i];
-        minute = calendarMinute(this.year[i], month, day, this.timeOfDay[i]);
-        if (!(minute === minute)) {
-          this.invalid++;
-          if (this.beyond[i] === 1) this.low--;
-          else if (this.beyond[i] === 2) this.high--;
-          continue;
+    for (let from = 0; from < this.n; from += RESOLVE_PIECE) {
+      const to = Math.min(this.n, from + RESOLVE_PIECE);
+      for (let i = from; i < to; i++) {
+        let minute = this.minute[i];
+        if (minute === PENDING) {
+          const month = dayFirst ? this.second[i] : this.first[i];
+          const day = dayFirst ? this.first[i] : this.second[i];
+          minute = calendarMinute(this.year[i], month, day, this.timeOfDay[i]);
+          if (!(minute === minute)) {
+            this.invalid++;
+            if (this.beyond[i] === 1) this.low--;
+            else if (this.beyond[i] === 2) this.high--;
+            continue;
+          }
         }
+        this.minute[m] = minute;
+        this.mgdl[m++] = this.mgdl[i];
       }
-      this.minute[m] = minute;
-      this.mgdl[m++] = this.mgdl[i];
+      if (pause && to < this.n) await pause();
     }
     this.n = m;
     this.pending = 0;

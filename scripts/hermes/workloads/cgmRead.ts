@@ -1,0 +1,55 @@
+// The CGM export readers: each layout, decoded from bytes and read in pieces.
+import { cgmFigures, decodeCgmTextInPieces, readCgmExport, type CgmReadResult } from "@/cgm";
+import {
+  clinicText,
+  jsonText,
+  makeSamples,
+  plainText,
+  portalText,
+  utf16LeBytes,
+  utf8Bytes,
+} from "@/cgm/testing/cgmFiles";
+
+import { emit, mode, run, timeAsync } from "../harness";
+
+const utcMinute = (ms: number) => Math.floor(ms / 60000);
+const pause = () => Promise.resolve();
+
+async function read(bytes: Uint8Array, dateOrder?: "dayFirst" | "monthFirst"): Promise<CgmReadResult> {
+  const text = await decodeCgmTextInPieces(bytes, { pause });
+  return readCgmExport(text, { dateOrder, localMinuteOfEpochMs: utcMinute, pause });
+}
+
+run(async () => {
+  const weeks = makeSamples({
+    start: { y: 2026, mo: 11, d: 10 },
+    days: mode === "bench" ? 30 : 21,
+    intervalMinutes: mode === "bench" ? 1 : 5,
+    gaps: [[15 * 1440, 16 * 1440 + 300]],
+    duplicateEvery: 37,
+    lowEvery: 301,
+    highEvery: 433,
+  });
+  if (mode === "bench") {
+    const clinic = utf8Bytes(clinicText(weeks));
+    await timeAsync("CGM read, 30 days of 1-minute clinic rows", () => read(clinic), 3, 1);
+    return;
+  }
+  const numeric = weeks.filter((s) => typeof s.value === "number");
+  const early = makeSamples({ start: { y: 2026, mo: 3, d: 1 }, days: 10, intervalMinutes: 15 });
+  const files: [string, Uint8Array, ("dayFirst" | "monthFirst")?][] = [
+    ["portal 12 h BOM", utf8Bytes(portalText(numeric, "monthFirst12h", { scans: true }), true)],
+    ["portal day-first mmol UTF-16", utf16LeBytes(portalText(numeric, "dayFirst24h", { dateSep: "/", delimiter: ";", mmol: true, decimalComma: true }))],
+    ["portal undecided", utf8Bytes(portalText(early, "monthFirst24h"))],
+    ["portal undecided, day-first", utf8Bytes(portalText(early, "monthFirst24h")), "dayFirst"],
+    ["clinic", utf8Bytes(clinicText(weeks))],
+    ["clinic mmol", utf8Bytes(clinicText(weeks, { mmol: true, decimalComma: true }))],
+    ["plain", utf8Bytes(plainText(weeks, { iso: true, delimiter: "\t" }))],
+    ["json", utf8Bytes(jsonText(numeric, 60))],
+  ];
+  for (const [name, bytes, order] of files) {
+    const result = await read(bytes, order);
+    emit(`cgm read ${name}`, result);
+    if (result.kind === "samples") emit(`cgm read ${name}: figures`, cgmFigures(result.series, 14));
+  }
+});
