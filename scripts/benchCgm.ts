@@ -1,8 +1,8 @@
 // CGM core benchmark (npx tsx scripts/benchCgm.ts):
 //  (a) figures on node (V8): the Glucose Profile's computations (cgmFigures, agpProfile,
 //      dailyProfiles) for 14 days (< 10 ms) and for 90 days of one-minute data (< 60 ms);
-//  (b) the same for 14 days on the Hermes VM (<= 20 ms), and a month of one-minute rows read
-//      there (figure only);
+//  (b) a month of one-minute rows read on the Hermes VM (figure only; the 14-day figures on
+//      Hermes, <= 20 ms, are in scripts/benchHermes.ts);
 //  (c) in Chromium, a 365-day file of one-minute rows in the portal and the clinic layouts (the
 //      JSON entries too) decoded and read in pieces: < 5 s, no task over 100 ms.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -73,13 +73,6 @@ for (const [label, s, days, limit] of [
 // (b) Hermes
 const dir = mkdtempSync(join(tmpdir(), "qrl-bench-cgm-"));
 try {
-  const figures = runOn("hermes", buildWorkload("cgm", {}, "bench", dir));
-  const fig14 = figures.times.get("CGM 14-day figures");
-  if (figures.status !== 0 || fig14 === undefined) {
-    record({ name: "Hermes figures, 14 days of 5-minute data", figure: `not run: ${figures.stderr.slice(0, 200)}`, target: "<= 20 ms", pass: false });
-  } else {
-    record({ name: "Hermes figures, 14 days of 5-minute data, median", figure: `${fig14.toFixed(2)} ms`, target: "<= 20 ms", pass: fig14 <= 20 });
-  }
   const reading = runOn("hermes", buildWorkload("cgmRead", {}, "bench", dir));
   const readMs = reading.times.get("CGM read, 30 days of 1-minute clinic rows");
   console.log(
