@@ -98,6 +98,8 @@ function plainColumns(cells: string[]): Columns | null {
   const candidates: ((c: string) => boolean)[] = [
     (c) => c.indexOf("timestamp") >= 0,
     (c) => /date.?time/.test(c),
+    // the web platform's CSV: `date` holds epoch ms, `dateString` the ISO time
+    (c) => c.indexOf("datestring") >= 0,
     (c) => c.indexOf("time") >= 0,
     (c) => c.indexOf("date") >= 0,
   ];

@@ -82,6 +82,13 @@ describe("readCgmExport reads each layout", () => {
     expect(result.outOfRange + result.invalid).toBe(0);
   });
 
+  test("a plain export with epoch ms in `date` reads its ISO `dateString` column", async () => {
+    const text = "_id,date,dateString,sgv,direction\na,1764576000000,2025-12-01T08:00:00,142,Flat\n";
+    const result = samplesOf(await read(text));
+    expect(Array.from(result.series.minute)).toEqual([Math.floor(Date.UTC(2025, 11, 1, 8) / 60000)]);
+    expect(Array.from(result.series.mgdl)).toEqual([142]);
+  });
+
   test("portal scans are left out beside the periodic values, and used when a file has only scans", async () => {
     const result = samplesOf(await read(portalText(numeric, "monthFirst12h", { scans: true })));
     expect(result.skippedScans).toBeGreaterThan(0);
