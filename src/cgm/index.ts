@@ -70,3 +70,5 @@ export {
   type RangeKey,
   type RangeRow,
 } from "./profileView";
+export { AGP_Y_MAX, agpChartModel, dayTargetBand, dayTracePath, type AgpChartModel } from "./agpChart";
+export { GLUCOSE_PROFILE_CSS, glucoseProfileHtml, type ProfileColors } from "./profileHtml";

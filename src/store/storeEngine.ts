@@ -555,8 +555,9 @@ export function createStoreEngine({
         await ensureMonths();
         const stored = cgmSamples;
         const plan = planSamplesWrite(stored, file);
+        // Each day passes the rule the start-up load applies, or nothing is stored.
         const readings = cgmDailyReadingInputs(file, plan.series, fileName).map((input) =>
-          completeNewReading(input, state.profile, saveClock),
+          storable(completeNewReading(input, state.profile, saveClock)),
         );
         const dates = new Set(readings.map((r) => r.date));
         const removeIds = state.readings.filter((r) => isCgmDailyReading(r) && dates.has(r.date)).map((r) => r.id);

@@ -32,6 +32,8 @@ export interface ReportInput {
   /** Light colors: the report is printed on paper. */
   colors: ChartColors;
   locale?: string;
+  /** A further section ahead of the AGP status (the Glucose Profile), with its own styles. */
+  extra?: { html: string; css: string };
 }
 
 function escapeHtml(text: string): string {
@@ -93,12 +95,14 @@ export function buildReportHtml(input: ReportInput): string {
     `.qrl-report .muted{color:${colors.muted};}.qrl-report .stats{margin:0 0 8px;padding-left:18px;font-size:13px;line-height:1.5;}`,
     ".qrl-report p{margin:4px 0;font-size:14px;}.qrl-report .legend{font-size:12px;}.qrl-report .status{font-size:18px;font-weight:700;margin:0 0 4px;}",
     ".qrl-report section{break-inside:avoid;page-break-inside:avoid;}.qrl-report .chart svg{max-width:100%;height:auto;}",
+    input.extra?.css ?? "",
     `.qrl-report .notice{margin-top:24px;padding:10px;border:1px solid ${colors.grid};font-size:12px;}`,
     '</style></head><body><div class="qrl-report">',
     `<h1>${escapeHtml(REPORT_TITLE)}</h1>`,
     `<p>Name: ${escapeHtml(name)}</p>`,
     `<p>${escapeHtml(reportPeriod(range, now, readings))}</p>`,
     ...sections,
+    input.extra?.html ?? "",
     agpBlock,
     `<p class="notice">${escapeHtml(input.notice)}</p>`,
     "</div></body></html>",

@@ -1,19 +1,20 @@
-import { scaleLinear } from "d3-scale";
-import { area, line } from "d3-shape";
 import { memo, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
-import Svg, { Line, Path, Rect, Text as SvgText } from "react-native-svg";
+import Svg, { G, Line, Path, Rect, Text as SvgText } from "react-native-svg";
 
 import {
   BIN_COLUMNS,
   DEFAULT_PROFILE_WINDOW,
   PROFILE_WINDOWS,
+  agpChartModel,
   agpLabel,
   agpProfile,
   binRows,
   cgmFigures,
   dailyLabel,
   dailyProfiles,
+  dayTargetBand,
+  dayTracePath,
   figureLines,
   rangeRows,
   rangesLabel,
@@ -24,21 +25,21 @@ import {
   type AgpBin,
   type CgmSeries,
   type GlucoseFormat,
+  type ProfileColors,
   type ProfileWindow,
-  type RangeKey,
 } from "@/cgm";
 import type { Units } from "@/domain";
 import { SchemeColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
 import { mgdlToMmol, oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
-export function profileColors(scheme: ColorScheme) {
+export function profileColors(scheme: ColorScheme, surface: string = SchemeColors[scheme].surface): ProfileColors {
   const c = SchemeColors[scheme];
-  const mark = (color: string) => readableText(color, c.surface, "control", c.foreground);
+  const mark = (color: string) => readableText(color, surface, "control", c.foreground);
   return {
-    surface: c.surface,
+    surface,
     grid: c.border,
-    text: readableText(c.muted, c.surface, "body", c.foreground),
+    text: readableText(c.muted, surface, "body", c.foreground),
     median: mark(c.primary),
     band: c.primary,
     target: mark(c.success),
@@ -48,10 +49,9 @@ export function profileColors(scheme: ColorScheme) {
       inRange: mark(c.success),
       low: mark(c.error),
       veryLow: mark(c.error),
-    } as Record<RangeKey, string>,
+    },
   };
 }
-type ProfileColors = ReturnType<typeof profileColors>;
 
 const MMOL_FORMAT: GlucoseFormat = {
   unit: "mmol/L",
@@ -66,10 +66,7 @@ export function glucoseFormat(units: Units): GlucoseFormat {
   return units.glucose === "mmol/L" ? MMOL_FORMAT : MGDL_FORMAT;
 }
 
-const Y_MAX = 400;
 const CHART_HEIGHT = 200;
-const PAD = { left: 34, right: 8, top: 8, bottom: 20 };
-
 const SPOKEN: Record<ProfileWindow, string> = { 7: "7 days", 14: "14 days", 30: "30 days", 90: "90 days" };
 
 interface AgpChartProps {
@@ -81,33 +78,33 @@ interface AgpChartProps {
 }
 
 function AgpChartView({ bins, width, colors, label, format }: AgpChartProps) {
-  const x = scaleLinear().domain([0, 1440]).range([PAD.left, width - PAD.right]);
-  const y = scaleLinear().domain([0, Y_MAX]).range([CHART_HEIGHT - PAD.bottom, PAD.top]).clamp(true);
-  const mid = (b: AgpBin) => x(b.startMinute + 7.5);
-  const have = (b: AgpBin) => b.p50 !== null;
-  const outer = area<AgpBin>().defined(have).x(mid).y0((b) => y(b.p5!)).y1((b) => y(b.p95!))(bins) ?? "";
-  const inner = area<AgpBin>().defined(have).x(mid).y0((b) => y(b.p25!)).y1((b) => y(b.p75!))(bins) ?? "";
-  const median = line<AgpBin>().defined(have).x(mid).y((b) => y(b.p50!))(bins) ?? "";
+  const m = agpChartModel(bins, { width, height: CHART_HEIGHT }, format);
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} testID="agp-chart">
       <Svg width={width} height={CHART_HEIGHT}>
         <Rect x={0} y={0} width={width} height={CHART_HEIGHT} fill={colors.surface} />
-        {[0, 100, 200, 300, 400].map((v) => (
-          <SvgText key={v} x={PAD.left - 4} y={y(v) + 4} fontSize={10} textAnchor="end" fill={colors.text}>
-            {v === 0 ? format.unit : format.number(v)}
+        {m.yTicks.map((t) => (
+          <G key={t.label}>
+            <Line x1={m.plot.left} x2={m.plot.right} y1={t.y} y2={t.y} stroke={colors.grid} strokeWidth={1} />
+            <SvgText x={m.plot.left - 4} y={t.y + 4} fontSize={10} textAnchor="end" fill={colors.text}>
+              {t.label}
+            </SvgText>
+          </G>
+        ))}
+        <SvgText x={m.plot.left - 4} y={m.plot.bottom} fontSize={10} textAnchor="end" fill={colors.text}>
+          {m.unit}
+        </SvgText>
+        {m.xTicks.map((t) => (
+          <SvgText key={t.label} x={t.x} y={CHART_HEIGHT - 6} fontSize={10} textAnchor="middle" fill={colors.text}>
+            {t.label}
           </SvgText>
         ))}
-        {[0, 6, 12, 18, 24].map((h) => (
-          <SvgText key={h} x={x(h * 60)} y={CHART_HEIGHT - 6} fontSize={10} textAnchor="middle" fill={colors.text}>
-            {`${String(h).padStart(2, "0")}:00`}
-          </SvgText>
+        <Path testID="agp-band-5-95" d={m.outer} fill={colors.band} fillOpacity={0.18} />
+        <Path testID="agp-band-25-75" d={m.inner} fill={colors.band} fillOpacity={0.38} />
+        {m.targets.map((t) => (
+          <Line key={t.label} testID="agp-target" x1={m.plot.left} x2={m.plot.right} y1={t.y} y2={t.y} stroke={colors.target} strokeWidth={1.5} />
         ))}
-        <Path testID="agp-band-5-95" d={outer} fill={colors.band} fillOpacity={0.18} />
-        <Path testID="agp-band-25-75" d={inner} fill={colors.band} fillOpacity={0.38} />
-        {[70, 180].map((v) => (
-          <Line key={v} testID={`agp-line-${v}`} x1={PAD.left} x2={width - PAD.right} y1={y(v)} y2={y(v)} stroke={colors.target} strokeWidth={1.5} />
-        ))}
-        <Path testID="agp-median" d={median} fill="none" stroke={colors.median} strokeWidth={2.5} />
+        <Path testID="agp-median" d={m.median} fill="none" stroke={colors.median} strokeWidth={2.5} />
       </Svg>
     </View>
   );
@@ -116,27 +113,14 @@ const AgpChart = memo(AgpChartView);
 
 const DAY_WIDTH = 96;
 const DAY_HEIGHT = 56;
+const DAY_BAND = dayTargetBand(DAY_HEIGHT);
 
 function DayChartView({ minute, mgdl, colors }: { minute: Int32Array; mgdl: Uint16Array; colors: ProfileColors }) {
-  const x = scaleLinear().domain([0, 1440]).range([0, DAY_WIDTH]);
-  const y = scaleLinear().domain([0, Y_MAX]).range([DAY_HEIGHT, 0]).clamp(true);
-  // A point per 5 minutes at most: 1-minute data would draw five times the path for the same picture.
-  let d = "";
-  let lastBucket = -1;
-  let lastMinute = -Infinity;
-  for (let i = 0; i < minute.length; i++) {
-    const m = ((minute[i] % 1440) + 1440) % 1440;
-    const bucket = Math.floor(m / 5);
-    if (bucket === lastBucket) continue;
-    d += `${m - lastMinute > 30 ? "M" : "L"}${x(m).toFixed(1)},${y(mgdl[i]).toFixed(1)}`;
-    lastBucket = bucket;
-    lastMinute = m;
-  }
   return (
     <Svg width={DAY_WIDTH} height={DAY_HEIGHT}>
       <Rect x={0} y={0} width={DAY_WIDTH} height={DAY_HEIGHT} fill={colors.surface} stroke={colors.grid} />
-      <Rect x={0} y={y(180)} width={DAY_WIDTH} height={y(70) - y(180)} fill={colors.target} fillOpacity={0.15} />
-      <Path d={d} fill="none" stroke={colors.median} strokeWidth={1.2} />
+      <Rect x={0} y={DAY_BAND.y} width={DAY_WIDTH} height={DAY_BAND.height} fill={colors.target} fillOpacity={0.15} />
+      <Path d={dayTracePath(minute, mgdl, DAY_WIDTH, DAY_HEIGHT)} fill="none" stroke={colors.median} strokeWidth={1.2} />
     </Svg>
   );
 }

@@ -1,2 +1,3 @@
 export { AgpImportScreen } from "./AgpImportScreen";
 export { statusColor, summaryLines } from "./agpReport";
+export { GlucoseProfile, glucoseFormat, profileColors } from "./GlucoseProfile";

@@ -21,7 +21,7 @@ const BAR_HEIGHT = 56;
 export function ReportScreen({ range: rangeParam }: { range?: string }) {
   const colors = useColors();
   const rc = useReadableColors();
-  const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
+  const { readings, profile, agpThresholds, getAgpSummaryFromReadings, cgmSamples, units } = useStore();
   const range = isTrendRange(rangeParam) ? rangeParam : DEFAULT_REPORT_RANGE;
   const { busy, share } = useReportShare();
 
@@ -29,8 +29,9 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const agpSummary = useMemo(() => getAgpSummaryFromReadings(), [readings, getAgpSummaryFromReadings]);
   const html = useMemo(
-    () => reportHtmlFor({ readings, profileName: profile?.name ?? "", agpSummary, agpThresholds }, range, new Date()),
-    [readings, profile, agpSummary, agpThresholds, range],
+    () =>
+      reportHtmlFor({ readings, cgmSamples, units, profileName: profile?.name ?? "", agpSummary, agpThresholds }, range, new Date()),
+    [readings, cgmSamples, units, profile, agpSummary, agpThresholds, range],
   );
 
   useEffect(() => print.showPrintView(html, BAR_HEIGHT), [html]);

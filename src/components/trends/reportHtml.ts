@@ -1,6 +1,7 @@
-import { statusColor, summaryLines } from "@/components/agp";
+import { GLUCOSE_PROFILE_CSS, glucoseProfileHtml, type CgmSeries } from "@/cgm";
+import { glucoseFormat, profileColors, statusColor, summaryLines } from "@/components/agp";
 import { ABOUT_NOTICE } from "@/components/settings";
-import { agpStatusAndSummary, type AgpSummary, type AgpThresholds, type Reading } from "@/domain";
+import { DEFAULT_UNITS, agpStatusAndSummary, type AgpSummary, type AgpThresholds, type Reading, type Units } from "@/domain";
 import { Colors, readableText } from "@/theme";
 import { buildReportHtml, type TrendRange } from "@/trends";
 
@@ -8,6 +9,9 @@ import { REPORT_COLORS } from "./chartColors";
 
 export interface ReportSource {
   readings: readonly Reading[];
+  /** The stored CGM samples: the Glucose Profile section when there are any. */
+  cgmSamples?: CgmSeries;
+  units?: Units;
   profileName: string;
   agpSummary: AgpSummary | null;
   agpThresholds: AgpThresholds;
@@ -28,6 +32,12 @@ export function reportHtmlFor(source: ReportSource, range: TrendRange, now: Date
       color: readableText(statusColor(status.color, Colors.light), "#FFFFFF", "body", Colors.light.foreground),
     },
     notice: ABOUT_NOTICE,
+    extra: source.cgmSamples && source.cgmSamples.minute.length > 0
+      ? {
+          html: glucoseProfileHtml(source.cgmSamples, profileColors("light", "#FFFFFF"), glucoseFormat(source.units ?? DEFAULT_UNITS)),
+          css: GLUCOSE_PROFILE_CSS,
+        }
+      : undefined,
     colors: REPORT_COLORS,
     locale,
   });
