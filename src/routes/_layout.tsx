@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
 import { NavigationTheme, initialSafeAreaMetrics, runStartStep } from "@/components";
-import { LoadFailureNotice } from "@/components/safety";
+import { LoadFailureNotice, screenBoundaryLayout } from "@/components/safety";
 import { DialogHost } from "@/platform/dialogs";
 import { StoreProvider } from "@/store";
 import { ThemeProvider, useColorScheme } from "@/theme";
@@ -15,6 +15,8 @@ import { ThemeProvider, useColorScheme } from "@/theme";
 // Once per run, before the root first shows. No screen issues queries through the client.
 const queryClient = new QueryClient();
 const initialMetrics = initialSafeAreaMetrics(initialWindowMetrics);
+// A screen that throws while drawing shows a way back instead of a blank page.
+const screenLayout = screenBoundaryLayout("(tabs)");
 
 function ThemedStatusBar() {
   return <StatusBar style={useColorScheme() === "dark" ? "light" : "dark"} />;
@@ -32,7 +34,7 @@ export default function RootLayout() {
           <ThemeProvider>
             <StoreProvider>
               <NavigationTheme>
-                <Stack screenOptions={{ headerShown: false }}>
+                <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
                   <Stack.Screen name="index" options={{ headerShown: false }} />
                   <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
                   <Stack.Screen name="entry/[category]" options={{ headerShown: false, presentation: "card" }} />

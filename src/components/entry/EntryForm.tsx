@@ -12,7 +12,7 @@ import {
   pedometerPreviousComparison,
 } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
-import { useStore } from "@/store";
+import { isReadingMissingError, useStore } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
@@ -45,6 +45,8 @@ import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMess
 import { useStepCounter } from "./useStepCounter";
 
 const OK: DialogButton = { text: "OK", style: "default" };
+export const READING_DELETED_TITLE = "Reading Deleted";
+export const READING_DELETED_MESSAGE = "This reading was deleted on another screen. Save it as a new reading?";
 
 export interface EntryFormProps {
   category: string;
@@ -83,7 +85,9 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
   // Looked up at every drawing: a reading deleted meanwhile turns the form to new mode.
   const edited = useMemo(() => findEditedReading(readings, editId), [readings, editId]);
-  const [initial] = useState(() => initialEntryTexts(category, edited, new Date(), units));
+  // The reading as the form opened it: deleted meanwhile, the form still edits it and asks at save.
+  const [opened] = useState(edited);
+  const [initial] = useState(() => initialEntryTexts(category, opened, new Date(), units));
   const [values, setValues] = useState<FormValues>(initial.values);
   const [date, setDate] = useState(initial.date);
   const [time, setTime] = useState(initial.time);
@@ -96,7 +100,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const stepCounter = useStepCounter(isPedometer);
   const defs = fieldDefsFor(category, units);
   const name = categoryName(category);
-  const verb = edited ? "Update" : "Save";
+  const verb = opened ? "Update" : "Save";
 
   const preview = useMemo(() => alertPreview(category, values, units), [category, values, units]);
   const previewStyle = toneTextStyle(readable, severityTone(alertStyle(preview).severity));
@@ -125,7 +129,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
   async function handleSave() {
     if (saving.current) return;
-    const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name, units, stored: edited });
+    const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name, units, stored: edited ?? opened });
     const missing = missingRequiredKeys(category, input);
     if (missing.length > 0) {
       dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK]);
@@ -143,24 +147,33 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     await saveInput(input);
   }
 
-  async function saveInput(input: ReadingInput) {
+  /** `asNew`: an edit whose reading was deleted elsewhere, saved as a new reading on request. */
+  async function saveInput(input: ReadingInput, asNew = false) {
     if (saving.current) return;
     saving.current = true;
+    const updating = opened !== undefined && !asNew;
     try {
-      if (edited) {
-        await updateReading(editedRecord(edited, input));
+      if (updating) {
+        await updateReading(editedRecord(edited ?? opened, input));
         setStatusLine(updatedStatusLine(date, time));
       } else {
         const saved = await saveReading(input);
         setStatusLine(savedStatusLine(saved));
       }
     } catch (failure) {
-      dialogs.alert("Error", saveErrorMessage(failure), [OK]);
+      if (updating && isReadingMissingError(failure)) {
+        dialogs.alert(READING_DELETED_TITLE, READING_DELETED_MESSAGE, [
+          { text: "Cancel", style: "cancel" },
+          { text: "Save as New", style: "default", onPress: () => void saveInput(input, true) },
+        ]);
+      } else {
+        dialogs.alert("Error", saveErrorMessage(failure), [OK]);
+      }
       return;
     } finally {
       saving.current = false;
     }
-    dialogs.alert("Saved", edited ? "Reading updated." : "Reading saved.", [
+    dialogs.alert("Saved", updating ? "Reading updated." : "Reading saved.", [
       // Back to the tab group the form was opened from: replacing would stack one more tab group per save.
       { text: "OK", onPress: () => router.dismissTo("/(tabs)") },
     ]);
@@ -190,7 +203,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         <EntryHeader
           icon={categoryIcon(category, "\u{1F4CB}")}
-          title={`${edited ? "Edit" : "New"} ${name}`}
+          title={`${opened ? "Edit" : "New"} ${name}`}
           unit={categoryUnitText(category, units)}
           saveLabel={verb}
           onBack={goBack}

@@ -4,6 +4,8 @@ import { StyleSheet } from "react-native";
 import { CONTEXTS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { setPedometer, type Pedometer } from "@/platform/pedometer";
+import { createTabHub, setTabSync, singleProcessTabSync } from "@/platform/tabSync";
+import { createStoreEngine } from "@/store";
 import { ReadableSchemeColors, SchemeColors } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
@@ -199,6 +201,52 @@ describe("new and edit mode", () => {
     await waitFor(() => expect(getPathname()).toBe("/"));
     expect(screen.queryByText("Edit Blood Pressure")).toBeNull();
     expect(screen.queryByDisplayValue("secret")).toBeNull();
+  });
+});
+
+describe("an edit whose reading was deleted on another screen", () => {
+  afterEach(() => {
+    setTabSync(singleProcessTabSync);
+  });
+
+  test("asks at save: Cancel keeps it unsaved, Save as New stores the form as a new reading", async () => {
+    const hub = createTabHub();
+    setTabSync(hub.tab());
+    const existing = reading({ id: "bp1", readingType: "BP", systolicBP: 120, diastolicBP: 80, notes: "before" });
+    const { kv } = open("/entry/BP?editId=bp1", [existing]);
+    await screen.findByText("Edit Blood Pressure");
+    fireEvent.changeText(field("Systolic (mmHg) \u2605"), "125");
+
+    // Another tab deletes the reading while this form is open.
+    const other = createStoreEngine({ kv, tabs: hub.tab() });
+    await other.load();
+    await act(() => other.deleteReading("bp1"));
+    // The form stays an edit: it does not quietly become a new reading.
+    expect(screen.getByText("Edit Blood Pressure")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Update"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Reading Deleted"));
+    expect(dialogs.last()).toEqual({
+      title: "Reading Deleted",
+      message: "This reading was deleted on another screen. Save it as a new reading?",
+      buttons: [
+        { text: "Cancel", style: "cancel" },
+        { text: "Save as New", style: "default", onPress: expect.any(Function) },
+      ],
+    });
+    dialogs.press("Cancel");
+    await act(async () => {});
+    expect(stored(kv)).toEqual([]);
+
+    fireEvent.press(screen.getByText("Update"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Reading Deleted"));
+    dialogs.press("Save as New");
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
+    const [saved] = stored(kv);
+    expect(stored(kv)).toHaveLength(1);
+    expect(saved).toMatchObject({ readingType: "BP", systolicBP: 125, diastolicBP: 80, notes: "before", date: existing.date, time: existing.time });
+    expect(saved.id).not.toBe("bp1");
+    other.dispose();
   });
 });
 

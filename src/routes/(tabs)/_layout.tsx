@@ -4,7 +4,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { HapticTab, IconSymbol, tabBarGeometry, type IconSymbolName } from "@/components";
 import { UnlockGuard } from "@/components/gate";
+import { screenBoundaryLayout } from "@/components/safety";
 import { useColors, useReadableColors } from "@/theme";
+
+const screenLayout = screenBoundaryLayout("index");
 
 function tabIcon(name: IconSymbolName) {
   function TabIcon({ color }: { color: ColorValue }) {
@@ -23,6 +26,7 @@ export default function TabLayout() {
   return (
     <UnlockGuard>
       <Tabs
+        screenLayout={screenLayout}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: colors.primary,
