@@ -6,6 +6,7 @@ import {
   makeSamples,
   plainText,
   portalText,
+  seededRandom,
   utf16LeBytes,
   utf8Bytes,
   type FileSample,
@@ -87,6 +88,19 @@ describe("readCgmExport reads each layout", () => {
     const result = samplesOf(await read(text));
     expect(Array.from(result.series.minute)).toEqual([Math.floor(Date.UTC(2025, 11, 1, 8) / 60000)]);
     expect(Array.from(result.series.mgdl)).toEqual([142]);
+  });
+
+  test("rows in no order: sorted, and of a repeated minute the row first in the file is kept", async () => {
+    const shuffled = weeks.slice();
+    const random = seededRandom(3);
+    for (let i = shuffled.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+    }
+    const result = samplesOf(await read(clinicText(shuffled)));
+    const want = expectedSeries(shuffled);
+    expect(Array.from(result.series.minute)).toEqual(want.minute);
+    expect(Array.from(result.series.mgdl)).toEqual(want.mgdl);
   });
 
   test("portal scans are left out beside the periodic values, and used when a file has only scans", async () => {

@@ -34,11 +34,14 @@ export function seriesFromSamples(minute: Int32Array, mgdl: Uint16Array, n: numb
       outMgdl[m++] = mgdl[i];
     }
   } else {
-    // Sort keys minute·2^22 + file index: exact in a double, and ties keep file order.
-    const order = new Float64Array(n);
-    const scale = 4194304;
+    // Sort keys (minute − first minute)·2^23 + file index: exact in a double for spans up to
+    // 2^30 minutes, and ties keep file order.
+    const scale = 8388608;
     if (n > scale) throw new RangeError("too many samples in one file");
-    for (let i = 0; i < n; i++) order[i] = minute[i] * scale + i;
+    let lowest = minute[0];
+    for (let i = 1; i < n; i++) if (minute[i] < lowest) lowest = minute[i];
+    const order = new Float64Array(n);
+    for (let i = 0; i < n; i++) order[i] = (minute[i] - lowest) * scale + i;
     order.sort();
     for (let k = 0; k < n; k++) {
       const i = order[k] % scale;
