@@ -1,12 +1,14 @@
 // PDF text layer benchmark (npx tsx scripts/benchTextLayer.ts).
 //  (a) a 14-page report printed by Chromium: the first (cold) run and warm runs; target warm
-//      at most 30 ms;
+//      at most 30 ms; the same report encrypted by qpdf with AES-256 and an owner password
+//      only: target at most 15 ms more than the plain one, warm;
 //  (b) hostile files of 1 MB and 8 MB: target 8 MB time at most 10 x the 1 MB time;
-//  (c) the bundle the text layer adds (esbuild, minified, gzip, fflate's inflate included):
-//      target at most 15 KB.
+//  (c) the bundle the text layer adds (esbuild, minified, gzip, fflate's inflate and the
+//      @noble hashes and AES included): target at most 25 KB.
 // The report is printed at run time; without Chromium, (a) is skipped with a message and the
 // run fails. Exits 1 when a target is missed.
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -67,6 +69,32 @@ if (!chromium) {
         `cold ${coldMs.toFixed(1)} ms, warm median ${warm.median.toFixed(1)} ms, fastest ${warm.min.toFixed(1)} ms ` +
         `(target warm <= 30 ms; text ${readable ? "reads right" : "WRONG"}) ${ok ? "ok" : "MISSED"}`,
     );
+
+    // The same report with AES-256 and an owner password only (it opens with the empty user password).
+    writeFileSync(join(dir, "plain.pdf"), report);
+    const qpdf = spawnSync("qpdf", ["--encrypt", "", "owner", "256", "--", join(dir, "plain.pdf"), join(dir, "aes.pdf")], { encoding: "utf8" });
+    if (qpdf.status !== 0) {
+      console.log(`(a) SKIPPED the encrypted report: qpdf failed or is missing (install Debian's qpdf). ${qpdf.stderr ?? ""}`);
+      record({ name: "14-page AES-256 report, warm, over the plain one", figure: "not run", target: "<= 15 ms, qpdf on PATH", pass: false });
+    } else {
+      const encrypted = new Uint8Array(readFileSync(join(dir, "aes.pdf")));
+      const same = extractTextLayer(encrypted) === text;
+      for (let i = 0; i < 5; i++) extractTextLayer(encrypted);
+      const plainAgain = timeRuns(() => extractTextLayer(report), 30);
+      const aes = timeRuns(() => extractTextLayer(encrypted), 30);
+      const added = aes.min - plainAgain.min;
+      const aesOk = added <= 15 && same;
+      record({
+        name: "14-page AES-256 report, warm, over the plain one",
+        figure: `+${added.toFixed(1)} ms (${aes.min.toFixed(1)} ms against ${plainAgain.min.toFixed(1)} ms), text ${same ? "the same" : "DIFFERENT"}`,
+        target: "<= 15 ms, the same text",
+        pass: aesOk,
+      });
+      console.log(
+        `(a) AES-256 report: warm median ${aes.median.toFixed(1)} ms, fastest ${aes.min.toFixed(1)} ms; plain fastest ${plainAgain.min.toFixed(1)} ms; ` +
+          `added ${added.toFixed(1)} ms (target <= 15 ms; text ${same ? "the same" : "DIFFERENT"}) ${aesOk ? "ok" : "MISSED"}`,
+      );
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -133,8 +161,13 @@ const bundle = buildSync({
 });
 const raw = bundle.outputFiles[0].contents;
 const gz = gzipSync(raw, { level: 9 }).length;
-const bundleOk = gz <= 15 * 1024;
-atMost("bundle of the text layer, gzipped", gz / 1024, 15, "KB", 2);
-console.log(`(c) bundle of src/import/pdf with fflate's inflate: ${(raw.length / 1024).toFixed(1)} KB minified, ${(gz / 1024).toFixed(2)} KB gzipped (target <= 15 KB) ${bundleOk ? "ok" : "MISSED"}`);
+// 15 KB before decryption; the hashes and AES of @noble add about 9 KB.
+const BUNDLE_KB = 25;
+const bundleOk = gz <= BUNDLE_KB * 1024;
+atMost("bundle of the text layer, gzipped", gz / 1024, BUNDLE_KB, "KB", 2);
+console.log(
+  `(c) bundle of src/import/pdf with fflate's inflate and @noble's hashes and AES: ${(raw.length / 1024).toFixed(1)} KB minified, ` +
+    `${(gz / 1024).toFixed(2)} KB gzipped (target <= ${BUNDLE_KB} KB) ${bundleOk ? "ok" : "MISSED"}`,
+);
 
 process.exit(missedAny() ? 1 : 0);

@@ -11,7 +11,7 @@ import { dirname, join } from "path";
 import type { WriteJob } from "./writers";
 
 export * from "./reports";
-export type { WriteJob } from "./writers";
+export type { Transform, WriteJob } from "./writers";
 
 export function writeReports(jobs: WriteJob[]): void {
   const run = spawnSync(process.execPath, ["--import", "tsx", join(dirname(__filename), "writeReports.ts")], {

@@ -1,7 +1,8 @@
 /**
- * Writes glucose reports with real PDF writers: Chromium's print to PDF, PDFKit, jsPDF and
- * ReportLab. Run in a node process of its own (writeReports.ts): PDFKit's font code is ES
- * modules that the browser tests' jest does not load.
+ * Writes glucose reports with real PDF writers: Chromium's print to PDF, PDFKit, jsPDF,
+ * ReportLab and groff through Ghostscript; then, on request, a pass of qpdf (uncompress,
+ * encrypt) or Ghostscript (re-distil, render to images). Run in a node process of its own
+ * (writeReports.ts): PDFKit's font code is ES modules that the browser tests' jest does not load.
  */
 import { spawnSync } from "child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "fs";
@@ -211,17 +212,80 @@ export function reportlabReport(report: GlucoseReport): Buffer {
   }
 }
 
+// ---- groff through Ghostscript ----
+
+/** troff text: a backslash is "\e", and a line may not start with a control character. */
+function troffText(text: string): string {
+  return "\\&" + text.replace(/\\/g, "\\e");
+}
+
+/**
+ * The report typeset by groff (PostScript) and turned into PDF by Ghostscript's ps2pdf. The
+ * calendar cells hold day and value on one line ("1 95 mg/dL"), as a typesetter sets them:
+ * Ghostscript writes their spaces as character spacing.
+ */
+export function groffReport(report: GlucoseReport, options: { compress?: boolean } = {}): Buffer {
+  const { profile, summaryIntro, footer } = pageLines(report);
+  const lines = [".pl 842p", ".po 56p", ".ll 500p", ".nf", ".ft R", ".ps 20", ".vs 26p", troffText(profile[0]), ".ps 12"];
+  lines.push(...profile.slice(1).map(troffText), ".bp", ".ps 20", troffText(summaryIntro[0]), ".ps 11", troffText(summaryIntro[1]), ".ps 10", ".sp");
+  for (let i = 0; i < report.days.length; i += COLUMNS) {
+    const cells = report.days.slice(i, i + COLUMNS).map((d, k) => `\\h'|${k * 72}p'${d.day} ${d.value.replace(/\\/g, "\\e")}`);
+    lines.push(cells.join(""));
+  }
+  lines.push(".sp", ".ps 9", ...footer.map(troffText));
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-groff-"));
+  try {
+    const ps = spawnSync("groff", ["-Tps"], { input: lines.join("\n") + "\n", encoding: "latin1", timeout: 60000 });
+    if (ps.status !== 0) throw new Error(`groff failed: ${ps.stderr}`);
+    writeFileSync(join(dir, "report.ps"), ps.stdout, "latin1");
+    const args = options.compress === false ? ["-dCompressPages=false"] : [];
+    const pdf = spawnSync("ps2pdf", [...args, "report.ps", "report.pdf"], { cwd: dir, encoding: "utf8", timeout: 60000 });
+    if (pdf.status !== 0) throw new Error(`ps2pdf failed: ${pdf.stderr}`);
+    return readFileSync(join(dir, "report.pdf"));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---- transforms of a written file ----
+
+/** What is done to a written file: qpdf with these arguments, or a Ghostscript pass. */
+export type Transform = { qpdf: string[] } | { ghostscript: "redistill" | "image" };
+
+function transform(bytes: Buffer, step: Transform): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-transform-"));
+  try {
+    const from = join(dir, "in.pdf");
+    const to = join(dir, "out.pdf");
+    writeFileSync(from, bytes);
+    const run =
+      "qpdf" in step
+        ? spawnSync("qpdf", [...step.qpdf, from, to], { encoding: "utf8", timeout: 60000 })
+        : spawnSync("gs", ["-q", "-dNOPAUSE", "-dBATCH", step.ghostscript === "image" ? "-sDEVICE=pdfimage24" : "-sDEVICE=pdfwrite", "-r100", "-o", to, from], {
+            encoding: "utf8",
+            timeout: 60000,
+          });
+    // qpdf exits with 3 when it only warns.
+    if (run.status !== 0 && !("qpdf" in step && run.status === 3)) throw new Error(`transform ${JSON.stringify(step)} failed (${run.status}): ${run.stderr}`);
+    return readFileSync(to);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** One file to write: which writer, which report, which settings. */
 export interface WriteJob {
   file: string;
-  writer: "chromium" | "pdfkit" | "jspdf" | "reportlab";
+  writer: "chromium" | "pdfkit" | "jspdf" | "reportlab" | "groff";
   report: GlucoseReport;
   /** Embed the machine's TrueType font (PDFKit, jsPDF). */
   embedFont?: boolean;
-  /** Deflate the content streams (jsPDF). */
+  /** Deflate the content streams (jsPDF; groff's Ghostscript compresses unless this is false). */
   compress?: boolean;
   /** Encrypt with this user password (PDFKit). */
   userPassword?: string;
+  /** Done to the file after it is written, in order. */
+  transforms?: Transform[];
 }
 
 export async function writeJob(job: WriteJob): Promise<void> {
@@ -230,6 +294,8 @@ export async function writeJob(job: WriteJob): Promise<void> {
   if (job.writer === "chromium") bytes = chromiumReport(job.report);
   else if (job.writer === "pdfkit") bytes = await pdfkitReport(job.report, { font, userPassword: job.userPassword });
   else if (job.writer === "jspdf") bytes = jspdfReport(job.report, { font, compress: job.compress });
+  else if (job.writer === "groff") bytes = groffReport(job.report, { compress: job.compress });
   else bytes = reportlabReport(job.report);
+  for (const step of job.transforms ?? []) bytes = transform(bytes, step);
   writeFileSync(job.file, bytes);
 }
