@@ -122,11 +122,11 @@ describe("trends", () => {
     expect(await button(page, "30D, 30 days").getAttribute("aria-pressed")).toBe("true");
     expect(await button(page, "7D, 7 days").getAttribute("aria-pressed")).toBe("false");
     await page.getByText("1 reading with a non-numeric value is not drawn", { exact: true }).waitFor();
-    expect(await statValue(page, "Average")).toBe("Average 151.7/91.7 mmHg");
+    expect(await statValue(page, "Average")).toBe("Average 152/92 mmHg");
     expect(await statValue(page, "Highest")).toBe(`Highest 185/100 mmHg ${daysAgo(20)}`);
     const chart = page.getByTestId("trend-chart");
     expect(await chart.getAttribute("aria-label")).toBe(
-      `Blood Pressure, last 30 days: 3 readings, average 151.7/91.7 mmHg, highest 185/100 on ${daysAgo(20)}`,
+      `Blood Pressure, last 30 days: 3 readings, average 152/92 mmHg, highest 185/100 on ${daysAgo(20)}`,
     );
     expect(await chart.locator('[data-testid="chart-line"]').count()).toBe(2);
     const fills = await chart.locator("circle").evaluateAll((dots) => dots.map((dot) => dot.getAttribute("fill")));
@@ -158,7 +158,7 @@ describe("trends", () => {
     await button(page, "Share Report").click();
     await page.getByText("Quorvel Clinician Report", { exact: true }).first().waitFor();
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/report?range=30D");
-    await page.locator("#qrl-print-view svg").first().waitFor();
+    await page.locator("#qrl-print-view svg").locator("visible=true").first().waitFor();
     await shot(page, "report-light");
     const text = pdfText(await page.pdf({ format: "A4", printBackground: true }));
     const flat = text.replace(/\s+/g, " ");
@@ -167,12 +167,12 @@ describe("trends", () => {
       `Period: ${daysAgo(29)} to ${daysAgo(0)} (last 30 days)`,
       "Blood Pressure Readings: 3",
       `Lowest: 120/80 mmHg (${daysAgo(1)})`,
-      "Average: 151.7/91.7 mmHg",
+      "Average: 152/92 mmHg",
       `Highest: 185/100 mmHg (${daysAgo(20)})`,
       `Latest: 120/80 mmHg (${daysAgo(1)} `,
       "1 reading with a non-numeric value is not drawn",
       "Blood Glucose Readings: 1",
-      "Average: 100 mg/dL",
+      "Average: 100.0 mg/dL",
       "Heart Rate No readings in this range.",
       "Walking / Pedometer No readings in this range.",
       "AGP status Not Imported",

@@ -3,8 +3,7 @@ import {
   CONTRAST_MIN,
   ReadableSchemeColors,
   contrastRatio,
-  errorPill,
-  errorTone,
+  errorText,
   flattenColor,
   mixColors,
   nudgeToward,
@@ -149,22 +148,13 @@ describe("scheme colors", () => {
     expect(contrastRatio(textOnFill("light", "border"), L.border)).toBeGreaterThanOrEqual(4.5);
   });
 
-  test.each(schemes)("%s error-toned text reads and keeps a red meaning", (scheme) => {
+  test.each(schemes)("%s error-toned text is a red that reads on both surfaces, without a pill", (scheme) => {
     const c = SchemeColors[scheme];
-    const tone = errorTone(scheme);
-    const pill = errorPill(scheme);
-    for (const bg of tone.backgroundColor ? [tone.backgroundColor] : [c.background, c.surface]) {
-      expect(contrastRatio(tone.color, bg)).toBeGreaterThanOrEqual(4.5);
-    }
-    for (const under of [c.background, c.surface]) {
-      expect(contrastRatio(pill.color, flattenColor(pill.backgroundColor, under))).toBeGreaterThanOrEqual(4.5);
-    }
-    // Red dominates either the text or the pill.
-    const reddish = (hex: string) => {
-      const [r, g, b] = parseHexColor(hex).rgb;
-      return r > g + 40 && r > b + 30;
-    };
-    expect(reddish(pill.color) || reddish(pill.backgroundColor.slice(0, 7))).toBe(true);
+    const red = errorText(scheme);
+    for (const bg of [c.background, c.surface]) expect(contrastRatio(red, bg)).toBeGreaterThanOrEqual(4.5);
+    const [r, g, b] = parseHexColor(red).rgb;
+    expect(r > g + 40 && r > b + 30).toBe(true);
+    expect(ReadableSchemeColors[scheme].error).toBe(red);
   });
 
   test.each(schemes)("the %s off-switch track stands out 3:1 from both surfaces and a white knob", (scheme) => {

@@ -145,46 +145,13 @@ export function onPrimaryText(scheme: ColorScheme): string {
   return textOnFill(scheme, "primary");
 }
 
-export interface ToneStyle {
-  color: string;
-  /** Undefined where the text stands on the screen's own surface. */
-  backgroundColor: string | undefined;
-  borderColor: string | undefined;
-}
-
 /**
- * Error-toned text (destructive buttons, critical alerts). The light error red reads on the
- * light surfaces; the dark error token is a near-black blue, so there it sits on a light rose
- * pill, which also keeps the red meaning.
+ * Error-toned text (destructive buttons, critical alerts), as plain text on the scheme's
+ * surfaces. The dark error token is a near-black blue, not a red: there the light scheme's
+ * red is lightened toward the dark foreground just until it reads, so it stays a red.
  */
-export function errorTone(scheme: ColorScheme): ToneStyle {
-  const c = SchemeColors[scheme];
-  if (scheme === "light") {
-    return { color: readableOn("light", "error"), backgroundColor: undefined, borderColor: undefined };
-  }
-  const pill = c.primary;
-  return { color: readableText(c.error, pill, "body", "#000000"), backgroundColor: pill, borderColor: pill };
-}
-
-export interface PillStyle {
-  color: string;
-  backgroundColor: string;
-  borderColor: string;
-}
-
-/** The same, always on a pill (alert badges): a faint red wash in light, the rose pill in dark. */
-export function errorPill(scheme: ColorScheme): PillStyle {
-  if (scheme === "dark") {
-    const pill = SchemeColors.dark.primary;
-    return { color: errorTone("dark").color, backgroundColor: pill, borderColor: pill };
-  }
-  const c = SchemeColors.light;
-  const wash = flattenColor("#B91C1C14", c.surface);
-  return {
-    color: readableText(c.error, [wash, flattenColor("#B91C1C14", c.background)], "body", c.foreground),
-    backgroundColor: "#B91C1C14",
-    borderColor: "#B91C1C40",
-  };
+export function errorText(scheme: ColorScheme): string {
+  return readableOn(scheme, scheme === "light" ? "error" : SchemeColors.light.error);
 }
 
 /** The colors screens read text in: each text token readable on both `background` and `surface`. */
@@ -196,9 +163,8 @@ export interface ReadableColors {
   accent: string;
   success: string;
   warning: string;
-  /** Error-toned text where it stands on its own (light only reads without a pill). */
-  error: ToneStyle;
-  errorPill: PillStyle;
+  /** Error-toned text: a red that reads on both surfaces (the dark `error` token itself is no red). */
+  error: string;
   onPrimary: string;
   /** Track of an off switch (and other control edges): 3:1 on both surfaces. */
   controlBorder: string;
@@ -223,8 +189,7 @@ function buildReadable(scheme: ColorScheme): ReadableColors {
     scheme,
     ...text,
     palette: { ...Colors[scheme], ...text, text: text.foreground, icon: text.muted, tabIconDefault: text.muted, tabIconSelected: text.primary },
-    error: errorTone(scheme),
-    errorPill: errorPill(scheme),
+    error: errorText(scheme),
     onPrimary: onPrimaryText(scheme),
     controlBorder: readableOn(scheme, "border", ["background", "surface"], "control"),
   };

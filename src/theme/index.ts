@@ -28,8 +28,7 @@ export {
   CONTRAST_MIN,
   ReadableSchemeColors,
   contrastRatio,
-  errorPill,
-  errorTone,
+  errorText,
   flattenColor,
   meetsContrast,
   mixColors,
@@ -43,8 +42,7 @@ export {
   relativeLuminance,
   textOnFill,
   type ContrastLevel,
-  type PillStyle,
   type ReadableColors,
-  type ToneStyle,
 } from "./contrast";
 export { toneTextStyle, type TextTone } from "./tones";
+export { APP_FONT_FAMILY, WEB_SYSTEM_FONT } from "./fonts";

@@ -43,7 +43,13 @@ export interface ChartOptions {
   compact?: boolean;
 }
 
-const HALF_DAY = 12 * 3600 * 1000;
+/** The local day a lone reading falls on, so the axis neither starts the day before nor runs into the next. */
+function dayAround(t: number): [number, number] {
+  const day = new Date(t);
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+  return [start, next - 1];
+}
 /** Dots need more room than the line: one column of dots every few pixels. */
 const DOT_COLUMN_PX = 3;
 
@@ -62,7 +68,7 @@ export function buildChartModel(category: RecordedReadingType, points: readonly 
 
   const first = points.length > 0 ? points[0].t : 0;
   const last = points.length > 0 ? points[points.length - 1].t : 0;
-  const [t0, t1] = first === last ? [first - HALF_DAY, last + HALF_DAY] : [first, last];
+  const [t0, t1] = first === last ? dayAround(first) : [first, last];
   const x = scaleTime().domain([new Date(t0), new Date(t1)]).range([plot.left, plot.right]);
 
   let low = Infinity;

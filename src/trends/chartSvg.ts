@@ -12,13 +12,12 @@ export interface ChartColors {
   /** One per line, in the model's order. */
   lines: readonly string[];
   severity: Readonly<Record<Severity, string>>;
-  /** A ring around a dot whose own color is too dark for the surface (the dark scheme's error). */
-  ring: Readonly<Partial<Record<Severity, string>>>;
 }
 
+/** Axis texts in px: drawn at its own width, the report's chart prints them at 8.25 pt. */
+export const CHART_LABEL_SIZE = 11;
 export const DOT_RADIUS = 3;
 export const REFERENCE_DASH = "5 4";
-export const RING_WIDTH = 2;
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -26,12 +25,15 @@ function escapeXml(text: string): string {
 
 const n = (value: number) => String(Math.round(value * 10) / 10);
 
-/** The model as standalone SVG markup, for the printed report: the same drawing as on screen. */
-export function chartSvgMarkup(model: ChartModel, colors: ChartColors, title: string): string {
+/**
+ * The model as standalone SVG markup, for the printed report: the same drawing as on screen.
+ * The texts take `fontFamily` from the root, so they match the page even where the SVG stands alone.
+ */
+export function chartSvgMarkup(model: ChartModel, colors: ChartColors, title: string, fontFamily: string): string {
   const parts: string[] = [];
   const { plot } = model;
   parts.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${model.width}" height="${model.height}" viewBox="0 0 ${model.width} ${model.height}" role="img" aria-label="${escapeXml(title)}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${model.width}" height="${model.height}" viewBox="0 0 ${model.width} ${model.height}" role="img" aria-label="${escapeXml(title)}" font-family="${escapeXml(fontFamily)}" font-size="${CHART_LABEL_SIZE}">`,
     `<rect x="0" y="0" width="${model.width}" height="${model.height}" fill="${colors.surface}"/>`,
   );
   if (model.band) {
@@ -42,16 +44,16 @@ export function chartSvgMarkup(model: ChartModel, colors: ChartColors, title: st
   for (const tick of model.yTicks) {
     parts.push(
       `<line x1="${n(plot.left)}" x2="${n(plot.right)}" y1="${n(tick.y)}" y2="${n(tick.y)}" stroke="${colors.grid}" stroke-width="1"/>`,
-      `<text x="${n(plot.left - 6)}" y="${n(tick.y + 4)}" font-size="10" text-anchor="end" fill="${colors.muted}">${escapeXml(tick.label)}</text>`,
+      `<text x="${n(plot.left - 6)}" y="${n(tick.y + 4)}" text-anchor="end" fill="${colors.muted}">${escapeXml(tick.label)}</text>`,
     );
   }
   for (const tick of model.xTicks) {
     parts.push(
-      `<text x="${n(tick.x)}" y="${n(plot.bottom + 16)}" font-size="10" text-anchor="middle" fill="${colors.muted}">${escapeXml(tick.label)}</text>`,
+      `<text x="${n(tick.x)}" y="${n(plot.bottom + 16)}" text-anchor="middle" fill="${colors.muted}">${escapeXml(tick.label)}</text>`,
     );
   }
   if (model.yTicks.length > 0) {
-    parts.push(`<text x="${n(plot.left - 6)}" y="10" font-size="10" text-anchor="end" fill="${colors.muted}">${escapeXml(model.unit)}</text>`);
+    parts.push(`<text x="${n(plot.left - 6)}" y="10" text-anchor="end" fill="${colors.muted}">${escapeXml(model.unit)}</text>`);
   }
   for (const reference of model.references) {
     parts.push(
@@ -66,9 +68,7 @@ export function chartSvgMarkup(model: ChartModel, colors: ChartColors, title: st
   });
   for (const chartLine of model.lines) {
     for (const dot of chartLine.dots) {
-      const ring = colors.ring[dot.severity];
-      const stroke = ring ? ` stroke="${ring}" stroke-width="${RING_WIDTH}"` : "";
-      parts.push(`<circle cx="${n(dot.x)}" cy="${n(dot.y)}" r="${DOT_RADIUS}" fill="${colors.severity[dot.severity]}"${stroke}/>`);
+      parts.push(`<circle cx="${n(dot.x)}" cy="${n(dot.y)}" r="${DOT_RADIUS}" fill="${colors.severity[dot.severity]}"/>`);
     }
   }
   parts.push("</svg>");

@@ -15,6 +15,7 @@ export {
 } from "./ranges";
 export {
   TREND_CATEGORIES,
+  formatTrendAverage,
   formatTrendValue,
   isTrendCategory,
   nonNumericNote,
@@ -27,8 +28,9 @@ export { trendStats, type TrendStats } from "./stats";
 export { minMaxPerColumn } from "./downsample";
 export { REFERENCE_MARKS, referenceLegend, referenceValues, type ReferenceBand, type ReferenceLine, type ReferenceMarks } from "./referenceLines";
 export { buildChartModel, type ChartDot, type ChartLine, type ChartModel, type ChartOptions } from "./chartModel";
-export { DOT_RADIUS, REFERENCE_DASH, RING_WIDTH, chartSvgMarkup, type ChartColors } from "./chartSvg";
+export { CHART_LABEL_SIZE, DOT_RADIUS, REFERENCE_DASH, chartSvgMarkup, type ChartColors } from "./chartSvg";
 export {
+  DOTS_LEGEND,
   EMPTY_RANGE_TEXT,
   NO_NUMERIC_RANGE_TEXT,
   chartSummary,
@@ -43,6 +45,7 @@ export { CARD_EMPTY_TEXT, CARD_NO_NUMERIC_TEXT, SPARKLINE_RANGE, periodOf, trend
 export {
   DEFAULT_REPORT_RANGE,
   REPORT_CHART,
+  REPORT_CHART_NARROW,
   REPORT_TITLE,
   buildReportHtml,
   reportPeriod,

@@ -5,12 +5,16 @@ import { chartSvgMarkup, type ChartColors } from "./chartSvg";
 import { rangePhrase, type TrendRange } from "./ranges";
 import { REFERENCE_MARKS, referenceLegend } from "./referenceLines";
 import { nonNumericNote } from "./series";
-import { chartSummary, statItems, statLine, undrawnText } from "./trendTexts";
+import { DOTS_LEGEND, chartSummary, statItems, statLine, undrawnText } from "./trendTexts";
 import { periodOf, trendView } from "./trendView";
 
 export const REPORT_TITLE = "Quorvel Clinician Report";
 export const DEFAULT_REPORT_RANGE: TrendRange = "90D";
+/** The chart on paper and wide windows; a phone-wide window gets the narrow one, drawn at its own size so its labels stay 11 px. */
 export const REPORT_CHART = { width: 640, height: 220 } as const;
+export const REPORT_CHART_NARROW = { width: 360, height: 200 } as const;
+/** Below this window width (the wide chart plus the page's padding) the narrow chart is shown; paper always gets the wide one. */
+const NARROW_BELOW = REPORT_CHART.width + 48;
 
 export interface ReportAgp {
   label: string;
@@ -31,6 +35,8 @@ export interface ReportInput {
   notice: string;
   /** Light colors: the report is printed on paper. */
   colors: ChartColors;
+  /** The app's text family, for the page and its charts' texts. */
+  fontFamily: string;
   locale?: string;
   /** A further section ahead of the AGP status (the Glucose Profile), with its own styles. */
   extra?: { html: string; css: string };
@@ -60,13 +66,18 @@ export function buildReportHtml(input: ReportInput): string {
     } else {
       const items = statItems(category, view.stats, locale);
       body.push(`<ul class="stats">${items.map((item) => `<li>${escapeHtml(statLine(item))}</li>`).join("")}</ul>`);
+      const summary = chartSummary(category, range, view.stats, locale);
       const model = buildChartModel(category, view.points, REPORT_CHART);
-      body.push(`<div class="chart">${chartSvgMarkup(model, colors, chartSummary(category, range, view.stats, locale))}</div>`);
+      const narrow = buildChartModel(category, view.points, REPORT_CHART_NARROW);
+      body.push(
+        `<div class="chart"><div class="wide">${chartSvgMarkup(model, colors, summary, input.fontFamily)}</div>` +
+          `<div class="narrow">${chartSvgMarkup(narrow, colors, summary, input.fontFamily)}</div></div>`,
+      );
       const legend = model.lines.length > 1
         ? model.lines.map((line, index) => `<span style="color:${colors.lines[index % colors.lines.length]}">&#9644; ${escapeHtml(line.name)}</span>`)
         : [];
-      legend.push(...referenceLegend(REFERENCE_MARKS[category]).map(escapeHtml));
-      if (legend.length > 0) body.push(`<p class="muted legend">${legend.join(" &#183; ")}</p>`);
+      legend.push(...referenceLegend(REFERENCE_MARKS[category]).map(escapeHtml), escapeHtml(DOTS_LEGEND));
+      body.push(`<p class="muted legend">${legend.join(" &#183; ")}</p>`);
     }
     const note = nonNumericNote(view.nonNumeric);
     if (note) body.push(`<p class="muted">${escapeHtml(note)}</p>`);
@@ -90,11 +101,12 @@ export function buildReportHtml(input: ReportInput): string {
     `<title>${escapeHtml(REPORT_TITLE)}</title>`,
     "<style>",
     "body{margin:0;background:#FFFFFF;}",
-    `.qrl-report{font-family:-apple-system,Roboto,"Segoe UI",Helvetica,Arial,sans-serif;color:${colors.foreground};background:#FFFFFF;padding:24px;}`,
+    `.qrl-report{font-family:${input.fontFamily};color:${colors.foreground};background:#FFFFFF;padding:24px;}`,
     ".qrl-report h1{font-size:22px;margin:0 0 4px;}.qrl-report h2{font-size:16px;margin:18px 0 6px;}",
     `.qrl-report .muted{color:${colors.muted};}.qrl-report .stats{margin:0 0 8px;padding-left:18px;font-size:13px;line-height:1.5;}`,
     ".qrl-report p{margin:4px 0;font-size:14px;}.qrl-report .legend{font-size:12px;}.qrl-report .status{font-size:18px;font-weight:700;margin:0 0 4px;}",
     ".qrl-report section{break-inside:avoid;page-break-inside:avoid;}.qrl-report .chart svg{max-width:100%;height:auto;}",
+    `.qrl-report .chart .narrow{display:none;}@media screen and (max-width:${NARROW_BELOW - 1}px){.qrl-report .chart .wide{display:none;}.qrl-report .chart .narrow{display:block;}}`,
     input.extra?.css ?? "",
     `.qrl-report .notice{margin-top:24px;padding:10px;border:1px solid ${colors.grid};font-size:12px;}`,
     '</style></head><body><div class="qrl-report">',

@@ -18,13 +18,13 @@ export interface TrendCategory {
   names: readonly string[];
   /** The y axis unit: one unit, also where the category's own unit text names several. */
   unit: string;
-  /** Decimals of the average: the daily summary's one, whole steps like the Dashboard's walking card. */
+  /** Decimals the average is shown with, always the same per category: whole for blood pressure, heart rate and steps. */
   averageDecimals: number;
 }
 
 export const TREND_CATEGORIES: Readonly<Record<RecordedReadingType, TrendCategory>> = {
-  BP: { fields: ["systolicBP", "diastolicBP"], names: ["Systolic", "Diastolic"], unit: "mmHg", averageDecimals: 1 },
-  "Heart Rate": { fields: ["heartRate"], names: ["Heart rate"], unit: "BPM", averageDecimals: 1 },
+  BP: { fields: ["systolicBP", "diastolicBP"], names: ["Systolic", "Diastolic"], unit: "mmHg", averageDecimals: 0 },
+  "Heart Rate": { fields: ["heartRate"], names: ["Heart rate"], unit: "BPM", averageDecimals: 0 },
   SpO2: { fields: ["spo2"], names: ["Blood oxygen"], unit: "%", averageDecimals: 1 },
   Glucose: { fields: ["bloodGlucose"], names: ["Glucose"], unit: "mg/dL", averageDecimals: 1 },
   Weight: { fields: ["weightKg"], names: ["Weight"], unit: "kg", averageDecimals: 1 },
@@ -91,11 +91,21 @@ export function nonNumericNote(count: number): string {
   return `${count} readings with a non-numeric value are not drawn`;
 }
 
+function withUnit(category: RecordedReadingType, values: readonly number[], number: (value: number) => string, locale?: string): string {
+  const { unit } = TREND_CATEGORIES[category];
+  if (category === "BP") return `${values.map(number).join("/")} ${unit}`;
+  if (category === "Pedometer") return `${formatGroupedNumber(values[0], locale)} ${unit}`;
+  if (category === "SpO2") return `${number(values[0])}${unit}`;
+  return `${number(values[0])} ${unit}`;
+}
+
 /** A value with its unit: «128/82 mmHg», «97%», «98.6 °F», «8,000 steps». */
 export function formatTrendValue(category: RecordedReadingType, values: readonly number[], locale?: string): string {
-  const { unit } = TREND_CATEGORIES[category];
-  if (category === "BP") return `${values.map(formatPlainNumber).join("/")} ${unit}`;
-  if (category === "Pedometer") return `${formatGroupedNumber(values[0], locale)} ${unit}`;
-  if (category === "SpO2") return `${formatPlainNumber(values[0])}${unit}`;
-  return `${formatPlainNumber(values[0])} ${unit}`;
+  return withUnit(category, values, formatPlainNumber, locale);
+}
+
+/** An average with the category's fixed decimals, so «137/88» never sits beside «88.2»: «98.0%», «8,124 steps». */
+export function formatTrendAverage(category: RecordedReadingType, values: readonly number[], locale?: string): string {
+  const decimals = TREND_CATEGORIES[category].averageDecimals;
+  return withUnit(category, values, (value) => value.toFixed(decimals), locale);
 }

@@ -1,7 +1,7 @@
 import { CATEGORY_DISPLAY, formatGroupedNumber, formatPlainNumber, type RecordedReadingType } from "@/domain";
 
 import { rangePhrase, type TrendRange } from "./ranges";
-import { formatTrendValue } from "./series";
+import { formatTrendAverage, formatTrendValue } from "./series";
 import type { TrendStats } from "./stats";
 
 export const EMPTY_RANGE_TEXT = "No readings in this range.";
@@ -13,6 +13,9 @@ export function undrawnText(readingsInRange: number, drawn: number): string | un
   if (drawn > 0) return undefined;
   return readingsInRange === 0 ? EMPTY_RANGE_TEXT : NO_NUMERIC_RANGE_TEXT;
 }
+
+/** What the dots' colors mean: the alert tones of the readings. */
+export const DOTS_LEGEND = "Dots: red critical, amber warning, green OK";
 
 export function trendsTitle(category: RecordedReadingType): string {
   return `${CATEGORY_DISPLAY[category]} Trends`;
@@ -33,7 +36,7 @@ export function chartSummary(category: RecordedReadingType, range: TrendRange, s
   const head = `${CATEGORY_DISPLAY[category]}, ${rangePhrase(range)}`;
   if (stats.count === 0 || !stats.average || !stats.highest) return `${head}: no readings`;
   return (
-    `${head}: ${readingCount(stats.count)}, average ${formatTrendValue(category, stats.average, locale)}, ` +
+    `${head}: ${readingCount(stats.count)}, average ${formatTrendAverage(category, stats.average, locale)}, ` +
     `highest ${bareValue(category, stats.highest.values, locale)} on ${stats.highest.reading.date}`
   );
 }
@@ -52,7 +55,7 @@ export function statItems(category: RecordedReadingType, stats: TrendStats, loca
   const value = (values: readonly number[]) => formatTrendValue(category, values, locale);
   items.push(
     { label: "Lowest", value: value(stats.lowest.values), detail: stats.lowest.reading.date },
-    { label: "Average", value: value(stats.average) },
+    { label: "Average", value: formatTrendAverage(category, stats.average, locale) },
     { label: "Highest", value: value(stats.highest.values), detail: stats.highest.reading.date },
     { label: "Latest", value: value(stats.latest.values), detail: `${stats.latest.reading.date} ${stats.latest.reading.time}`.trim() },
   );

@@ -1,4 +1,4 @@
-import { computeAlert, type Reading } from "@/domain";
+import { computeAlert, type Reading, type RecordedReadingType } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
 import {
@@ -131,23 +131,30 @@ describe("stats", () => {
     expect([stats.lowest?.reading.date, stats.highest?.reading.date]).toEqual(["2026-12-01", "2026-12-01"]);
   });
 
-  test.each([
-    // one decimal, halves up, like the daily summary's means
-    ["Glucose", [glucose("2026-12-01", 100), glucose("2026-12-02", 101)], "100.5 mg/dL"],
-    ["Glucose", [glucose("2026-12-01", 100), glucose("2026-12-02", 100), glucose("2026-12-03", 101)], "100.3 mg/dL"],
-    ["Glucose", [glucose("2026-12-01", 0.25), glucose("2026-12-02", 0.2)], "0.2 mg/dL"],
-    // whole steps, like the Dashboard's walking card
-    [
-      "Pedometer",
-      [
-        r({ readingType: "Pedometer", date: "2026-12-01", steps: 8000 }),
-        r({ readingType: "Pedometer", date: "2026-12-02", steps: 10001 }),
-      ],
-      "9,001 steps",
-    ],
-  ] as const)("average of %s", (category, list, average) => {
-    const view = trendView(list, category, "30D", NOW, "en-US");
+  const day = (n: number) => `2026-12-${String(n).padStart(2, "0")}`;
+  const series = (readingType: RecordedReadingType, field: keyof Reading, values: number[]) =>
+    values.map((value, i) => r({ readingType, date: day(i + 1), [field]: value }));
+  test.each<[RecordedReadingType, () => Reading[], string]>([
+    // whole numbers for blood pressure, heart rate and steps, halves up
+    ["BP", () => [bp(day(1), "08:00", 137, 88), bp(day(2), "08:00", 137, 88), bp(day(3), "08:00", 137, 89), bp(day(4), "08:00", 137, 88)], "137/88 mmHg"],
+    ["BP", () => [bp(day(1), "08:00", 120, 80), bp(day(2), "08:00", 121, 81)], "121/81 mmHg"],
+    ["Heart Rate", () => series("Heart Rate", "heartRate", [71, 72]), "72 BPM"],
+    ["Heart Rate", () => series("Heart Rate", "heartRate", [70, 70, 71]), "70 BPM"],
+    ["Pedometer", () => series("Pedometer", "steps", [8000, 10001]), "9,001 steps"],
+    // one decimal elsewhere, a whole mean included
+    ["Glucose", () => [glucose(day(1), 100), glucose(day(2), 101)], "100.5 mg/dL"],
+    ["Glucose", () => [glucose(day(1), 100), glucose(day(2), 100), glucose(day(3), 101)], "100.3 mg/dL"],
+    ["Glucose", () => [glucose(day(1), 100), glucose(day(2), 102)], "101.0 mg/dL"],
+    ["Glucose", () => [glucose(day(1), 0.25), glucose(day(2), 0.2)], "0.2 mg/dL"],
+    ["SpO2", () => series("SpO2", "spo2", [97, 99]), "98.0%"],
+    ["Weight", () => series("Weight", "weightKg", [80.25, 80.5]), "80.4 kg"],
+    ["Temperature", () => series("Temperature", "temperatureF", [98, 99]), "98.5 °F"],
+    ["HRV", () => series("HRV", "hrv", [40, 42]), "41.0 ms"],
+    ["Sleep", () => series("Sleep", "sleepHours", [7, 7.5, 8]), "7.5 hrs"],
+  ])("average of %s: one precision per category", (category, list, average) => {
+    const view = trendView(list(), category, "30D", NOW, "en-US");
     expect(statItems(category, view.stats, "en-US").find((item) => item.label === "Average")?.value).toBe(average);
+    expect(chartSummary(category, "30D", view.stats, "en-US")).toContain(`average ${average},`);
   });
 
   test("an empty range has a count and nothing else", () => {
@@ -260,6 +267,23 @@ describe("chart model", () => {
     expect(model.lines[0].dots).toHaveLength(1);
     expect(Number.isFinite(model.lines[0].dots[0].x)).toBe(true);
   });
+
+  test.each([
+    ["one reading late in the day", [["2026-12-20", "22:30"]]],
+    ["one reading early in the day", [["2026-12-20", "00:10"]]],
+    ["several readings", [["2026-12-12", "09:00"], ["2026-12-16", "13:00"], ["2026-12-20", "23:50"]]],
+  ])("%s: the time axis ends at the last reading's day", (_, when) => {
+    const points = trendSeries("Glucose", when.map(([date, time]) => glucose(date, 100, time))).points;
+    const model = buildChartModel("Glucose", points, { width: 380, height: 220 });
+    const labels = model.xTicks.map((tick) => tick.label);
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.every((label) => label <= "2026-12-20")).toBe(true);
+    expect(labels.every((label) => label >= when[0][0])).toBe(true);
+    for (const dot of model.lines[0].dots) {
+      expect(dot.x).toBeGreaterThanOrEqual(model.plot.left);
+      expect(dot.x).toBeLessThanOrEqual(model.plot.right);
+    }
+  });
 });
 
 describe("Dashboard cards", () => {
@@ -301,7 +325,8 @@ describe("a range with nothing to draw", () => {
       readings: onlyTexts(),
       agp: { label: "No data", detail: "", lines: [], color: "#000000" },
       notice: "Not a medical device.",
-      colors: { surface: "#FFFFFF", foreground: "#1F2933", muted: "#5F6673", grid: "#E7DDD9", band: "#168A52", lines: ["#7A1F2B"], severity: { Critical: "#B91C1C", Warning: "#8A5A14", Normal: "#168A52" }, ring: {} },
+      colors: { surface: "#FFFFFF", foreground: "#1F2933", muted: "#5F6673", grid: "#E7DDD9", band: "#168A52", lines: ["#7A1F2B"], severity: { Critical: "#B91C1C", Warning: "#8A5A14", Normal: "#168A52" } },
+      fontFamily: "sans-serif",
     });
     const sleepSection = html.split("<section>").find((section) => section.includes("Sleep"));
     expect(sleepSection).toContain(NO_NUMERIC_RANGE_TEXT);
@@ -337,7 +362,6 @@ describe("report page", () => {
     band: "#168A52",
     lines: ["#7A1F2B", "#36454F"],
     severity: { Critical: "#B91C1C", Warning: "#8A5A14", Normal: "#168A52" },
-    ring: {},
   } as const;
   const input = (profileName: string, readings: Reading[]) =>
     buildReportHtml({
@@ -348,6 +372,7 @@ describe("report page", () => {
       agp: { label: "Yellow / Watch", detail: "GMI is elevated.", lines: ["GMI: 7.4%", "Last imported: 2026-12-01"], color: "#8A5A14" },
       notice: "Not a medical device.",
       colors,
+      fontFamily: '-apple-system,"Segoe UI",sans-serif',
     });
 
   test("a typed name or text cannot break out of the page", () => {
@@ -360,7 +385,11 @@ describe("report page", () => {
   test("every category gets a section; charts are inline SVG; the AGP status and notice follow", () => {
     const html = input("Ann", [bp("2026-12-20", "08:00", 185, 100), glucose("2026-12-21", 100)]);
     expect(html.match(/<section>/g)).toHaveLength(10);
-    expect(html.match(/<svg /g)).toHaveLength(2);
+    // Each chart twice: drawn for paper and wide windows, and at a phone's width.
+    expect(html.match(/<svg /g)).toHaveLength(4);
+    expect(html.match(/<svg [^>]*font-family="-apple-system,&#34;Segoe UI&#34;,sans-serif" font-size="11"/g)).toHaveLength(4);
+    expect(html).toContain('.qrl-report{font-family:-apple-system,"Segoe UI",sans-serif;');
+    expect(html.match(/Dots: red critical, amber warning, green OK/g)).toHaveLength(2);
     expect(html).toContain("Period: 2026-09-26 to 2026-12-24 (last 90 days)");
     expect(html).toContain('fill="#B91C1C"');
     expect(html).toContain("Shaded: Target 70–180 mg/dL");

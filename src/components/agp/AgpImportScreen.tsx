@@ -57,11 +57,11 @@ export function AgpImportScreen() {
           <Text
             testID="agp-status-label"
             accessibilityLabel={status.color === "crit" ? `Critical: ${status.label}` : undefined}
-            style={[styles.statusLabel, toneTextStyle(readable, tone, { inColumn: true })]}
+            style={[styles.statusLabel, toneTextStyle(readable, tone)]}
           >
             {status.label}
           </Text>
-          <Text style={[styles.detail, toneTextStyle(readable, tone, { inColumn: true })]}>{status.detail}</Text>
+          <Text style={[styles.detail, toneTextStyle(readable, tone)]}>{status.detail}</Text>
           {lines.length > 0 ? (
             <View style={styles.lines}>
               {lines.map((line) => (

@@ -45,7 +45,7 @@ function MetricCardView({
   );
 
   const readable = useReadableColors();
-  const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(readable, t, { inColumn: true });
+  const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(readable, t);
 
   return (
     <Pressable

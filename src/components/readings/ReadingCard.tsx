@@ -95,9 +95,9 @@ function ReadingCardView({ reading, colors, units, onEdit, onDelete }: ReadingCa
           accessibilityRole="button"
           accessibilityLabel={readingActionLabel("Delete", reading)}
           onPress={onDelete}
-          style={[styles.button, { borderColor: danger.borderColor ?? danger.color, backgroundColor: danger.backgroundColor }]}
+          style={[styles.button, { borderColor: danger }]}
         >
-          <Text style={[styles.buttonText, { color: danger.color }]}>Delete</Text>
+          <Text style={[styles.buttonText, { color: danger }]}>Delete</Text>
         </Pressable>
       </View>
     </View>

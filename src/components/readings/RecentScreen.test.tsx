@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { GUIDANCE, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio, errorText, setAppearance } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
@@ -97,16 +97,18 @@ describe("Recent", () => {
     expect(screen.getByText("short")).toBeTruthy();
   });
 
-  test("in the dark scheme a critical alert and Delete sit on the rose pill, readable", async () => {
+  test("in the dark scheme a critical alert and Delete are red text on the card, Delete keeps its outline", async () => {
     const previous = setAppearance({ getSystemScheme: () => "dark", setOverride: () => undefined });
     open("/recent", [reading({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP" })]);
     await screen.findByText("1 reading recorded");
     for (const text of ["Critical BP", "Delete"]) {
-      const ink = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
-      const under = text === "Delete" ? StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).backgroundColor : StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor;
-      expect([text, under]).toEqual([text, SchemeColors.dark.primary]);
-      expect(contrastRatio(ink, under as string)).toBeGreaterThanOrEqual(4.5);
+      const style = StyleSheet.flatten(screen.getByText(text).props.style);
+      expect([text, style.color, style.backgroundColor]).toEqual([text, errorText("dark"), undefined]);
+      expect(contrastRatio(style.color as string, SchemeColors.dark.surface)).toBeGreaterThanOrEqual(4.5);
     }
+    const button = StyleSheet.flatten(screen.getByText("Delete").parent?.parent?.props.style);
+    expect([button.borderColor, button.backgroundColor]).toEqual([errorText("dark"), undefined]);
+    expect(button.borderWidth).toBeGreaterThan(0);
     setAppearance(previous);
   });
 

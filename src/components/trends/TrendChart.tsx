@@ -2,7 +2,8 @@ import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from "react-native-svg";
 
-import { DOT_RADIUS, REFERENCE_DASH, RING_WIDTH, type ChartColors, type ChartModel } from "@/trends";
+import { APP_FONT_FAMILY } from "@/theme";
+import { CHART_LABEL_SIZE, DOT_RADIUS, REFERENCE_DASH, type ChartColors, type ChartModel } from "@/trends";
 
 export interface TrendChartProps {
   model: ChartModel;
@@ -15,6 +16,8 @@ export interface TrendChartProps {
 /** Draws a chart model; the printed report draws the same model as markup. */
 function TrendChartView({ model, colors, label, testID }: TrendChartProps) {
   const { plot } = model;
+  // SVG texts get no font from React Native: without a family they fall to the browser's serif.
+  const text = { fontFamily: APP_FONT_FAMILY, fontSize: CHART_LABEL_SIZE, fill: colors.muted };
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} testID={testID} style={styles.frame}>
       <Svg width={model.width} height={model.height}>
@@ -33,18 +36,18 @@ function TrendChartView({ model, colors, label, testID }: TrendChartProps) {
         {model.yTicks.map((tick) => (
           <G key={`y${tick.label}`}>
             <Line x1={plot.left} x2={plot.right} y1={tick.y} y2={tick.y} stroke={colors.grid} strokeWidth={1} />
-            <SvgText x={plot.left - 6} y={tick.y + 4} fontSize={10} textAnchor="end" fill={colors.muted}>
+            <SvgText x={plot.left - 6} y={tick.y + 4} textAnchor="end" {...text}>
               {tick.label}
             </SvgText>
           </G>
         ))}
         {model.xTicks.map((tick) => (
-          <SvgText key={`x${tick.label}`} x={tick.x} y={plot.bottom + 16} fontSize={10} textAnchor="middle" fill={colors.muted}>
+          <SvgText key={`x${tick.label}`} x={tick.x} y={plot.bottom + 16} textAnchor="middle" {...text}>
             {tick.label}
           </SvgText>
         ))}
         {model.yTicks.length > 0 ? (
-          <SvgText x={plot.left - 6} y={10} fontSize={10} textAnchor="end" fill={colors.muted}>
+          <SvgText x={plot.left - 6} y={10} textAnchor="end" {...text}>
             {model.unit}
           </SvgText>
         ) : null}
@@ -82,8 +85,6 @@ function TrendChartView({ model, colors, label, testID }: TrendChartProps) {
               cy={dot.y}
               r={DOT_RADIUS}
               fill={colors.severity[dot.severity]}
-              stroke={colors.ring[dot.severity]}
-              strokeWidth={colors.ring[dot.severity] ? RING_WIDTH : 0}
             />
           )),
         )}

@@ -21,14 +21,12 @@ export function TrendTable({ category, points, locale }: TrendTableProps) {
     <View testID="trend-table" style={[styles.table, { borderColor: colors.border, backgroundColor: colors.surface }]}>
       {shown.map((point) => {
         const tone = alertTone(point.reading.alertStatus);
-        const toneColor = tone === "error" ? rc.error.color : tone === "warning" ? rc.warning : rc.success;
+        const toneColor = tone === "error" ? rc.error : tone === "warning" ? rc.warning : rc.success;
         return (
           <View key={point.reading.id} style={[styles.row, { borderBottomColor: colors.border }]} accessible>
             <Text style={[styles.when, { color: rc.muted }]}>{`${point.reading.date} ${point.reading.time}`}</Text>
             <Text style={[styles.value, { color: rc.foreground }]}>{formatTrendValue(category, point.values, locale)}</Text>
-            <View style={tone === "error" && rc.error.backgroundColor ? [styles.pill, { backgroundColor: rc.error.backgroundColor }] : null}>
-              <Text style={[styles.alert, { color: toneColor }]}>{alertText(point.reading.alertStatus)}</Text>
-            </View>
+            <Text style={[styles.alert, { color: toneColor }]}>{alertText(point.reading.alertStatus)}</Text>
           </View>
         );
       })}
@@ -46,7 +44,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 10, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   when: { fontSize: 12, width: 108 },
   value: { flex: 1, fontSize: 14, fontWeight: "600" },
-  pill: { borderRadius: 6, paddingHorizontal: 6 },
   alert: { fontSize: 12, fontWeight: "700" },
   more: { fontSize: 12, padding: 10 },
 });

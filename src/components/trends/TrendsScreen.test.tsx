@@ -104,7 +104,7 @@ describe("the Trends screen", () => {
     await screen.findByText("Blood Pressure Trends");
     const chart = screen.getByTestId("trend-chart");
     expect(chart.props.accessibilityLabel).toBe(
-      `Blood Pressure, last 30 days: 2 readings, average 132.5/87.5 mmHg, highest 145/95 on ${daysAgo(2)}`,
+      `Blood Pressure, last 30 days: 2 readings, average 133/88 mmHg, highest 145/95 on ${daysAgo(2)}`,
     );
     expect(chart.props.accessibilityRole).toBe("image");
     expect(screen.getByText("1 reading with a non-numeric value is not drawn")).toBeTruthy();
@@ -124,7 +124,7 @@ describe("the Trends screen", () => {
 
     fireEvent.press(screen.getByRole("button", { name: "All, all readings" }));
     expect(screen.getByTestId("trend-chart").props.accessibilityLabel).toBe(
-      `Blood Pressure, all readings: 3 readings, average 138.3/91.7 mmHg, highest 150/100 on ${daysAgo(40)}`,
+      `Blood Pressure, all readings: 3 readings, average 138/92 mmHg, highest 150/100 on ${daysAgo(40)}`,
     );
   });
 });
@@ -144,7 +144,7 @@ describe("Share Report", () => {
     expect(html).toContain("Name: Ann");
     expect(html).toContain(`Period: ${daysAgo(6)} to ${daysAgo(0)} (last 7 days)`);
     expect(html).toContain("Average: 130/85 mmHg");
-    expect(html).toContain("Average: 70 kg");
+    expect(html).toContain("Average: 70.0 kg");
     expect(html).toContain("<svg");
     expect(html).toContain("Quorvel is not a medical device. All readings are stored locally on this device only.");
     expect(dialogs.shown).toEqual([]);

@@ -9,6 +9,7 @@ import { useStore } from "@/store";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
 import {
   DEFAULT_TREND_RANGE,
+  DOTS_LEGEND,
   REFERENCE_MARKS,
   buildChartModel,
   chartSummary,
@@ -139,7 +140,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
                     </View>
                   ))
                 : null}
-              {referenceLegend(marks).map((text) => (
+              {[...referenceLegend(marks), DOTS_LEGEND].map((text) => (
                 <Text key={text} style={[styles.legendText, { color: rc.muted }]}>
                   {text}
                 </Text>

@@ -1,9 +1,20 @@
 import type { Severity } from "@/domain";
-import { SchemeColors, contrastRatio, type ColorScheme } from "@/theme";
+import { SchemeColors, contrastRatio, errorText, parseHexColor, type ColorScheme } from "@/theme";
+import { DOTS_LEGEND } from "@/trends";
 
 import { REPORT_COLORS, chartColorsFor } from "./chartColors";
 
 const SEVERITIES: Severity[] = ["Critical", "Warning", "Normal"];
+
+/** The hue of a color in degrees, 0 to 360. */
+function hue(color: string): number {
+  const [r, g, b] = parseHexColor(color).rgb.map((v) => v / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
 
 describe.each<[string, ColorScheme | "report"]>([
   ["light", "light"],
@@ -17,12 +28,19 @@ describe.each<[string, ColorScheme | "report"]>([
     expect(contrastRatio(colors.foreground, colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 
-  test("lines and dots stand out at 3:1, a ringed dot by its ring", () => {
+  test("lines and dots stand out at 3:1", () => {
     for (const line of colors.lines) expect(contrastRatio(line, colors.surface)).toBeGreaterThanOrEqual(3);
-    for (const severity of SEVERITIES) {
-      const visible = colors.ring[severity] ?? colors.severity[severity];
-      expect(contrastRatio(visible, colors.surface)).toBeGreaterThanOrEqual(3);
-    }
+    for (const severity of SEVERITIES) expect(contrastRatio(colors.severity[severity], colors.surface)).toBeGreaterThanOrEqual(3);
+  });
+
+  test("the dots are the colors the legend names", () => {
+    expect(DOTS_LEGEND).toBe("Dots: red critical, amber warning, green OK");
+    const critical = hue(colors.severity.Critical);
+    expect(critical < 15 || critical > 345).toBe(true);
+    expect(hue(colors.severity.Warning)).toBeGreaterThanOrEqual(30);
+    expect(hue(colors.severity.Warning)).toBeLessThanOrEqual(55);
+    expect(hue(colors.severity.Normal)).toBeGreaterThanOrEqual(90);
+    expect(hue(colors.severity.Normal)).toBeLessThanOrEqual(160);
   });
 
   test("the three severities stay apart", () => {
@@ -36,5 +54,6 @@ test("the palette's own tokens are kept where they already read", () => {
     Warning: SchemeColors.light.warning,
     Normal: SchemeColors.light.success,
   });
-  expect(chartColorsFor("dark").severity.Critical).toBe(SchemeColors.dark.error);
+  // The dark error token is no red: a critical dot takes the red of the dark error texts.
+  expect(chartColorsFor("dark").severity.Critical).toBe(errorText("dark"));
 });

@@ -1,5 +1,5 @@
 import type { Severity } from "@/domain";
-import { SchemeColors, errorTone, readableText, type ColorScheme } from "@/theme";
+import { SchemeColors, errorText, readableText, type ColorScheme } from "@/theme";
 import type { ChartColors } from "@/trends";
 
 import { severityTone } from "@/components/readings";
@@ -7,8 +7,7 @@ import { severityTone } from "@/components/readings";
 /**
  * Chart colors for a scheme. Marks are graphics, so they need 3:1 on the chart's surface;
  * a token that falls short is moved toward a readable color of the same scheme. The dark
- * `error` is a near-black blue: a critical dot keeps it and gets the rose ring that error
- * texts sit on in the dark scheme.
+ * `error` is a near-black blue: a critical dot there takes the red of the dark error texts.
  */
 export function chartColorsFor(scheme: ColorScheme, surface = SchemeColors[scheme].surface): ChartColors {
   const c = SchemeColors[scheme];
@@ -21,9 +20,8 @@ export function chartColorsFor(scheme: ColorScheme, surface = SchemeColors[schem
     grid: c.border,
     band: c.success,
     lines: [mark(c.primary, c.foreground), mark(c.accent, c.foreground)],
-    ring: scheme === "dark" ? { Critical: errorTone("dark").backgroundColor } : {},
     severity: {
-      Critical: scheme === "dark" ? tone("Critical") : mark(tone("Critical"), c.foreground),
+      Critical: scheme === "dark" ? errorText("dark") : mark(tone("Critical"), c.foreground),
       Warning: mark(tone("Warning"), c.foreground),
       Normal: mark(tone("Normal"), c.foreground),
     },

@@ -2,7 +2,7 @@ import { GLUCOSE_PROFILE_CSS, glucoseProfileHtml, type CgmSeries } from "@/cgm";
 import { glucoseFormat, profileColors, statusColor, summaryLines } from "@/components/agp";
 import { ABOUT_NOTICE } from "@/components/settings";
 import { DEFAULT_UNITS, agpStatusAndSummary, type AgpSummary, type AgpThresholds, type Reading, type Units } from "@/domain";
-import { Colors, readableText } from "@/theme";
+import { Colors, WEB_SYSTEM_FONT, readableText } from "@/theme";
 import { buildReportHtml, type TrendRange } from "@/trends";
 
 import { REPORT_COLORS } from "./chartColors";
@@ -39,6 +39,8 @@ export function reportHtmlFor(source: ReportSource, range: TrendRange, now: Date
         }
       : undefined,
     colors: REPORT_COLORS,
+    // The report is a web page on every platform (the phone prints it from a WebView).
+    fontFamily: WEB_SYSTEM_FONT,
     locale,
   });
 }

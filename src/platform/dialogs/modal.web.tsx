@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from "react";
 
-import { SchemeColors, useReadablePalette, type Palette } from "@/theme";
+import { SchemeColors, WEB_SYSTEM_FONT, readableColors, useReadablePalette, type Palette } from "@/theme";
 
 import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
 
@@ -166,16 +166,16 @@ function buttonColors(button: DialogButton, colors: Palette): CSSProperties {
       return { backgroundColor: "transparent", color: colors.foreground, borderColor: colors.border };
     case "destructive":
       // The dark error token is a near-black blue, lost on the dark panel: there the button is
-      // outlined in the rose primary, which keeps a red meaning and tells it from the filled default.
+      // outlined and lettered in the dark scheme's readable red, which tells it from the filled default.
       return colors.error === SchemeColors.dark.error
-        ? { backgroundColor: "transparent", color: colors.primary, borderColor: colors.primary, borderWidth: 2 }
+        ? { backgroundColor: "transparent", color: readableColors("dark").error, borderColor: readableColors("dark").error, borderWidth: 2 }
         : { backgroundColor: colors.error, color: "#FFFFFF", borderColor: colors.error };
     default:
       return { backgroundColor: colors.primary, color: colors.background, borderColor: colors.primary };
   }
 }
 
-const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const FONT = WEB_SYSTEM_FONT;
 
 const styles = {
   backdrop: {
