@@ -16,7 +16,6 @@ const COLORS: ChartColors = {
   band: "#ddf4ff",
   lines: ["#1f6feb", "#8250df"],
   severity: { Normal: "#1a7f37", Warning: "#9a6700", Critical: "#cf222e" },
-  ring: { Critical: "#ffffff" },
 };
 
 run(() => {
@@ -31,7 +30,7 @@ run(() => {
       if (!view.stats) continue;
       emit(`trend ${category} ${range}: texts`, [chartSummary(category, range, view.stats, "en-US"), statItems(category, view.stats, "en-US")]);
       const model = buildChartModel(category, view.points, { width: 360, height: 220 });
-      emit(`trend ${category} ${range}: chart`, [model, chartSvgMarkup(model, COLORS, category)]);
+      emit(`trend ${category} ${range}: chart`, [model, chartSvgMarkup(model, COLORS, category, "sans-serif")]);
     }
   }
 });
