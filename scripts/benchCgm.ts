@@ -74,11 +74,12 @@ for (const [label, s, days, limit] of [
 const dir = mkdtempSync(join(tmpdir(), "qrl-bench-cgm-"));
 try {
   const reading = runOn("hermes", buildWorkload("cgmRead", {}, "bench", dir));
+  const decodeMs = reading.times.get("CGM decode, 30 days of 1-minute clinic rows");
   const readMs = reading.times.get("CGM read, 30 days of 1-minute clinic rows");
   console.log(
-    readMs === undefined
+    readMs === undefined || decodeMs === undefined
       ? `(b) Hermes read did not run: ${reading.stderr.slice(0, 300)}`
-      : `(b) Hermes: 30 days of 1-minute clinic rows (43,200) decoded and read in ${readMs.toFixed(0)} ms (figure only)`,
+      : `(b) Hermes: 30 days of 1-minute clinic rows (43,200): decoded in ${decodeMs.toFixed(0)} ms, read in ${readMs.toFixed(0)} ms (figures only)`,
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });

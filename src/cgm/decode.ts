@@ -1,6 +1,14 @@
 // Bytes → text for CSV/JSON exports. By hand: the phone's engine has no TextDecoder to rely on.
+// On Hermes a JS loop over every byte costs far more than String.fromCharCode over a typed
+// array, so runs of plain ASCII and UTF-16 in the machine's own byte order skip the loop.
 
 const CHUNK = 8192;
+const NON_ASCII = /[\u0080-\u00ff]/;
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+function unitsOf(view: Uint8Array | Uint16Array): string {
+  return String.fromCharCode.apply(null, view as unknown as number[]);
+}
 
 function codeUnitsToString(units: Uint16Array, length: number): string {
   const parts: string[] = [];
@@ -13,6 +21,12 @@ function codeUnitsToString(units: Uint16Array, length: number): string {
 
 function decodeUtf16Le(bytes: Uint8Array, start: number, end: number): string {
   const n = (end - start) >> 1;
+  if (LITTLE_ENDIAN && (bytes.byteOffset + start) % 2 === 0) {
+    const view = new Uint16Array(bytes.buffer, bytes.byteOffset + start, n);
+    const parts: string[] = [];
+    for (let i = 0; i < n; i += CHUNK) parts.push(unitsOf(view.subarray(i, Math.min(n, i + CHUNK))));
+    return parts.join("");
+  }
   const units = new Uint16Array(n);
   for (let i = 0, b = start; i < n; i++, b += 2) units[i] = bytes[b] | (bytes[b + 1] << 8);
   return codeUnitsToString(units, n);
@@ -25,8 +39,22 @@ function decodeUtf16Be(bytes: Uint8Array, start: number, end: number): string {
   return codeUnitsToString(units, n);
 }
 
-/** UTF-8 with malformed sequences as U+FFFD. */
-function decodeUtf8(bytes: Uint8Array, start: number, len: number): string {
+/** UTF-8 with malformed sequences as U+FFFD: ASCII chunks as they are, the others by hand. */
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  const parts: string[] = [];
+  let from = start;
+  while (from < end) {
+    let to = Math.min(end, from + CHUNK);
+    // end the chunk on the start of a character (at most three continuation bytes back)
+    for (let back = 0; to < end && back < 3 && to > from + 1 && (bytes[to] & 0xc0) === 0x80; back++) to--;
+    const latin = unitsOf(bytes.subarray(from, to));
+    parts.push(NON_ASCII.test(latin) ? decodeUtf8ByHand(bytes, from, to) : latin);
+    from = to;
+  }
+  return parts.join("");
+}
+
+function decodeUtf8ByHand(bytes: Uint8Array, start: number, len: number): string {
   const units = new Uint16Array(len - start);
   let u = 0;
   let i = start;

@@ -299,11 +299,26 @@ describe("decodeCgmText", () => {
 test("decodeCgmTextInPieces gives the same text, with whole characters at every piece's edge", async () => {
   // 3.6 MB of text mixing one-, two-, three- and four-byte characters at shifting offsets
   const text = Array.from({ length: 200000 }, (_, i) => "a".repeat(i % 7) + "é€😀;5,6\n").join("");
-  for (const bytes of [utf8Bytes(text), utf8Bytes(text, true), utf16LeBytes(text)]) {
+  // and mostly ASCII with a non-ASCII word now and then, so some chunks are plain and some not
+  const sparse = Array.from({ length: 100000 }, (_, i) => (i % 5000 === 0 ? "Gerät 😀;5,6\n" : "2026-12-01 08:00;142\n")).join("");
+  const atOddOffset = (b: Uint8Array) => {
+    const buffer = new Uint8Array(b.length + 1);
+    buffer.set(b, 1);
+    return buffer.subarray(1);
+  };
+  const files: [Uint8Array, string][] = [
+    [utf8Bytes(text), text],
+    [utf8Bytes(text, true), text],
+    [utf16LeBytes(text), text],
+    [atOddOffset(utf16LeBytes(text)), text],
+    [utf8Bytes(sparse), sparse],
+    [atOddOffset(utf8Bytes(sparse, true)), sparse],
+  ];
+  for (const [bytes, want] of files) {
     let pauses = 0;
     const pieces = await decodeCgmTextInPieces(bytes, { pause: async () => void pauses++ });
     expect(pauses).toBeGreaterThan(1);
-    expect(pieces === text).toBe(true);
-    expect(decodeCgmText(bytes) === text).toBe(true);
+    expect(pieces === want).toBe(true);
+    expect(decodeCgmText(bytes) === want).toBe(true);
   }
 });

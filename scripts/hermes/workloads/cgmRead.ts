@@ -32,7 +32,9 @@ run(async () => {
   });
   if (mode === "bench") {
     const clinic = utf8Bytes(clinicText(weeks));
-    await timeAsync("CGM read, 30 days of 1-minute clinic rows", () => read(clinic), 3, 1);
+    const text = await decodeCgmTextInPieces(clinic, { pause });
+    await timeAsync("CGM decode, 30 days of 1-minute clinic rows", () => decodeCgmTextInPieces(clinic, { pause }), 3, 1);
+    await timeAsync("CGM read, 30 days of 1-minute clinic rows", () => readCgmExport(text, { localMinuteOfEpochMs: utcMinute, pause }), 3, 1);
     return;
   }
   const numeric = weeks.filter((s) => typeof s.value === "number");
