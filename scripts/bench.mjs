@@ -19,6 +19,7 @@ const BENCHES = [
   "scripts/benchBigFiles.mjs",
   "scripts/benchHermes.ts",
   "scripts/benchCgm.ts",
+  "scripts/benchCopies.ts",
 ];
 
 // `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.
