@@ -8,6 +8,7 @@ import {
   launchApp,
   pressDialogButton,
   readDocument,
+  seedDocuments,
   shot,
   tabButton,
   type AppSession,
@@ -118,7 +119,7 @@ describe.each<ColorSchemeName>(["light", "dark"])("a damaged thresholds document
 });
 
 describe.each<ColorSchemeName>(["light", "dark"])("a damaged readings document (%s)", (colorScheme) => {
-  test("right after the notice Settings offers its copy, and recovering it brings the valid readings back", async () => {
+  test("its valid readings load, the whole text is kept as a copy Settings offers, and nothing is taken twice", async () => {
     app = await launchApp({
       colorScheme,
       documents: {
@@ -133,27 +134,102 @@ describe.each<ColorSchemeName>(["light", "dark"])("a damaged readings document (
     await pressDialogButton(page, "OK");
     await dialog(page).waitFor({ state: "detached" });
 
-    // Before: no copy until the first save, so Settings had nothing to recover.
+    // The entry that is not a reading is set aside; the two readings are there at once.
+    await tabButton(page, "Recent").click();
+    await page.getByText("2 readings recorded", { exact: true }).waitFor();
     const backups = (await storedKeys(page)).filter((key) => key.includes("_backup_"));
     expect(backups).toHaveLength(1);
     expect(backups[0]).toMatch(/^qrl_readings_backup_\d+$/);
+    expect(await readDocument(page, backups[0])).toBe(JSON.stringify([...READINGS, 5]));
     const copy = await openKeptCopy(page, backups[0], "2 readings");
     await shot(page, `stored-data-readings-copy-${colorScheme}`);
     await copy.click();
     await expectDialog(
       page,
       "Recover Earlier Data",
-      "Restore 2 reading(s) from this copy?\n\n0 already on this device will be skipped.\n1 invalid reading(s) will be skipped.",
+      "Every reading in this copy is already on this device. Nothing was changed.\n1 invalid reading(s) were skipped.",
+    );
+    await pressDialogButton(page, "OK");
+    expect((await storedKeys(page)).filter((key) => key.includes("_backup_"))).toEqual(backups);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+/** Today in the page's local time, as the backup entry of the report carried it. */
+function pageToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, "0");
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  });
+}
+
+/** An entry whose alert status is a number: it once blanked every screen and every later start. */
+const wrongTyped = (date: string) => ({ id: "bt1", date, time: "08:00", readingType: "Heart Rate", heartRate: 72, alertStatus: 5 });
+
+describe("a reading with a wrong-typed field", () => {
+  test("in a backup: it is counted invalid and skipped, the good one is restored, and the app keeps drawing", async () => {
+    app = await launchApp({ documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }) } });
+    const { page } = app;
+    await enterAgain(page, "Alex", "1234");
+    const today = await pageToday(page);
+    const backup = { format: "quorvel-backup", version: 1, readings: [wrongTyped(today), READINGS[0]] };
+    await tabButton(page, "Settings").click();
+    const chooser = page.waitForEvent("filechooser");
+    await button(page, "Restore from Backup").click();
+    await (await chooser).setFiles({ name: "backup.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(backup)) });
+    await expectDialog(
+      page,
+      "Restore from Backup",
+      "Restore 1 reading(s) from this backup?\n\n0 already on this device will be skipped.\n1 invalid reading(s) will be skipped.",
     );
     await pressDialogButton(page, "Restore");
-    await expectDialog(page, "Restore Complete", "Restored 2 reading(s).");
+    await expectDialog(page, "Restore Complete", "Restored 1 reading(s).");
     await pressDialogButton(page, "OK");
+    await tabButton(page, "Dashboard").click();
+    await page.getByText("Health Readiness", { exact: true }).waitFor();
+    await tabButton(page, "Recent").click();
+    await page.getByText("1 reading recorded", { exact: true }).waitFor();
+    // A later start draws as well.
+    await page.reload();
+    await enterAgain(page, "Alex", "1234");
+    await tabButton(page, "Recent").click();
+    await page.getByText("1 reading recorded", { exact: true }).waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
 
-    expect(JSON.parse((await readDocument(page, "qrl_readings")) ?? "null")).toEqual(READINGS);
-    // The damaged text was kept once; the restore did not copy it again.
-    expect((await storedKeys(page)).filter((key) => key.includes("_backup_"))).toEqual(backups);
+  test.each<ColorSchemeName>(["light", "dark"])("in the stored document (%s): the app draws, the notice appears, the others load", async (colorScheme) => {
+    app = await launchApp({ colorScheme });
+    const { page } = app;
+    const today = await pageToday(page);
+    const text = JSON.stringify([READINGS[0], wrongTyped(today), READINGS[1]]);
+    await seedDocuments(app, { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }), qrl_readings: text });
+    await enterAgain(page, "Alex", "1234");
+    await expectDialog(page, NOTICE_TITLE, NOTICE_TEXT);
+    await shot(page, `stored-data-wrong-typed-${colorScheme}`);
+    await pressDialogButton(page, "OK");
+    await page.getByText("Health Readiness", { exact: true }).waitFor();
     await tabButton(page, "Recent").click();
     await page.getByText("2 readings recorded", { exact: true }).waitFor();
+    const copies = (await storedKeys(page)).filter((key) => key.startsWith("qrl_readings_backup_"));
+    expect(copies).toHaveLength(1);
+    expect(await readDocument(page, copies[0])).toBe(text);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("an engine without Promise.allSettled", () => {
+  test("still loads every document", async () => {
+    app = await launchApp({ documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }), qrl_readings: JSON.stringify(READINGS) } });
+    const { page } = app;
+    await page.addInitScript("delete Promise.allSettled;");
+    await page.reload();
+    expect(await page.evaluate("typeof Promise.allSettled")).toBe("undefined");
+    await enterAgain(page, "Alex", "1234");
+    await tabButton(page, "Recent").click();
+    await page.getByText("2 readings recorded", { exact: true }).waitFor();
+    expect(await dialog(page).count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });
