@@ -12,7 +12,7 @@ import {
   cgmCompleteMessage,
   cgmConfirmMessage,
   cgmTooLargeMessage,
-  decodeCgmText,
+  decodeCgmTextInPieces,
   readCgmExport,
   sharedMinutes,
   type CgmReadResult,
@@ -42,6 +42,7 @@ function localMinuteOfEpochMs(ms: number): number {
 
 /** Gives the screen a turn: the progress label is drawn and taps are heard between pieces. */
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const DECODE_SHARE = 0.2;
 
 type Picked = { kind: "canceled" } | { kind: "failed"; message: string } | { kind: "read"; name: string; bytes: Uint8Array };
 
@@ -84,8 +85,18 @@ export function useCgmImport(): CgmImport {
     if (mounted.current) setBusyState(value);
   }, []);
 
+  // Decoding is the first fifth of the progress, reading the rows the rest.
+  const shownRef = useRef(-1);
+  const showProgress = useCallback((fraction: number) => {
+    const percent = Math.min(100, Math.max(0, Math.floor(fraction * 100)));
+    if (percent === shownRef.current || !mounted.current) return;
+    shownRef.current = percent;
+    setProgress(percent);
+  }, []);
+
   const fail = useCallback(
     (message: string, title = CGM_FAILED_TITLE) => {
+      shownRef.current = -1;
       if (mounted.current) setProgress(null);
       dialogs.alert(title, message, [OK]);
       setBusy(false);
@@ -112,21 +123,18 @@ export function useCgmImport(): CgmImport {
     async (text: string, fileName: string, dateOrder?: DateOrder) => {
       let result: CgmReadResult;
       try {
-        if (mounted.current) setProgress(0);
-        let shown = 0;
+        showProgress(DECODE_SHARE);
         result = await readCgmExport(text, {
           dateOrder,
           localMinuteOfEpochMs,
           pause,
-          onProgress: (fraction) => {
-            const percent = Math.min(100, Math.max(0, Math.floor(fraction * 100)));
-            if (percent !== shown && mounted.current) setProgress((shown = percent));
-          },
+          onProgress: (fraction) => showProgress(DECODE_SHARE + (1 - DECODE_SHARE) * fraction),
         });
       } catch (error) {
         fail(errorText(error), IMPORT_ERROR_TITLE);
         return;
       }
+      shownRef.current = -1;
       if (mounted.current) setProgress(null);
       if (result.kind === "noReadings" || (result.kind === "samples" && result.series.minute.length === 0)) {
         fail(NO_CGM_READINGS_MESSAGE);
@@ -155,7 +163,7 @@ export function useCgmImport(): CgmImport {
         { text: "Import", style: "default", onPress: () => void save(series, fileName) },
       ]);
     },
-    [fail, save, setBusy],
+    [fail, save, setBusy, showProgress],
   );
   useEffect(() => {
     readRef.current = read;
@@ -177,13 +185,14 @@ export function useCgmImport(): CgmImport {
         return;
       }
       name = picked.name;
-      text = decodeCgmText(picked.bytes);
+      showProgress(0);
+      text = await decodeCgmTextInPieces(picked.bytes, { pause, onProgress: (f) => showProgress(DECODE_SHARE * f) });
     } catch (error) {
       fail(errorText(error), IMPORT_ERROR_TITLE);
       return;
     }
     await read(text, name);
-  }, [fail, read, setBusy]);
+  }, [fail, read, setBusy, showProgress]);
 
   return { busy, progress, handleCgmImport };
 }
