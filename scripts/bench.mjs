@@ -20,6 +20,7 @@ const BENCHES = [
   "scripts/benchHermes.ts",
   "scripts/benchCgm.ts",
   "scripts/benchCopies.ts",
+  "scripts/benchCgmImport.mjs",
 ];
 
 // `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.

@@ -40,6 +40,9 @@ export async function readStoredMonths(kv: KeyValueStore): Promise<StoredMonths>
   return { series: parts.length === 0 ? EMPTY_SERIES : concatSeries(parts), keys, damaged };
 }
 
+/** Lets the screen draw and hear taps between long steps of an import. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** What a sample import writes: the touched months' new texts and the merged series. */
 export interface SamplesWrite {
   entries: [string, string][];
@@ -52,11 +55,13 @@ export interface SamplesWrite {
  * Merges a file's samples into the stored ones. Only months that gain a sample are
  * rewritten, each as one document holding its old and new samples.
  */
-export function planSamplesWrite(stored: CgmSeries, file: CgmSeries): SamplesWrite {
+export async function planSamplesWrite(stored: CgmSeries, file: CgmSeries, pause: () => Promise<void> = nextTask): Promise<SamplesWrite> {
   const { series, added } = mergeSeries(stored, file);
   const entries: [string, string][] = [];
   if (added === 0) return { entries, series: stored, added };
   for (const part of splitByMonth(file)) {
+    // A month of one-minute samples takes a few ms to encode: the screen gets a turn between months.
+    await pause();
     const { start, end } = monthBounds(part.ref);
     const from = lowerBoundMinute(series.minute, start);
     const to = lowerBoundMinute(series.minute, end);

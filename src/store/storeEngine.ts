@@ -13,7 +13,7 @@ import {
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
-import { daysGaining, planSamplesWrite, readStoredMonths, type StoredMonths } from "./cgmSamples";
+import { daysGaining, nextTask, planSamplesWrite, readStoredMonths, type StoredMonths } from "./cgmSamples";
 import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock } from "./buildReading";
 import {
   CGM_GENERATION,
@@ -419,7 +419,11 @@ export function createStoreEngine({
       }
     }
     if (tabs.shared) Object.assign(known, next);
-    if (samples) setCgm(samples);
+    if (samples) {
+      setCgm(samples);
+      // The screens that draw the samples and those that list readings redraw in separate tasks.
+      if (action) await nextTask();
+    }
     if (action) dispatch(action);
     if (!tabs.shared) return;
     const key = counted[0];
@@ -554,7 +558,8 @@ export function createStoreEngine({
       return enqueue(async (): Promise<CgmImportResult> => {
         await ensureMonths();
         const stored = cgmSamples;
-        const plan = planSamplesWrite(stored, file);
+        const plan = await planSamplesWrite(stored, file);
+        await nextTask();
         // Each day passes the rule the start-up load applies, or nothing is stored.
         const readings = cgmDailyReadingInputs(file, plan.series, fileName).map((input) =>
           storable(completeNewReading(input, state.profile, saveClock)),
@@ -562,6 +567,7 @@ export function createStoreEngine({
         const dates = new Set(readings.map((r) => r.date));
         const removeIds = state.readings.filter((r) => isCgmDailyReading(r) && dates.has(r.date)).map((r) => r.id);
         const action: StoreAction = { type: "SWAP_READINGS", removeIds, readings };
+        await nextTask();
         const text = JSON.stringify(storeReducer(state, action).readings);
         const counted: GenerationKey[] = plan.entries.length > 0 ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY];
         await commitMany([...plan.entries, [READINGS_KEY, text]], counted, action, plan.entries.length > 0 ? plan.series : null);
@@ -572,7 +578,7 @@ export function createStoreEngine({
     restoreCgmSamples(series: CgmSeries) {
       return enqueue(async () => {
         await ensureMonths();
-        const plan = planSamplesWrite(cgmSamples, series);
+        const plan = await planSamplesWrite(cgmSamples, series);
         if (plan.entries.length > 0) await commitMany(plan.entries, [CGM_GENERATION], null, plan.series);
         return plan.added;
       });

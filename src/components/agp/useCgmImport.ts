@@ -108,6 +108,8 @@ export function useCgmImport(): CgmImport {
     async (series: CgmSeries, fileName: string) => {
       try {
         const { added, days } = await storeRef.current.importCgm(series, fileName);
+        // The screen redraws with the samples first; the dialog comes in a task of its own.
+        await pause();
         setBusy(false);
         dialogs.alert(CGM_COMPLETE_TITLE, cgmCompleteMessage(added, days), [OK]);
       } catch (error) {
