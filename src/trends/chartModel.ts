@@ -1,12 +1,12 @@
 import { scaleLinear, scaleTime } from "d3-scale";
 import { line } from "d3-shape";
 
-import type { RecordedReadingType, Severity } from "@/domain";
+import type { RecordedReadingType, Severity, Units } from "@/domain";
 
 import { minMaxPerColumn } from "./downsample";
 import { localDateText } from "./ranges";
-import { REFERENCE_MARKS, referenceValues } from "./referenceLines";
-import { TREND_CATEGORIES, type TrendPoint } from "./series";
+import { referenceMarksFor, referenceValues } from "./referenceLines";
+import { TREND_CATEGORIES, trendUnit, type TrendPoint } from "./series";
 
 export interface ChartDot {
   x: number;
@@ -41,6 +41,8 @@ export interface ChartOptions {
   height: number;
   /** A sparkline: no axes, ticks or labels. */
   compact?: boolean;
+  /** The units the points' values are in (as `trendSeries` gave them); the stored ones when absent. */
+  units?: Units;
 }
 
 /** The local day a lone reading falls on, so the axis neither starts the day before nor runs into the next. */
@@ -60,8 +62,9 @@ const DOT_COLUMN_PX = 3;
  */
 export function buildChartModel(category: RecordedReadingType, points: readonly TrendPoint[], options: ChartOptions): ChartModel {
   const { width, height, compact = false } = options;
-  const { fields, names, unit } = TREND_CATEGORIES[category];
-  const marks = REFERENCE_MARKS[category];
+  const { fields, names } = TREND_CATEGORIES[category];
+  const unit = trendUnit(category, options.units);
+  const marks = referenceMarksFor(category, options.units);
   const plot = compact
     ? { left: 2, top: 2, right: width - 2, bottom: height - 2 }
     : { left: 44, top: 18, right: width - 10, bottom: height - 26 };

@@ -20,13 +20,22 @@ export {
   isTrendCategory,
   nonNumericNote,
   trendSeries,
+  trendUnit,
   type TrendCategory,
   type TrendPoint,
   type TrendSeries,
 } from "./series";
 export { trendStats, type TrendStats } from "./stats";
 export { minMaxPerColumn } from "./downsample";
-export { REFERENCE_MARKS, referenceLegend, referenceValues, type ReferenceBand, type ReferenceLine, type ReferenceMarks } from "./referenceLines";
+export {
+  REFERENCE_MARKS,
+  referenceLegend,
+  referenceMarksFor,
+  referenceValues,
+  type ReferenceBand,
+  type ReferenceLine,
+  type ReferenceMarks,
+} from "./referenceLines";
 export { buildChartModel, type ChartDot, type ChartLine, type ChartModel, type ChartOptions } from "./chartModel";
 export { CHART_LABEL_SIZE, DOT_RADIUS, REFERENCE_DASH, chartSvgMarkup, type ChartColors } from "./chartSvg";
 export {

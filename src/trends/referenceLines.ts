@@ -1,4 +1,6 @@
-import type { RecordedReadingType } from "@/domain";
+import { DEFAULT_UNITS, type RecordedReadingType, type Units } from "@/domain";
+// The pure half of the units folder: its index also holds the screens' hook.
+import { categoryScale } from "@/units/format";
 
 export interface ReferenceLine {
   value: number;
@@ -37,6 +39,21 @@ export const REFERENCE_MARKS: Readonly<Record<RecordedReadingType, ReferenceMark
   Sleep: NONE,
   Pedometer: NONE,
 };
+
+/** The same limits in the chosen units: «Target 3.9–10.0 mmol/L», «Temp 38.0 °C». */
+export function referenceMarksFor(category: RecordedReadingType, units: Units = DEFAULT_UNITS): ReferenceMarks {
+  const marks = REFERENCE_MARKS[category];
+  const scale = categoryScale(category, units);
+  if (!scale) return marks;
+  // A line's label ends in its value and unit («Temp 100.4 °F»): both are replaced.
+  const lines = marks.lines.map((line) => {
+    const value = scale.convert(line.value);
+    return { value, label: line.label.replace(/[\d.]+ \S+$/, `${scale.format(value)} ${scale.unit}`) };
+  });
+  if (!marks.band) return { lines };
+  const [from, to] = [scale.convert(marks.band.from), scale.convert(marks.band.to)];
+  return { lines, band: { from, to, label: `Target ${scale.format(from)}\u2013${scale.format(to)} ${scale.unit}` } };
+}
 
 /** Every value the marks stand at, for the y domain. */
 export function referenceValues(marks: ReferenceMarks): number[] {

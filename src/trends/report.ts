@@ -1,9 +1,9 @@
-import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, type Reading, type RecordedReadingType } from "@/domain";
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER, type Reading, type RecordedReadingType, type Units } from "@/domain";
 
 import { buildChartModel } from "./chartModel";
 import { chartSvgMarkup, type ChartColors } from "./chartSvg";
 import { rangePhrase, type TrendRange } from "./ranges";
-import { REFERENCE_MARKS, referenceLegend } from "./referenceLines";
+import { referenceLegend, referenceMarksFor } from "./referenceLines";
 import { nonNumericNote } from "./series";
 import { DOTS_LEGEND, chartSummary, statItems, statLine, undrawnText } from "./trendTexts";
 import { periodOf, trendView } from "./trendView";
@@ -40,6 +40,8 @@ export interface ReportInput {
   locale?: string;
   /** A further section ahead of the AGP status (the Glucose Profile), with its own styles. */
   extra?: { html: string; css: string };
+  /** The units values are written in; the stored ones when absent. */
+  units?: Units;
 }
 
 function escapeHtml(text: string): string {
@@ -54,21 +56,21 @@ export function reportPeriod(range: TrendRange, now: Date, readings: readonly Re
 
 /** One self-contained HTML page: printed to PDF on the phone, shown in the print view on the web. */
 export function buildReportHtml(input: ReportInput): string {
-  const { range, now, readings, colors, locale } = input;
+  const { range, now, readings, colors, locale, units } = input;
   const sections: string[] = [];
   for (const category of CATEGORY_ORDER as readonly RecordedReadingType[]) {
-    const view = trendView(readings, category, range, now, locale);
+    const view = trendView(readings, category, range, now, locale, units);
     const title = `${CATEGORY_ICONS[category]} ${CATEGORY_DISPLAY[category]}`;
     const body: string[] = [`<h2>${escapeHtml(title)}</h2>`];
     const empty = undrawnText(view.readings.length, view.points.length);
     if (empty) {
       body.push(`<p class="muted">${escapeHtml(empty)}</p>`);
     } else {
-      const items = statItems(category, view.stats, locale);
+      const items = statItems(category, view.stats, locale, units);
       body.push(`<ul class="stats">${items.map((item) => `<li>${escapeHtml(statLine(item))}</li>`).join("")}</ul>`);
-      const summary = chartSummary(category, range, view.stats, locale);
-      const model = buildChartModel(category, view.points, REPORT_CHART);
-      const narrow = buildChartModel(category, view.points, REPORT_CHART_NARROW);
+      const summary = chartSummary(category, range, view.stats, locale, units);
+      const model = buildChartModel(category, view.points, { ...REPORT_CHART, units });
+      const narrow = buildChartModel(category, view.points, { ...REPORT_CHART_NARROW, units });
       body.push(
         `<div class="chart"><div class="wide">${chartSvgMarkup(model, colors, summary, input.fontFamily)}</div>` +
           `<div class="narrow">${chartSvgMarkup(narrow, colors, summary, input.fontFamily)}</div></div>`,
@@ -76,7 +78,7 @@ export function buildReportHtml(input: ReportInput): string {
       const legend = model.lines.length > 1
         ? model.lines.map((line, index) => `<span style="color:${colors.lines[index % colors.lines.length]}">&#9644; ${escapeHtml(line.name)}</span>`)
         : [];
-      legend.push(...referenceLegend(REFERENCE_MARKS[category]).map(escapeHtml), escapeHtml(DOTS_LEGEND));
+      legend.push(...referenceLegend(referenceMarksFor(category, units)).map(escapeHtml), escapeHtml(DOTS_LEGEND));
       body.push(`<p class="muted legend">${legend.join(" &#183; ")}</p>`);
     }
     const note = nonNumericNote(view.nonNumeric);

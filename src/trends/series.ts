@@ -1,5 +1,6 @@
 import {
   CATEGORY_ORDER,
+  DEFAULT_UNITS,
   alertStyle,
   formatGroupedNumber,
   formatPlainNumber,
@@ -7,7 +8,10 @@ import {
   type Reading,
   type RecordedReadingType,
   type Severity,
+  type Units,
 } from "@/domain";
+// The pure half of the units folder: its index also holds the screens' hook.
+import { categoryScale } from "@/units/format";
 
 import { readingTime } from "./ranges";
 
@@ -59,8 +63,10 @@ export interface TrendSeries {
  * in any drawn field is counted and left out; one without the fields at all has no value
  * and is simply skipped.
  */
-export function trendSeries(category: RecordedReadingType, readings: readonly Reading[]): TrendSeries {
+export function trendSeries(category: RecordedReadingType, readings: readonly Reading[], units: Units = DEFAULT_UNITS): TrendSeries {
   const { fields } = TREND_CATEGORIES[category];
+  // Points carry values in the chosen unit, so the axis, stats and table follow it.
+  const scale = categoryScale(category, units);
   const points: TrendPoint[] = [];
   let nonNumeric = 0;
   for (const reading of readings) {
@@ -71,7 +77,7 @@ export function trendSeries(category: RecordedReadingType, readings: readonly Re
       const value = reading[field];
       if (value === null || value === undefined) absent = true;
       else if (typeof value !== "number" || !Number.isFinite(value)) text = true;
-      else values.push(value);
+      else values.push(scale ? scale.convert(value) : value);
     }
     if (text) {
       nonNumeric++;
@@ -91,7 +97,21 @@ export function nonNumericNote(count: number): string {
   return `${count} readings with a non-numeric value are not drawn`;
 }
 
-function withUnit(category: RecordedReadingType, values: readonly number[], number: (value: number) => string, locale?: string): string {
+/** The y axis unit in the chosen units. */
+export function trendUnit(category: RecordedReadingType, units: Units = DEFAULT_UNITS): string {
+  return categoryScale(category, units)?.unit ?? TREND_CATEGORIES[category].unit;
+}
+
+function withUnit(
+  category: RecordedReadingType,
+  values: readonly number[],
+  number: (value: number) => string,
+  locale?: string,
+  units: Units = DEFAULT_UNITS,
+): string {
+  // In another unit than the stored one a value is written with one decimal: «37.0 °C».
+  const scale = categoryScale(category, units);
+  if (scale) return `${scale.format(values[0])} ${scale.unit}`;
   const { unit } = TREND_CATEGORIES[category];
   if (category === "BP") return `${values.map(number).join("/")} ${unit}`;
   if (category === "Pedometer") return `${formatGroupedNumber(values[0], locale)} ${unit}`;
@@ -100,12 +120,12 @@ function withUnit(category: RecordedReadingType, values: readonly number[], numb
 }
 
 /** A value with its unit: «128/82 mmHg», «97%», «98.6 °F», «8,000 steps». */
-export function formatTrendValue(category: RecordedReadingType, values: readonly number[], locale?: string): string {
-  return withUnit(category, values, formatPlainNumber, locale);
+export function formatTrendValue(category: RecordedReadingType, values: readonly number[], locale?: string, units?: Units): string {
+  return withUnit(category, values, formatPlainNumber, locale, units);
 }
 
 /** An average with the category's fixed decimals, so «137/88» never sits beside «88.2»: «98.0%», «8,124 steps». */
-export function formatTrendAverage(category: RecordedReadingType, values: readonly number[], locale?: string): string {
+export function formatTrendAverage(category: RecordedReadingType, values: readonly number[], locale?: string, units?: Units): string {
   const decimals = TREND_CATEGORIES[category].averageDecimals;
-  return withUnit(category, values, (value) => value.toFixed(decimals), locale);
+  return withUnit(category, values, (value) => value.toFixed(decimals), locale, units);
 }

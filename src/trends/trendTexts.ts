@@ -1,4 +1,6 @@
-import { CATEGORY_DISPLAY, formatGroupedNumber, formatPlainNumber, type RecordedReadingType } from "@/domain";
+import { CATEGORY_DISPLAY, formatGroupedNumber, formatPlainNumber, type RecordedReadingType, type Units } from "@/domain";
+// The pure half of the units folder: its index also holds the screens' hook.
+import { categoryScale } from "@/units/format";
 
 import { rangePhrase, type TrendRange } from "./ranges";
 import { formatTrendAverage, formatTrendValue } from "./series";
@@ -26,18 +28,20 @@ export function readingCount(count: number): string {
 }
 
 /** A value without its unit: «145/95», «8,000». */
-function bareValue(category: RecordedReadingType, values: readonly number[], locale?: string): string {
+function bareValue(category: RecordedReadingType, values: readonly number[], locale?: string, units?: Units): string {
+  const scale = categoryScale(category, units);
+  if (scale) return scale.format(values[0]);
   if (category === "Pedometer") return formatGroupedNumber(values[0], locale);
   return values.map(formatPlainNumber).join("/");
 }
 
 /** What a screen reader hears for the chart: «Blood Pressure, last 30 days: 12 readings, average 128/82 mmHg, highest 145/95 on 2026-12-20». */
-export function chartSummary(category: RecordedReadingType, range: TrendRange, stats: TrendStats, locale?: string): string {
+export function chartSummary(category: RecordedReadingType, range: TrendRange, stats: TrendStats, locale?: string, units?: Units): string {
   const head = `${CATEGORY_DISPLAY[category]}, ${rangePhrase(range)}`;
   if (stats.count === 0 || !stats.average || !stats.highest) return `${head}: no readings`;
   return (
-    `${head}: ${readingCount(stats.count)}, average ${formatTrendAverage(category, stats.average, locale)}, ` +
-    `highest ${bareValue(category, stats.highest.values, locale)} on ${stats.highest.reading.date}`
+    `${head}: ${readingCount(stats.count)}, average ${formatTrendAverage(category, stats.average, locale, units)}, ` +
+    `highest ${bareValue(category, stats.highest.values, locale, units)} on ${stats.highest.reading.date}`
   );
 }
 
@@ -49,13 +53,13 @@ export interface StatItem {
 }
 
 /** The stats row: count, lowest, average, highest (each with its date), latest. */
-export function statItems(category: RecordedReadingType, stats: TrendStats, locale?: string): StatItem[] {
+export function statItems(category: RecordedReadingType, stats: TrendStats, locale?: string, units?: Units): StatItem[] {
   const items: StatItem[] = [{ label: "Readings", value: formatGroupedNumber(stats.count, locale) }];
   if (stats.count === 0 || !stats.lowest || !stats.highest || !stats.average || !stats.latest) return items;
-  const value = (values: readonly number[]) => formatTrendValue(category, values, locale);
+  const value = (values: readonly number[]) => formatTrendValue(category, values, locale, units);
   items.push(
     { label: "Lowest", value: value(stats.lowest.values), detail: stats.lowest.reading.date },
-    { label: "Average", value: formatTrendAverage(category, stats.average, locale) },
+    { label: "Average", value: formatTrendAverage(category, stats.average, locale, units) },
     { label: "Highest", value: value(stats.highest.values), detail: stats.highest.reading.date },
     { label: "Latest", value: value(stats.latest.values), detail: `${stats.latest.reading.date} ${stats.latest.reading.time}`.trim() },
   );

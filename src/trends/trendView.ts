@@ -1,4 +1,6 @@
-import { CATEGORY_ORDER, readingValueSummary, type Reading, type RecordedReadingType } from "@/domain";
+import { CATEGORY_ORDER, type Reading, type RecordedReadingType, type Units } from "@/domain";
+// The pure half of the units folder: its index also holds the screens' hook.
+import { valueSummary } from "@/units/format";
 
 import { isCalendarDate, rangeBounds, readingTime, readingsInRange, withinBounds, type TrendRange } from "./ranges";
 import { trendSeries, type TrendPoint } from "./series";
@@ -21,9 +23,10 @@ export function trendView(
   range: TrendRange,
   now: Date,
   locale?: string,
+  units?: Units,
 ): TrendView {
   const inRange = readingsInRange(readings, category, range, now, locale);
-  const { points, nonNumeric } = trendSeries(category, inRange);
+  const { points, nonNumeric } = trendSeries(category, inRange, units);
   return { category, range, readings: inRange, points, nonNumeric, stats: trendStats(category, points) };
 }
 
@@ -47,7 +50,7 @@ export const CARD_NO_NUMERIC_TEXT = "No numeric readings in the last 30 days";
  * One pass over the readings; only the last 30 days are sorted, so 50,000 stored readings
  * cost little more than the pass.
  */
-export function trendCards(readings: readonly Reading[], now: Date, locale?: string): TrendCardFigures[] {
+export function trendCards(readings: readonly Reading[], now: Date, locale?: string, units?: Units): TrendCardFigures[] {
   const bounds = rangeBounds(SPARKLINE_RANGE, now);
   const today = bounds.to ?? "";
   const present = new Set<string>();
@@ -76,10 +79,10 @@ export function trendCards(readings: readonly Reading[], now: Date, locale?: str
     if (!present.has(category)) continue;
     const found = latest.get(category);
     const window = readingsInRange(recent.get(category) ?? [], category, SPARKLINE_RANGE, now, locale);
-    const points = trendSeries(category, window).points;
+    const points = trendSeries(category, window, units).points;
     const card: TrendCardFigures = { category, points };
     if (found) {
-      card.latest = `Latest: ${readingValueSummary(found.reading, locale) || "—"}`;
+      card.latest = `Latest: ${valueSummary(found.reading, units, locale) || "—"}`;
       card.latestDate = `${found.reading.date} ${found.reading.time}`.trim();
     }
     if (points.length === 0) card.emptyText = window.length === 0 ? CARD_EMPTY_TEXT : CARD_NO_NUMERIC_TEXT;

@@ -9,7 +9,7 @@ import {
   type Units,
 } from "@/domain";
 
-import { fToC, kgToLb, mgdlToMmol } from "./convert";
+import { MGDL_PER_MMOL, fToC, kgToLb, mgdlToMmol } from "./convert";
 
 /** A converted value is shown with exactly one decimal: «5.6», «37.0», «154.3». */
 export function oneDecimal(value: number): string {
@@ -94,3 +94,26 @@ export function valueSummary(reading: ValueFields, units: Units = DEFAULT_UNITS,
   return readingValueSummary(reading, locale);
 }
 
+
+/** How a category's stored numbers are drawn and written in another unit than the stored one. */
+export interface ValueScale {
+  unit: string;
+  /** A stored value in the chosen unit, unrounded, for charts and averages. */
+  convert(stored: number): number;
+  /** A value in the chosen unit as written: one decimal. */
+  format(value: number): string;
+}
+
+const SCALES = {
+  glucose: { unit: "mmol/L", convert: (mgdl: number) => mgdl / MGDL_PER_MMOL, format: oneDecimal },
+  temperature: { unit: "°C", convert: (f: number) => ((f - 32) * 5) / 9, format: oneDecimal },
+  weight: { unit: "lb", convert: (kg: number) => kg * 2.20462, format: oneDecimal },
+} as const satisfies Record<string, ValueScale>;
+
+/** The scale of a category in the chosen units; undefined where it is shown in its stored unit. */
+export function categoryScale(category: string, units: Units = DEFAULT_UNITS): ValueScale | undefined {
+  if (category === "Glucose" && units.glucose === "mmol/L") return SCALES.glucose;
+  if (category === "Temperature" && units.temperature === "°C") return SCALES.temperature;
+  if (category === "Weight" && units.weight === "lb") return SCALES.weight;
+  return undefined;
+}

@@ -2,6 +2,7 @@ export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, type GlucoseUnit, type Tempera
 export { MGDL_PER_MMOL, cToF, fToC, kgToLb, lbToKg, mgdlToMmol, mmolToMgdl } from "./convert";
 export {
   agpAverageText,
+  categoryScale,
   glucoseFigureText,
   glucoseIn,
   glucoseText,
@@ -12,6 +13,7 @@ export {
   valueSummary,
   weightIn,
   weightText,
+  type ValueScale,
 } from "./format";
 export { categoryUnitText, guidanceText } from "./labels";
 export { storedGlucose, storedTemperature, storedWeight } from "./typed";

@@ -1,4 +1,5 @@
-import { formatPlainNumber, type AgpStatusColor, type AgpSummary, type AgpThresholds } from "@/domain";
+import { DEFAULT_UNITS, formatPlainNumber, type AgpStatusColor, type AgpSummary, type AgpThresholds, type Units } from "@/domain";
+import { agpAverageText } from "@/units";
 import type { Palette, TextTone } from "@/theme";
 
 /** The text tone of a status: "muted" (Not Imported) and any unknown value draw muted; red takes the error tone. */
@@ -23,10 +24,10 @@ export function statusColor(color: AgpStatusColor | string, palette: Palette): s
 const present = (value: string | null | undefined): value is string => value !== undefined && value !== null;
 
 /** The status card's lines under the detail, each only when its value is there. */
-export function summaryLines(summary: AgpSummary | null | undefined): string[] {
+export function summaryLines(summary: AgpSummary | null | undefined, units: Units = DEFAULT_UNITS): string[] {
   if (!summary) return [];
   const lines: string[] = [];
-  if (present(summary.avg)) lines.push(`Average Glucose: ${summary.avg} mg/dL`);
+  if (present(summary.avg)) lines.push(`Average Glucose: ${agpAverageText(units, summary.avg)} ${units.glucose}`);
   if (present(summary.tir)) lines.push(`Time in Range: ${summary.tir}%`);
   if (present(summary.gmi)) lines.push(`GMI: ${summary.gmi}%`);
   if (present(summary.var)) lines.push(`Glucose Variability: ${summary.var}%`);

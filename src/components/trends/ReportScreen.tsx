@@ -5,6 +5,7 @@ import { ScreenContainer } from "@/components";
 import { print } from "@/platform/print";
 import { useStore } from "@/store";
 import { useColors, useReadableColors } from "@/theme";
+import { useUnits } from "@/units";
 import { DEFAULT_REPORT_RANGE, REPORT_TITLE, isTrendRange, reportPeriod } from "@/trends";
 
 import { BackButton } from "./BackButton";
@@ -21,7 +22,8 @@ const BAR_HEIGHT = 56;
 export function ReportScreen({ range: rangeParam }: { range?: string }) {
   const colors = useColors();
   const rc = useReadableColors();
-  const { readings, profile, agpThresholds, getAgpSummaryFromReadings, cgmSamples, units } = useStore();
+  const { readings, profile, agpThresholds, getAgpSummaryFromReadings, cgmSamples } = useStore();
+  const { units } = useUnits();
   const range = isTrendRange(rangeParam) ? rangeParam : DEFAULT_REPORT_RANGE;
   const { busy, share } = useReportShare();
 

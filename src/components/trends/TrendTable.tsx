@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { alertText, alertTone } from "@/components/readings";
-import type { RecordedReadingType } from "@/domain";
+import type { RecordedReadingType, Units } from "@/domain";
 import { useColors, useReadableColors } from "@/theme";
 import { formatTrendValue, type TrendPoint } from "@/trends";
 
@@ -9,10 +9,12 @@ export interface TrendTableProps {
   category: RecordedReadingType;
   points: readonly TrendPoint[];
   locale?: string;
+  /** The units the points' values are in. */
+  units?: Units;
 }
 
 /** The drawn values as a list, newest first: what the chart shows, for reading and for screen readers. */
-export function TrendTable({ category, points, locale }: TrendTableProps) {
+export function TrendTable({ category, points, locale, units }: TrendTableProps) {
   const colors = useColors();
   const rc = useReadableColors();
   // A long range lists its latest few hundred; the chart and stats still cover all of it.
@@ -25,7 +27,7 @@ export function TrendTable({ category, points, locale }: TrendTableProps) {
         return (
           <View key={point.reading.id} style={[styles.row, { borderBottomColor: colors.border }]} accessible>
             <Text style={[styles.when, { color: rc.muted }]}>{`${point.reading.date} ${point.reading.time}`}</Text>
-            <Text style={[styles.value, { color: rc.foreground }]}>{formatTrendValue(category, point.values, locale)}</Text>
+            <Text style={[styles.value, { color: rc.foreground }]}>{formatTrendValue(category, point.values, locale, units)}</Text>
             <Text style={[styles.alert, { color: toneColor }]}>{alertText(point.reading.alertStatus)}</Text>
           </View>
         );

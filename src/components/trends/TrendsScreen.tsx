@@ -7,15 +7,16 @@ import { CATEGORY_ICONS, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
 import { useStore } from "@/store";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
+import { useUnits } from "@/units";
 import {
   DEFAULT_TREND_RANGE,
   DOTS_LEGEND,
-  REFERENCE_MARKS,
   buildChartModel,
   chartSummary,
   isTrendCategory,
   nonNumericNote,
   referenceLegend,
+  referenceMarksFor,
   statItems,
   trendView,
   trendsTitle,
@@ -86,21 +87,22 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
   const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
+  const { units } = useUnits();
   const [range, setRange] = useState<TrendRange>(DEFAULT_TREND_RANGE);
   const [asTable, setAsTable] = useState(false);
   const { busy: sharing, share } = useReportShare();
 
   const chartWidth = Math.max(200, Math.min(MAX_CHART_WIDTH, windowWidth - 34));
-  const view = useMemo(() => trendView(readings, category, range, new Date()), [readings, category, range]);
+  const view = useMemo(() => trendView(readings, category, range, new Date(), undefined, units), [readings, category, range, units]);
   const model = useMemo(
-    () => buildChartModel(category, view.points, { width: chartWidth, height: CHART_HEIGHT }),
-    [category, view.points, chartWidth],
+    () => buildChartModel(category, view.points, { width: chartWidth, height: CHART_HEIGHT, units }),
+    [category, view.points, chartWidth, units],
   );
   const chartColors = useMemo(() => chartColorsFor(scheme), [scheme]);
-  const summary = chartSummary(category, range, view.stats);
-  const items = useMemo(() => statItems(category, view.stats), [category, view.stats]);
+  const summary = chartSummary(category, range, view.stats, undefined, units);
+  const items = useMemo(() => statItems(category, view.stats, undefined, units), [category, view.stats, units]);
   const note = nonNumericNote(view.nonNumeric);
-  const marks = REFERENCE_MARKS[category];
+  const marks = referenceMarksFor(category, units);
 
   async function handleShareReport() {
     if (print.target === "printView") {
@@ -109,7 +111,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
     }
     await share(() =>
       reportHtmlFor(
-        { readings, profileName: profile?.name ?? "", agpSummary: getAgpSummaryFromReadings(), agpThresholds },
+        { readings, profileName: profile?.name ?? "", agpSummary: getAgpSummaryFromReadings(), agpThresholds, units },
         range,
         new Date(),
       ),
@@ -127,7 +129,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
         {empty ? (
           <Text style={[styles.message, { color: rc.muted }]}>{empty}</Text>
         ) : asTable ? (
-          <TrendTable category={category} points={view.points} />
+          <TrendTable category={category} points={view.points} units={units} />
         ) : (
           <View style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <TrendChart model={model} colors={chartColors} label={summary} testID="trend-chart" />

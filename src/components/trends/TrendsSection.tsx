@@ -3,7 +3,7 @@ import { memo, useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, Path } from "react-native-svg";
 
-import { CATEGORY_DISPLAY, CATEGORY_ICONS, type Reading } from "@/domain";
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, type Reading, type Units } from "@/domain";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
 import { buildChartModel, trendCards, type TrendCardFigures } from "@/trends";
 
@@ -63,10 +63,10 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
 const TrendCard = memo(TrendCardView);
 
 /** The Dashboard's way into the charts: one card per category that has readings. */
-function TrendsSectionView({ readings }: { readings: readonly Reading[] }) {
+function TrendsSectionView({ readings, units }: { readings: readonly Reading[]; units?: Units }) {
   const router = useRouter();
   const rc = useReadableColors();
-  const cards = useMemo(() => trendCards(readings, new Date()), [readings]);
+  const cards = useMemo(() => trendCards(readings, new Date(), undefined, units), [readings, units]);
   if (cards.length === 0) return null;
   return (
     <View style={styles.section} testID="dashboard-trends">

@@ -11,6 +11,7 @@ export interface ReportSource {
   readings: readonly Reading[];
   /** The stored CGM samples: the Glucose Profile section when there are any. */
   cgmSamples?: CgmSeries;
+  /** The units values are written in; the stored ones when absent. */
   units?: Units;
   profileName: string;
   agpSummary: AgpSummary | null;
@@ -28,7 +29,7 @@ export function reportHtmlFor(source: ReportSource, range: TrendRange, now: Date
     agp: {
       label: status.label,
       detail: status.detail,
-      lines: summaryLines(source.agpSummary),
+      lines: summaryLines(source.agpSummary, source.units),
       color: readableText(statusColor(status.color, Colors.light), "#FFFFFF", "body", Colors.light.foreground),
     },
     notice: ABOUT_NOTICE,
@@ -42,5 +43,6 @@ export function reportHtmlFor(source: ReportSource, range: TrendRange, now: Date
     // The report is a web page on every platform (the phone prints it from a WebView).
     fontFamily: WEB_SYSTEM_FONT,
     locale,
+    units: source.units,
   });
 }

@@ -117,7 +117,7 @@ export default function DashboardScreen() {
           ))}
         </Grid>
 
-        <TrendsSection readings={readings} />
+        <TrendsSection readings={readings} units={units} />
 
         <SectionCard title="Last 3 Readings" colors={colors}>
           {lastThree.length === 0 ? (
