@@ -6,6 +6,7 @@ import { agpStatusAndSummary } from "@/domain";
 import { useReportImport } from "@/import";
 import { useStore } from "@/store";
 import { textOnFill, toneTextStyle, useReadableColors } from "@/theme";
+import { useUnits } from "@/units";
 
 import { statusTone, summaryLines, thresholdsText } from "./agpReport";
 import { GlucoseProfile } from "./GlucoseProfile";
@@ -29,7 +30,8 @@ export function AgpImportScreen() {
   const summary = store.getAgpSummaryFromReadings();
   const status = agpStatusAndSummary(summary, store.agpThresholds);
   const tone = statusTone(status.color);
-  const lines = summaryLines(summary);
+  const { units } = useUnits();
+  const lines = summaryLines(summary, units);
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
 
   return (
