@@ -91,8 +91,9 @@ describe("a 1 GB file is refused without being read", () => {
 });
 
 describe("long notes", () => {
-  test("the note field takes at most 10,000 characters, and Recent draws the first 300 of a long stored note", async () => {
-    const long = "a".repeat(299) + "b" + "c".repeat(1024 * 1024);
+  test("the note field takes at most 10,000 characters, and Recent draws the first 300 of a 10,000-character stored note", async () => {
+    // The longest note a stored reading may hold.
+    const long = ("a".repeat(299) + "b").padEnd(10_000, "c");
     app = await launchApp({
       documents: {
         qrl_readings: JSON.stringify([

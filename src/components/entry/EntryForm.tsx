@@ -7,6 +7,7 @@ import { alertSentence, categoryIcon, categoryName, severityTone } from "@/compo
 import {
   CONTEXTS,
   METHODS,
+  NOTE_MAX_LENGTH,
   alertStyle,
   formatPlainNumber,
   pedometerPreviousComparison,
@@ -30,7 +31,6 @@ import {
   findEditedReading,
   initialEntryTexts,
   missingRequiredKeys,
-  NOTES_MAX_LENGTH,
   requiredFieldsMessage,
   saveErrorMessage,
   savedStatusLine,
@@ -292,7 +292,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
               accessibilityLabel="Notes"
               value={notes}
               onChangeText={setNotes}
-              maxLength={NOTES_MAX_LENGTH}
+              maxLength={NOTE_MAX_LENGTH}
               placeholder={"Optional notes\u2026"}
               placeholderTextColor={colors.muted}
               multiline

@@ -140,9 +140,6 @@ export function localTimeText(now: Date): string {
   return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
 }
 
-/** The longest note the form takes, the most a stored note may hold. */
-export const NOTES_MAX_LENGTH = 10_000;
-
 export interface EntryTexts {
   values: FormValues;
   date: string;
