@@ -297,12 +297,17 @@ function textArrayPass(s: string, pieces: string[]): void {
   }
 }
 
-function printableRunPass(s: string, pieces: string[]): void {
-  const n = s.length;
-  let i = 0;
-  while (i < n) {
+/**
+ * Runs of printable ASCII of at least 4 characters, in from..to, with a letter pair and no
+ * "<<" or ">>". Tells whether from..to held any character that is not printable.
+ */
+function scanRuns(s: string, from: number, to: number, pieces: string[]): boolean {
+  let unprintable = false;
+  let i = from;
+  while (i < to) {
     let c = s.charCodeAt(i);
     if (c < 0x20 || c > 0x7e) {
+      unprintable = true;
       i++;
       continue;
     }
@@ -319,11 +324,69 @@ function printableRunPass(s: string, pieces: string[]): void {
       prevLetter = letter;
       prev = c;
       i++;
-      if (i >= n) break;
+      if (i >= to) break;
       c = s.charCodeAt(i);
       if (c < 0x20 || c > 0x7e) break;
     }
     if (letterPair && !angles && i - start >= 4) pieces.push(s.slice(start, i));
+  }
+  return unprintable;
+}
+
+function isLetter(c: number): boolean {
+  return ((c | 0x20) - 0x61) >>> 0 < 26;
+}
+
+/** Index of the first match of a global pattern at or after x, or the text's length. */
+function matchFrom(pattern: RegExp, s: string, x: number): number {
+  pattern.lastIndex = x;
+  const found = pattern.exec(s);
+  return found ? found.index : s.length;
+}
+
+function indexFrom(s: string, text: string, x: number): number {
+  const found = s.indexOf(text, x);
+  return found < 0 ? s.length : found;
+}
+
+/**
+ * Line by line: a line of printable characters only (the usual case in a content stream) is
+ * one run, judged by native searches for a letter pair and for "<<" or ">>" rather than by a
+ * look at every character, which costs a slow engine dearly. Other lines go through the
+ * character scanner. Each search answer is kept while the lines have not passed it, so
+ * every search runs over the text once.
+ */
+function printableRunPass(s: string, pieces: string[]): void {
+  const n = s.length;
+  const unprintable = /[^\n\r\x20-\x7e]/g;
+  const letterPair = /[A-Za-z]{2}/g;
+  let lf = -1;
+  let cr = -1;
+  let odd = -1;
+  let pair = -1;
+  let open = -1;
+  let close = -1;
+  // In binary data one line after another holds unprintable characters: the scanner keeps
+  // them until a line comes out clean, without a search per line.
+  let binary = false;
+  let i = 0;
+  while (i < n) {
+    if (lf < i) lf = indexFrom(s, "\n", i);
+    if (cr < i) cr = indexFrom(s, "\r", i);
+    const end = lf < cr ? lf : cr;
+    if (!binary && odd < i) odd = matchFrom(unprintable, s, i);
+    if (binary || odd < end) binary = scanRuns(s, i, end, pieces);
+    else if (end - i >= 4) {
+      // Most lines end with their operator: two letters there need no search.
+      const endsWithPair = isLetter(s.charCodeAt(end - 1)) && isLetter(s.charCodeAt(end - 2));
+      if (!endsWithPair && pair < i) pair = matchFrom(letterPair, s, i);
+      if (endsWithPair || pair + 2 <= end) {
+        if (open < i) open = indexFrom(s, "<<", i);
+        if (close < i) close = indexFrom(s, ">>", i);
+        if (open + 2 > end && close + 2 > end) pieces.push(s.slice(i, end));
+      }
+    }
+    i = end + 1;
   }
 }
 
