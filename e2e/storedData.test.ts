@@ -233,3 +233,36 @@ describe("an engine without Promise.allSettled", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe.each<ColorSchemeName>(["light", "dark"])("a start whose reads fail (%s)", (colorScheme) => {
+  test("says nothing can be loaded, and nothing the user does changes the stored documents", async () => {
+    const profile = JSON.stringify({ name: "Alex", pin: "1234" });
+    app = await launchApp({ colorScheme, documents: { qrl_profile: profile, qrl_readings: JSON.stringify(READINGS) } });
+    const { page } = app;
+    // Every read of a stored document fails, as a disk error would.
+    await page.addInitScript(`IDBObjectStore.prototype.get = function () { throw new DOMException("read failed", "UnknownError"); };`);
+    await page.reload();
+    await expectDialog(page, NOTICE_TITLE, "The stored data could not be loaded. Nothing will be changed; restart the app to try again.");
+    await shot(page, `stored-data-load-failed-${colorScheme}`);
+    await pressDialogButton(page, "OK");
+    // No profile could be read: creating one is refused, and the form stays.
+    await page.getByText("Continue", { exact: true }).click();
+    await page.getByText("Create Local Profile", { exact: true }).waitFor();
+    await page.getByPlaceholder("Your name").fill("Sam");
+    await page.getByPlaceholder("••••").nth(0).fill("9999");
+    await page.getByPlaceholder("••••").nth(1).fill("9999");
+    await page.getByText("Create Profile", { exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(await tabButton(page, "Dashboard").count()).toBe(0);
+
+    // A fresh tab, whose reads work, finds everything as it was.
+    const again = await app.context.newPage();
+    await again.goto(app.baseUrl + "/");
+    expect(await readDocument(again, "qrl_profile")).toBe(profile);
+    expect(JSON.parse((await readDocument(again, "qrl_readings")) ?? "null")).toEqual(READINGS);
+    await enterAgain(again, "Alex", "1234");
+    await tabButton(again, "Recent").click();
+    await again.getByText("2 readings recorded", { exact: true }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+});
