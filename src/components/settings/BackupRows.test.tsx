@@ -457,6 +457,29 @@ describe("Recover Earlier Data", () => {
     await screen.findByText("4 copies");
   });
 
+  test("after a restore the list shows what is kept: the newest five copies of the readings", async () => {
+    const stamps = [1, 2, 3, 4, 5].map((day) => Date.UTC(2026, 11, day, 8, 0));
+    const copies = Object.fromEntries(stamps.map((ms) => [`qrl_readings_backup_${ms}`, JSON.stringify([A])]));
+    pickFile(backupFile({ readings: [A, B] }));
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]), ...copies });
+    expect(await screen.findByText("5 copies")).toBeTruthy();
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    dialogs.press("Restore");
+    await waitForDialog("Restore Complete");
+    dialogs.press("OK");
+    // The oldest went to make room for the copy of the list before this restore.
+    const kept = backupKeys(kv);
+    expect(kept).toHaveLength(5);
+    expect(kept).toEqual(expect.arrayContaining(stamps.slice(1).map((ms) => `qrl_readings_backup_${ms}`)));
+    expect(kept).not.toContain(`qrl_readings_backup_${stamps[0]}`);
+    expect(await screen.findByText("5 copies")).toBeTruthy();
+    fireEvent.press(screen.getByText("Recover Earlier Data"));
+    await waitFor(() => expect(screen.getAllByRole("button", { name: /^Copy of / })).toHaveLength(5));
+    expect(screen.queryByText(local(stamps[0]))).toBeNull();
+    expect(screen.getByText(local(stamps[1]))).toBeTruthy();
+  });
+
   const mine = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
 
   test("a thresholds copy is listed as such and, once confirmed, becomes the device's thresholds", async () => {
