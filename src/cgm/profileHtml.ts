@@ -50,9 +50,12 @@ export function glucoseProfileHtml(series: CgmSeries, colors: ProfileColors, g: 
     `<rect x="0" y="0" width="${m.width}" height="${m.height}" fill="${colors.surface}"/>`,
     ...m.yTicks.map(
       (t) =>
-        `<line x1="${m.plot.left}" x2="${m.plot.right}" y1="${t.y}" y2="${t.y}" stroke="${colors.grid}"/><text x="${m.plot.left - 4}" y="${t.y + 4}" font-size="10" text-anchor="end" fill="${colors.text}">${escape(t.label)}</text>`,
+        `<line x1="${m.plot.left}" x2="${m.plot.right}" y1="${t.y}" y2="${t.y}" stroke="${colors.grid}"/><text x="${m.plot.left - 4}" y="${t.y + 4}" font-size="11" text-anchor="end" fill="${colors.text}">${escape(t.label)}</text>`,
     ),
-    ...m.xTicks.map((t) => `<text x="${t.x}" y="${m.height - 6}" font-size="10" text-anchor="middle" fill="${colors.text}">${t.label}</text>`),
+    ...m.xTicks.map((t, i) => {
+      const anchor = i === 0 ? "start" : i === m.xTicks.length - 1 ? "end" : "middle";
+      return `<text x="${t.x}" y="${m.height - 6}" font-size="11" text-anchor="${anchor}" fill="${colors.text}">${t.label}</text>`;
+    }),
     `<path d="${m.outer}" fill="${colors.band}" fill-opacity="0.18"/>`,
     `<path d="${m.inner}" fill="${colors.band}" fill-opacity="0.38"/>`,
     ...m.targets.map((t) => `<line x1="${m.plot.left}" x2="${m.plot.right}" y1="${t.y}" y2="${t.y}" stroke="${colors.target}" stroke-width="1.5"/>`),

@@ -29,13 +29,14 @@ import {
   type ProfileWindow,
 } from "@/cgm";
 import type { Units } from "@/domain";
-import { SchemeColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
+import { APP_FONT_FAMILY, SchemeColors, errorText, mixColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
 import { mgdlToMmol, oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
 export function profileColors(scheme: ColorScheme, surface: string = SchemeColors[scheme].surface): ProfileColors {
   const c = SchemeColors[scheme];
   const mark = (color: string) => readableText(color, surface, "control", c.foreground);
+  const red = scheme === "dark" ? errorText("dark") : c.error;
   return {
     surface,
     grid: c.border,
@@ -43,12 +44,14 @@ export function profileColors(scheme: ColorScheme, surface: string = SchemeColor
     median: mark(c.primary),
     band: c.primary,
     target: mark(c.success),
+    // Five hues a reader tells apart: dark orange, orange, green, red, dark red. The dark
+    // scheme's error token is near-black, so its reds start from the dark error texts' red.
     ranges: {
-      veryHigh: mark(c.warning),
+      veryHigh: mark(mixColors(c.warning, scheme === "dark" ? red : c.foreground, scheme === "dark" ? 0.45 : 0.4)),
       high: mark(c.warning),
       inRange: mark(c.success),
-      low: mark(c.error),
-      veryLow: mark(c.error),
+      low: mark(red),
+      veryLow: mark(mixColors(red, scheme === "dark" ? "#FF3B3B" : c.foreground, 0.45)),
     },
   };
 }
@@ -79,6 +82,7 @@ interface AgpChartProps {
 
 function AgpChartView({ bins, width, colors, label, format }: AgpChartProps) {
   const m = agpChartModel(bins, { width, height: CHART_HEIGHT }, format);
+  const ink = { fontFamily: APP_FONT_FAMILY, fontSize: 11, fill: colors.text };
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label} testID="agp-chart">
       <Svg width={width} height={CHART_HEIGHT}>
@@ -86,16 +90,16 @@ function AgpChartView({ bins, width, colors, label, format }: AgpChartProps) {
         {m.yTicks.map((t) => (
           <G key={t.label}>
             <Line x1={m.plot.left} x2={m.plot.right} y1={t.y} y2={t.y} stroke={colors.grid} strokeWidth={1} />
-            <SvgText x={m.plot.left - 4} y={t.y + 4} fontSize={10} textAnchor="end" fill={colors.text}>
+            <SvgText x={m.plot.left - 4} y={t.y + 4} textAnchor="end" {...ink}>
               {t.label}
             </SvgText>
           </G>
         ))}
-        <SvgText x={m.plot.left - 4} y={m.plot.bottom} fontSize={10} textAnchor="end" fill={colors.text}>
+        <SvgText x={m.plot.left - 4} y={m.plot.bottom} textAnchor="end" {...ink}>
           {m.unit}
         </SvgText>
         {m.xTicks.map((t) => (
-          <SvgText key={t.label} x={t.x} y={CHART_HEIGHT - 6} fontSize={10} textAnchor="middle" fill={colors.text}>
+          <SvgText key={t.label} x={t.x} y={CHART_HEIGHT - 6} textAnchor={t.x >= m.plot.right - 1 ? "end" : t.x <= m.plot.left + 1 ? "start" : "middle"} {...ink}>
             {t.label}
           </SvgText>
         ))}
