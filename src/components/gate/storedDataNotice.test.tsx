@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { lock } from "@/components/gate";
+import { makeReading } from "@/domain/testReadings";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Robin", pin: "2468" });
@@ -16,13 +17,18 @@ afterEach(() => {
   lock();
 });
 
-async function enter(name: string, pin: string) {
+/** Through the gate with this name and PIN: creating a profile when none could be read. */
+async function submitGate(name: string, pin: string) {
   fireEvent.press(await screen.findByText("Continue"));
   fireEvent.changeText(screen.getByPlaceholderText("Your name"), name);
   const pins = screen.getAllByPlaceholderText("••••");
   fireEvent.changeText(pins[0], pin);
   if (pins[1]) fireEvent.changeText(pins[1], pin);
   fireEvent.press(screen.getByText(pins[1] ? "Create Profile" : "Enter App"));
+}
+
+async function enter(name: string, pin: string) {
+  await submitGate(name, pin);
   await screen.findByText("Dashboard");
 }
 
@@ -62,5 +68,48 @@ describe("a start that met a document it could not read", () => {
     await enter("Robin", "2468");
     await act(async () => {});
     expect(titles()).toEqual([]);
+  });
+});
+
+describe("a stored reading with a wrong-typed field", () => {
+  const good = makeReading({ id: "g1", readingType: "Heart Rate", heartRate: 64, date: "2026-12-20", time: "07:30" });
+  // The backup entry that once blanked the app on every start: alertStatus is a number.
+  const bad = { id: "bt1", date: "2026-12-24", time: "08:00", readingType: "Heart Rate", heartRate: 72, alertStatus: 5 };
+
+  test("is set aside: the app draws, the notice appears after unlocking, the good readings are there", async () => {
+    const text = JSON.stringify([good, bad]);
+    const { kv } = renderApp("/", { kv: { qrl_profile: PROFILE, qrl_readings: text } });
+    await enter("Robin", "2468");
+    await waitFor(() => expect(titles()).toEqual([NOTICE]));
+    dialogs.press("OK");
+    fireEvent.press(screen.getByText("Recent"));
+    expect(await screen.findByText(/64/)).toBeTruthy();
+    expect(screen.queryByText(/72/)).toBeNull();
+    // Kept whole in the document's copy, for "Recover Earlier Data".
+    const copies = Object.entries(kv.snapshot()).filter(([key]) => key.startsWith("qrl_readings_backup_"));
+    expect(copies.map(([, value]) => value)).toEqual([text]);
+  });
+});
+
+describe("a start that could not load", () => {
+  test("says so before the gate, and nothing the user does writes anything", async () => {
+    const { kv } = renderApp("/", {
+      kv: { qrl_profile: PROFILE, qrl_readings: READINGS },
+      prepareKv: (store) => store.failReads(new Error("disk")),
+    });
+    await waitFor(() => expect(titles()).toEqual([NOTICE]));
+    expect(dialogs.last()).toEqual({
+      title: NOTICE,
+      message: "The stored data could not be loaded. Nothing will be changed; restart the app to try again.",
+      buttons: [{ text: "OK", style: "default" }],
+    });
+    dialogs.press("OK");
+    // No profile could be read: the gate offers to create one, and the store refuses it.
+    await submitGate("Alex", "1357");
+    await act(async () => {});
+    expect(screen.queryByText("Dashboard")).toBeNull();
+    expect(kv.writtenKeys()).toEqual([]);
+    expect(kv.peek("qrl_profile")).toBe(PROFILE);
+    expect(titles()).toEqual([NOTICE]);
   });
 });
