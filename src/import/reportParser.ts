@@ -406,14 +406,13 @@ function rangeDays(range: DateRange | null): number {
   return range ? Math.round((range.end.getTime() - range.start.getTime()) / DAY_MS) + 1 : NaN;
 }
 
-/** The day number printed beside daily value i when it stands in a calendar cell. */
-function expectedDayNumber(reading: ReportReading, i: number): number {
+/** Whether `n` is the day number a report may print beside daily value i: its day of the month, or i + 1. */
+function isDayNumber(reading: ReportReading, i: number, n: number): boolean {
+  if (n === i + 1) return true;
   const { range } = reading;
-  if (range && rangeDays(range) >= 1) {
-    const { start } = range;
-    return localDate(start.getFullYear(), start.getMonth(), start.getDate() + i).getDate();
-  }
-  return i + 1;
+  if (!range || !(rangeDays(range) >= 1)) return false;
+  const { start } = range;
+  return localDate(start.getFullYear(), start.getMonth(), start.getDate() + i).getDate() === n;
 }
 
 /** Daily values whose text right before them is their own day number ("3 142 mg/dL"). */
@@ -422,7 +421,7 @@ function alignedValues(reading: ReportReading): number {
   let from = 0;
   reading.valueAt.forEach((at, i) => {
     const before = /(?:^|\D)(\d{1,2})\s+$/.exec(reading.section.slice(Math.max(from, at - 8), at));
-    if (before && Number(before[1]) === expectedDayNumber(reading, i)) aligned++;
+    if (before && isDayNumber(reading, i, Number(before[1]))) aligned++;
     from = at + reading.values[i].length;
   });
   return aligned;
