@@ -34,7 +34,10 @@ export class CMap {
     let code = 0;
     for (let n = 1; n <= 4 && i + n <= s.length; n++) {
       code = code * 256 + s.charCodeAt(i + n - 1);
-      for (const cs of spaces) if (cs.bytes === n && code >= cs.low && code <= cs.high) return n;
+      for (let k = 0; k < spaces.length; k++) {
+        const cs = spaces[k];
+        if (cs.bytes === n && code >= cs.low && code <= cs.high) return n;
+      }
     }
     // No range holds it: take the shortest declared length.
     let shortest = 4;

@@ -197,7 +197,7 @@ export class ContentReader {
         const m = matrixOf(ops);
         if (m) {
           this.tm = m;
-          this.tlm = [...m];
+          this.tlm = m.slice() as Matrix;
         }
         break;
       }
@@ -220,7 +220,8 @@ export class ContentReader {
       case "TJ": {
         const arr = ops[0];
         if (!Array.isArray(arr)) break;
-        for (const item of arr) {
+        for (let i = 0; i < arr.length; i++) {
+          const item = arr[i];
           if (typeof item === "string") this.show(item);
           else if (typeof item === "number" && Number.isFinite(item)) this.advance((-item / 1000) * gs.size * gs.scale);
         }
@@ -239,7 +240,7 @@ export class ContentReader {
   private moveLine(tx: number, ty: number): void {
     const l = this.tlm;
     this.tlm = [l[0], l[1], l[2], l[3], tx * l[0] + ty * l[2] + l[4], tx * l[1] + ty * l[3] + l[5]];
-    this.tm = [...this.tlm];
+    this.tm = this.tlm.slice() as Matrix;
   }
 
   private advance(tx: number): void {
@@ -258,14 +259,19 @@ export class ContentReader {
       throw new PdfTextLayerError("tooLarge", TOO_MUCH);
     }
     const m = multiply(this.tm, gs.ctm);
-    const [a, b, c, d] = m;
+    const a = m[0];
+    const b = m[1];
+    const c = m[2];
+    const d = m[3];
     const along = Math.hypot(a, b);
     const size = Math.abs(gs.size) * Math.hypot(c, d);
     const dx = along > 0 ? a / along : 1;
     const dy = along > 0 ? b / along : 0;
     const minSpace = MIN_SPACE_ADVANCE * Math.abs(gs.size);
     let tx = 0;
-    for (const g of glyphs) {
+    // Indexed loops here and in the layout: an array iterator costs a slow engine dearly.
+    for (let i = 0; i < glyphs.length; i++) {
+      const g = glyphs[i];
       // The glyph's own width; Tc and Tw are spacing after it, so the layout sees them as gaps.
       const width = g.width * gs.size * gs.scale;
       const advance = width + (gs.charSpace + (g.wordSpace ? gs.wordSpace : 0)) * gs.scale;

@@ -24,7 +24,8 @@ function linesOf(items: Item[]): string[] {
   let current: Item[] = [];
   let anchor = 0;
   let anchorSize = 0;
-  for (const it of items) {
+  for (let i = 0; i < items.length; i++) {
+    const it = items[i];
     if (current.length > 0 && anchor - it.v <= BASELINE_TOLERANCE * Math.max(anchorSize, it.g.size)) {
       current.push(it);
       continue;
@@ -37,11 +38,13 @@ function linesOf(items: Item[]): string[] {
   if (current.length > 0) lines.push(current);
 
   const out: string[] = [];
-  for (const line of lines) {
+  for (let l = 0; l < lines.length; l++) {
+    const line = lines[l];
     line.sort((p, q) => p.u - q.u);
     let text = "";
     let prev: Item | null = null;
-    for (const it of line) {
+    for (let i = 0; i < line.length; i++) {
+      const it = line[i];
       const t = it.g.text;
       // The same glyph drawn again almost on top of itself (bold faked by overprinting).
       if (prev && t === prev.g.text && it.u - prev.u < 0.3 * prev.g.width && Math.abs(it.v - prev.v) < 0.1 * it.g.size) continue;
@@ -62,7 +65,8 @@ function linesOf(items: Item[]): string[] {
 /** The text of one page: lines top to bottom joined with "\n". Upright text comes first. */
 export function layoutPage(glyphs: PlacedGlyph[]): string {
   const groups = new Map<number, Item[]>();
-  for (const g of glyphs) {
+  for (let i = 0; i < glyphs.length; i++) {
+    const g = glyphs[i];
     // Orientation to the nearest degree; upright text takes the fast path.
     const angle = g.dy === 0 && g.dx > 0 ? 0 : Math.round((Math.atan2(g.dy, g.dx) * 180) / Math.PI);
     let group = groups.get(angle);

@@ -318,6 +318,10 @@ export class Lexer {
     let p = start;
     while (p < this.end && CLASS[b[p]] === 0) p++;
     this.pos = p;
+    const first = b[start];
+    if (p - start <= 3 && !(first >= 0x30 && first <= 0x39) && first !== 0x2b && first !== 0x2d && first !== 0x2e) {
+      return shortCmd(b, start, p);
+    }
     const num = parseNumber(b, start, p);
     if (num === null) {
       const word = latin1(b, start, p);
@@ -352,6 +356,26 @@ export class Lexer {
     this.pos = p;
     return parseNumber(b, start, p);
   }
+}
+
+// Operators of up to three bytes, by their bytes: a content stream names a few dozen of them
+// many thousand times, and a slow engine pays for every string and object made per token.
+// Bounded, so that a file of made-up words cannot grow it.
+const shortCmds = new Map<number, Cmd>();
+const MAX_SHORT_CMDS = 1024;
+
+/** The keyword of bytes [start, end), 1 to 3 bytes that cannot start a number. */
+function shortCmd(b: Uint8Array, start: number, end: number): Cmd {
+  // Token bytes are never 0 (white space), so the key tells the lengths apart.
+  let key = b[start];
+  if (end - start > 1) key |= b[start + 1] << 8;
+  if (end - start > 2) key |= b[start + 2] << 16;
+  let cmd = shortCmds.get(key);
+  if (cmd === undefined) {
+    cmd = new Cmd(latin1(b, start, end));
+    if (shortCmds.size < MAX_SHORT_CMDS) shortCmds.set(key, cmd);
+  }
+  return cmd;
 }
 
 /** A PDF number from bytes [start, end), or null when they are not one. */
