@@ -68,7 +68,7 @@ export async function readCsvRows(
     const rows = Papa.parse<string[]>(text.slice(pos, end), {
       delimiter: l.delimiter,
       newline: l.newline,
-      skipEmptyLines: true,
+      // empty lines come as [""]: every row reader passes over a row without its cells
     }).data;
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r];

@@ -167,6 +167,16 @@ describe("values and timestamps", () => {
     expect(Array.from(result.series.mgdl)).toEqual([mgdl]);
   });
 
+  test.each([
+    ["plain", "time;Glucose mg/dL\n\n2026-12-01 08:00;100\n   \n\n2026-12-01 08:05;101\n\n"],
+    ["clinic", clinicText(makeSamples({ start: { y: 2026, mo: 12, d: 1 }, days: 1, intervalMinutes: 720 })).replace(/\n/g, "\n\n")],
+    ["portal", portalText(makeSamples({ start: { y: 2026, mo: 12, d: 20 }, days: 1, intervalMinutes: 720 }), "monthFirst24h").replace(/\r\n/g, "\r\n\r\n")],
+  ])("blank lines in a %s export are passed over", async (_name, text) => {
+    const result = samplesOf(await read(text));
+    expect(result.series.minute.length).toBe(2);
+    expect(result.invalid + result.outOfRange).toBe(0);
+  });
+
   test("values outside 20–600 mg/dL and unreadable texts are counted, not read", async () => {
     const rows: [string, string][] = [
       ["2026-12-01 08:00", "19"],
