@@ -48,6 +48,8 @@ run(async () => {
     ["clinic mmol", utf8Bytes(clinicText(weeks, { mmol: true, decimalComma: true }))],
     ["plain", utf8Bytes(plainText(weeks, { iso: true, delimiter: "\t" }))],
     ["json", utf8Bytes(jsonText(numeric, 60))],
+    // neither ascending nor descending: the typed-array sort
+    ["clinic shuffled", utf8Bytes(clinicText(weeks.map((s, i) => weeks[(i * 7919) % weeks.length])))],
   ];
   for (const [name, bytes, order] of files) {
     const result = await read(bytes, order);
