@@ -78,8 +78,9 @@ export function buildReportHtml(input: ReportInput): string {
       const legend = model.lines.length > 1
         ? model.lines.map((line, index) => `<span style="color:${colors.lines[index % colors.lines.length]}">&#9644; ${escapeHtml(line.name)}</span>`)
         : [];
-      legend.push(...referenceLegend(referenceMarksFor(category, units)).map(escapeHtml), escapeHtml(DOTS_LEGEND));
-      body.push(`<p class="muted legend">${legend.join(" &#183; ")}</p>`);
+      legend.push(...referenceLegend(referenceMarksFor(category, units)).map(escapeHtml));
+      if (legend.length > 0) body.push(`<p class="muted legend">${legend.join(" &#183; ")}</p>`);
+      body.push(`<p class="muted legend">${escapeHtml(DOTS_LEGEND)}</p>`);
     }
     const note = nonNumericNote(view.nonNumeric);
     if (note) body.push(`<p class="muted">${escapeHtml(note)}</p>`);

@@ -389,7 +389,7 @@ describe("report page", () => {
     expect(html.match(/<svg /g)).toHaveLength(4);
     expect(html.match(/<svg [^>]*font-family="-apple-system,&#34;Segoe UI&#34;,sans-serif" font-size="11"/g)).toHaveLength(4);
     expect(html).toContain('.qrl-report{font-family:-apple-system,"Segoe UI",sans-serif;');
-    expect(html.match(/Dots: red critical, amber warning, green OK/g)).toHaveLength(2);
+    expect(html.match(/<p class="muted legend">Dots: red critical, amber warning, green OK<\/p>/g)).toHaveLength(2);
     expect(html).toContain("Period: 2026-09-26 to 2026-12-24 (last 90 days)");
     expect(html).toContain('fill="#B91C1C"');
     expect(html).toContain("Shaded: Target 70–180 mg/dL");
