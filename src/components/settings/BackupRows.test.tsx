@@ -3,6 +3,7 @@ import Papa from "papaparse";
 import { StyleSheet } from "react-native";
 
 import { readingsToCsv } from "@/backup";
+import { decodeMonth, encodeMonth } from "@/cgm";
 import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { setFiles, type Files } from "@/platform/files";
@@ -355,6 +356,32 @@ describe("Restore from Backup", () => {
     await act(async () => release(Buffer.from(backupFile({ readings: [B] }))));
     await waitForDialog("Restore from Backup");
     expect(dialogs.shown).toHaveLength(1);
+  });
+
+  test("CGM samples go into the backup by month and come back on another device, only their new minutes", async () => {
+    const december = { year: 2026, month: 12 };
+    const start = Date.UTC(2026, 11, 1) / 60000;
+    const samples = { minute: Int32Array.from([start, start + 5, start + 10]), mgdl: Uint16Array.from([100, 104, 99]) };
+    const shared = recordShares();
+    const first = await openSettings({ qrl_readings: JSON.stringify([A]), "qrl_cgm_2026-12": encodeMonth(samples, december) });
+    fireEvent.press(screen.getByText("Back Up All Data"));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    const file = shared[0].text;
+    expect(JSON.parse(file).cgmSamples).toEqual({ "2026-12": first.kv.peek("qrl_cgm_2026-12") });
+    first.unmount();
+
+    // Another device holds one of the three minutes already, and reading A.
+    pickFile(file);
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([A]), "qrl_cgm_2026-12": encodeMonth({ minute: samples.minute.slice(1, 2), mgdl: samples.mgdl.slice(1, 2) }, december) });
+    await pressRestore();
+    const ask = await waitForDialog("Restore from Backup");
+    expect(ask.message).toBe(
+      "Restore 0 reading(s) from this backup?\n\n1 already on this device will be skipped.\n\n2 CGM sample(s) not on this device will be added.",
+    );
+    dialogs.press("Restore");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 0 reading(s).\n\nRestored 2 CGM sample(s).");
+    expect(decodeMonth(kv.peek("qrl_cgm_2026-12")!, december)).toEqual(samples);
+    expect(stored(kv)).toEqual([A]);
   });
 
   test("a backup of no readings: nothing to restore", async () => {
