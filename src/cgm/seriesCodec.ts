@@ -1,4 +1,5 @@
 // The stored form of CGM samples: one text document per calendar month.
+import { lowerBound } from "./figures";
 //
 //   Q1,{count},{first offset},{first mg/dL},{step},{check}:{body}
 //
@@ -208,14 +209,7 @@ export function splitByMonth(series: SeriesArrays): { ref: MonthRef; from: numbe
   while (from < minute.length) {
     const ref = monthOfMinute(minute[from]);
     const { end } = monthBounds(ref);
-    let to = from + 1;
-    // Binary search for the first minute at or past the month's end.
-    let hi = minute.length;
-    while (to < hi) {
-      const mid = (to + hi) >>> 1;
-      if (minute[mid] < end) to = mid + 1;
-      else hi = mid;
-    }
+    const to = lowerBound(minute, end);
     parts.push({ ref, from, to });
     from = to;
   }
@@ -246,14 +240,3 @@ export function monthSampleCount(text: string): number | null {
   return Number.isSafeInteger(count) ? count : null;
 }
 
-/** The first index whose minute is at or after `minute` (binary search). */
-export function lowerBoundMinute(minutes: Int32Array, minute: number): number {
-  let lo = 0;
-  let hi = minutes.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (minutes[mid] < minute) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
