@@ -147,7 +147,7 @@ describe("export, backup and restore in the browser", () => {
     const backup = await download(page, "Back Up All Data");
     expect(backup.name).toBe(`quorvel-backup-${today}.json`);
     const doc = JSON.parse(backup.text);
-    expect(doc).toMatchObject({ format: "quorvel-backup", version: 1, profileName: "Alex", readings: saved });
+    expect(doc).toMatchObject({ format: "quorvel-backup", version: 2, profileName: "Alex", readings: saved, cgmSamples: {} });
     expect(doc.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const profile = JSON.parse((await readDocument(page, "qrl_profile")) ?? "{}");
     expect(backup.text).not.toContain(profile.pinHash);
