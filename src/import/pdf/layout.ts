@@ -17,9 +17,19 @@ function isBlank(c: string): boolean {
   return c === " " || c === "\t" || c === "\n" || c === "\r";
 }
 
+/** Whether the items already stand in the order `before` gives (then a stable sort keeps them as they are). */
+function inOrder(items: Item[], before: (p: Item, q: Item) => number): boolean {
+  for (let i = 1; i < items.length; i++) if (before(items[i - 1], items[i]) > 0) return false;
+  return true;
+}
+
+const topDown = (p: Item, q: Item) => q.v - p.v;
+const leftToRight = (p: Item, q: Item) => p.u - q.u;
+
 /** Lines of one orientation, top to bottom. */
 function linesOf(items: Item[]): string[] {
-  items.sort((p, q) => q.v - p.v);
+  // Glyphs mostly come in reading order: a check costs a slow engine far less than a sort.
+  if (!inOrder(items, topDown)) items.sort(topDown);
   const lines: Item[][] = [];
   let current: Item[] = [];
   let anchor = 0;
@@ -40,7 +50,7 @@ function linesOf(items: Item[]): string[] {
   const out: string[] = [];
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
-    line.sort((p, q) => p.u - q.u);
+    if (!inOrder(line, leftToRight)) line.sort(leftToRight);
     let text = "";
     let prev: Item | null = null;
     for (let i = 0; i < line.length; i++) {

@@ -108,13 +108,15 @@ export class Lexer {
   skipWhite(): void {
     const b = this.bytes;
     const end = this.end;
+    // Locals rather than the module's table and fields: a slow engine looks those up each time.
+    const cls = CLASS;
     let p = this.pos;
     while (p < end) {
       const c = b[p];
       if (c === 0x25) {
         // Comment to the end of the line.
         while (p < end && b[p] !== 0x0a && b[p] !== 0x0d) p++;
-      } else if (CLASS[c] === 1) {
+      } else if (cls[c] === 1) {
         p++;
       } else {
         break;
@@ -131,8 +133,14 @@ export class Lexer {
   /** The next object; `EOF` at the end. Refs ("1 0 R") are recognised when `refs` is set. */
   next(refs = true, depth = 0): PdfObject {
     const b = this.bytes;
+    const cls = CLASS;
     for (;;) {
-    this.skipWhite();
+    // White space inline (one call less per token); a comment goes through skipWhite.
+    let p = this.pos;
+    const end = this.end;
+    while (p < end && cls[b[p]] === 1) p++;
+    this.pos = p;
+    if (b[p] === 0x25) this.skipWhite();
     if (this.pos >= this.end) return EOF;
     const c = b[this.pos];
     switch (c) {
@@ -315,8 +323,10 @@ export class Lexer {
   private regular(refs: boolean): PdfObject {
     const b = this.bytes;
     const start = this.pos;
+    const end = this.end;
+    const cls = CLASS;
     let p = start;
-    while (p < this.end && CLASS[b[p]] === 0) p++;
+    while (p < end && cls[b[p]] === 0) p++;
     this.pos = p;
     const first = b[start];
     if (p - start <= 3 && !(first >= 0x30 && first <= 0x39) && first !== 0x2b && first !== 0x2d && first !== 0x2e) {
