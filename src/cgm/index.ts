@@ -17,7 +17,7 @@ export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
 export { dayOfMinute, wallMinute } from "./time";
 export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";
-export { cgmFigures, dailyMeans, lowerBound, reportMarkers } from "./figures";
+export { cgmFigures, dailyMeans, reportMarkers } from "./figures";
 export { AGP_BINS, agpProfile, dailyProfiles } from "./agp";
 export {
   CGM_KEY_PREFIX,
@@ -25,6 +25,7 @@ export {
   concatSeries,
   decodeMonth,
   encodeMonth,
+  lowerBoundMinute,
   monthBounds,
   monthSampleCount,
   parseCgmMonthKey,

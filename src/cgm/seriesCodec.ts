@@ -1,5 +1,4 @@
 // The stored form of CGM samples: one text document per calendar month.
-import { lowerBound } from "./figures";
 //
 //   Q1,{count},{first offset},{first mg/dL},{step},{check}:{body}
 //
@@ -209,7 +208,7 @@ export function splitByMonth(series: SeriesArrays): { ref: MonthRef; from: numbe
   while (from < minute.length) {
     const ref = monthOfMinute(minute[from]);
     const { end } = monthBounds(ref);
-    const to = lowerBound(minute, end);
+    const to = lowerBoundMinute(minute, end);
     parts.push({ ref, from, to });
     from = to;
   }
@@ -240,3 +239,14 @@ export function monthSampleCount(text: string): number | null {
   return Number.isSafeInteger(count) ? count : null;
 }
 
+/** The first index whose minute is at or after `minute` (binary search over an ascending series). */
+export function lowerBoundMinute(minutes: Int32Array, minute: number): number {
+  let lo = 0;
+  let hi = minutes.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (minutes[mid] < minute) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}

@@ -4,7 +4,7 @@ import {
   concatSeries,
   decodeMonth,
   encodeMonth,
-  lowerBound,
+  lowerBoundMinute,
   mergeSeries,
   monthBounds,
   parseCgmMonthKey,
@@ -63,9 +63,9 @@ export async function planSamplesWrite(stored: CgmSeries, file: CgmSeries, pause
     // A month of one-minute samples takes a few ms to encode: the screen gets a turn between months.
     await pause();
     const { start, end } = monthBounds(part.ref);
-    const from = lowerBound(series.minute, start);
-    const to = lowerBound(series.minute, end);
-    const before = lowerBound(stored.minute, end) - lowerBound(stored.minute, start);
+    const from = lowerBoundMinute(series.minute, start);
+    const to = lowerBoundMinute(series.minute, end);
+    const before = lowerBoundMinute(stored.minute, end) - lowerBoundMinute(stored.minute, start);
     if (to - from === before) continue; // every minute of this month was stored already
     entries.push([cgmMonthKey(part.ref), encodeMonth(series, part.ref, from, to)]);
   }
