@@ -17,18 +17,23 @@ function countQuotes(text: string, from: number, to: number): number {
   return count;
 }
 
-/** End of the slice starting at `from`: a line end at or after `from + size`, outside any quoted field. */
+/**
+ * End of the slice starting at `from`: a line end at or after `from + size`, outside any quoted
+ * field. A quote inside an unquoted field (a note saying 12" of snow) also flips the count, so
+ * past four slice sizes the next line end is taken: papaparse reads such a quote as text.
+ */
 export function sliceEnd(text: string, from: number, size: number, newline: string): number {
   const len = text.length;
   let end = from + size;
   if (end >= len) return len;
+  const limit = from + 4 * size;
   let quotes = countQuotes(text, from, end);
   for (;;) {
     const nl = text.indexOf(newline, end);
     const next = nl < 0 ? len : nl + newline.length;
     quotes += countQuotes(text, end, next);
     end = next;
-    if (quotes % 2 === 0 || end >= len) return end;
+    if (quotes % 2 === 0 || end >= len || end >= limit) return end;
   }
 }
 

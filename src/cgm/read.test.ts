@@ -282,6 +282,18 @@ describe("reading in pieces", () => {
     }
   });
 
+  test("a quote inside an unquoted note does not make the rest of the file one piece", async () => {
+    const rows = ["Timestamp,Glucose mg/dL,Notes"];
+    for (let i = 0; i < 60000; i++) {
+      const t = new Date(Date.UTC(2026, 0, 1) + i * 60000).toISOString().slice(0, 16).replace("T", " ");
+      rows.push(`${t},${100 + (i % 50)},${i === 10 ? 'snow 12" deep' : "walked " + "x".repeat(40)}`);
+    }
+    let pauses = 0;
+    const result = await readCgmExport(rows.join("\n"), { localMinuteOfEpochMs: utcMinute, pause: async () => void pauses++ });
+    expect(samplesOf(result).series.minute.length).toBe(60000);
+    expect(pauses).toBeGreaterThan(5);
+  });
+
   test("a quoted note with a line break across a piece boundary stays one field", async () => {
     const rows = ["Timestamp,Glucose mg/dL,Notes"];
     for (let i = 0; i < 20000; i++) {
