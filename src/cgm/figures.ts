@@ -1,6 +1,7 @@
 // The consensus figures (time in ranges, mean, SD, CV, GMI, sensor active) over a window of days.
 import { roundRatioHalfUp } from "./round";
 import { medianGap } from "./series";
+import { lowerBoundMinute } from "./seriesCodec";
 import { dateOfDayNumber, dayNumberOfMinute } from "./time";
 import type { CgmFigures, CgmSeries, DailyMean, ReportMarkers } from "./types";
 
@@ -8,18 +9,6 @@ import type { CgmFigures, CgmSeries, DailyMean, ReportMarkers } from "./types";
 export const MAX_MGDL = 600;
 const RELIABLE_ACTIVE_PERCENT = 70;
 const RELIABLE_DAYS = 14;
-
-/** First index whose minute is >= `minute` (binary search over the ascending series). */
-export function lowerBound(minutes: Int32Array, minute: number): number {
-  let lo = 0;
-  let hi = minutes.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (minutes[mid] < minute) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
 
 export interface CgmWindow {
   /** day numbers, inclusive */
@@ -40,7 +29,7 @@ export function cgmWindow(series: CgmSeries, windowDays: number): CgmWindow | nu
   const lastDay = dayNumberOfMinute(series.minute[n - 1]);
   const firstDataDay = dayNumberOfMinute(series.minute[0]);
   const firstDay = Math.max(firstDataDay, lastDay - Math.floor(windowDays) + 1);
-  return { firstDay, lastDay, from: lowerBound(series.minute, firstDay * 1440), to: n };
+  return { firstDay, lastDay, from: lowerBoundMinute(series.minute, firstDay * 1440), to: n };
 }
 
 /** Count of each mg/dL value over [from, to). */
@@ -131,7 +120,7 @@ export function dailyMeans(series: CgmSeries): DailyMean[] {
   let i = 0;
   while (i < minute.length) {
     const day = Math.floor(minute[i] / 1440);
-    const end = lowerBound(minute, (day + 1) * 1440);
+    const end = lowerBoundMinute(minute, (day + 1) * 1440);
     let sum = 0;
     for (let k = i; k < end; k++) sum += mgdl[k];
     out.push({ date: dateOfDayNumber(day), mean: sum / (end - i), count: end - i });
