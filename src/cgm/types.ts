@@ -62,8 +62,9 @@ export interface CgmRanges {
 }
 
 export interface CgmFigures {
+  /** days the window covers: the chosen count, fewer when the data begins later */
   windowDays: number;
-  /** the window ends on the last day with data */
+  /** the window ends on the last day with data and never starts before the first */
   firstDate: string;
   lastDate: string;
   daysWithData: number;
@@ -96,6 +97,7 @@ export interface AgpBin {
 
 export interface DailyProfile {
   date: string;
+  /** minute of that day, 0–1439 (empty arrays for a day of the window without data) */
   minute: Int32Array;
   mgdl: Uint16Array;
 }
