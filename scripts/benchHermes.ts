@@ -60,6 +60,8 @@ try {
   atLeast("literal extractor over the literal patterns, Hermes", patterns.hermes / extractor.hermes, 2, "x");
   atLeast("literal extractor over the literal patterns, V8", patterns.node / extractor.node, 2, "x");
   atMost("store save at 50,000 readings, Hermes", get("store save, 50,000 readings").hermes, 120, "ms");
+  const load = get("store load, 50,000 readings").hermes;
+  atMost("store load at 50,000 readings, every reading checked, Hermes", load / get("JSON.parse, 50,000 readings").hermes, 8, "x parse");
   atMost("CGM 14-day figures, Hermes", get("CGM 14-day figures").hermes, 20, "ms");
 } finally {
   rmSync(dir, { recursive: true, force: true });

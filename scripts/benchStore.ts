@@ -183,7 +183,9 @@ async function main() {
   const rows: [string, number, string, boolean][] = [
     ["JSON.parse (bare)", parse, "", true],
     ["JSON.stringify (bare)", stringify, "", true],
-    ["start-up load", load, `${(load / parse).toFixed(2)} x parse (target <= 2)`, load <= 2 * parse],
+    // Each of the 50,000 entries is checked field by field (valibot) and taken in as a fresh
+    // record: about 100 ms of checking and its garbage on top of the parse.
+    ["start-up load, every reading checked", load, `${(load / parse).toFixed(2)} x parse (target <= 5)`, load <= 5 * parse],
     ["saveReading", save, `${(save / stringify).toFixed(2)} x stringify (target <= 2)`, save <= 2 * stringify],
     ["updateReading", update, `${(update / stringify).toFixed(2)} x stringify (target <= 2)`, update <= 2 * stringify],
     ["deleteReading", remove, `${(remove / stringify).toFixed(2)} x stringify (target <= 2)`, remove <= 2 * stringify],

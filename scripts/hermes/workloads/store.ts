@@ -23,6 +23,9 @@ run(async () => {
   await engine.load();
   if (mode === "bench") {
     time("JSON.stringify, 50,000 readings", () => JSON.stringify(engine.getState().readings), 9, 2);
+    time("JSON.parse, 50,000 readings", () => JSON.parse(text), 5, 1);
+    // The start checks every reading field by field before it is taken in.
+    await timeAsync("store load, 50,000 readings", () => createStoreEngine({ kv: createMemoryKeyValueStore({ qrl_readings: text }) }).load(), 5, 1);
     await timeAsync("store save, 50,000 readings", () => engine.saveReading({ readingType: "Heart Rate", heartRate: 72, context: "Resting" }), 9, 2);
     return;
   }
