@@ -209,6 +209,14 @@ describe("clearing and restoring", () => {
     expect((await open(kv)).getCgmSamples().minute.length).toBe(0);
   });
 
+  test("Clear All after a start that could not list the months still removes them", async () => {
+    const kv = createMemoryKeyValueStore({ "qrl_cgm_2026-12": encodeMonth(run(at(2026, 12, 3), 5, 15), { year: 2026, month: 12 }) });
+    const flaky: KeyValueStore = { ...kv, getAllKeys: jest.fn().mockRejectedValueOnce(new Error("busy")).mockImplementation(() => kv.getAllKeys()) };
+    const engine = await open(flaky);
+    await engine.clearAllReadings();
+    expect(monthKeysOf(kv)).toEqual([]);
+  });
+
   test("samples from a backup add only the minutes not stored", async () => {
     const kv = createMemoryKeyValueStore();
     const engine = await open(kv);

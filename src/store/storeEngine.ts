@@ -543,6 +543,8 @@ export function createStoreEngine({
     clearAllReadings() {
       return enqueue(async () => {
         const action: StoreAction = { type: "CLEAR_READINGS" };
+        // Months the start could not list are looked for again, so that none outlives the clear.
+        await ensureMonths().catch(() => undefined);
         const months = [...monthKeys];
         if (months.length === 0 && cgmSamples.minute.length === 0) return commitReadings(action);
         // The readings and every month in one write; the emptied keys are removed after it.
