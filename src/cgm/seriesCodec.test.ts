@@ -39,29 +39,19 @@ describe("month document", () => {
   test("a small series is written in the documented form", () => {
     const start = minuteOf(2026, 12, 1);
     // offsets 5, 10, 15, 20, 31: one 5-minute step, value +3, −2, a jump of +100, then a gap
-    const text = encodeMonth(
-      series([
-        [start + 5, 120],
-        [start + 10, 123],
-        [start + 15, 121],
-        [start + 20, 221],
-        [start + 31, 220],
-      ]),
-      DEC_2026,
-    );
+    const samples = series([
+      [start + 5, 120],
+      [start + 10, 123],
+      [start + 15, 121],
+      [start + 20, 221],
+      [start + 31, 220],
+    ]);
+    const text = encodeMonth(samples, DEC_2026);
     const hashPart = text.split(",")[5].split(":")[0];
     const alphabet = Array.from({ length: 93 }, (_, i) => String.fromCharCode(0x21 + i)).filter((c) => c !== '"' && c !== "\\");
     const delta = (d: number) => alphabet[d + 45];
     expect(text).toBe(`Q1,5,5,3c,5,${hashPart}:${delta(3)}${delta(-2)}~5+2s.~b-1.`);
-    expect(decodeMonth(text, DEC_2026)).toEqual(
-      series([
-        [start + 5, 120],
-        [start + 10, 123],
-        [start + 15, 121],
-        [start + 20, 221],
-        [start + 31, 220],
-      ]),
-    );
+    expect(decodeMonth(text, DEC_2026)).toEqual(samples);
   });
 
   test.each([
