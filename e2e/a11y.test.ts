@@ -349,11 +349,12 @@ describe("small things users hit", () => {
           }
           const style = getComputedStyle(el);
           const clipped = el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== "ellipsis";
-          // A word broken across lines: the text was squeezed narrower than its words.
+          // A word broken across lines: the text was squeezed narrower than its words. A line may
+          // end after a hyphen ("Post-" / "Meal"): that is a break the text offers, not a squeeze.
           let broken = false;
           for (const node of Array.from(el.childNodes)) {
             if (node.nodeType !== 3) continue;
-            const words = /\\S+/g;
+            const words = /[^\\s-]+-?/g;
             let m;
             while (!broken && (m = words.exec(node.textContent)) !== null) {
               const range = document.createRange();

@@ -8,13 +8,16 @@ export function SettingRow({
   children,
   onPress,
   accessibilityLabel,
+  wrap = false,
 }: {
   children: ReactNode;
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Let the right-hand part fall below the label when the two do not fit side by side (large text). */
+  wrap?: boolean;
 }) {
   const colors = useColors();
-  const card = [styles.row, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const card = [styles.row, wrap && styles.wrap, { backgroundColor: colors.surface, borderColor: colors.border }];
   if (!onPress) return <View style={card}>{children}</View>;
   return (
     <Pressable
@@ -40,5 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 8,
   },
+  wrap: { flexWrap: "wrap" },
   pressed: { opacity: 0.7 },
 });

@@ -25,7 +25,7 @@ export function UnitsRows() {
   return (
     <>
       {UNIT_KINDS.map((kind) => (
-        <SettingRow key={kind}>
+        <SettingRow key={kind} wrap>
           <Text style={[styles.label, { color: colors.foreground }]}>{KIND_LABELS[kind]}</Text>
           <View role="radiogroup" accessibilityLabel={KIND_LABELS[kind]} style={[styles.group, { borderColor: readable.controlBorder }]}>
             {UNIT_CHOICES[kind].map((unit) => {
@@ -53,6 +53,6 @@ export function UnitsRows() {
 const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: "600" },
   group: { flexDirection: "row", borderWidth: 1, borderRadius: 10, overflow: "hidden" },
-  choice: { minWidth: 72, paddingVertical: 8, paddingHorizontal: 12, alignItems: "center" },
+  choice: { minWidth: 60, paddingVertical: 8, paddingHorizontal: 10, alignItems: "center" },
   choiceText: { fontSize: 15, fontWeight: "700" },
 });
