@@ -13,6 +13,9 @@ import {
 } from "@/cgm";
 import type { KeyValueStore } from "@/platform/kvStore";
 
+/** Lets the screen draw and hear taps between long steps (an import, the start's decoding). */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** What the start (or a catch-up) found under the month keys. */
 export interface StoredMonths {
   series: CgmSeries;
@@ -30,18 +33,18 @@ export async function readStoredMonths(kv: KeyValueStore): Promise<StoredMonths>
   const texts = await Promise.all(keys.map((key) => kv.getItem(key)));
   const parts: CgmSeries[] = [];
   const damaged: { key: string; raw: string }[] = [];
-  keys.forEach((key, i) => {
+  for (let i = 0; i < keys.length; i++) {
     const raw = texts[i];
-    if (raw === null || raw === "") return;
-    const decoded = decodeMonth(raw, parseCgmMonthKey(key)!);
+    if (raw === null || raw === "") continue;
+    // A month of one-minute samples decodes in about a millisecond on V8, several on the phone.
+    if (parts.length > 0) await nextTask();
+    const decoded = decodeMonth(raw, parseCgmMonthKey(keys[i])!);
     if (decoded) parts.push(decoded);
-    else damaged.push({ key, raw });
-  });
+    else damaged.push({ key: keys[i], raw });
+  }
   return { series: parts.length === 0 ? EMPTY_SERIES : concatSeries(parts), keys, damaged };
 }
 
-/** Lets the screen draw and hear taps between long steps of an import. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** What a sample import writes: the touched months' new texts and the merged series. */
 export interface SamplesWrite {
