@@ -128,26 +128,7 @@ async function importOnce(browser, baseUrl, file, { watchHeap = false } = {}) {
     await picked.setFiles(file);
     const toConfirm = await page.evaluate(`(${untilAlert("Confirm CGM Import")})(${before})`);
     const readLongest = await page.evaluate("window.__longest");
-    let cdp = null;
-    if (process.env.QRL_PROFILE_19B) {
-      cdp = await page.context().newCDPSession(page);
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-    }
     const toComplete = await page.evaluate(PRESS("Import", "Import Complete"));
-    if (cdp) {
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map();
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      const dt = profile.timeDeltas;
-      profile.samples.forEach((id, i) => {
-        const n = byId.get(id);
-        const key = `${n.callFrame.functionName || "(anon)"}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-        self.set(key, (self.get(key) ?? 0) + dt[i] / 1000);
-      });
-      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join("\n"));
-    }
     const storeLongest = await page.evaluate("window.__longest");
     const peakMb = stopHeap ? await stopHeap() : null;
     const stored = await page.evaluate(STORED);
