@@ -13,23 +13,30 @@ interface Item {
   v: number;
 }
 
-function isBlank(c: string): boolean {
-  return c === " " || c === "\t" || c === "\n" || c === "\r";
-}
-
-/** Whether the items already stand in the order `before` gives (then a stable sort keeps them as they are). */
-function inOrder(items: Item[], before: (p: Item, q: Item) => number): boolean {
-  for (let i = 1; i < items.length; i++) if (before(items[i - 1], items[i]) > 0) return false;
-  return true;
+/** Space, tab, line feed or carriage return, by code (a code read makes no one-character string). */
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
 const topDown = (p: Item, q: Item) => q.v - p.v;
 const leftToRight = (p: Item, q: Item) => p.u - q.u;
 
+// Whether the items already stand in the comparator's order, so that a stable sort would
+// leave them as they are; the comparators' own subtractions, without a call per pair.
+function inTopDownOrder(items: Item[]): boolean {
+  for (let i = 1; i < items.length; i++) if (items[i].v - items[i - 1].v > 0) return false;
+  return true;
+}
+
+function inLeftToRightOrder(items: Item[]): boolean {
+  for (let i = 1; i < items.length; i++) if (items[i - 1].u - items[i].u > 0) return false;
+  return true;
+}
+
 /** Lines of one orientation, top to bottom. */
 function linesOf(items: Item[]): string[] {
   // Glyphs mostly come in reading order: a check costs a slow engine far less than a sort.
-  if (!inOrder(items, topDown)) items.sort(topDown);
+  if (!inTopDownOrder(items)) items.sort(topDown);
   const lines: Item[][] = [];
   let current: Item[] = [];
   let anchor = 0;
@@ -50,7 +57,7 @@ function linesOf(items: Item[]): string[] {
   const out: string[] = [];
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
-    if (!inOrder(line, leftToRight)) line.sort(leftToRight);
+    if (!inLeftToRightOrder(line)) line.sort(leftToRight);
     let text = "";
     let prev: Item | null = null;
     for (let i = 0; i < line.length; i++) {
@@ -61,7 +68,7 @@ function linesOf(items: Item[]): string[] {
       if (prev) {
         const gap = it.u - (prev.u + prev.g.width);
         const size = Math.min(prev.g.size, it.g.size) || Math.max(prev.g.size, it.g.size);
-        if (gap > SPACE_GAP * size && text.length > 0 && !isBlank(text[text.length - 1]) && !isBlank(t[0])) text += " ";
+        if (gap > SPACE_GAP * size && text.length > 0 && !isBlank(text.charCodeAt(text.length - 1)) && !isBlank(t.charCodeAt(0))) text += " ";
       }
       text += t;
       prev = it;
@@ -75,12 +82,17 @@ function linesOf(items: Item[]): string[] {
 /** The text of one page: lines top to bottom joined with "\n". Upright text comes first. */
 export function layoutPage(glyphs: PlacedGlyph[]): string {
   const groups = new Map<number, Item[]>();
+  let lastAngle = NaN;
+  let lastGroup: Item[] | undefined;
   for (let i = 0; i < glyphs.length; i++) {
     const g = glyphs[i];
     // Orientation to the nearest degree; upright text takes the fast path.
     const angle = g.dy === 0 && g.dx > 0 ? 0 : Math.round((Math.atan2(g.dy, g.dx) * 180) / Math.PI);
-    let group = groups.get(angle);
+    // Glyphs of one orientation come in runs: the last group found is tried first.
+    let group = angle === lastAngle ? lastGroup : groups.get(angle);
     if (!group) groups.set(angle, (group = []));
+    lastAngle = angle;
+    lastGroup = group;
     if (angle === 0) group.push({ g, u: g.x, v: g.y });
     else {
       const r = (angle * Math.PI) / 180;

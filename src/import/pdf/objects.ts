@@ -64,11 +64,13 @@ export function isRegular(c: number): boolean {
   return CLASS[c] === 0;
 }
 
+/** Value of each hex digit byte, -1 for any other byte: a table read per digit, not a call. */
+const HEX = new Int8Array(256).fill(-1);
+for (let c = 0; c < 10; c++) HEX[0x30 + c] = c;
+for (let c = 0; c < 6; c++) HEX[0x41 + c] = HEX[0x61 + c] = 10 + c;
+
 function hexValue(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
-  if (c >= 0x41 && c <= 0x46) return c - 0x37;
-  if (c >= 0x61 && c <= 0x66) return c - 0x57;
-  return -1;
+  return HEX[c];
 }
 
 /** End marker of an array or dictionary, returned by `Lexer.next`. */
@@ -263,11 +265,13 @@ export class Lexer {
 
   private hexString(): string {
     const b = this.bytes;
+    const end = this.end;
+    const hex = HEX;
     let p = this.pos + 1;
     const out: number[] = [];
     let high = -1;
-    while (p < this.end && b[p] !== 0x3e) {
-      const v = hexValue(b[p++]);
+    while (p < end && b[p] !== 0x3e) {
+      const v = hex[b[p++]];
       if (v < 0) continue;
       if (high < 0) high = v;
       else {
