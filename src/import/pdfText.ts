@@ -333,10 +333,6 @@ function scanRuns(s: string, from: number, to: number, pieces: string[]): boolea
   return unprintable;
 }
 
-function isLetter(c: number): boolean {
-  return ((c | 0x20) - 0x61) >>> 0 < 26;
-}
-
 /** Index of the first match of a global pattern at or after x, or the text's length. */
 function matchFrom(pattern: RegExp, s: string, x: number): number {
   pattern.lastIndex = x;
@@ -378,7 +374,8 @@ function printableRunPass(s: string, pieces: string[]): void {
     if (binary || odd < end) binary = scanRuns(s, i, end, pieces);
     else if (end - i >= 4) {
       // Most lines end with their operator: two letters there need no search.
-      const endsWithPair = isLetter(s.charCodeAt(end - 1)) && isLetter(s.charCodeAt(end - 2));
+      // (ASCII letters folded to lower case, written out: a call per line costs a slow engine.)
+      const endsWithPair = ((s.charCodeAt(end - 1) | 0x20) - 0x61) >>> 0 < 26 && ((s.charCodeAt(end - 2) | 0x20) - 0x61) >>> 0 < 26;
       if (!endsWithPair && pair < i) pair = matchFrom(letterPair, s, i);
       if (endsWithPair || pair + 2 <= end) {
         if (open < i) open = indexFrom(s, "<<", i);
