@@ -1,4 +1,4 @@
-// The phone's Hermes has Intl (its Android build carries ICU); the 0.12 VM the check runs
+// The phone's Hermes has Intl (its Android build implements it); the 0.12 VM the check runs
 // has none. Where Intl is missing this puts in what the pure core asks of it, for the
 // check's locale (en-US) only: a collator and the default number format. Node keeps its
 // own Intl, so any answer of this stand-in that differs from V8's shows as a difference.
