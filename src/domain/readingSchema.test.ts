@@ -67,7 +67,19 @@ describe("a stored reading is checked field by field", () => {
     expect(parseStoredReading(withoutId)?.id).toBe("");
   });
 
-  test("gives a new record, never the value it was given", () => {
-    expect(parseStoredReading(base)).not.toBe(base);
+  test("gives back the value itself when it already is the record, a new record otherwise", () => {
+    const parsed = JSON.parse(JSON.stringify(base)) as Record<string, unknown>;
+    expect(parseStoredReading(parsed)).toBe(parsed);
+    const { notes, ...rest } = parsed;
+    const check = (value: Record<string, unknown>) => {
+      const out = parseStoredReading(value);
+      expect(out).not.toBe(value);
+      expect(Object.keys(out ?? {})).toEqual([...READING_FIELDS]);
+      return out;
+    };
+    expect(check({ ...parsed, extra: 1 })).toEqual(base); // an unknown key
+    expect(check({ notes, ...rest })).toEqual(base); // out of record order
+    expect(check(rest)).toEqual({ ...base, notes: "" }); // a missing key
+    expect(check({ ...parsed, notes: null })).toEqual({ ...base, notes: "" }); // a default applied
   });
 });

@@ -1,7 +1,7 @@
 import * as v from "valibot";
 
 import { CATEGORY_ORDER } from "./categories";
-import type { Reading } from "./reading";
+import { READING_FIELDS, type Reading } from "./reading";
 
 /** The longest note a stored reading may carry (UTF-16 units, as a text field counts them). */
 export const NOTE_MAX_LENGTH = 10_000;
@@ -65,7 +65,7 @@ export type StoredReadingCheck = { ok: true; reading: Reading } | { ok: false; r
  */
 export function checkStoredReading(value: unknown): StoredReadingCheck {
   const result = v.safeParse(READING_SCHEMA, value, { abortEarly: true });
-  if (result.success) return { ok: true, reading: result.output };
+  if (result.success) return { ok: true, reading: alreadyTheRecord(value, result.output) };
   const issue = result.issues[0];
   const field = issue.path && issue.path.length > 0 ? String(issue.path[0].key) : "the reading";
   return { ok: false, reason: `${field} ${issue.message}` };
@@ -74,5 +74,21 @@ export function checkStoredReading(value: unknown): StoredReadingCheck {
 /** The checked reading, or null when any field is of the wrong kind or too long. */
 export function parseStoredReading(value: unknown): Reading | null {
   const result = v.safeParse(READING_SCHEMA, value, { abortEarly: true });
-  return result.success ? result.output : null;
+  return result.success ? alreadyTheRecord(value, result.output) : null;
+}
+
+/**
+ * The given object itself when it already is the checked record: the same fields, in record
+ * order, with the same values. Objects the schema builds key by key are written out by
+ * JSON.stringify at half the speed of parsed ones, and every later save of the list pays it.
+ */
+function alreadyTheRecord(value: unknown, checked: Reading): Reading {
+  const given = value as Record<string, unknown>;
+  const keys = Object.keys(given);
+  if (keys.length !== READING_FIELDS.length) return checked;
+  for (let i = 0; i < keys.length; i++) {
+    const key = READING_FIELDS[i];
+    if (keys[i] !== key || given[key] !== checked[key]) return checked;
+  }
+  return given as unknown as Reading;
 }
