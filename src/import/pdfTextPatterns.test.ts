@@ -7,6 +7,7 @@ import { spawnSync } from "child_process";
 import { extractPdfPieces } from "./pdfText";
 import { LITERAL_PATTERNS_SOURCE as ORACLE_SOURCE } from "./literalPatterns";
 import { buildPdf, reportPages, showArray, showTj, textBlock } from "./testPdf";
+import { seededRandom } from "@/testing/seededRandom";
 
 const CHILD_MAIN = String.raw`
 let input = "";
@@ -31,16 +32,6 @@ function linearEngineOracle(inputs: string[]): string[][] {
   return JSON.parse(child.stdout) as string[][];
 }
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Pieces the patterns care about: brackets, parentheses, escapes, operators, every kind
 // of white space \s knows within a byte (and 0x85, which it does not), letters, digits.
@@ -82,14 +73,14 @@ describe("extraction passes against the literal patterns", () => {
   });
 
   test("random inputs of tokens and bytes 0-255 on the backtracking engine", () => {
-    const next = rng(20240101);
+    const next = seededRandom(20240101);
     const inputs = Array.from({ length: 60000 }, () => randomInput(next, 1 + Math.floor(next() * 14)));
     const diff = differences(inputs, inputs.map((s) => literalPieces(s, "g")));
     expect(diff.slice(0, 5)).toEqual([]);
   });
 
   test("structured inputs: arrays of strings, kerning and escapes with and without TJ", () => {
-    const next = rng(7);
+    const next = seededRandom(7);
     const pick = <T>(items: T[]) => items[Math.floor(next() * items.length)];
     const inputs: string[] = [];
     for (let i = 0; i < 20000; i++) {
@@ -104,7 +95,7 @@ describe("extraction passes against the literal patterns", () => {
   });
 
   test("large inputs, adversarial and realistic, on the linear-time engine", () => {
-    const next = rng(99);
+    const next = seededRandom(99);
     const report = buildPdf(
       reportPages({
         range: "January 1, 2024 - January 14, 2024",

@@ -1,4 +1,7 @@
 // Test-time CGM export files in each layout, made from a known list of samples.
+import { seededRandom } from "@/testing/seededRandom";
+
+export { seededRandom };
 
 /** A sample as a file would hold it: calendar fields of the wall clock and a value. */
 export interface FileSample {
@@ -12,7 +15,7 @@ export interface FileSample {
   value: number | "Low" | "High";
 }
 
-export interface SampleSpec {
+export interface SamplePlan {
   start: { y: number; mo: number; d: number };
   days: number;
   intervalMinutes: number;
@@ -26,34 +29,22 @@ export interface SampleSpec {
   seed?: number;
 }
 
-/** Deterministic pseudo-random numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Samples in time order with a daily rhythm and noise; duplicates follow their original. */
-export function makeSamples(spec: SampleSpec): FileSample[] {
-  const random = seededRandom(spec.seed ?? 1);
+export function makeSamples(plan: SamplePlan): FileSample[] {
+  const random = seededRandom(plan.seed ?? 1);
   const out: FileSample[] = [];
-  const base = Date.UTC(spec.start.y, spec.start.mo - 1, spec.start.d);
-  const total = spec.days * 1440;
+  const base = Date.UTC(plan.start.y, plan.start.mo - 1, plan.start.d);
+  const total = plan.days * 1440;
   let index = 0;
-  for (let offset = 0; offset < total; offset += spec.intervalMinutes) {
-    if ((spec.gaps ?? []).some(([from, to]) => offset >= from && offset < to)) continue;
+  for (let offset = 0; offset < total; offset += plan.intervalMinutes) {
+    if ((plan.gaps ?? []).some(([from, to]) => offset >= from && offset < to)) continue;
     const t = new Date(base + offset * 60000);
     const minuteOfDay = offset % 1440;
     const rhythm = 140 + 60 * Math.sin((2 * Math.PI * minuteOfDay) / 1440) + 50 * Math.sin((2 * Math.PI * offset) / 170);
     let value: FileSample["value"] = Math.max(40, Math.min(390, Math.round(rhythm + (random() - 0.5) * 60)));
     index++;
-    if (spec.lowEvery && index % spec.lowEvery === 0) value = "Low";
-    else if (spec.highEvery && index % spec.highEvery === 0) value = "High";
+    if (plan.lowEvery && index % plan.lowEvery === 0) value = "Low";
+    else if (plan.highEvery && index % plan.highEvery === 0) value = "High";
     const sample: FileSample = {
       y: t.getUTCFullYear(),
       mo: t.getUTCMonth() + 1,
@@ -64,7 +55,7 @@ export function makeSamples(spec: SampleSpec): FileSample[] {
       value,
     };
     out.push(sample);
-    if (spec.duplicateEvery && index % spec.duplicateEvery === 0) out.push({ ...sample, s: 59, value: typeof value === "number" ? value + 7 : value });
+    if (plan.duplicateEvery && index % plan.duplicateEvery === 0) out.push({ ...sample, s: 59, value: typeof value === "number" ? value + 7 : value });
   }
   return out;
 }
