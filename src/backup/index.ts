@@ -10,7 +10,7 @@ export {
   type BackupDocument,
   type BackupInput,
 } from "./backupDocument";
-export { base64ToBytes, bytesToText } from "./fileText";
+export { bytesToText } from "./fileText";
 export {
   BAD_VERSION_MESSAGE,
   COPY_NOT_JSON_MESSAGE,
@@ -25,7 +25,6 @@ export {
   planRecovery,
   planRestore,
   planThresholdsRecovery,
-  readFileText,
   settingsToTake,
   thresholdsToTake,
   unitsToTake,

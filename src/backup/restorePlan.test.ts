@@ -3,20 +3,18 @@ import { DEFAULT_AGP_THRESHOLDS, parseStoredReading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { isThresholdsDocument } from "@/store/documents";
 
-import { base64ToBytes } from "./fileText";
+import { bytesToText } from "./fileText";
 import {
   BAD_VERSION_MESSAGE,
   COPY_NOT_JSON_MESSAGE,
   COPY_NOT_LIST_MESSAGE,
   NOT_BACKUP_MESSAGE,
   NOT_JSON_MESSAGE,
-  NOT_TEXT_MESSAGE,
   READINGS_NOT_LIST_MESSAGE,
   newerVersionMessage,
   planMerge,
   planRecovery,
   planRestore,
-  readFileText,
   settingsToTake,
   thresholdsToTake,
 } from "./restorePlan";
@@ -25,35 +23,23 @@ import { confirmMessage, nothingToRestoreMessage } from "./restoreTexts";
 
 const isReading = parseStoredReading;
 const NONE: ReadonlySet<string> = new Set();
-const b64 = (bytes: number[] | string) => Buffer.from(typeof bytes === "string" ? Buffer.from(bytes, "utf8") : bytes).toString("base64");
 const backup = (fields: object) => JSON.stringify({ format: "quorvel-backup", version: 1, readings: [], ...fields });
 
 describe("reading a picked file as text", () => {
-  test.each([0, 1, 2, 3, 4, 5, 6, 7, 64, 1000, 4099])("Base64 of %i random bytes decodes to the same bytes", (length) => {
-    const bytes = Array.from({ length }, (_, i) => (i * 7919 + length * 31) % 256);
-    const text = b64(bytes);
-    expect(Array.from(base64ToBytes(text) ?? [])).toEqual(bytes);
-    expect(Array.from(base64ToBytes(text.replace(/=+$/, "")) ?? [])).toEqual(bytes);
-    expect(Array.from(base64ToBytes(text.replace(/(.{4})/g, "$1\n")) ?? [])).toEqual(bytes);
-  });
-
-  test.each(["a", "ab$c", "abc=d", "abcde", "ab==="])("%j is not Base64", (text) => {
-    expect(base64ToBytes(text)).toBeNull();
-  });
+  const utf8 = (bytes: number[] | string) => Uint8Array.from(typeof bytes === "string" ? Buffer.from(bytes, "utf8") : bytes);
 
   test("UTF-8 text comes back whole (emoji included), without a leading byte-order mark", () => {
-    expect(readFileText(b64('{"n":"🫀 ok"}'))).toEqual({ ok: true, text: '{"n":"🫀 ok"}' });
-    expect(readFileText(b64([0xef, 0xbb, 0xbf, 0x7b, 0x7d]))).toEqual({ ok: true, text: "{}" });
+    expect(bytesToText(utf8('{"n":"🫀 ok"}'))).toBe('{"n":"🫀 ok"}');
+    expect(bytesToText(utf8([0xef, 0xbb, 0xbf, 0x7b, 0x7d]))).toBe("{}");
   });
 
-  test.each<[string, string]>([
-    ["a PDF's binary bytes", b64([0x25, 0x50, 0x44, 0x46, 0x0a, 0xe2, 0xe3, 0xcf, 0xd3])],
-    ["a lone continuation byte", b64([0x7b, 0x80, 0x7d])],
-    ["an overlong form", b64([0xc0, 0xaf])],
-    ["a cut-off sequence", b64([0x7b, 0xf0, 0x9f, 0x98])],
-    ["text that is not Base64", "%%%"],
-  ])("%s: not readable as text", (_, base64) => {
-    expect(readFileText(base64)).toEqual({ ok: false, message: NOT_TEXT_MESSAGE });
+  test.each<[string, number[]]>([
+    ["a PDF's binary bytes", [0x25, 0x50, 0x44, 0x46, 0x0a, 0xe2, 0xe3, 0xcf, 0xd3]],
+    ["a lone continuation byte", [0x7b, 0x80, 0x7d]],
+    ["an overlong form", [0xc0, 0xaf]],
+    ["a cut-off sequence", [0x7b, 0xf0, 0x9f, 0x98]],
+  ])("%s: not readable as text", (_, bytes) => {
+    expect(bytesToText(utf8(bytes))).toBeNull();
   });
 });
 

@@ -13,7 +13,6 @@ import {
 
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
 import { samplesFromBackup } from "./cgmSamples";
-import { base64ToBytes, bytesToText } from "./fileText";
 
 export const NOT_TEXT_MESSAGE = "The file could not be read as text.";
 export const NOT_JSON_MESSAGE = "The file is not valid JSON.";
@@ -65,13 +64,6 @@ function fail(message: string): PlanFailure {
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A picked file's Base64 bytes as text, or the failure "not readable as text". */
-export function readFileText(base64: string): { ok: true; text: string } | PlanFailure {
-  const bytes = base64ToBytes(base64);
-  const text = bytes ? bytesToText(bytes) : null;
-  return text === null ? fail(NOT_TEXT_MESSAGE) : { ok: true, text };
 }
 
 /**
