@@ -1,0 +1,15 @@
+/**
+ * Deterministic pseudo-random numbers in [0, 1), for generated test data. Plain arithmetic
+ * only: the CGM file generator runs on the Hermes VM too, so this stays out of the index,
+ * which pulls in React.
+ */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
