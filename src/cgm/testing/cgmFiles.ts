@@ -1,5 +1,6 @@
 // Test-time CGM export files in each layout, made from a known list of samples.
-import { seededRandom } from "@/testing/seededRandom";
+// A relative path: the browser tests load this file without the "@/" alias.
+import { seededRandom } from "../../testing/seededRandom";
 
 export { seededRandom };
 
