@@ -6,6 +6,31 @@ const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || "app.quorvel.t
 const lastSegment = androidPackage.split(".").pop() ?? "";
 const scheme = "kelto" + (lastSegment.startsWith("t") ? lastSegment.slice(1) : lastSegment);
 
+// Health Connect data the app reads and writes: the nine categories' record types (heart rate
+// has resting records beside the samples, walking has distance beside steps). Kept in step with
+// src/platform/healthConnect/recordTypes.ts by its test.
+const healthPermissionNames = [
+  "BLOOD_PRESSURE",
+  "HEART_RATE",
+  "RESTING_HEART_RATE",
+  "OXYGEN_SATURATION",
+  "BLOOD_GLUCOSE",
+  "WEIGHT",
+  "BODY_TEMPERATURE",
+  "HEART_RATE_VARIABILITY",
+  "SLEEP",
+  "STEPS",
+  "DISTANCE",
+];
+const healthPermissions = [
+  ...healthPermissionNames.flatMap((name) => [
+    `android.permission.health.READ_${name}`,
+    `android.permission.health.WRITE_${name}`,
+  ]),
+  // A first sync may read further back than Health Connect's 30 days.
+  "android.permission.health.READ_HEALTH_DATA_HISTORY",
+];
+
 const config: ExpoConfig = {
   name: "Quorvel",
   slug: "quorvel",
@@ -21,6 +46,7 @@ const config: ExpoConfig = {
       "android.permission.ACTIVITY_RECOGNITION",
       // The daily summary reminder (asked for on Android 13 and later).
       "android.permission.POST_NOTIFICATIONS",
+      ...healthPermissions,
     ],
   },
   web: {
@@ -33,6 +59,12 @@ const config: ExpoConfig = {
     "expo-notifications",
     "expo-secure-store",
     "expo-sqlite",
+    // Its own plugin: the rationale intent filter and the ViewPermissionUsageActivity alias.
+    "react-native-health-connect",
+    // Both of those open the main activity; this sends them on to the privacy route.
+    "./plugins/withHealthConnectPrivacyLink.js",
+    // Health Connect's client needs Android 8.0.
+    ["expo-build-properties", { android: { minSdkVersion: 26 } }],
   ],
   experiments: {
     typedRoutes: false,

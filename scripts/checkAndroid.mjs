@@ -8,6 +8,10 @@ import { tmpdir } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import androidHealthConnect from "./androidHealthConnect.cjs";
+
+const { healthConnectProblems } = androidHealthConnect;
+
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SKIPPED = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "coverage"]);
 const REQUIRED_PERMISSIONS = ["android.permission.ACTIVITY_RECOGNITION", "android.permission.POST_NOTIFICATIONS"];
@@ -50,6 +54,17 @@ export function manifestProblems(manifest, scheme) {
     problems.push(`no VIEW/BROWSABLE/DEFAULT intent filter for the scheme "${scheme}"`);
   }
   return problems;
+}
+
+function autolinking(cwd, args) {
+  const result = spawnSync(process.execPath, [join(cwd, "node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js"), ...args], {
+    cwd,
+    env: offlineEnv,
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(" ")} failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
 }
 
 function copyProject(target) {
@@ -96,7 +111,22 @@ function main() {
 
     const manifestPath = join(work, "android/app/src/main/AndroidManifest.xml");
     if (!existsSync(manifestPath)) throw new Error(`prebuild wrote no ${relative(work, manifestPath)}`);
-    const problems = manifestProblems(readFileSync(manifestPath, "utf8"), scheme);
+    const manifest = readFileSync(manifestPath, "utf8");
+    const problems = manifestProblems(manifest, scheme);
+    const mainActivityPath = readdirSync(join(work, "android/app/src/main/java"), { recursive: true }).find((p) =>
+      String(p).endsWith("MainActivity.kt"),
+    );
+    problems.push(
+      ...healthConnectProblems({
+        permissions: config.android?.permissions ?? [],
+        scheme,
+        manifest,
+        gradleProperties: readFileSync(join(work, "android/gradle.properties"), "utf8"),
+        mainActivity: mainActivityPath ? readFileSync(join(work, "android/app/src/main/java", String(mainActivityPath)), "utf8") : "",
+        reactNativeConfig: autolinking(work, ["react-native-config", "--platform", "android", "--json"]),
+        expoModules: autolinking(work, ["resolve", "--platform", "android", "--json"]).modules.map((m) => m.packageName),
+      }),
+    );
 
     const gradle = readFileSync(join(work, "android/app/build.gradle"), "utf8");
     if (!gradle.includes(`applicationId '${androidPackage}'`) && !gradle.includes(`applicationId "${androidPackage}"`)) {
@@ -109,7 +139,7 @@ function main() {
       return;
     }
     console.log(
-      `check:android: the phone bundle builds (${bundleMb} MB of Hermes bytecode); ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}`,
+      `check:android: the phone bundle builds (${bundleMb} MB of Hermes bytecode); ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}; Health Connect: ${config.android.permissions.filter((p) => p.includes(".health.")).length} permissions, rationale filter, usage alias, privacy link, minSdk 26, autolinked`,
     );
   } catch (error) {
     console.error(`check:android: ${error instanceof Error ? error.message : String(error)}`);

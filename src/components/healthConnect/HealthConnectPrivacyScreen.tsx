@@ -1,0 +1,61 @@
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { CATEGORY_DISPLAY, CATEGORY_ORDER } from "@/domain";
+import { useColors, useReadableColors } from "@/theme";
+
+const READ_TEXT =
+  "Quorvel reads what your watch, scale, cuff and other apps saved to Health Connect in its nine categories, and files each measurement as a reading on this phone:";
+const WRITE_TEXT =
+  "Only when you turn on writing in Settings, the readings you type are written to Health Connect, so your other apps can see them; an edit updates the same record and a deletion removes it.";
+const LOCAL_TEXT =
+  "Nothing leaves this device. Quorvel has no account for this data and sends it to no server; what it reads stays in its own storage on the phone.";
+const CHOICE_TEXT =
+  "You choose each category in Health Connect's permissions and can take any of them back there at any time; Quorvel then stops reading or writing it.";
+
+/** The rationale Health Connect's permission screen opens: what is read and written, and where it stays. */
+export function HealthConnectPrivacyScreen() {
+  const router = useRouter();
+  const colors = useReadableColors();
+  const fill = useColors().primary;
+  const body = [styles.body, { color: colors.foreground }];
+  const categories = CATEGORY_ORDER.map((key) => CATEGORY_DISPLAY[key] ?? key).join(", ");
+
+  return (
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          Health Connect and your privacy
+        </Text>
+        <Text style={body}>{READ_TEXT}</Text>
+        <Text style={[body, styles.list]}>{categories}.</Text>
+        <Text style={body}>{WRITE_TEXT}</Text>
+        <Text style={body}>{LOCAL_TEXT}</Text>
+        <Text style={[styles.note, { color: colors.muted }]}>{CHOICE_TEXT}</Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Done"
+            onPress={() => (router.canGoBack() ? router.back() : router.replace("/"))}
+            style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Done</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 14, maxWidth: 640, width: "100%", alignSelf: "center" },
+  title: { fontSize: 24, fontWeight: "700" },
+  body: { fontSize: 16, lineHeight: 23 },
+  list: { fontWeight: "600" },
+  note: { fontSize: 14, lineHeight: 20 },
+  actions: { marginTop: 8 },
+  button: { borderRadius: 12, paddingVertical: 14, alignItems: "center" },
+  buttonText: { fontSize: 16, fontWeight: "700" },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,1 @@
+export { HealthConnectPrivacyScreen } from "./HealthConnectPrivacyScreen";
