@@ -10,7 +10,8 @@ import { join } from "node:path";
 
 import Papa from "papaparse";
 
-import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, summary } from "./browserBench.mjs";
+import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
+import { median } from "./benchResults.ts";
 
 const READINGS = 50000;
 const RUNS = 3;
@@ -95,8 +96,6 @@ function untilDialog(title, since) {
     check();
   })`;
 }
-
-const median = (values) => summary(values).median;
 
 runBrowserBench(async ({ browser, baseUrl }) => {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-backup-"));

@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./browserBench.mjs";
+import { enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 
 const GIGABYTE = 1024 ** 3;
 const TARGET_MS = 1000;

@@ -8,13 +8,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 
 import { buildSync } from "esbuild";
 import { chromium as playwright } from "playwright-core";
 
-import { below, missedAny, record } from "./benchResults";
-import { findChromium, headlessFlags } from "./chromium";
+import { below, missedAny, record, timeRuns } from "./benchResults";
+import { findChromium, headlessFlags } from "./lib/chromium";
 import { buildWorkload, runOn } from "./hermes/engines";
 
 import { agpProfile, cgmFigures, dailyProfiles, type CgmSeries } from "@/cgm";
@@ -42,20 +41,6 @@ function walk(days: number, step: number): CgmSeries {
 
 const screen = (s: CgmSeries, days: number) => [cgmFigures(s, days), agpProfile(s, days), dailyProfiles(s, days)];
 
-function timed(run: () => unknown, runs: number): { first: number; median: number } {
-  let t = performance.now();
-  run();
-  const first = performance.now() - t;
-  for (let i = 0; i < 3; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return { first, median: times[Math.floor(runs / 2)] };
-}
 
 console.log(`node ${process.version}`);
 
@@ -65,7 +50,8 @@ for (const [label, s, days, limit] of [
   ["14 days of 1-minute data", walk(14, 1), 14, 10],
   ["90 days of 1-minute data", walk(90, 1), 90, 60],
 ] as const) {
-  const t = timed(() => screen(s, days), 21);
+  // The first call is the cold one the screen pays; three more warm it up.
+  const t = timeRuns(() => screen(s, days), { runs: 21, warmup: 4 });
   console.log(`(a) ${label} (${s.minute.length} samples): first call ${t.first.toFixed(2)} ms, median ${t.median.toFixed(2)} ms`);
   below(`V8 figures, ${label}, median`, t.median, limit, "ms", 2);
 }
@@ -93,7 +79,7 @@ async function inChromium(): Promise<void> {
     return;
   }
   const bundle = buildSync({
-    entryPoints: ["scripts/benchCgmPage.ts"],
+    entryPoints: ["scripts/lib/cgmPage.ts"],
     bundle: true,
     format: "iife",
     platform: "browser",

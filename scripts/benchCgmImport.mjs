@@ -15,7 +15,7 @@ import { join } from "node:path";
 
 import { clinicText, makeSamples, portalText } from "../src/cgm/testing/cgmFiles.ts";
 import { atMost, below } from "./benchResults.ts";
-import { KV, PROFILE, enterApp, phoneContext, runBrowserBench, seed } from "./browserBench.mjs";
+import { KV, PROFILE, enterApp, phoneContext, runBrowserBench, seed } from "./lib/browserApp.mjs";
 
 const MB = 1024 * 1024;
 

@@ -12,7 +12,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/
 import { KEPT_COPIES, createStoreEngine } from "@/store/storeEngine";
 
 import { atMost, missedAny } from "./benchResults";
-import { buildReadings } from "./benchReadings";
+import { buildReadings } from "./lib/readingHistory";
 
 const COUNT = 50_000;
 const RESTORES = 10;

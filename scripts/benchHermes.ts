@@ -10,10 +10,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { atLeast, atMost, missedAny, record } from "./benchResults";
-import { findChromium } from "./chromium";
-import { printReport } from "./chromiumReport";
+import { findChromium } from "./lib/chromium";
+import { printReport } from "./lib/chromiumReport";
 import { buildWorkload, runOn, type RunResult } from "./hermes/engines";
-import { realisticReport } from "./realisticReport";
+import { realisticReport } from "./lib/realisticReport";
 
 const LITERAL_MB = 4;
 

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { writeReports } from "../e2e/reports/index.ts";
 import { mgdlReport } from "../e2e/reports/reports.ts";
 import { byteStringToBuffer, reportPdf } from "../src/import/testPdf.ts";
-import { benchReading, enterApp, KV, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./browserBench.mjs";
+import { benchReading, enterApp, KV, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 
 const READINGS = 50000;
 const DAYS = 90;

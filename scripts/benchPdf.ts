@@ -5,32 +5,16 @@
 // Prints the median and the fastest of several runs. The machine is shared, so the targets
 // are judged on the fastest runs, the ones least disturbed by other work; exits 1 when one
 // is missed.
-import { performance } from "node:perf_hooks";
-
 // The pure modules themselves: the folder index also holds the React hook.
 import { decodeBase64ToByteString, extractPdfTextFromBytes } from "@/import/pdfText";
 import { planImport } from "@/import/reportParser";
-import { atLeast, atMost, missedAny } from "./benchResults";
-import { realisticReport, seeded } from "./realisticReport";
+import { atLeast, atMost, missedAny, now, timeRuns } from "./benchResults";
+import { realisticReport, seeded } from "./lib/realisticReport";
 
 const MB = 1024 * 1024;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Median and fastest of several runs, in ms, after warm-up runs. */
-function timeIt(run: () => unknown, runs = 5, warmup = 1): { median: number; min: number } {
-  for (let i = 0; i < warmup; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
-  return { median: median(times), min: Math.min(...times) };
-}
+const timeIt = (run: () => unknown, runs = 5, warmup = 1) => timeRuns(run, { runs, warmup });
 
 const fill = (unit: string, size: number) => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
 
@@ -96,10 +80,10 @@ const random = seeded(7);
 const noiseBytes = Buffer.alloc(50 * MB);
 for (let i = 0; i < noiseBytes.length; i++) noiseBytes[i] = Math.floor(random() * 256);
 const noise64 = noiseBytes.toString("base64");
-const t0 = performance.now();
+const t0 = now();
 const noiseText = extractPdfTextFromBytes(decodeBase64ToByteString(noise64));
 const noisePlan = planImport(noiseText, "noise.pdf", null, new Date());
-const noiseMs = performance.now() - t0;
+const noiseMs = now() - t0;
 console.log(
   `    50 MB random bytes from Base64 to import plan: ${noiseMs.toFixed(0)} ms, text ${(noiseText.length / MB).toFixed(1)} MB, ` +
     `${noisePlan ? "plan" : "no glucose data"}`,

@@ -11,8 +11,8 @@ import {
   runBrowserBench,
   saveBloodPressure,
   seed,
-  summary,
-} from "./browserBench.mjs";
+} from "./lib/browserApp.mjs";
+import { spread } from "./benchResults.ts";
 
 const READINGS = 50000;
 const SAVES = 5;
@@ -113,7 +113,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     await saveBloodPressure(page, systolic, "79");
     okTimes.push(await page.evaluate(pressOkUntilDashboard(`${systolic}/79 mmHg`)));
   }
-  const ok = summary(okTimes);
+  const ok = spread(okTimes);
   console.log(`"OK" on "Saved" to the updated Dashboard: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms over ${SAVES} saves (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
 
   await page.getByRole("tab", { name: "Recent" }).click();

@@ -6,7 +6,6 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { performance } from "node:perf_hooks";
 
 import { chromium } from "playwright-core";
 
@@ -18,31 +17,17 @@ import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 import { storeReducer } from "@/store/reducer";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
-import { buildReadings } from "./benchReadings";
-import { missedAny, record } from "./benchResults";
-import type { BrowserFigures } from "./benchStoreBrowser";
-import { findChromium, headlessFlags } from "./chromium";
+import { buildReadings } from "./lib/readingHistory";
+import { missedAny, record, timeRunsAsync } from "./benchResults";
+import type { BrowserFigures } from "./lib/storePage";
+import { findChromium, headlessFlags } from "./lib/chromium";
 
 const COUNT = 50_000;
 const RUNS = 9;
 const WARMUP = 2;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function measure(run: (i: number) => unknown | Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i++) {
-    const t0 = performance.now();
-    await run(i);
-    const elapsed = performance.now() - t0;
-    if (i >= WARMUP) times.push(elapsed);
-  }
-  return median(times);
-}
+/** Median ms of RUNS runs after WARMUP runs; `run` gets the run's index. */
+const measure = async (run: (i: number) => unknown) => (await timeRunsAsync(run, { runs: RUNS, warmup: WARMUP })).median;
 
 /** Latest reading of each category in stored order, as the dashboard takes them. */
 function latestPerCategory(readings: readonly Reading[]): Map<string, Reading> {
@@ -76,14 +61,9 @@ async function nodeTabFigures(text: string) {
   const behind = createStoreEngine({ kv: shared, tabs: deafTab() });
   const writer = createStoreEngine({ kv: shared, tabs: deafTab() });
   await Promise.all([behind.load(), writer.load()]);
-  const times: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i++) {
-    await writer.saveReading(SAVE_INPUT);
-    const t0 = performance.now();
-    await behind.saveReading(SAVE_INPUT);
-    if (i >= WARMUP) times.push(performance.now() - t0);
-  }
-  const saveAfterOtherTab = median(times);
+  const saveAfterOtherTab = (
+    await timeRunsAsync(() => behind.saveReading(SAVE_INPUT), { runs: RUNS, warmup: WARMUP, before: () => writer.saveReading(SAVE_INPUT) })
+  ).median;
 
   // What the other tab does with the message: one transition over the whole list.
   const state = current.getState();
@@ -103,7 +83,7 @@ async function browserTabFigures(): Promise<BrowserFigures | null> {
       "npx",
       [
         "esbuild",
-        join(root, "scripts/benchStoreBrowser.ts"),
+        join(root, "scripts/lib/storePage.ts"),
         "--bundle",
         "--format=iife",
         "--platform=browser",
@@ -117,7 +97,7 @@ async function browserTabFigures(): Promise<BrowserFigures | null> {
     if (bundled.status !== 0) throw new Error(`esbuild failed: ${bundled.stderr}`);
     writeFileSync(join(dir, "index.html"), '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { serveDirectory } = require("./staticServer.mjs") as {
+    const { serveDirectory } = require("./lib/staticServer.mjs") as {
       serveDirectory(dir: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
     };
     const server = await serveDirectory(dir, 0);

@@ -11,33 +11,17 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
 import { buildSync } from "esbuild";
 
-import { atMost, missedAny, record } from "./benchResults";
-import { findChromium } from "./chromium";
-import { printReport } from "./chromiumReport";
+import { atMost, missedAny, record, timeRuns } from "./benchResults";
+import { findChromium } from "./lib/chromium";
+import { printReport } from "./lib/chromiumReport";
 
 import { extractTextLayer, PdfTextLayerError } from "@/import/pdf";
 import { addPages, PdfBuilder } from "@/import/pdf/testPdfBuilder";
 
 const MB = 1024 * 1024;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function timeRuns(run: () => unknown, runs: number): { median: number; min: number } {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
-  return { median: median(times), min: Math.min(...times) };
-}
 
 console.log(`node ${process.version}`);
 
@@ -50,13 +34,12 @@ if (!chromium) {
   const dir = mkdtempSync(join(tmpdir(), "qrl-bench-text-"));
   try {
     const report = printReport(chromium, dir);
-    const cold = performance.now();
     const text = extractTextLayer(report);
-    const coldMs = performance.now() - cold;
     const pages = (text.match(/Daily Log/g) ?? []).length + 1;
     const readable = text.includes("Average Glucose 154 mg/dL") && text.includes("Daily Log — January 13, 2024");
-    for (let i = 0; i < 5; i++) extractTextLayer(report);
-    const warm = timeRuns(() => extractTextLayer(report), 30);
+    // The first of the warm-up runs is the cold one: the engine has not seen the code yet.
+    const warm = timeRuns(() => extractTextLayer(report), { runs: 30, warmup: 5 });
+    const coldMs = warm.first;
     const ok = warm.min <= 30 && readable && pages === 14;
     record({
       name: "14-page Chromium report, warm, fastest run",
@@ -79,9 +62,8 @@ if (!chromium) {
     } else {
       const encrypted = new Uint8Array(readFileSync(join(dir, "aes.pdf")));
       const same = extractTextLayer(encrypted) === text;
-      for (let i = 0; i < 5; i++) extractTextLayer(encrypted);
-      const plainAgain = timeRuns(() => extractTextLayer(report), 30);
-      const aes = timeRuns(() => extractTextLayer(encrypted), 30);
+      const plainAgain = timeRuns(() => extractTextLayer(report), { runs: 30 });
+      const aes = timeRuns(() => extractTextLayer(encrypted), { runs: 30, warmup: 5 });
       const added = aes.min - plainAgain.min;
       const aesOk = added <= 15 && same;
       record({
@@ -141,9 +123,8 @@ function readQuietly(file: string): void {
 for (const kind of ["nested arrays in a content stream", "unclosed strings and dictionaries", "a TJ array of tiny strings", "object headers without an xref"]) {
   const small = hostile(kind, MB);
   const large = hostile(kind, 8 * MB);
-  readQuietly(small);
-  const t1 = timeRuns(() => readQuietly(small), 3).min;
-  const t8 = timeRuns(() => readQuietly(large), 3).min;
+  const t1 = timeRuns(() => readQuietly(small), { runs: 3, warmup: 1 }).min;
+  const t8 = timeRuns(() => readQuietly(large), { runs: 3 }).min;
   const ok = t8 <= 10 * Math.max(t1, 1);
   record({ name: `${kind}: 8 MB time over 1 MB time`, figure: `${(t8 / Math.max(t1, 1)).toFixed(1)} x`, target: "<= 10 x", pass: ok });
   console.log(`(b) ${kind}: 1 MB ${t1.toFixed(0)} ms, 8 MB ${t8.toFixed(0)} ms (${(t8 / t1).toFixed(1)}x, target <= 10x) ${ok ? "ok" : "MISSED"}`);

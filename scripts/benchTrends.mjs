@@ -13,8 +13,8 @@ import {
   runBrowserBench,
   saveBloodPressure,
   seed,
-  summary,
-} from "./browserBench.mjs";
+} from "./lib/browserApp.mjs";
+import { spread } from "./benchResults.ts";
 
 const READINGS = 50000;
 const DAYS = 730;
@@ -111,7 +111,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
       ),
     );
   }
-  const ok = summary(okTimes);
+  const ok = spread(okTimes);
   console.log(`"OK" on "Saved" to the Dashboard with its Trends cards: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
   results.push(["OK to Dashboard (max)", ok.max, SAVE_TARGET_MS]);
 
@@ -146,11 +146,11 @@ runBrowserBench(async ({ browser, baseUrl }) => {
       await page.getByTestId("dashboard-trends").waitFor();
     }
   }
-  const open = summary(openTimes);
+  const open = spread(openTimes);
   console.log(`Trends card to chart drawn: median ${open.median.toFixed(0)} ms, max ${open.max.toFixed(0)} ms over ${openTimes.length} opens`);
   results.push(["Trends screen open (max)", open.max, TRENDS_TARGET_MS]);
   for (const [range, list] of switchTimes) {
-    const s = summary(list);
+    const s = spread(list);
     console.log(`switch to ${range}: median ${s.median.toFixed(0)} ms, max ${s.max.toFixed(0)} ms`);
     results.push([`switch to ${range} (max)`, s.max, TRENDS_TARGET_MS]);
   }

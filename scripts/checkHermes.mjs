@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { writeReports } from "../e2e/reports/index.ts";
 import { dayFirstReport, mgdlReport, mmolReport } from "../e2e/reports/reports.ts";
 import { buildWorkload, runOn } from "./hermes/engines.ts";
-import { realisticReport } from "./realisticReport.ts";
+import { realisticReport } from "./lib/realisticReport.ts";
 
 const VALUES = [131, 150, 142, 128, 160, 137, 149, 155, 121, 133, 146, 139, 152, 144];
 

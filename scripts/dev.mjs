@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
-import { canShowBrowser } from "./openBrowser.mjs";
+import { canShowBrowser } from "./lib/openBrowser.mjs";
 
 const args = process.argv.slice(2);
 let portText = process.env.RCT_METRO_PORT || "8081";
@@ -42,7 +42,7 @@ const url = `http://localhost:${port}`;
 const env = { ...process.env, EXPO_OFFLINE: "1" };
 // Expo runs $BROWSER with the URL; on Linux ours stands in (unless one is set) so that a
 // missing desktop or a failing xdg-open is a printed line, not a crashed server.
-if (process.platform === "linux" && !env.BROWSER) env.BROWSER = fileURLToPath(new URL("./openBrowser.mjs", import.meta.url));
+if (process.platform === "linux" && !env.BROWSER) env.BROWSER = fileURLToPath(new URL("./lib/openBrowser.mjs", import.meta.url));
 const opens = env.BROWSER?.trim().toLowerCase() !== "none" && (process.platform !== "linux" || canShowBrowser(env));
 console.log(
   opens

@@ -49,7 +49,7 @@ describe("npm run dev", () => {
     ["no desktop", {}],
     ["a display whose opener fails", { DISPLAY: ":99", PATH: "/nonexistent" }],
   ])("the browser opener never fails with %s (Expo would stop its server)", (_case, env) => {
-    const result = run("openBrowser.mjs", ["http://localhost:8081"], env);
+    const result = run("lib/openBrowser.mjs", ["http://localhost:8081"], env);
     expect(result.status).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // npm run web: export the web build offline, then serve it on 127.0.0.1 (PORT, default 8080).
 import { spawnSync } from "node:child_process";
 import { createServer } from "node:net";
-import { serveDirectory } from "./staticServer.mjs";
+import { serveDirectory } from "./lib/staticServer.mjs";
 
 const portText = process.env.PORT ?? "8080";
 const port = Number(portText);

@@ -1,6 +1,6 @@
 import { createServer } from "net";
 
-import { CHROMIUM_NAMES, findChromium } from "../../scripts/chromium";
+import { CHROMIUM_NAMES, findChromium } from "../../scripts/lib/chromium";
 
 export { findChromium };
 

@@ -17,7 +17,7 @@ import { join } from "path";
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
-import { headlessFlags } from "../../scripts/chromium";
+import { headlessFlags } from "../../scripts/lib/chromium";
 import { API_PORT_ENV, DIST_ENV, OUTPUT_ENV, requireChromium } from "./env";
 
 interface StaticServer {
@@ -26,7 +26,7 @@ interface StaticServer {
 }
 // scripts/ holds the server as a plain ES module; jest compiles it like the tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveDirectory } = require("../../scripts/staticServer.mjs") as {
+const { serveDirectory } = require("../../scripts/lib/staticServer.mjs") as {
   serveDirectory(dir: string, port?: number): Promise<StaticServer>;
 };
 

@@ -12,7 +12,7 @@ import { join } from "path";
 import { jsPDF } from "jspdf";
 import PDFDocument from "pdfkit";
 
-import { printToPdf } from "../../scripts/chromium";
+import { printToPdf } from "../../scripts/lib/chromium";
 
 import type { GlucoseReport } from "./reports";
 

@@ -1,5 +1,6 @@
 // What every workload bundle shares, on Hermes and on node alike: its input, the lines it
 // prints (a label and a digest of an output) and the timings the benchmark asks for.
+import { now, timeRuns, timeRunsAsync } from "../benchResults";
 
 declare const QRL_INPUT: { mode: "check" | "bench"; data: Record<string, unknown> };
 declare const print: ((...args: unknown[]) => void) | undefined;
@@ -76,39 +77,18 @@ export function outcome(run: () => unknown): unknown {
   }
 }
 
-const clock: () => number =
-  typeof performance !== "undefined" && typeof performance.now === "function" ? () => performance.now() : () => Date.now();
-
-export function now(): number {
-  return clock();
-}
+export { now };
 
 /** Median milliseconds of `runs` runs after `warmup` runs; printed as a timing line. */
 export function time(label: string, run: () => unknown, runs: number, warmup = 2): number {
-  for (let i = 0; i < warmup; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = clock();
-    run();
-    times.push(clock() - t);
-  }
-  times.sort((x, y) => x - y);
-  const median = times[Math.floor(times.length / 2)];
+  const { median } = timeRuns(run, { runs, warmup });
   out(`time\t${label}\t${median}`);
   return median;
 }
 
 /** The same for a run that returns a promise. */
 export async function timeAsync(label: string, run: () => Promise<unknown>, runs: number, warmup = 2): Promise<number> {
-  for (let i = 0; i < warmup; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = clock();
-    await run();
-    times.push(clock() - t);
-  }
-  times.sort((x, y) => x - y);
-  const median = times[Math.floor(times.length / 2)];
+  const { median } = await timeRunsAsync(run, { runs, warmup });
   out(`time\t${label}\t${median}`);
   return median;
 }

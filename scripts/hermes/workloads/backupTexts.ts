@@ -4,7 +4,7 @@ import { backupPieces, backupText } from "@/backup/backupDocument";
 import { csvPieces, readingsToCsv } from "@/backup/csv";
 import { planRestore } from "@/backup/restorePlan";
 
-import { buildReadings } from "../../benchReadings";
+import { buildReadings } from "../../lib/readingHistory";
 import { emit, run } from "../harness";
 
 run(() => {

@@ -4,7 +4,7 @@ import type { Reading } from "@/domain";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
-import { buildReadings } from "../../benchReadings";
+import { buildReadings } from "../../lib/readingHistory";
 import { emit, mode, run, seedRandom, time, timeAsync } from "../harness";
 
 const COUNT = 50_000;

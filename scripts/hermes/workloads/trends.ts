@@ -5,7 +5,7 @@ import "../intlStandIn";
 import { CATEGORY_ORDER } from "@/domain";
 import { type ChartColors, buildChartModel, chartSummary, chartSvgMarkup, statItems, trendCards, trendView, TREND_RANGES } from "@/trends";
 
-import { buildReadings } from "../../benchReadings";
+import { buildReadings } from "../../lib/readingHistory";
 import { emit, run } from "../harness";
 
 const COLORS: ChartColors = {

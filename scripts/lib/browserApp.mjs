@@ -10,12 +10,12 @@ import { fileURLToPath } from "node:url";
 
 import { chromium } from "playwright-core";
 
-import { MEASUREMENT_FIELDS } from "../src/domain/reading.ts";
+import { MEASUREMENT_FIELDS } from "../../src/domain/reading.ts";
 import { findChromium, headlessFlags } from "./chromium.ts";
-import { below } from "./benchResults.ts";
+import { below } from "../benchResults.ts";
 import { serveDirectory } from "./staticServer.mjs";
 
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
+const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
 
 export const PROFILE = { name: "Bench", pin: "1234" };
 /** The web key-value store's IndexedDB database and object store. */
@@ -137,11 +137,6 @@ export async function saveBloodPressure(page, systolic, diastolic) {
   await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill(diastolic);
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor({ timeout: 60000 });
-}
-
-export function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 }
 
 /** Prints a PASS or FAIL line for each [what, value, limit, unit = " ms"]; true when any missed. */

@@ -1,6 +1,6 @@
 # Writes src/import/pdf/glyphData.ts: glyph names, the standard, WinAnsi and MacRoman encodings
 # and the standard-font widths, from the tables that ship with ReportLab (Debian python3-reportlab)
-# and Python's cp1252 and mac_roman codecs. Run with /usr/bin/python3 scripts/pdfGlyphData.py.
+# and Python's cp1252 and mac_roman codecs. Run with /usr/bin/python3 scripts/generate/pdfGlyphData.py.
 import os
 import sys, json
 sys.path.insert(0, '/usr/lib/python3/dist-packages')
@@ -73,7 +73,7 @@ def b36(x):
 J=lambda s: json.dumps(s, ensure_ascii=False)
 out=['// Glyph names, the simple-font encodings and the standard-font widths, written compactly.',
 '// Generated from the Adobe standard, WinAnsi (cp1252) and MacRoman code pages and the standard',
-"// fonts' metrics (AFM) by scripts/pdfGlyphData.py; regenerate rather than edit.",'',
+"// fonts' metrics (AFM) by scripts/generate/pdfGlyphData.py; regenerate rather than edit.",'',
 '/** Names of the characters U+0020-U+00FF in order, space-separated ("" for single letters and gaps). */',
 'export const LATIN1_NAMES = %s;' % J(gn),
 '/** Further names a report may use, each followed by its character in hexadecimal. */',
@@ -91,4 +91,4 @@ out=['// Glyph names, the simple-font encodings and the standard-font widths, wr
 for f,key in [('helvetica','Helvetica'),('helveticabold','HelveticaBold'),('timesroman','TimesRoman'),('timesbold','TimesBold')]:
     out.append('  %s: %s,' % (key, json.dumps(''.join(b36(w[f][n]) for n in repnames))))
 out.append('};')
-open(os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', 'src', 'import', 'pdf', 'glyphData.ts'), 'w', encoding='utf-8').write('\n'.join(out)+'\n')
+open(os.path.join(os.path.dirname(os.path.abspath(__file__)), '..', '..', 'src', 'import', 'pdf', 'glyphData.ts'), 'w', encoding='utf-8').write('\n'.join(out)+'\n')

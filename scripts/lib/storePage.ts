@@ -4,7 +4,8 @@ import { createIndexedDbKeyValueStore } from "@/platform/kvStore/index.web";
 import { browserTabSync, singleProcessTabSync, type TabSync } from "@/platform/tabSync/index.web";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
-import { buildReadings } from "./benchReadings";
+import { median, now, timeRunsAsync } from "../benchResults";
+import { buildReadings } from "./readingHistory";
 
 export interface BrowserFigures {
   documentMb: number;
@@ -18,21 +19,8 @@ export interface BrowserFigures {
   takeInMessage: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function timed(runs: number, warmup: number, run: () => Promise<unknown>, before?: () => Promise<unknown>) {
-  const times: number[] = [];
-  for (let i = 0; i < warmup + runs; i++) {
-    await before?.();
-    const t0 = performance.now();
-    await run();
-    if (i >= warmup) times.push(performance.now() - t0);
-  }
-  return median(times);
+  return (await timeRunsAsync(run, { runs, warmup, before })).median;
 }
 
 const save = (engine: StoreEngine) => engine.saveReading({ readingType: "Heart Rate", heartRate: 72, context: "Resting" });
@@ -72,13 +60,13 @@ async function runStoreBench(count: number, runs: number, warmup: number): Promi
     let heardAt = 0;
     const heard = new Promise<void>((resolve) => {
       const stop = listener.subscribe(() => {
-        heardAt = performance.now();
+        heardAt = now();
         stop();
         resolve();
       });
     });
     await save(speaker);
-    const savedAt = performance.now();
+    const savedAt = now();
     await heard;
     if (listener.getState().readings.length !== before + 1) throw new Error("the message was not taken in");
     // From the end of the speaker's save to the listener's new state (0 when it came first).
