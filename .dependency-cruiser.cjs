@@ -1,6 +1,6 @@
 // Two rules: no import cycles, and the pure modules stay free of React, Expo and the platform layer.
 const PURE =
-  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast|units/(?!use[A-Z]))";
+  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast|units/(?!use[A-Z])|store/(documents|reducer|replication|readingsText|writeQueue)\\.ts$)";
 
 module.exports = {
   forbidden: [

@@ -9,7 +9,8 @@ import { DEFAULT_AGP_THRESHOLDS, parseStoredReading, type Reading } from "@/doma
 import { backupText } from "@/backup/backupDocument";
 import { planRestore } from "@/backup/restorePlan";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore/memory";
-import { KEPT_COPIES, createStoreEngine } from "@/store/storeEngine";
+import { KEPT_COPIES } from "@/store/keptCopies";
+import { createStoreEngine } from "@/store/storeEngine";
 
 import { atMost, missedAny } from "./benchResults";
 import { buildReadings } from "./lib/readingHistory";

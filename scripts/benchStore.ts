@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 
 import { chromium } from "playwright-core";
 
-import { CATEGORY_ORDER, readAgpSummary, type Reading } from "@/domain";
+import { CATEGORY_ORDER, latestHeartRateReading, readAgpSummary, type Reading } from "@/domain";
 import { indexByCategory } from "@/components/dashboard/categoryIndex";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createTabHub } from "@/platform/tabSync/memory";
@@ -142,7 +142,7 @@ async function main() {
     const list = engine.getState().readings;
     const latest = latestPerCategory(list);
     const summary = readAgpSummary(list);
-    const heart = engine.getLatestHeartRateReading();
+    const heart = latestHeartRateReading(list);
     if (latest.size === 0 || !summary || !heart) throw new Error("derivations found nothing");
   });
 

@@ -35,6 +35,7 @@ export {
 } from "./trendDirection";
 export type { AgpStatus, AgpStatusColor, AgpStatusLabel, AgpSummary, AgpThresholds } from "./agp";
 export { AGP_THRESHOLD_FIELDS, DEFAULT_AGP_THRESHOLDS, agpStatusAndSummary, readAgpSummary } from "./agp";
+export { agpSummaryFromReadings, latestHeartRateReading } from "./latestReadings";
 export type { GlucoseUnit, TemperatureUnit, Units, WeightUnit } from "./units";
 export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, isUnitsDocument, pickUnits, sameUnits } from "./units";
 export { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";

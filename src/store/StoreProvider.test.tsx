@@ -62,7 +62,6 @@ describe("StoreProvider", () => {
     });
     expect(saved?.alertStatus).toBe("Heart Rate");
     expect(result.current.readings).toEqual([saved]);
-    expect(result.current.getLatestHeartRateReading()).toEqual(saved);
     expect(result.current.saveReading).toBe(loadedStore.saveReading);
     expect(JSON.parse(kv.peek("qrl_readings") ?? "[]")).toEqual([saved]);
   });

@@ -41,8 +41,6 @@ export function StoreProvider({ children, engine: givenEngine }: StoreProviderPr
       saveUnits: engine.saveUnits,
       takeStoredDataProblem: engine.takeStoredDataProblem,
       loadFailed: engine.loadFailed,
-      getLatestHeartRateReading: engine.getLatestHeartRateReading,
-      getAgpSummaryFromReadings: engine.getAgpSummaryFromReadings,
     }),
     [state, cgmSamples, engine],
   );

@@ -552,30 +552,6 @@ describe("readings without an id", () => {
   });
 });
 
-describe("getters", () => {
-  test.each<[string, Partial<Reading>[], string | null]>([
-    ["none", [], null],
-    ["oximeter with heart rate after heart rate", [{ id: "h", readingType: "Heart Rate" }, { id: "o", readingType: "SpO2", spo2: 97, heartRate: 60 }], "o"],
-    ["oximeter without heart rate never counts", [{ id: "h", readingType: "Heart Rate" }, { id: "o", readingType: "SpO2", spo2: 97 }], "h"],
-    ["only an oximeter without heart rate", [{ id: "o", readingType: "SpO2", spo2: 97 }], null],
-    ["a later heart rate reading wins", [{ id: "o", readingType: "SpO2", heartRate: 60 }, { id: "h", readingType: "Heart Rate", heartRate: 80 }], "h"],
-  ])("latest heart rate: %s", async (_name, list, expectedId) => {
-    const { engine } = await started({ qrl_readings: JSON.stringify(list) });
-    expect(engine.getLatestHeartRateReading()?.id ?? null).toBe(expectedId);
-  });
-
-  test("AGP summary from the current readings, null when none qualifies", async () => {
-    const { engine } = await started();
-    expect(engine.getAgpSummaryFromReadings()).toBeNull();
-    await engine.saveReading({ readingType: "Glucose", date: "2024-03-01", context: "CGM Import", notes: "GMI 6.8% | Time in Range 74%" });
-    const summary = engine.getAgpSummaryFromReadings();
-    expect(summary).toEqual({ gmi: "6.8", tir: "74", date: "2024-03-01" });
-    expect(engine.getAgpSummaryFromReadings()).toBe(summary);
-    await engine.saveReading({ readingType: "Glucose", notes: "GMI 9.1%", date: "2024-03-02" });
-    expect(engine.getAgpSummaryFromReadings()).toEqual({ gmi: "9.1", date: "2024-03-02" });
-  });
-});
-
 describe("saveUnits", () => {
   test("stores the three choices only, and the next start reads them back", async () => {
     const { engine, kv } = await started();

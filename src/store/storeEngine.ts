@@ -1,20 +1,10 @@
-import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, parseCgmMonthKey, type CgmSeries } from "@/cgm";
-import {
-  checkStoredReading,
-  generateId,
-  isUnitsDocument,
-  pickUnits,
-  readAgpSummary,
-  type AgpSummary,
-  type AgpThresholds,
-  type Reading,
-  type Units,
-} from "@/domain";
+import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, type CgmSeries } from "@/cgm";
+import { checkStoredReading, generateId, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
-import { daysGaining, nextTask, planSamplesWrite, readStoredMonths, type StoredMonths } from "./cgmSamples";
 import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock } from "./buildReading";
+import { createCgmMonths, daysGaining, nextTask, planSamplesWrite, readStoredMonths } from "./cgmMonths";
 import {
   CGM_GENERATION,
   DOCUMENT_KEYS,
@@ -23,8 +13,6 @@ import {
   READINGS_KEY,
   THRESHOLDS_KEY,
   UNITS_KEY,
-  backupKey,
-  copyKeysOf,
   hasReadingId,
   isStoredProfile,
   isThresholdsDocument,
@@ -40,9 +28,13 @@ import {
   type GenerationKey,
   type Generations,
 } from "./documents";
+import { createKeptCopies } from "./keptCopies";
+import { createReadingsText } from "./readingsText";
+import { SYNC_NAME, UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage } from "./replication";
 import { LOAD_FAILED_MESSAGE, readingMissingError, unstorableReadingMessage } from "./storeErrors";
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
 import type { CgmImportResult, Profile, StoreOperations, StoreState } from "./types";
+import { createWriteQueue } from "./writeQueue";
 
 export interface StoreEngineOptions {
   kv: KeyValueStore;
@@ -65,59 +57,6 @@ export interface StoreEngine extends StoreOperations {
   dispose(): void;
 }
 
-/** Raw text to copy aside before the first write over a key. */
-type PendingBackup = { raw: string };
-
-/** How many copies of each document are kept; older ones are removed as a new one is made. */
-export const KEPT_COPIES = 5;
-
-/** The one lock and channel every tab's store shares. */
-const SYNC_NAME = "qrl_store";
-
-/**
- * What a tab tells the others after a write: the document's new count and the transition;
- * with `cgm`, also the month documents' new count and the whole series they now hold.
- */
-interface SyncMessage {
-  key: GenerationKey;
-  generation: number;
-  action: StoreAction | null;
-  cgm?: { generation: number; series: CgmSeries };
-}
-
-const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
-  "SET_PROFILE",
-  "ADD_READING",
-  "ADD_READINGS",
-  "UPDATE_READING",
-  "DELETE_READING",
-  "CLEAR_READINGS",
-  "SWAP_READINGS",
-  "SET_THRESHOLDS",
-  "SET_UNITS",
-]);
-
-const GENERATION_KEYS: readonly string[] = [...DOCUMENT_KEYS, CGM_GENERATION];
-
-function isSeries(value: unknown): value is CgmSeries {
-  if (typeof value !== "object" || value === null) return false;
-  const { minute, mgdl } = value as Partial<CgmSeries>;
-  return minute instanceof Int32Array && mgdl instanceof Uint16Array && minute.length === mgdl.length;
-}
-
-function isSyncMessage(message: unknown): message is SyncMessage {
-  if (typeof message !== "object" || message === null) return false;
-  const { key, generation, action, cgm } = message as Partial<SyncMessage>;
-  return (
-    typeof key === "string" &&
-    GENERATION_KEYS.includes(key) &&
-    typeof generation === "number" &&
-    typeof action === "object" &&
-    (action === null ? cgm !== undefined : SYNCED_ACTIONS.has(action.type)) &&
-    (cgm === undefined || (typeof cgm === "object" && cgm !== null && typeof cgm.generation === "number" && isSeries(cgm.series)))
-  );
-}
-
 const PARSERS: Record<DocumentKey, (value: unknown) => DocumentParse<unknown>> = {
   [PROFILE_KEY]: wholeDocument(isStoredProfile),
   [READINGS_KEY]: parseReadingsDocument,
@@ -132,8 +71,17 @@ function storable(reading: Reading): Reading {
   return check.reading;
 }
 
+/** The readings a transition appends to the list, null when it is no append. */
+function appended(action: StoreAction): readonly Reading[] | null {
+  if (action.type === "ADD_READING") return [action.reading];
+  if (action.type === "ADD_READINGS") return action.readings;
+  return null;
+}
+
 /**
- * The store without React: state, the write queue and the operations.
+ * The store without React: it composes the state and its transitions (`reducer`), the
+ * write queue, replication across tabs (`replication`), kept copies of damaged documents
+ * (`keptCopies`), the CGM month documents (`cgmMonths`) and the readings text (`readingsText`).
  * Writes run strictly one after another; each builds its document from the state the
  * previous one left, and the state changes only after the document is stored.
  *
@@ -150,64 +98,28 @@ export function createStoreEngine({
 }: StoreEngineOptions): StoreEngine {
   let state: StoreState = initialStoreState;
   const listeners = new Set<() => void>();
-  const pendingBackups = new Map<string, PendingBackup>();
-  // The damaged text of each document already copied aside, so a restore does not copy it again.
-  const copiedTexts = new Map<string, string>();
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  const queue = createWriteQueue();
+  const copies = createKeptCopies(kv, now);
+  // The CGM samples stand beside the state: screens that draw no samples need not follow them.
+  const months = createCgmMonths(kv, now, notify);
+  const readingsText = createReadingsText();
   let loading: Promise<void> | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
-  // Screens call the AGP getter on every render; the same readings give the same object.
-  let agpCache: { readings: Reading[]; summary: AgpSummary | null } | null = null;
   // A start that met a document it could not read says so once.
   let problemFound = false;
   let problemTaken = false;
   // A start that failed for another reason writes nothing for the rest of the run.
   let loadFailed = false;
-  // Copies of damaged documents the user has not been told of yet: never pruned.
-  const unseenCopies = new Set<string>();
-  // The stored count each document had when the state took it in; -1 when not known.
-  const known: Generations = { [PROFILE_KEY]: -1, [READINGS_KEY]: -1, [THRESHOLDS_KEY]: -1, [UNITS_KEY]: -1, [CGM_GENERATION]: -1 };
-  // The CGM samples stand beside the state: screens that draw no samples need not follow them.
-  let cgmSamples: CgmSeries = EMPTY_SERIES;
-  // Month keys stored now (empty and damaged ones too), and whether the months could be read.
-  let monthKeys = new Set<string>();
-  let monthsRead = false;
-  // Damaged month texts not yet copied aside: copied before the first write over their key.
-  const pendingMonthCopies = new Map<string, string>();
-  let synced = false;
+  let replica: { synced: boolean; known: Generations } = { synced: false, known: { ...UNKNOWN_GENERATIONS } };
   const channel = tabs.openChannel(SYNC_NAME, receive);
-
-  function setCgm(series: CgmSeries) {
-    if (series === cgmSamples) return;
-    cgmSamples = series;
-    for (const listener of listeners) listener();
-  }
-
-  /** Takes in what the month documents hold; a damaged one is copied aside and removed. */
-  async function takeInMonths(months: StoredMonths): Promise<void> {
-    monthKeys = new Set(months.keys);
-    monthsRead = true;
-    setCgm(months.series);
-    for (const { key, raw } of months.damaged) {
-      try {
-        await kv.setItem(backupKey(key, now()), raw);
-        await kv.removeItem(key);
-        monthKeys.delete(key);
-      } catch {
-        pendingMonthCopies.set(key, raw);
-      }
-    }
-  }
-
-  /** The stored months, read again when the start could not read them: never write over unread samples. */
-  async function ensureMonths(): Promise<void> {
-    if (!monthsRead) await takeInMonths(await readStoredMonths(kv));
-  }
 
   function dispatch(action: StoreAction) {
     const next = storeReducer(state, action);
     if (next === state) return;
     state = next;
-    for (const listener of listeners) listener();
+    notify();
   }
 
   /**
@@ -218,8 +130,8 @@ export function createStoreEngine({
   function takeIn(reads: [DocumentKey, DocumentRead<unknown>][]): StoreAction & { type: "LOAD" } {
     const action: StoreAction & { type: "LOAD" } = { type: "LOAD" };
     for (const [key, read] of reads) {
-      if (read.kind === "unreadable" || read.kind === "partial") pendingBackups.set(key, { raw: read.raw });
-      else pendingBackups.delete(key);
+      if (read.kind === "unreadable" || read.kind === "partial") copies.setPending(key, read.raw);
+      else copies.forget(key);
       const value = read.kind === "valid" || read.kind === "partial" ? read.value : undefined;
       if (key === PROFILE_KEY) action.profile = (value as Profile | null | undefined) ?? null;
       if (key === READINGS_KEY) action.readings = value ? withReadingIds(value as Reading[]) : [];
@@ -246,20 +158,17 @@ export function createStoreEngine({
         (entry): entry is [DocumentKey, DocumentRead<unknown> & { raw: string }] =>
           entry[1].kind === "unreadable" || entry[1].kind === "partial",
       );
-      if (generations) {
-        Object.assign(known, generations);
-        synced = true;
-      }
+      if (generations) replica = { synced: true, known: { ...replica.known, ...generations } };
       problemFound = damaged.length > 0;
-      const months = await readStoredMonths(kv).catch(() => null);
-      if (months) {
-        if (months.damaged.length > 0) problemFound = true;
-        await takeInMonths(months);
+      const stored = await readStoredMonths(kv).catch(() => null);
+      if (stored) {
+        if (stored.damaged.length > 0) problemFound = true;
+        await months.takeIn(stored);
       }
       dispatch(takeIn(reads));
 
       // The notice tells the user a copy was kept: keep it now, not at the first write over it.
-      for (const [key, read] of damaged) await keepCopy(key, read.raw).catch(() => undefined);
+      for (const [key, read] of damaged) await copies.keepDamaged(key, read.raw).catch(() => undefined);
 
       // Nothing else ever rewrites the thresholds: a damaged document would stay damaged.
       if (reads.some(([key, read]) => key === THRESHOLDS_KEY && read.kind === "unreadable")) {
@@ -284,9 +193,9 @@ export function createStoreEngine({
       loading = runLoad().catch(() => {
         loadFailed = true;
         problemFound = false;
-        synced = false;
-        pendingBackups.clear();
-        setCgm(EMPTY_SERIES);
+        replica = { ...replica, synced: false };
+        copies.forgetAll();
+        months.setSeries(EMPTY_SERIES);
         const { profile, readings, agpThresholds, units } = initialStoreState;
         dispatch({ type: "LOAD", profile, readings, agpThresholds, units });
       });
@@ -298,104 +207,43 @@ export function createStoreEngine({
   async function catchUp(): Promise<void> {
     if (!tabs.shared) return;
     const stored = parseGenerations(await kv.getItem(GENERATIONS_KEY));
-    const stale = DOCUMENT_KEYS.filter((key) => stored[key] !== known[key]);
-    if (stored[CGM_GENERATION] !== known[CGM_GENERATION]) await takeInMonths(await readStoredMonths(kv));
-    if (stale.length > 0) {
-      const reads = await readDocuments(stale);
+    const stale = staleSince(replica.known, stored);
+    if (stale.months) await months.readAgain();
+    if (stale.documents.length > 0) {
       // Unsure what is stored now: better no write than one over another tab's.
-      const failed = reads.find(([, read]) => read.kind === "readFailed");
-      if (failed && failed[1].kind === "readFailed") throw failed[1].error;
+      const reads = await readDocuments(stale.documents);
       dispatch(takeIn(reads));
     }
-    Object.assign(known, stored);
-    synced = true;
+    replica = { synced: true, known: { ...replica.known, ...stored } };
   }
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(load).then(() => {
+    return queue.run(async () => {
+      await load();
       if (loadFailed) throw new Error(LOAD_FAILED_MESSAGE);
       return tabs.lock(SYNC_NAME, async () => {
         await catchUp();
         return task();
       });
     });
-    tail = result.catch(() => undefined);
-    return result;
   }
 
   function receive(message: unknown) {
-    if (!synced || !isSyncMessage(message)) return;
-    const { key, generation, action, cgm } = message;
-    if (generation <= known[key]) return;
-    const cgmInStep = !cgm || key === CGM_GENERATION || cgm.generation === known[CGM_GENERATION] + 1;
-    if (generation === known[key] + 1 && cgmInStep) {
-      known[key] = generation;
-      pendingBackups.delete(key);
-      if (cgm) {
-        known[CGM_GENERATION] = cgm.generation;
-        setCgm(cgm.series);
-      }
-      if (action) dispatch(action);
+    const step = replicaStep(replica, message);
+    if (step.kind === "ignore") return;
+    if (step.kind === "readAgain") {
+      enqueue(async () => undefined).catch(() => undefined);
       return;
     }
-    // A write went by unheard: read the stored documents again.
-    enqueue(async () => undefined).catch(() => undefined);
+    replica = { ...replica, known: step.known };
+    copies.forget(step.key);
+    if (step.samples) months.setSeries(step.samples);
+    if (step.action) dispatch(step.action);
   }
 
-  /**
-   * Copies a damaged document aside at start-up, unless its newest copy already holds the
-   * same text (a second tab or a later start over the same damage). On failure the copy
-   * stays pending for the first write over the document.
-   */
-  async function keepCopy(key: DocumentKey, raw: string): Promise<void> {
-    const copies = await kv.getAllKeys().then(
-      (keys) => copyKeysOf(keys, key),
-      () => [], // no list: copy anyway, a second copy is better than none
-    );
-    const newest = copies[0];
-    const same = newest !== undefined && (await kv.getItem(newest).catch(() => null)) === raw;
-    protect(same ? newest : await storeCopy(key, raw, copies));
-    pendingBackups.delete(key);
-    copiedTexts.set(key, raw);
-  }
-
-  function protect(copyKey: string) {
-    if (!problemTaken) unseenCopies.add(copyKey);
-  }
-
-  /**
-   * Keeps a copy of a document's text, first removing the oldest copies beyond the newest
-   * KEPT_COPIES - 1 (so a store near its quota still has room), except copies of damage the
-   * user has not been told of. Gives the copy's key. `listed`: the copy keys, newest first.
-   */
-  async function storeCopy(key: string, raw: string, listed?: string[]): Promise<string> {
-    const copies = listed ?? (await kv.getAllKeys().then((keys) => copyKeysOf(keys, key), () => []));
-    for (const old of copies.slice(KEPT_COPIES - 1)) {
-      // A copy that cannot be removed now is removed at a later one.
-      if (!unseenCopies.has(old)) await kv.removeItem(old).catch(() => undefined);
-    }
-    const copyKey = backupKey(key, now());
-    await kv.setItem(copyKey, raw);
-    return copyKey;
-  }
-
-  /** Copies aside what a damaged document held before the first write over its key. */
-  async function copyBeforeOverwrite(key: string): Promise<void> {
-    const pending = pendingBackups.get(key);
-    if (pending) {
-      if (pending.raw !== "") protect(await storeCopy(key, pending.raw));
-      pendingBackups.delete(key);
-    }
-    const month = pendingMonthCopies.get(key);
-    if (month !== undefined) {
-      await kv.setItem(backupKey(key, now()), month);
-      pendingMonthCopies.delete(key);
-    }
-  }
-
-  async function writeDocument(key: string, text: string): Promise<void> {
-    await copyBeforeOverwrite(key);
-    await kv.setItem(key, text);
+  async function beforeOverwrite(key: string): Promise<void> {
+    await copies.beforeOverwrite(key);
+    await months.beforeOverwrite(key);
   }
 
   /**
@@ -408,27 +256,18 @@ export function createStoreEngine({
     action: StoreAction | null,
     samples: CgmSeries | null,
   ): Promise<void> {
-    for (const [key] of entries) await copyBeforeOverwrite(key);
-    const next: Generations = { ...known };
-    for (const key of counted) next[key] = Math.max(known[key], 0) + 1;
+    for (const [key] of entries) await beforeOverwrite(key);
+    const next = countedUp(replica.known, counted);
     await kv.setItems(tabs.shared ? [[GENERATIONS_KEY, JSON.stringify(next)], ...entries] : entries);
-    for (const [key, text] of entries) {
-      if (parseCgmMonthKey(key)) {
-        if (text === "") monthKeys.delete(key);
-        else monthKeys.add(key);
-      }
-    }
-    if (tabs.shared) Object.assign(known, next);
+    months.written(entries);
+    if (tabs.shared) replica = { ...replica, known: next };
     if (samples) {
-      setCgm(samples);
+      months.setSeries(samples);
       // The screens that draw the samples and those that list readings redraw in separate tasks.
       if (action) await nextTask();
     }
     if (action) dispatch(action);
-    if (!tabs.shared) return;
-    const key = counted[0];
-    const cgm = samples ? { generation: next[CGM_GENERATION], series: samples } : undefined;
-    channel.post({ key, generation: next[key], action, cgm } satisfies SyncMessage);
+    if (tabs.shared) channel.post(writeMessage(next, counted, action, samples));
   }
 
   /**
@@ -437,40 +276,30 @@ export function createStoreEngine({
    */
   async function commit(key: DocumentKey, text: string, action: StoreAction): Promise<void> {
     if (!tabs.shared) {
-      await writeDocument(key, text);
+      await beforeOverwrite(key);
+      await kv.setItem(key, text);
       dispatch(action);
       return;
     }
-    const next: Generations = { ...known, [key]: Math.max(known[key], 0) + 1 };
+    const next = countedUp(replica.known, [key]);
     await kv.setItem(GENERATIONS_KEY, JSON.stringify(next));
-    await writeDocument(key, text);
-    known[key] = next[key];
+    await beforeOverwrite(key);
+    await kv.setItem(key, text);
+    replica = { ...replica, known: next };
     dispatch(action);
-    channel.post({ key, generation: next[key], action } satisfies SyncMessage);
-  }
-
-  // The readings document as last written and the list it holds. A save that appends to
-  // that same list appends to its text: the phone's engine takes well over 100 ms to write
-  // 50,000 readings out again. The text is still exactly JSON.stringify of the new list.
-  let written: { readings: readonly Reading[]; text: string } | null = null;
-
-  function readingsText(action: StoreAction, readings: readonly Reading[]): string {
-    const added = action.type === "ADD_READING" ? [action.reading] : action.type === "ADD_READINGS" ? action.readings : null;
-    if (!added || !written || written.readings !== state.readings || added.length === 0) return JSON.stringify(readings);
-    const tail = added.map((r) => JSON.stringify(r)).join(",");
-    return written.readings.length === 0 ? `[${tail}]` : `${written.text.slice(0, -1)},${tail}]`;
+    channel.post(writeMessage(next, [key], action, null));
   }
 
   /** The readings transition applied to the current list, stored as the new document. */
   async function commitReadings(action: StoreAction): Promise<void> {
-    const text = readingsText(action, storeReducer(state, action).readings);
+    const text = readingsText.textFor(state.readings, appended(action), storeReducer(state, action).readings);
     await commit(READINGS_KEY, text, action);
-    written = { readings: state.readings, text };
+    readingsText.written(state.readings, text);
   }
 
   const engine: StoreEngine = {
     getState: () => state,
-    getCgmSamples: () => cgmSamples,
+    getCgmSamples: months.series,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
@@ -518,11 +347,7 @@ export function createStoreEngine({
           added.push(record);
         }
         if (added.length === 0) return added;
-        const previous = await kv.getItem(READINGS_KEY);
-        const copied = previous !== null && previous === copiedTexts.get(READINGS_KEY);
-        if (previous !== null && previous !== "" && !pendingBackups.has(READINGS_KEY) && !copied) {
-          await storeCopy(READINGS_KEY, previous);
-        }
+        await copies.keepBeforeRestore(READINGS_KEY, await kv.getItem(READINGS_KEY));
         await commitReadings({ type: "ADD_READINGS", readings: added });
         return added;
       });
@@ -544,13 +369,13 @@ export function createStoreEngine({
       return enqueue(async () => {
         const action: StoreAction = { type: "CLEAR_READINGS" };
         // Months the start could not list are looked for again, so that none outlives the clear.
-        await ensureMonths().catch(() => undefined);
-        const months = [...monthKeys];
-        if (months.length === 0 && cgmSamples.minute.length === 0) return commitReadings(action);
+        await months.ensureRead().catch(() => undefined);
+        const monthKeys = months.keys();
+        if (monthKeys.length === 0 && months.series().minute.length === 0) return commitReadings(action);
         // The readings and every month in one write; the emptied keys are removed after it.
-        const entries: [string, string][] = [[READINGS_KEY, "[]"], ...months.map((key): [string, string] => [key, ""])];
+        const entries: [string, string][] = [[READINGS_KEY, "[]"], ...monthKeys.map((key): [string, string] => [key, ""])];
         await commitMany(entries, [READINGS_KEY, CGM_GENERATION], action, EMPTY_SERIES);
-        for (const key of months) await kv.removeItem(key).catch(() => undefined);
+        for (const key of monthKeys) await kv.removeItem(key).catch(() => undefined);
       });
     },
 
@@ -558,8 +383,8 @@ export function createStoreEngine({
       const moment = now();
       const saveClock = readingClock(moment, utcOffsetMinutes(moment));
       return enqueue(async (): Promise<CgmImportResult> => {
-        await ensureMonths();
-        const stored = cgmSamples;
+        await months.ensureRead();
+        const stored = months.series();
         const plan = await planSamplesWrite(stored, file);
         await nextTask();
         // Each day passes the rule the start-up load applies, or nothing is stored.
@@ -579,8 +404,8 @@ export function createStoreEngine({
 
     restoreCgmSamples(series: CgmSeries) {
       return enqueue(async () => {
-        await ensureMonths();
-        const plan = await planSamplesWrite(cgmSamples, series);
+        await months.ensureRead();
+        const plan = await planSamplesWrite(months.series(), series);
         if (plan.entries.length > 0) await commitMany(plan.entries, [CGM_GENERATION], null, plan.series);
         return plan.added;
       });
@@ -600,29 +425,11 @@ export function createStoreEngine({
     takeStoredDataProblem() {
       if (!problemFound || problemTaken) return false;
       problemTaken = true;
-      // The user has now been told; these copies fall under the usual bound again.
-      unseenCopies.clear();
+      copies.told();
       return true;
     },
 
     loadFailed: () => loadFailed,
-
-    getLatestHeartRateReading() {
-      const { readings } = state;
-      for (let i = readings.length - 1; i >= 0; i--) {
-        const r = readings[i];
-        if (r.readingType === "Heart Rate") return r;
-        if (r.readingType === "SpO2" && r.heartRate !== null && r.heartRate !== undefined) return r;
-      }
-      return null;
-    },
-
-    getAgpSummaryFromReadings(): AgpSummary | null {
-      if (agpCache?.readings !== state.readings) {
-        agpCache = { readings: state.readings, summary: readAgpSummary(state.readings) ?? null };
-      }
-      return agpCache.summary;
-    },
   };
   return engine;
 }

@@ -1,5 +1,5 @@
 import type { CgmSeries } from "@/cgm";
-import type { AgpSummary, AgpThresholds, Reading, Units } from "@/domain";
+import type { AgpThresholds, Reading, Units } from "@/domain";
 
 /**
  * The local profile. Profiles made by the app hold `pinSalt` and `pinHash`;
@@ -57,8 +57,6 @@ export interface StoreOperations {
    * store is empty and every write rejects with LOAD_FAILED_MESSAGE until the app restarts.
    */
   loadFailed(): boolean;
-  getLatestHeartRateReading(): Reading | null;
-  getAgpSummaryFromReadings(): AgpSummary | null;
 }
 
 export interface CgmImportResult {

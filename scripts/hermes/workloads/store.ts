@@ -1,6 +1,6 @@
 // The store engine over a memory key-value store holding 50,000 readings: load, save,
 // update and delete; every document written and the state after each step.
-import type { Reading } from "@/domain";
+import { latestHeartRateReading, type Reading } from "@/domain";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
@@ -39,5 +39,5 @@ run(async () => {
   await engine.deleteReading(engine.getState().readings[2000].id);
   emit("store delete: state", engine.getState());
   emit("store delete: documents", await documents(kv, keys));
-  emit("store latest heart rate", engine.getLatestHeartRateReading());
+  emit("store latest heart rate", latestHeartRateReading(engine.getState().readings));
 });

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { agpStatusAndSummary } from "@/domain";
+import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
 import { useReportImport } from "@/import";
 import { useStore } from "@/store";
 import { textOnFill, toneTextStyle, useReadableColors } from "@/theme";
@@ -27,7 +27,7 @@ export function AgpImportScreen() {
   // One import at a time: either running disables both buttons.
   const busy = pdfBusy || cgm.busy;
 
-  const summary = store.getAgpSummaryFromReadings();
+  const summary = agpSummaryFromReadings(store.readings);
   const status = agpStatusAndSummary(summary, store.agpThresholds);
   const tone = statusTone(status.color);
   const { units } = useUnits();

@@ -13,7 +13,7 @@ export interface MetricCardProps {
   historyByCat: ReadonlyMap<string, readonly Reading[]>;
   agpSummary: AgpSummary | null;
   agpThresholds: AgpThresholds;
-  getLatestHeartRateReading: () => Reading | null;
+  latestHeartRate: Reading | null;
   colors: Palette;
   units?: Units;
   onPress: () => void;
@@ -25,7 +25,7 @@ function MetricCardView({
   historyByCat,
   agpSummary,
   agpThresholds,
-  getLatestHeartRateReading,
+  latestHeartRate,
   colors,
   units,
   onPress,
@@ -38,10 +38,10 @@ function MetricCardView({
         historyByCat,
         agpSummary,
         agpThresholds,
-        latestHeartRate: cat === "Heart Rate" ? getLatestHeartRateReading() : null,
+        latestHeartRate: cat === "Heart Rate" ? latestHeartRate : null,
         units,
       }),
-    [cat, latestByCat, historyByCat, agpSummary, agpThresholds, getLatestHeartRateReading, units],
+    [cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units],
   );
 
   const readable = useReadableColors();

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
+import { agpSummaryFromReadings } from "@/domain";
 import { print } from "@/platform/print";
 import { useStore } from "@/store";
 import { useColors, useReadableColors } from "@/theme";
@@ -22,14 +23,13 @@ const BAR_HEIGHT = 56;
 export function ReportScreen({ range: rangeParam }: { range?: string }) {
   const colors = useColors();
   const rc = useReadableColors();
-  const { readings, profile, agpThresholds, getAgpSummaryFromReadings, cgmSamples } = useStore();
+  const { readings, profile, agpThresholds, cgmSamples } = useStore();
   const { units } = useUnits();
   const range = isTrendRange(rangeParam) ? rangeParam : DEFAULT_REPORT_RANGE;
   const { busy, share } = useReportShare();
 
   // The report is taken once per change of the stored readings, not per drawing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const agpSummary = useMemo(() => getAgpSummaryFromReadings(), [readings, getAgpSummaryFromReadings]);
+  const agpSummary = agpSummaryFromReadings(readings);
   const html = useMemo(
     () =>
       reportHtmlFor({ readings, cgmSamples, units, profileName: profile?.name ?? "", agpSummary, agpThresholds }, range, new Date()),

@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { CATEGORY_ICONS, type RecordedReadingType } from "@/domain";
+import { CATEGORY_ICONS, agpSummaryFromReadings, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
 import { useStore } from "@/store";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
@@ -86,7 +86,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
   const scheme = useColorScheme();
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
-  const { readings, profile, agpThresholds, getAgpSummaryFromReadings } = useStore();
+  const { readings, profile, agpThresholds } = useStore();
   const { units } = useUnits();
   const [range, setRange] = useState<TrendRange>(DEFAULT_TREND_RANGE);
   const [asTable, setAsTable] = useState(false);
@@ -111,7 +111,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
     }
     await share(() =>
       reportHtmlFor(
-        { readings, profileName: profile?.name ?? "", agpSummary: getAgpSummaryFromReadings(), agpThresholds, units },
+        { readings, profileName: profile?.name ?? "", agpSummary: agpSummaryFromReadings(readings), agpThresholds, units },
         range,
         new Date(),
       ),

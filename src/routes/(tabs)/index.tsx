@@ -22,7 +22,7 @@ import {
 } from "@/components/dashboard";
 import { lastSaved } from "@/components/readings";
 import { TrendsSection } from "@/components/trends";
-import { DASHBOARD_ORDER, type Reading, type ReadingType } from "@/domain";
+import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type Reading, type ReadingType } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useStore } from "@/store";
 import { useUnits } from "@/units";
@@ -38,23 +38,17 @@ export default function DashboardScreen() {
     agpThresholds,
     deleteReading,
     clearAllReadings,
-    getLatestHeartRateReading,
-    getAgpSummaryFromReadings,
   } = useStore();
   const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.
   const { latestByCat, historyByCat } = useMemo(() => indexByCategory(readings), [readings]);
-  // The getters are stable but read the store's current readings, so they run again when those change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const latestHeartRate = useMemo(() => getLatestHeartRateReading(), [readings, getLatestHeartRateReading]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const agpSummary = useMemo(() => getAgpSummaryFromReadings(), [readings, getAgpSummaryFromReadings]);
+  const latestHeartRate = useMemo(() => latestHeartRateReading(readings), [readings]);
+  const agpSummary = agpSummaryFromReadings(readings);
   const score = useMemo(() => readiness(latestByCat, latestHeartRate), [latestByCat, latestHeartRate]);
   const pills = useMemo(() => insightPills(latestByCat, agpSummary, undefined, units), [latestByCat, agpSummary, units]);
   const lastThree = useMemo(() => lastSaved(readings, 3), [readings]);
   const recentTen = useMemo(() => lastSaved(readings, 10), [readings]);
-  const heartRateGetter = useCallback(() => latestHeartRate, [latestHeartRate]);
 
   const handleCardPress = useCallback(
     (category: ReadingType) => router.push({ pathname: "/entry/[category]", params: { category } }),
@@ -109,7 +103,7 @@ export default function DashboardScreen() {
               historyByCat={historyByCat}
               agpSummary={agpSummary}
               agpThresholds={agpThresholds}
-              getLatestHeartRateReading={heartRateGetter}
+              latestHeartRate={latestHeartRate}
               colors={colors}
               units={units}
               onPress={() => handleCardPress(cat)}

@@ -13,6 +13,10 @@ import {
 } from "@/cgm";
 import type { KeyValueStore } from "@/platform/kvStore";
 
+import { backupKey } from "./documents";
+
+// The CGM month documents: one per calendar month of samples, written together under one count.
+
 /** Lets the screen draw and hear taps between long steps (an import, the start's decoding). */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -44,7 +48,6 @@ export async function readStoredMonths(kv: KeyValueStore): Promise<StoredMonths>
   }
   return { series: parts.length === 0 ? EMPTY_SERIES : concatSeries(parts), keys, damaged };
 }
-
 
 /** What a sample import writes: the touched months' new texts and the merged series. */
 export interface SamplesWrite {
@@ -91,4 +94,78 @@ export function daysGaining(stored: CgmSeries, file: CgmSeries): number {
     }
   }
   return days;
+}
+
+/** The month documents as this tab knows them, and the samples they hold. */
+export interface CgmMonths {
+  /** The stored samples; a new object whenever they change. */
+  series(): CgmSeries;
+  /** Takes in samples another tab or this one has just stored (calls `changed` when new). */
+  setSeries(series: CgmSeries): void;
+  /** Month keys stored now, empty and damaged ones too. */
+  keys(): string[];
+  /** Takes in what the month documents hold; a damaged one is copied aside and removed. */
+  takeIn(months: StoredMonths): Promise<void>;
+  readAgain(): Promise<void>;
+  /** The stored months, read again when the start could not read them: never write over unread samples. */
+  ensureRead(): Promise<void>;
+  /** Notes what a write just stored: an empty text empties that month. */
+  written(entries: readonly [string, string][]): void;
+  /** A damaged month whose copy failed at the start is copied before the first write over it. */
+  beforeOverwrite(key: string): Promise<void>;
+}
+
+export function createCgmMonths(kv: KeyValueStore, now: () => number, changed: () => void): CgmMonths {
+  let samples: CgmSeries = EMPTY_SERIES;
+  let monthKeys = new Set<string>();
+  let monthsRead = false;
+  // Damaged month texts not yet copied aside: copied before the first write over their key.
+  const pendingCopies = new Map<string, string>();
+
+  const months: CgmMonths = {
+    series: () => samples,
+    setSeries(series) {
+      if (series === samples) return;
+      samples = series;
+      changed();
+    },
+    keys: () => [...monthKeys],
+
+    async takeIn(stored) {
+      monthKeys = new Set(stored.keys);
+      monthsRead = true;
+      months.setSeries(stored.series);
+      for (const { key, raw } of stored.damaged) {
+        try {
+          await kv.setItem(backupKey(key, now()), raw);
+          await kv.removeItem(key);
+          monthKeys.delete(key);
+        } catch {
+          pendingCopies.set(key, raw);
+        }
+      }
+    },
+
+    readAgain: async () => months.takeIn(await readStoredMonths(kv)),
+
+    async ensureRead() {
+      if (!monthsRead) await months.readAgain();
+    },
+
+    written(entries) {
+      for (const [key, text] of entries) {
+        if (!parseCgmMonthKey(key)) continue;
+        if (text === "") monthKeys.delete(key);
+        else monthKeys.add(key);
+      }
+    },
+
+    async beforeOverwrite(key) {
+      const raw = pendingCopies.get(key);
+      if (raw === undefined) return;
+      await kv.setItem(backupKey(key, now()), raw);
+      pendingCopies.delete(key);
+    },
+  };
+  return months;
 }

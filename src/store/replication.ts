@@ -1,0 +1,131 @@
+import type { CgmSeries } from "@/cgm";
+
+import {
+  CGM_GENERATION,
+  DOCUMENT_KEYS,
+  PROFILE_KEY,
+  READINGS_KEY,
+  THRESHOLDS_KEY,
+  UNITS_KEY,
+  type DocumentKey,
+  type GenerationKey,
+  type Generations,
+} from "./documents";
+import type { StoreAction } from "./reducer";
+
+// Replication across tabs as pure rules: which counts a write raises, what a tab tells the
+// others, and what a tab does with what it hears. The engine holds the state and does the I/O.
+
+/** The one lock and channel every tab's store shares. */
+export const SYNC_NAME = "qrl_store";
+
+/**
+ * What a tab tells the others after a write: the document's new count and the transition;
+ * with `cgm`, also the month documents' new count and the whole series they now hold.
+ */
+export interface SyncMessage {
+  key: GenerationKey;
+  generation: number;
+  action: StoreAction | null;
+  cgm?: { generation: number; series: CgmSeries };
+}
+
+/** What this tab knows of the stored documents; `synced` false until it has read the counts. */
+export interface ReplicaState {
+  synced: boolean;
+  /** The stored count each document had when the state took it in; -1 when not known. */
+  known: Generations;
+}
+
+/** What a peer's message asks of this tab. */
+export type ReplicaStep =
+  | { kind: "ignore" }
+  /** Apply the transition (and the samples) and take the counts as known. */
+  | { kind: "apply"; known: Generations; key: GenerationKey; action: StoreAction | null; samples: CgmSeries | null }
+  /** A write went by unheard: read the stored documents again. */
+  | { kind: "readAgain" };
+
+export const UNKNOWN_GENERATIONS: Readonly<Generations> = Object.freeze({
+  [PROFILE_KEY]: -1,
+  [READINGS_KEY]: -1,
+  [THRESHOLDS_KEY]: -1,
+  [UNITS_KEY]: -1,
+  [CGM_GENERATION]: -1,
+});
+
+const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
+  "SET_PROFILE",
+  "ADD_READING",
+  "ADD_READINGS",
+  "UPDATE_READING",
+  "DELETE_READING",
+  "CLEAR_READINGS",
+  "SWAP_READINGS",
+  "SET_THRESHOLDS",
+  "SET_UNITS",
+]);
+
+const GENERATION_KEYS: readonly string[] = [...DOCUMENT_KEYS, CGM_GENERATION];
+
+function isSeries(value: unknown): value is CgmSeries {
+  if (typeof value !== "object" || value === null) return false;
+  const { minute, mgdl } = value as Partial<CgmSeries>;
+  return minute instanceof Int32Array && mgdl instanceof Uint16Array && minute.length === mgdl.length;
+}
+
+export function isSyncMessage(message: unknown): message is SyncMessage {
+  if (typeof message !== "object" || message === null) return false;
+  const { key, generation, action, cgm } = message as Partial<SyncMessage>;
+  return (
+    typeof key === "string" &&
+    GENERATION_KEYS.includes(key) &&
+    typeof generation === "number" &&
+    typeof action === "object" &&
+    (action === null ? cgm !== undefined : SYNCED_ACTIONS.has(action.type)) &&
+    (cgm === undefined || (typeof cgm === "object" && cgm !== null && typeof cgm.generation === "number" && isSeries(cgm.series)))
+  );
+}
+
+/**
+ * A peer's message: the next counts and what to apply when it is the very next write of
+ * its document (and of the months it carries), "read again" when a write went by unheard,
+ * nothing when it is old news, malformed, or this tab has not read the counts yet.
+ */
+export function replicaStep({ synced, known }: ReplicaState, message: unknown): ReplicaStep {
+  if (!synced || !isSyncMessage(message)) return { kind: "ignore" };
+  const { key, generation, action, cgm } = message;
+  if (generation <= known[key]) return { kind: "ignore" };
+  const cgmInStep = !cgm || key === CGM_GENERATION || cgm.generation === known[CGM_GENERATION] + 1;
+  if (generation !== known[key] + 1 || !cgmInStep) return { kind: "readAgain" };
+  const next: Generations = { ...known, [key]: generation };
+  if (cgm) next[CGM_GENERATION] = cgm.generation;
+  return { kind: "apply", known: next, key, action, samples: cgm ? cgm.series : null };
+}
+
+/** The counts after a write of these keys: each one up from what was known (from 0 when unknown). */
+export function countedUp(known: Generations, keys: readonly GenerationKey[]): Generations {
+  const next: Generations = { ...known };
+  for (const key of keys) next[key] = Math.max(known[key], 0) + 1;
+  return next;
+}
+
+/** What the stored counts say this tab must read again before it writes. */
+export function staleSince(known: Generations, stored: Generations): { documents: DocumentKey[]; months: boolean } {
+  return {
+    documents: DOCUMENT_KEYS.filter((key) => stored[key] !== known[key]),
+    months: stored[CGM_GENERATION] !== known[CGM_GENERATION],
+  };
+}
+
+/** The message after a write counted under `counted` (its first key names it). */
+export function writeMessage(
+  next: Generations,
+  counted: readonly GenerationKey[],
+  action: StoreAction | null,
+  samples: CgmSeries | null,
+): SyncMessage {
+  const key = counted[0];
+  const message: SyncMessage = { key, generation: next[key], action };
+  if (samples) message.cgm = { generation: next[CGM_GENERATION], series: samples };
+  return message;
+}
