@@ -41,6 +41,10 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** Key-value documents (key → stored text) written into IndexedDB before the app first loads. */
   documents?: Record<string, string>;
+  /** The browser's time zone; TZ or UTC by default. */
+  timezoneId?: string;
+  /** Script every page of the context runs before the app's own, e.g. to remove an API. */
+  initScript?: string;
 }
 
 export interface AppSession {
@@ -96,8 +100,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     viewport: options.viewport ?? PHONE_VIEWPORT,
     permissions: options.permissions ?? [],
     locale: "en-US",
-    timezoneId: process.env.TZ || "UTC",
+    timezoneId: options.timezoneId ?? (process.env.TZ || "UTC"),
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   context.setDefaultTimeout(DEFAULT_TIMEOUT);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -40,3 +40,5 @@ export type { GlucoseUnit, TemperatureUnit, Units, WeightUnit } from "./units";
 export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, isUnitsDocument, pickUnits, sameUnits } from "./units";
 export { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";
 export type { StoredReadingCheck } from "./readingSchema";
+export type { LocalDateTime } from "./localDate";
+export { localDateText, localDateTime, localTimeText, utcOffsetMinutesAt } from "./localDate";

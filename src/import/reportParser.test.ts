@@ -295,7 +295,7 @@ describe("planImport", () => {
   test("a range with markers but no daily values dates its one reading at the range's last day", () => {
     expect(dates("9 September 2023 - 7 November 2023 (60 Days) Average Glucose 154 mg/dL")).toEqual(["2023-11-07"]);
     expect(dates("January 1, 2024 - January 14, 2024 Average Glucose 149 mg/dL Glucose Management Indicator (GMI) 6.9%")).toEqual(["2024-01-14"]);
-    // Without a valid range it stays today's UTC date.
+    // Without a valid range it is today's date.
     expect(dates("January 14, 2024 - January 1, 2024 Average Glucose 154 mg/dL")).toEqual(["2024-06-17"]);
     expect(dates("Foo 1, 2024 - Bar 14, 2024 Average Glucose 154 mg/dL")).toEqual(["2024-06-17"]);
   });
@@ -304,9 +304,8 @@ describe("planImport", () => {
     expect(values(`${summaryPage("Monthly Summary May 2024", [120, 130], false)} raw (130 mg/dL) Tj`)).toEqual([120, 130, 130]);
   });
 
-  test("an average alone gives one reading of today's UTC date", () => {
-    // 23:30 on 31 December in a zone behind UTC is already 1 January in UTC.
-    const now = new Date(Date.UTC(2025, 0, 1, 4, 30));
+  test("an average alone gives one reading of today's date", () => {
+    const now = new Date(2025, 0, 1, 4, 30);
     const plan = planImport("Average Glucose 151 mg/dL Glucose Management Indicator (GMI) 7.4%", "g.pdf", null, now);
     expect(plan?.readings).toEqual([
       {
@@ -524,7 +523,7 @@ describe("messages", () => {
   });
 });
 
-describe("daylight saving", () => {
+describe("daylight saving and the local day", () => {
   // Time zones can't be switched inside jest, so a node of its own runs the parser in New York.
   test("each day of a range is one calendar day across the clock changes", () => {
     const script = `
@@ -533,6 +532,10 @@ describe("daylight saving", () => {
       const out = ["March 9, 2024 - March 12, 2024", "November 2, 2024 - November 4, 2024"].map(
         (r) => planImport(page(r), "r.pdf", null, new Date()).readings.map((x) => x.date));
       out.push(new Date(2024, 2, 10, 12).getTimezoneOffset() - new Date(2024, 2, 9, 12).getTimezoneOffset());
+      // An average alone, imported at 21:00 in New York: that evening's date, not the next day's in UTC.
+      const evening = new Date("2026-03-05T02:00:00Z");
+      out.push(["Average Glucose 151 mg/dL", "April 1, 2024 - March 1, 2024 Average Glucose 151 mg/dL"].map(
+        (t) => planImport(t, "g.pdf", null, evening).readings.map((x) => x.date)));
       process.stdout.write(JSON.stringify(out));
     `;
     const child = spawnSync(process.execPath, ["--import", "tsx", "-e", script], {
@@ -544,6 +547,7 @@ describe("daylight saving", () => {
       ["2024-03-09", "2024-03-10", "2024-03-11", "2024-03-12"],
       ["2024-11-02", "2024-11-03", "2024-11-04"],
       -60,
+      [["2026-03-04"], ["2026-03-04"]],
     ]);
   });
 });

@@ -1,7 +1,7 @@
 // Reads a LibreView AGP / Monthly Summary report from its extracted text: the four AGP
 // markers, the date range, the daily averages of the summary page, and the readings the
 // import saves. Pure: the current time comes in as an argument.
-import type { AgpStatus, AgpSummary, Reading } from "@/domain";
+import { localDateText, type AgpStatus, type AgpSummary, type Reading } from "@/domain";
 
 import { PdfTextLayerError, readTextLayer, type TextLayer } from "./pdf";
 import { extractPdfTextFromBytes } from "./pdfText";
@@ -174,10 +174,6 @@ export function notesLine(fileName: string, markers: ReportMarkers): string {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-function localDateText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 const DAY_MS = 86_400_000;
 /** No report covers more days than a year; a longer range is capped so that no file plans an endless import. */
 export const MAX_REPORT_DAYS = 366;
@@ -208,7 +204,7 @@ export function datedValues(
       const day = localDate(start.getFullYear(), start.getMonth(), start.getDate() + i);
       out.push({ date: localDateText(day), value: parseInt(values[i], 10) });
     }
-    return out.length > 0 ? out : single(markers, now.toISOString().slice(0, 10));
+    return out.length > 0 ? out : single(markers, localDateText(now));
   }
   if (values.length > 0) {
     // A month has no day past its last: further values are not days of it.
@@ -218,7 +214,7 @@ export function datedValues(
     }));
   }
   // The report's figures describe its period: a valid range dates them at its last day.
-  return single(markers, range && days >= 1 ? localDateText(range.end) : now.toISOString().slice(0, 10));
+  return single(markers, range && days >= 1 ? localDateText(range.end) : localDateText(now));
 }
 
 /** The report's average as its one reading; without an average there is no number to save. */

@@ -1,28 +1,23 @@
-import { computeAlert, fToC, generateId, isPresent, kgToLb, type Reading } from "@/domain";
+import { computeAlert, fToC, generateId, isPresent, kgToLb, localDateTime, utcOffsetMinutesAt, type Reading } from "@/domain";
 
 import type { Profile } from "./types";
 
 export interface ReadingClock {
   /** The moment of the save, in epoch milliseconds. */
   now: number;
+  /** Local calendar date "YYYY-MM-DD" of that moment. */
+  localDate: string;
   /** Local clock time "HH:MM" of that moment. */
   localTime: string;
   newId: () => string;
 }
 
 /** Minutes the device's local time is ahead of UTC at that moment. */
-export function deviceUtcOffsetMinutes(epochMilliseconds: number): number {
-  return -new Date(epochMilliseconds).getTimezoneOffset();
-}
-
-/** "HH:MM" of the local clock, given how far local time is ahead of UTC. */
-export function localTimeOf(epochMilliseconds: number, utcOffsetMinutes = deviceUtcOffsetMinutes(epochMilliseconds)): string {
-  const local = new Date(epochMilliseconds + utcOffsetMinutes * 60_000);
-  return `${String(local.getUTCHours()).padStart(2, "0")}:${String(local.getUTCMinutes()).padStart(2, "0")}`;
-}
+export const deviceUtcOffsetMinutes = utcOffsetMinutesAt;
 
 export function readingClock(now: number, utcOffsetMinutes = deviceUtcOffsetMinutes(now)): ReadingClock {
-  return { now, localTime: localTimeOf(now, utcOffsetMinutes), newId: () => generateId(now) };
+  const { date, time } = localDateTime(now, utcOffsetMinutes);
+  return { now, localDate: date, localTime: time, newId: () => generateId(now) };
 }
 
 function given<T>(value: T | null | undefined, fallback: T): T {
@@ -31,7 +26,7 @@ function given<T>(value: T | null | undefined, fallback: T): T {
 
 /** Completes a new reading: defaults for absent fields only, derived pounds and Celsius, fresh alert. */
 export function completeNewReading(input: Partial<Reading>, profile: Profile | null, clock: ReadingClock): Reading {
-  const date = given(input.date, new Date(clock.now).toISOString().slice(0, 10));
+  const date = given(input.date, clock.localDate);
   const time = given(input.time, clock.localTime);
   const weightLb = isPresent(input.weightLb)
     ? input.weightLb

@@ -245,20 +245,29 @@ describe("backups of documents the store did not take in", () => {
 });
 
 describe("saveReading", () => {
-  test("a reading without date and time gets the UTC date and the local time (two hours east)", async () => {
-    const { engine } = await started();
+  test.each([
+    // [minutes ahead of UTC, the save (UTC), local date, local time]
+    [120, Date.UTC(2024, 2, 4, 22, 30), "2024-03-05", "00:30"],
+    [-300, Date.UTC(2026, 2, 5, 2, 0), "2026-03-04", "21:00"],
+    [330, Date.UTC(2026, 2, 4, 20, 30), "2026-03-05", "02:00"],
+    [780, Date.UTC(2026, 0, 10, 11, 0), "2026-01-11", "00:00"],
+  ])("a reading without date and time, %d minutes from UTC, gets the local date and time of the save", async (offset, at, date, time) => {
+    const engine = createStoreEngine({ kv: createMemoryKeyValueStore(), now: () => at, utcOffsetMinutes: () => offset });
     const saved = await engine.saveReading(reading({}));
-    expect(saved.date).toBe("2024-03-04");
-    expect(saved.time).toBe("00:30");
+    const [many] = await engine.saveReadings([reading({})]);
+    expect([saved.date, saved.time, many.date, many.time]).toEqual([date, time, date, time]);
   });
 
-  test("by default the local time is the device's clock", async () => {
+  test("by default the date and time are the device's calendar and clock", async () => {
     const kv = createMemoryKeyValueStore();
     const engine = createStoreEngine({ kv, now: () => NOW });
     const saved = await engine.saveReading(reading({}));
     const local = new Date(NOW);
-    const expected = `${String(local.getHours()).padStart(2, "0")}:${String(local.getMinutes()).padStart(2, "0")}`;
-    expect(saved.time).toBe(expected);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    expect([saved.date, saved.time]).toEqual([
+      `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}`,
+      `${pad(local.getHours())}:${pad(local.getMinutes())}`,
+    ]);
   });
 
   test("builds all 23 fields in record order with defaults for absent ones", async () => {

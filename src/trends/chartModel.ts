@@ -1,10 +1,9 @@
 import { scaleLinear, scaleTime } from "d3-scale";
 import { line } from "d3-shape";
 
-import type { RecordedReadingType, Severity, Units } from "@/domain";
+import { localDateText, type RecordedReadingType, type Severity, type Units } from "@/domain";
 
 import { minMaxPerColumn } from "./downsample";
-import { localDateText } from "./ranges";
 import { referenceMarksFor, referenceValues } from "./referenceLines";
 import { TREND_CATEGORIES, trendUnit, type TrendPoint } from "./series";
 

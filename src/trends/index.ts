@@ -4,7 +4,6 @@ export {
   TREND_RANGES,
   isCalendarDate,
   isTrendRange,
-  localDateText,
   rangeBounds,
   rangePhrase,
   readingTime,

@@ -1,4 +1,4 @@
-import { sortedReadingsByDateTime, type Reading } from "@/domain";
+import { localDateText, sortedReadingsByDateTime, type Reading } from "@/domain";
 
 export const TREND_RANGES = ["7D", "30D", "90D", "1Y", "All"] as const;
 export type TrendRange = (typeof TREND_RANGES)[number];
@@ -30,12 +30,6 @@ export function rangePhrase(range: TrendRange): string {
 
 const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_FORM = /^(\d{2}):(\d{2})$/;
-
-/** A local date as the app writes it, "YYYY-MM-DD". */
-export function localDateText(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${String(at.getFullYear()).padStart(4, "0")}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
 
 /** A real calendar date in the app's form; typed texts such as "yesterday" or "2024-02-30" are not. */
 export function isCalendarDate(text: unknown): text is string {

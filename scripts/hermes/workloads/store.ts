@@ -1,6 +1,6 @@
 // The store engine over a memory key-value store holding 50,000 readings: load, save,
 // update and delete; every document written and the state after each step.
-import { latestHeartRateReading, type Reading } from "@/domain";
+import { latestHeartRateReading, localDateTime, utcOffsetMinutesAt, type Reading } from "@/domain";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
@@ -40,4 +40,8 @@ run(async () => {
   emit("store delete: state", engine.getState());
   emit("store delete: documents", await documents(kv, keys));
   emit("store latest heart rate", latestHeartRateReading(engine.getState().readings));
+  // Local dates at offsets either side of UTC, across midnight, and in the device's zone.
+  const instants = [Date.UTC(2026, 2, 5, 2), Date.UTC(2026, 2, 4, 20, 30), Date.UTC(2026, 0, 10, 11), Date.UTC(999, 11, 31, 23, 59)];
+  emit("local dates", instants.map((at) => [-300, 330, 780, 0].map((offset) => localDateTime(at, offset))));
+  emit("local dates, device zone", instants.map((at) => [utcOffsetMinutesAt(at), localDateTime(at), localDateTime(new Date(at))]));
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type { Reading } from "@/domain";
+import { localDateText, type Reading } from "@/domain";
 import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture } from "@/import/testPdf";
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
@@ -414,8 +414,8 @@ describe("importing a report", () => {
     dialogs.press("Import");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
     expect(dialogs.last()?.message).toBe(complete);
-    const today = new Date().toISOString().slice(0, 10);
-    expect(stored(kv).map((r) => [r.date === today ? "today (UTC)" : r.date, r.bloodGlucose, r.alertStatus, r.notes])).toEqual(saved);
+    const today = localDateText(new Date());
+    expect(stored(kv).map((r) => [r.date === today ? "today" : r.date, r.bloodGlucose, r.alertStatus, r.notes])).toEqual(saved);
     expect(screen.getByText("Select PDF to Import")).toBeTruthy();
   });
 

@@ -10,14 +10,12 @@ import {
   fieldDefsFor,
   findEditedReading,
   initialEntryTexts,
-  localTimeText,
   missingRequiredKeys,
   requiredFieldsMessage,
   saveErrorMessage,
   savedStatusLine,
   toggleChip,
   updatedStatusLine,
-  utcDateText,
   type BuildInput,
   type FormValues,
 } from "./entryForm";
@@ -71,21 +69,18 @@ describe("FIELD_DEFS", () => {
 });
 
 describe("initial texts", () => {
-  // 23:30 local on the last day of the month can already be the next UTC day; the date is the UTC one.
-  const now = new Date(Date.UTC(2024, 2, 31, 23, 45));
+  const now = new Date(2024, 2, 31, 23, 45);
 
-  test("new mode: UTC date, local time, Manual method, empty values", () => {
+  test("new mode: local date and time, Manual method, empty values", () => {
     const texts = initialEntryTexts("BP", undefined, now);
     expect(texts).toEqual({
       values: {},
       date: "2024-03-31",
-      time: localTimeText(now),
+      time: "23:45",
       context: "",
       deviceMethod: "Manual",
       notes: "",
     });
-    expect(utcDateText(now)).toBe("2024-03-31");
-    expect(localTimeText(new Date(2024, 0, 5, 7, 3))).toBe("07:03");
   });
 
   test("edit mode shows stored numbers in plain form, texts unchanged, absent as blank", () => {

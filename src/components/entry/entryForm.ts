@@ -6,6 +6,7 @@ import {
   formatMeasurement,
   formatPlainNumber,
   kgToLb,
+  localDateTime,
   parseLeadingNumber,
   stepsToKm,
   stepsToMiles,
@@ -126,20 +127,6 @@ export function findEditedReading(readings: readonly Reading[], editId: string |
   return undefined;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** Today's UTC date, as the store fills it. */
-export function utcDateText(now: Date): string {
-  return now.toISOString().slice(0, 10);
-}
-
-/** The local clock time, 24-hour. */
-export function localTimeText(now: Date): string {
-  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
-}
-
 export interface EntryTexts {
   values: FormValues;
   date: string;
@@ -172,6 +159,7 @@ function typedText(def: FieldDef, edited: Reading, units: Units): string {
 export function initialEntryTexts(category: string, edited: Reading | undefined, now: Date, units: Units = DEFAULT_UNITS): EntryTexts {
   const values: Partial<Record<FormKey, string>> = {};
   const other = typedInOtherUnit(category, units);
+  const today = localDateTime(now);
   if (edited) {
     for (const def of fieldDefsFor(category, units)) {
       values[def.key] = def.storedAs ? typedText(def, edited, units) : storedFieldText(edited[def.key as MeasurementField]);
@@ -180,8 +168,8 @@ export function initialEntryTexts(category: string, edited: Reading | undefined,
   return {
     // In another unit the stored value itself fills the derived field, not one converted back.
     values: other && edited ? values : withDerivedFields(category, values, units),
-    date: storedText(edited?.date, utcDateText(now)),
-    time: storedText(edited?.time, localTimeText(now)),
+    date: storedText(edited?.date, today.date),
+    time: storedText(edited?.time, today.time),
     context: storedText(edited?.context, ""),
     deviceMethod: storedText(edited?.deviceMethod, "Manual"),
     notes: storedText(edited?.notes, ""),

@@ -1,0 +1,59 @@
+import type { Page } from "playwright-core";
+
+import {
+  createProfileAndEnter,
+  eventually,
+  expectDialog,
+  launchApp,
+  pressDialogButton,
+  readDocument,
+  shot,
+  tabButton,
+  type AppSession,
+} from "./harness";
+
+interface StoredReading {
+  date: string;
+  time: string;
+  readingType: string;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function storedReadings(page: Page): Promise<StoredReading[]> {
+  return JSON.parse((await readDocument(page, "qrl_readings")) ?? "[]") as StoredReading[];
+}
+
+describe("a reading is dated on the user's own day", () => {
+  let app: AppSession;
+  afterEach(async () => {
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test.each([
+    // [zone, the save (UTC), the local day and time it belongs to]
+    ["America/New_York", "2026-03-05T02:00:00Z", "2026-03-04", "21:00"],
+    ["Asia/Kolkata", "2026-03-04T20:30:00Z", "2026-03-05", "02:00"],
+  ])("in %s at %s the form and the store take %s %s", async (timezoneId, instant, date, time) => {
+    app = await launchApp({ timezoneId });
+    const { page } = app;
+    await app.context.clock.setFixedTime(new Date(instant));
+    await page.reload();
+    await createProfileAndEnter(page);
+    await tabButton(page, "Add Reading").click();
+    await page.getByRole("button", { name: "\u{1FA78} Blood Glucose mg/dL" }).click();
+    await page.getByText("New Blood Glucose", { exact: true }).waitFor();
+    await eventually(() => field(page, "Date").inputValue(), (seen) => seen === date, `the date ${date}`);
+    expect(await field(page, "Time").inputValue()).toBe(time);
+    await field(page, "Blood Glucose (mg/dL) \u2605").fill("95");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expectDialog(page, "Saved", "Reading saved.");
+    await pressDialogButton(page, "OK");
+    const [saved] = await eventually(() => storedReadings(page), (list) => list.length === 1, "one stored reading");
+    expect([saved.date, saved.time]).toEqual([date, time]);
+    await tabButton(page, "Recent").click();
+    await page.getByText(`${date} ${time}`, { exact: false }).first().waitFor();
+    if (timezoneId === "America/New_York") await shot(page, "local-day-recent-new-york");
+  });
+});
