@@ -5,6 +5,8 @@ module.exports = {
   roots: ["<rootDir>/e2e"],
   testMatch: ["<rootDir>/e2e/**/*.test.ts"],
   testEnvironment: "node",
+  // Tests that check the app's own pure modules reach them as the app does.
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], babelrc: false, configFile: false }],
   },
