@@ -6,7 +6,7 @@ import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
 import { sharing, type SharedFile } from "@/platform/share";
-import { isThresholdsDocument, useStore, type Store } from "@/store";
+import { isThresholdsDocument, useStoreActions, type StoreState } from "@/store";
 import {
   DEFAULT_DAILY_SUMMARY_SETTINGS,
   loadDailySummarySettings,
@@ -53,7 +53,7 @@ const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream"];
 const COPY_GONE_MESSAGE = "This copy is no longer stored.";
 
 
-const storedIds = (store: Store): Set<string> => new Set(store.readings.map((r) => r.id));
+const storedIds = (state: StoreState): Set<string> => new Set(state.readings.map((r) => r.id));
 
 /** Lets the busy label reach the screen before a long synchronous step. */
 function nextFrame(): Promise<void> {
@@ -90,11 +90,7 @@ export interface BackupOptions {
 
 /** Export, backup, restore and recovery for the Settings screen's Data section. */
 export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): BackupActions {
-  const store = useStore();
-  const storeRef = useRef<Store>(store);
-  useEffect(() => {
-    storeRef.current = store;
-  }, [store]);
+  const store = useStoreActions();
   const restoredRef = useRef(onSummarySettingsRestored);
   useEffect(() => {
     restoredRef.current = onSummarySettingsRestored;
@@ -128,10 +124,10 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       share(setExporting, async (now) => ({
         fileName: csvFileName(now),
         mimeType: CSV_MIME_TYPE,
-        text: await joinPieces(csvPieces(storeRef.current.readings)),
+        text: await joinPieces(csvPieces(store.getState().readings)),
         dialogTitle: "Export Readings (CSV)",
       })),
-    [share],
+    [share, store],
   );
 
   const handleBackUp = useCallback(
@@ -139,7 +135,8 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       share(setBackingUp, async (now) => {
         // A damaged settings document: the screen shows the defaults, and so does the backup.
         const settings = await loadDailySummarySettings().catch(() => ({ ...DEFAULT_DAILY_SUMMARY_SETTINGS }));
-        const { profile, readings, agpThresholds, units, cgmSamples } = storeRef.current;
+        const { profile, readings, agpThresholds, units } = store.getState();
+        const cgmSamples = store.getCgmSamples();
         return {
           fileName: backupFileName(now),
           mimeType: BACKUP_MIME_TYPE,
@@ -147,7 +144,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
           dialogTitle: "Back Up All Data",
         };
       }),
-    [share],
+    [share, store],
   );
 
   const endMerge = useCallback(() => {
@@ -167,10 +164,10 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
   /** Thresholds and summary settings come from the backup only while the device has the defaults. */
   const takeExtras = useCallback(async (plan: MergePlan | RestorePlan) => {
     if (!("agpThresholds" in plan)) return;
-    const thresholds = thresholdsToTake(plan.agpThresholds, storeRef.current.agpThresholds, isThresholdsDocument);
-    if (thresholds) await storeRef.current.saveThresholds(thresholds);
-    const units = unitsToTake(plan.units, storeRef.current.units);
-    if (units) await storeRef.current.saveUnits(units);
+    const thresholds = thresholdsToTake(plan.agpThresholds, store.getState().agpThresholds, isThresholdsDocument);
+    if (thresholds) await store.saveThresholds(thresholds);
+    const units = unitsToTake(plan.units, store.getState().units);
+    if (units) await store.saveUnits(units);
     // An unreadable settings document is not "the defaults": it is left for the user.
     const device = await loadDailySummarySettings().catch(() => null);
     const settings = device && settingsToTake(plan.dailySummarySettings, device, DEFAULT_DAILY_SUMMARY_SETTINGS);
@@ -178,14 +175,14 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       await saveDailySummarySettings(settings);
       restoredRef.current?.(settings);
     }
-  }, []);
+  }, [store]);
 
   const applyMerge = useCallback(
     async (plan: MergePlan | RestorePlan) => {
       let added: number;
       try {
         // One write; the store keeps a copy of the stored list first and skips known ids again.
-        added = plan.toAdd.length > 0 ? (await storeRef.current.appendReadings(plan.toAdd)).length : 0;
+        added = plan.toAdd.length > 0 ? (await store.appendReadings(plan.toAdd)).length : 0;
       } catch (failure) {
         failMerge(failureText(failure));
         return;
@@ -193,7 +190,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       let samples = 0;
       try {
         if ("cgmSamples" in plan && plan.cgmSamples.minute.length > 0) {
-          samples = await storeRef.current.restoreCgmSamples(plan.cgmSamples);
+          samples = await store.restoreCgmSamples(plan.cgmSamples);
         }
       } catch (failure) {
         dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK]);
@@ -211,14 +208,14 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added) + samplesLine, [OK]);
       endMerge();
     },
-    [endMerge, failMerge, takeExtras],
+    [endMerge, failMerge, store, takeExtras],
   );
 
   const askMerge = useCallback(
     (plan: MergePlan | RestorePlan, source: MergeSource) => {
       const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
       const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
-      const newSamples = samples ? samples.minute.length - sharedMinutes(storeRef.current.cgmSamples, samples) : 0;
+      const newSamples = samples ? samples.minute.length - sharedMinutes(store.getCgmSamples(), samples) : 0;
       const samplesLine =
         (newSamples > 0 ? `\n\n${newSamples} CGM sample(s) not on this device will be added.` : "") +
         ("cgmInvalidMonths" in plan && plan.cgmInvalidMonths > 0
@@ -234,7 +231,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         { text: "Restore", style: "default", onPress: () => void applyMerge(plan) },
       ]);
     },
-    [applyMerge, endMerge],
+    [applyMerge, endMerge, store],
   );
 
   /** A thresholds copy replaces the device's thresholds as a whole, once the user agrees. */
@@ -247,7 +244,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       }
       const apply = async () => {
         try {
-          await storeRef.current.saveThresholds(plan.agpThresholds);
+          await store.saveThresholds(plan.agpThresholds);
         } catch (failure) {
           failMerge(failureText(failure));
           return;
@@ -260,7 +257,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         { text: "Restore", style: "default", onPress: () => void apply() },
       ]);
     },
-    [endMerge, failMerge],
+    [endMerge, failMerge, store],
   );
 
   const handleRestore = useCallback(async () => {
@@ -287,7 +284,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         failMerge(NOT_TEXT_MESSAGE);
         return;
       }
-      const plan = planRestore(text, storedIds(storeRef.current), parseStoredReading);
+      const plan = planRestore(text, storedIds(store.getState()), parseStoredReading);
       if (!plan.ok) {
         failMerge(plan.message);
         return;
@@ -296,7 +293,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     } catch (failure) {
       failMerge(failureText(failure));
     }
-  }, [askMerge, endMerge, failMerge]);
+  }, [askMerge, endMerge, failMerge, store]);
 
   const handleRecover = useCallback(
     async (copy: BackupCopy) => {
@@ -314,7 +311,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
           askThresholds(text);
           return;
         }
-        const plan = planRecovery(text, storedIds(storeRef.current), parseStoredReading);
+        const plan = planRecovery(text, storedIds(store.getState()), parseStoredReading);
         if (!plan.ok) {
           failMerge(plan.message);
           return;
@@ -324,7 +321,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
         failMerge(failureText(failure));
       }
     },
-    [askMerge, askThresholds, failMerge],
+    [askMerge, askThresholds, failMerge, store],
   );
 
   return { exporting, backingUp, restoring, recovering, handleExportCsv, handleBackUp, handleRestore, handleRecover };

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { parseStoredReading } from "@/domain";
 import { kvStore } from "@/platform/kvStore";
-import { READINGS_KEY, THRESHOLDS_KEY, useStore } from "@/store";
+import { READINGS_KEY, THRESHOLDS_KEY, useReadings } from "@/store";
 
 import { recoverableCopies, type BackupCopy } from "./backupCopies";
 import { planRecovery } from "./restorePlan";
@@ -28,7 +28,7 @@ export interface BackupCopies {
  * ("{key}_backup_{epoch ms}"). The profile's copies hold PIN material and are not offered.
  */
 export function useBackupCopies(): BackupCopies {
-  const { readings } = useStore();
+  const readings = useReadings();
   const [copies, setCopies] = useState<BackupCopy[]>([]);
   const [counts, setCounts] = useState<Record<string, number | null>>({});
   const [open, setOpen] = useState(false);

@@ -1,10 +1,10 @@
 import { useRouter } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 
 import { agpStatusAndSummary } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
-import { useStore } from "@/store";
+import { useStoreActions } from "@/store";
 
 import { bytesToByteString } from "./extractPdfText";
 import {
@@ -29,16 +29,12 @@ export interface ReportImport {
 
 /** The import action of the AGP report screen: pick, read, confirm, save all days in one write. */
 export function useReportImport(): ReportImport {
-  const store = useStore();
+  const store = useStoreActions();
   const router = useRouter();
   const [busy, setBusyState] = useState(false);
   // The flag is also kept in a ref: a second tap before the button redraws must not start
   // a second import.
   const busyRef = useRef(false);
-  const storeRef = useRef(store);
-  useEffect(() => {
-    storeRef.current = store;
-  }, [store]);
 
   const setBusy = useCallback((value: boolean) => {
     busyRef.current = value;
@@ -50,20 +46,20 @@ export function useReportImport(): ReportImport {
       const total = plan.readings.length;
       try {
         // One write for all days: it stores every reading or none.
-        await storeRef.current.saveReadings(plan.readings);
+        await store.saveReadings(plan.readings);
       } catch (error) {
         dialogs.alert("Import Error", saveErrorMessage(total, errorText(error)), [OK]);
         setBusy(false);
         return;
       }
-      const status = agpStatusAndSummary(plan.markers, storeRef.current.agpThresholds);
+      const status = agpStatusAndSummary(plan.markers, store.getState().agpThresholds);
       setBusy(false);
       dialogs.alert("Import Complete", completionMessage(total, status), [
         // Back to the tab group the report screen was opened from, not a second one on top.
         { text: "OK", style: "default", onPress: () => router.dismissTo("/(tabs)") },
       ]);
     },
-    [router, setBusy],
+    [router, setBusy, store],
   );
 
   const handleImport = useCallback(async () => {
@@ -82,7 +78,7 @@ export function useReportImport(): ReportImport {
         return;
       }
       const bytes = bytesToByteString(picked.bytes);
-      const outcome = planImportFromBytes(bytes, picked.name, storeRef.current.profile, new Date());
+      const outcome = planImportFromBytes(bytes, picked.name, store.getState().profile, new Date());
       if (outcome.kind === "readError") {
         dialogs.alert("PDF Read Error", readErrorMessage(outcome.error), [OK]);
         setBusy(false);
@@ -102,7 +98,7 @@ export function useReportImport(): ReportImport {
       dialogs.alert("Import Error", parseErrorMessage(errorText(error)), [OK]);
       setBusy(false);
     }
-  }, [saveAll, setBusy]);
+  }, [saveAll, setBusy, store]);
 
   return { busy, handleImport };
 }

@@ -15,12 +15,14 @@ import {
   type SubmitOutcome,
 } from "@/components/gate";
 import { urls } from "@/platform/urls";
-import { useStore } from "@/store";
+import { useProfile, useStoreActions, useStoreLoaded } from "@/store";
 
 const SITE_URL = productSiteUrl();
 
 export default function WelcomeScreen() {
-  const { loaded, profile, saveProfile } = useStore();
+  const loaded = useStoreLoaded();
+  const profile = useProfile();
+  const { saveProfile } = useStoreActions();
   const router = useRouter();
   const [splashShown, setSplashShown] = useState(true);
   const [texts, setTexts] = useState<ProfileFormTexts>({ name: "", pin: "", confirm: "" });

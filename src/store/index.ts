@@ -1,5 +1,14 @@
-export type { CgmImportResult, Profile, Store, StoreOperations, StoreState } from "./types";
-export { StoreProvider, useStore } from "./StoreProvider";
+export type { CgmImportResult, Profile, StoreActions, StoreOperations, StoreState } from "./types";
+export {
+  StoreProvider,
+  useCgmSamples,
+  useProfile,
+  useReadings,
+  useStoreActions,
+  useStoreLoaded,
+  useStoreState,
+  useThresholds,
+} from "./StoreProvider";
 export type { StoreProviderProps } from "./StoreProvider";
 export { createStoreEngine } from "./storeEngine";
 export type { StoreEngine, StoreEngineOptions } from "./storeEngine";

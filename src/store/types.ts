@@ -68,7 +68,10 @@ export interface CgmImportResult {
   readings: Reading[];
 }
 
-export type Store = StoreState & StoreOperations & {
-  /** Every stored CGM sample, ascending by minute. */
-  cgmSamples: CgmSeries;
-};
+/** What `useStoreActions()` gives: the writes, and the latest state for a flow that reads it mid-way. */
+export interface StoreActions extends StoreOperations {
+  /** The state as it is now; reading it does not redraw the caller when it changes. */
+  getState(): StoreState;
+  /** Every stored CGM sample as it is now, ascending by minute. */
+  getCgmSamples(): CgmSeries;
+}

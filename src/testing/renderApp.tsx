@@ -1,6 +1,6 @@
 import path from "path";
 
-import { renderRouter } from "expo-router/testing-library";
+import { renderRouter, type RenderRouterOptions } from "expo-router/testing-library";
 
 import { lock, markUnlocked } from "@/components/gate";
 import { setCryptoProvider } from "@/platform/crypto";
@@ -25,6 +25,8 @@ export interface RenderAppOptions {
   overrides?: RouteOverrides;
   /** Prepares the store before the app starts, e.g. `(kv) => kv.failReads(new Error("disk"))`. */
   prepareKv?: (kv: MemoryKeyValueStore) => void;
+  /** Wraps the whole app, e.g. in a React `Profiler`. */
+  wrapper?: RenderRouterOptions["wrapper"];
 }
 
 /**
@@ -41,6 +43,6 @@ export function renderApp(initialUrl = "/", options: RenderAppOptions = {}) {
   setCryptoProvider(nodeCrypto);
   if (options.unlocked) markUnlocked();
   else lock();
-  const result = renderRouter({ appDir: ROUTES_DIR, overrides: options.overrides ?? {} }, { initialUrl });
+  const result = renderRouter({ appDir: ROUTES_DIR, overrides: options.overrides ?? {} }, { initialUrl, wrapper: options.wrapper });
   return { ...result, kv };
 }

@@ -1,5 +1,7 @@
-import { useStore } from "@/store";
+import { useMemo } from "react";
+
 import type { Units } from "@/domain";
+import { useStoreActions, useStoreState } from "@/store";
 
 export interface UnitsChoice {
   units: Units;
@@ -7,8 +9,11 @@ export interface UnitsChoice {
   setUnits(units: Units): Promise<void>;
 }
 
-/** The one way screens read the chosen units. */
+const unitsOf = (state: { units: Units }) => state.units;
+
+/** The one way screens read the chosen units; the caller redraws only when they change. */
 export function useUnits(): UnitsChoice {
-  const { units, saveUnits } = useStore();
-  return { units, setUnits: saveUnits };
+  const units = useStoreState(unitsOf);
+  const { saveUnits } = useStoreActions();
+  return useMemo(() => ({ units, setUnits: saveUnits }), [units, saveUnits]);
 }

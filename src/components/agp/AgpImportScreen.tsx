@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ScreenContainer } from "@/components";
 import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
 import { useReportImport } from "@/import";
-import { useStore } from "@/store";
+import { useCgmSamples, useReadings, useThresholds } from "@/store";
 import { textOnFill, toneTextStyle, useReadableColors } from "@/theme";
 import { useUnits } from "@/units";
 
@@ -21,14 +21,16 @@ export function AgpImportScreen() {
   // Text tokens nudged to read on background and surface; fills stay the tokens.
   const colors = readable.palette;
   const router = useRouter();
-  const store = useStore();
+  const readings = useReadings();
+  const agpThresholds = useThresholds();
+  const cgmSamples = useCgmSamples();
   const { busy: pdfBusy, handleImport } = useReportImport();
   const cgm = useCgmImport();
   // One import at a time: either running disables both buttons.
   const busy = pdfBusy || cgm.busy;
 
-  const summary = agpSummaryFromReadings(store.readings);
-  const status = agpStatusAndSummary(summary, store.agpThresholds);
+  const summary = agpSummaryFromReadings(readings);
+  const status = agpStatusAndSummary(summary, agpThresholds);
   const tone = statusTone(status.color);
   const { units } = useUnits();
   const lines = summaryLines(summary, units);
@@ -108,13 +110,13 @@ export function AgpImportScreen() {
           </Pressable>
         </View>
 
-        {store.cgmSamples.minute.length > 0 ? <GlucoseProfile series={store.cgmSamples} /> : null}
+        {cgmSamples.minute.length > 0 ? <GlucoseProfile series={cgmSamples} /> : null}
 
         <View style={card}>
           <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
             AGP Thresholds
           </Text>
-          <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(store.agpThresholds)}</Text>
+          <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(agpThresholds)}</Text>
         </View>
       </ScrollView>
     </ScreenContainer>

@@ -22,7 +22,7 @@ import {
 import { errorText } from "@/import";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
-import { useStore, type Store } from "@/store";
+import { useStoreActions } from "@/store";
 
 const OK: DialogButton = { text: "OK", style: "default" };
 const IMPORT_ERROR_TITLE = "Import Error";
@@ -63,11 +63,7 @@ async function pickCgmFile(): Promise<Picked> {
 
 /** The AGP screen's CSV/JSON import: pick, read in pieces, ask, store in one write. */
 export function useCgmImport(): CgmImport {
-  const store = useStore();
-  const storeRef = useRef<Store>(store);
-  useEffect(() => {
-    storeRef.current = store;
-  }, [store]);
+  const store = useStoreActions();
   const [busy, setBusyState] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   // A second tap can come before the disabled button is drawn.
@@ -107,7 +103,7 @@ export function useCgmImport(): CgmImport {
   const save = useCallback(
     async (series: CgmSeries, fileName: string) => {
       try {
-        const { added, days } = await storeRef.current.importCgm(series, fileName);
+        const { added, days } = await store.importCgm(series, fileName);
         // The screen redraws with the samples first; the dialog comes in a task of its own.
         await pause();
         setBusy(false);
@@ -116,7 +112,7 @@ export function useCgmImport(): CgmImport {
         fail(`Nothing was stored.\n\n${errorText(error)}`, IMPORT_ERROR_TITLE);
       }
     },
-    [fail, setBusy],
+    [fail, setBusy, store],
   );
 
   // The date-order answer reads the file again with the same action.
@@ -155,7 +151,7 @@ export function useCgmImport(): CgmImport {
       const message = cgmConfirmMessage({
         series,
         intervalMinutes: result.intervalMinutes,
-        alreadyStored: sharedMinutes(storeRef.current.cgmSamples, series),
+        alreadyStored: sharedMinutes(store.getCgmSamples(), series),
         outOfRange: result.outOfRange,
         low: result.low,
         high: result.high,
@@ -165,7 +161,7 @@ export function useCgmImport(): CgmImport {
         { text: "Import", style: "default", onPress: () => void save(series, fileName) },
       ]);
     },
-    [fail, save, setBusy, showProgress],
+    [fail, save, setBusy, showProgress, store],
   );
   useEffect(() => {
     readRef.current = read;

@@ -13,7 +13,7 @@ import {
   pedometerPreviousComparison,
 } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
-import { isReadingMissingError, useStore } from "@/store";
+import { isReadingMissingError, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
 
@@ -68,7 +68,7 @@ function Card({ title, colors, children }: { title?: string; colors: Palette; ch
 
 /** The entry form of one category, new or editing the reading `editId`. */
 export function EntryForm(props: EntryFormProps) {
-  const { loaded } = useStore();
+  const loaded = useStoreLoaded();
   // The form takes its first texts once; before the store has loaded they would come from an empty list.
   return loaded ? <EntryFormBody {...props} /> : <ScreenContainer />;
 }
@@ -78,7 +78,9 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   // Text tokens nudged to read on background and surface; fills stay the tokens.
   const colors = readable.palette;
   const router = useRouter();
-  const { readings, profile, saveReading, updateReading } = useStore();
+  const readings = useReadings();
+  const profile = useProfile();
+  const { saveReading, updateReading } = useStoreActions();
   // Taken once, like the texts: a choice changed elsewhere must not re-read typed values.
   const chosen = useUnits().units;
   const [units] = useState(chosen);

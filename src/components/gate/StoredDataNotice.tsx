@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 
 import { dialogs } from "@/platform/dialogs";
-import { useStore } from "@/store";
+import { useStoreActions, useStoreLoaded } from "@/store";
 
 export const STORED_DATA_PROBLEM = {
   title: "Stored Data Problem",
@@ -10,7 +10,8 @@ export const STORED_DATA_PROBLEM = {
 
 /** Once the gate is passed, says (once per start) that a stored document could not be read. */
 export function StoredDataNotice(): null {
-  const { loaded, takeStoredDataProblem } = useStore();
+  const loaded = useStoreLoaded();
+  const { takeStoredDataProblem } = useStoreActions();
   useEffect(() => {
     if (loaded && takeStoredDataProblem()) {
       dialogs.alert(STORED_DATA_PROBLEM.title, STORED_DATA_PROBLEM.message, [{ text: "OK", style: "default" }]);

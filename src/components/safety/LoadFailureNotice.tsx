@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 
 import { dialogs } from "@/platform/dialogs";
-import { LOAD_FAILED_MESSAGE, useStore } from "@/store";
+import { LOAD_FAILED_MESSAGE, useStoreActions, useStoreLoaded } from "@/store";
 
 export const LOAD_FAILED_NOTICE = { title: "Stored Data Problem", message: LOAD_FAILED_MESSAGE } as const;
 
@@ -10,7 +10,8 @@ export const LOAD_FAILED_NOTICE = { title: "Stored Data Problem", message: LOAD_
  * with no profile known the gate would otherwise offer to create one, which the store refuses.
  */
 export function LoadFailureNotice(): null {
-  const { loaded, loadFailed } = useStore();
+  const loaded = useStoreLoaded();
+  const { loadFailed } = useStoreActions();
   const shown = useRef(false);
   useEffect(() => {
     if (!loaded || shown.current || !loadFailed()) return;

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { ScreenContainer } from "@/components";
 import { CATEGORY_ICONS, agpSummaryFromReadings, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
-import { useStore } from "@/store";
+import { useProfile, useReadings, useThresholds } from "@/store";
 import { useColorScheme, useColors, useReadableColors } from "@/theme";
 import { useUnits } from "@/units";
 import {
@@ -86,7 +86,9 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
   const scheme = useColorScheme();
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
-  const { readings, profile, agpThresholds } = useStore();
+  const readings = useReadings();
+  const profile = useProfile();
+  const agpThresholds = useThresholds();
   const { units } = useUnits();
   const [range, setRange] = useState<TrendRange>(DEFAULT_TREND_RANGE);
   const [asTable, setAsTable] = useState(false);

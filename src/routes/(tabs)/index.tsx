@@ -24,7 +24,7 @@ import { lastSaved } from "@/components/readings";
 import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type Reading, type ReadingType } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
-import { useStore } from "@/store";
+import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
 
@@ -32,13 +32,10 @@ export default function DashboardScreen() {
   // Text tokens nudged to read on background and surface; fills stay the tokens.
   const colors = useReadablePalette();
   const router = useRouter();
-  const {
-    readings,
-    profile,
-    agpThresholds,
-    deleteReading,
-    clearAllReadings,
-  } = useStore();
+  const readings = useReadings();
+  const profile = useProfile();
+  const agpThresholds = useThresholds();
+  const { deleteReading, clearAllReadings } = useStoreActions();
   const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.

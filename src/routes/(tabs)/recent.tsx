@@ -14,7 +14,7 @@ import {
 } from "@/components/readings";
 import type { Reading } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
-import { useStore } from "@/store";
+import { useReadings, useStoreActions } from "@/store";
 import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
 
@@ -23,7 +23,8 @@ const keyOf = (reading: Reading) => reading.id;
 export default function RecentScreen() {
   const colors = useReadablePalette();
   const router = useRouter();
-  const { readings, deleteReading } = useStore();
+  const readings = useReadings();
+  const { deleteReading } = useStoreActions();
   const { units } = useUnits();
   const list = useMemo(() => newestFirst(readings), [readings]);
   const fontScale = PixelRatio.getFontScale();

@@ -17,7 +17,7 @@ import {
   readingCountLabel,
 } from "@/components/settings";
 import { dialogs as appDialogs, type Dialogs } from "@/platform/dialogs";
-import { useStore } from "@/store";
+import { useCgmSamples, useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import {
   DEFAULT_DAILY_SUMMARY_SETTINGS,
   buildDailyHealthSummary,
@@ -34,7 +34,11 @@ import { useUnits } from "@/units";
 const dialogs: Dialogs = appDialogs;
 
 export default function SettingsScreen() {
-  const { profile, readings, agpThresholds, clearAllReadings, cgmSamples } = useStore();
+  const profile = useProfile();
+  const readings = useReadings();
+  const agpThresholds = useThresholds();
+  const cgmSamples = useCgmSamples();
+  const { clearAllReadings } = useStoreActions();
   const { colorScheme, setColorScheme } = useThemeContext();
   const readable = useReadableColors();
   // Text tokens nudged to read on background and surface; fills stay the tokens.
