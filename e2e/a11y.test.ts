@@ -64,9 +64,10 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 
 describe.each(["light", "dark"] as const)("accessibility audit, %s scheme", (scheme) => {
   afterAll(() => {
-    // The lowest measured contrast of each audited screen, lowest first.
-    const lines = [...lowest[scheme]].sort((a, b) => a.ratio - b.ratio).map((low) => `  ${low.ratio}:1 ${low.fg} on ${low.bg} — ${low.text}`);
-    if (lines.length > 0) process.stdout.write(`lowest text contrast (${scheme}):\n${lines.slice(0, 5).join("\n")}\n`);
+    // One result line: the text closest to its bar over every audited screen (a text under its
+    // bar has already failed its test through axe's finding).
+    const [low] = [...lowest[scheme]].sort((a, b) => a.ratio / a.needed - b.ratio / b.needed);
+    if (low) process.stdout.write(`lowest text contrast ${low.ratio}:1 (AA needs ${low.needed}:1), ${scheme} scheme: ${low.fg} on ${low.bg}, ${low.text}\n`);
   });
 
   test("welcome: splash, create form with its error line, welcome-back form", async () => {

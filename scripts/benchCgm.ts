@@ -13,7 +13,7 @@ import { buildSync } from "esbuild";
 import { chromium as playwright } from "playwright-core";
 
 import { below, missedAny, record, timeRuns } from "./benchResults";
-import { findChromium, headlessFlags } from "./lib/chromium";
+import { findChromium, launchOptions } from "./lib/chromium";
 import { buildWorkload, runOn } from "./hermes/engines";
 
 import { agpProfile, cgmFigures, dailyProfiles, type CgmSeries } from "@/cgm";
@@ -75,7 +75,7 @@ try {
 async function inChromium(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
-    record({ name: "Chromium read of a 365-day file", figure: "not run: no chromium on PATH", target: "< 5000 ms", pass: false });
+    record({ name: "Chromium read of a 365-day file", figure: "not run: no Chromium (none on PATH, @sparticuz/chromium not unpacked)", target: "< 5000 ms", pass: false });
     return;
   }
   const bundle = buildSync({
@@ -88,7 +88,7 @@ async function inChromium(): Promise<void> {
     write: false,
     logLevel: "warning",
   }).outputFiles[0].text;
-  const browser = await playwright.launch({ executablePath, headless: true, args: headlessFlags() });
+  const browser = await playwright.launch(launchOptions(executablePath));
   try {
     for (const layout of ["portal", "clinic", "json"] as const) {
       const page = await browser.newPage();

@@ -20,7 +20,7 @@ import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 import { buildReadings } from "./lib/readingHistory";
 import { missedAny, record, timeRunsAsync } from "./benchResults";
 import type { BrowserFigures } from "./lib/storePage";
-import { findChromium, headlessFlags } from "./lib/chromium";
+import { findChromium, launchOptions } from "./lib/chromium";
 
 const COUNT = 50_000;
 const RUNS = 9;
@@ -101,7 +101,7 @@ async function browserTabFigures(): Promise<BrowserFigures | null> {
       serveDirectory(dir: string, port?: number): Promise<{ url: string; close(): Promise<void> }>;
     };
     const server = await serveDirectory(dir, 0);
-    const browser = await chromium.launch({ executablePath, headless: true, args: headlessFlags() });
+    const browser = await chromium.launch(launchOptions(executablePath));
     try {
       const page = await browser.newPage();
       await page.goto(`${server.url}/`);
@@ -186,7 +186,7 @@ async function main() {
       ["  message to the other tab taken in", web.takeInMessage, "information", true],
     );
   } else {
-    console.log("Chromium is not on PATH: the browser figures are left out");
+    console.log("No Chromium (none on PATH, @sparticuz/chromium not unpacked): the browser figures are left out");
   }
   console.log(`median of ${RUNS} runs after ${WARMUP} warm-up runs:`);
   let section = "";

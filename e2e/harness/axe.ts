@@ -21,6 +21,8 @@ export interface AxeFinding {
 
 export interface ContrastSample {
   ratio: number;
+  /** What WCAG AA asks of this text: 4.5 (3 for large text). */
+  needed: number;
   fg: string;
   bg: string;
   target: string;
@@ -32,7 +34,7 @@ export interface Audit {
   blocking: AxeFinding[];
   /** Everything else axe flagged. */
   other: AxeFinding[];
-  /** The lowest text contrast axe measured on the page (passes and violations alike). */
+  /** The text closest to its AA bar that axe measured on the page (passes and violations alike). */
   lowestContrast: ContrastSample | null;
 }
 
@@ -40,7 +42,7 @@ interface RawNode {
   target: unknown[];
   html: string;
   failureSummary?: string;
-  any?: { id: string; data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } | null }[];
+  any?: { id: string; data?: { contrastRatio?: number; expectedContrastRatio?: string; fgColor?: string; bgColor?: string } | null }[];
 }
 interface RawResult {
   id: string;
@@ -81,6 +83,7 @@ function contrastSamples(results: RawResult[]): ContrastSample[] {
         if (data && typeof data.contrastRatio === "number" && data.contrastRatio > 0) {
           samples.push({
             ratio: data.contrastRatio,
+            needed: Number.parseFloat(data.expectedContrastRatio ?? "") || 4.5,
             fg: data.fgColor ?? "",
             bg: data.bgColor ?? "",
             target: node.target.map(String).join(" "),
@@ -102,7 +105,8 @@ export async function auditPage(page: Page): Promise<Audit> {
   }).then((r) => ({ violations: r.violations, passes: r.passes }))`)) as RawResults;
   const findings = raw.violations.map(toFinding);
   const samples = contrastSamples([...raw.violations, ...raw.passes]);
-  const lowestContrast = samples.reduce<ContrastSample | null>((low, s) => (low === null || s.ratio < low.ratio ? s : low), null);
+  const margin = (s: ContrastSample) => s.ratio / s.needed;
+  const lowestContrast = samples.reduce<ContrastSample | null>((low, s) => (low === null || margin(s) < margin(low) ? s : low), null);
   return {
     blocking: findings.filter((f) => f.impact === "serious" || f.impact === "critical"),
     other: findings.filter((f) => f.impact !== "serious" && f.impact !== "critical"),

@@ -1,27 +1,22 @@
 import { createServer } from "net";
 
-import { CHROMIUM_NAMES, findChromium } from "../../scripts/lib/chromium";
-
-export { findChromium };
 
 // The run's settings travel to the tests in process.env: QRL_E2E_DIST (the web build),
 // QRL_E2E_API_PORT (the backend port baked into it), QRL_E2E_OWNED_DIST ("1" when
 // globalSetup made the build and teardown may remove it), QRL_E2E_OUTPUT (the folder for
-// screenshots and report PDFs) and QRL_E2E_OWNED_OUTPUT ("1" when teardown removes it).
+// screenshots and report PDFs), QRL_E2E_OWNED_OUTPUT ("1" when teardown removes it) and
+// QRL_E2E_CHROMIUM (the browser globalSetup chose, scripts/lib/chromium.ts).
 // Expo's lint rule wants them spelled out.
 export const DIST_ENV = "QRL_E2E_DIST";
 export const API_PORT_ENV = "QRL_E2E_API_PORT";
 export const OUTPUT_ENV = "QRL_E2E_OUTPUT";
+export const CHROMIUM_ENV = "QRL_E2E_CHROMIUM";
 
-export function requireChromium(): string {
-  const found = findChromium();
-  if (!found) {
-    throw new Error(
-      "The browser tests need Chromium on PATH (Debian/Ubuntu: `sudo apt-get install chromium`). " +
-        `Looked for ${CHROMIUM_NAMES.join(" or ")} in PATH.`,
-    );
-  }
-  return found;
+/** The browser globalSetup chose for this run. */
+export function chosenChromium(): string {
+  const path = process.env.QRL_E2E_CHROMIUM;
+  if (!path) throw new Error(`${CHROMIUM_ENV} is not set: run through e2e/jest.config.js`);
+  return path;
 }
 
 /** A free loopback port, released again so that a test's fake backend can listen on it. */

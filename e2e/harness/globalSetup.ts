@@ -3,7 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from "fs";
 import { tmpdir } from "os";
 import { join, resolve } from "path";
 
-import { requireChromium, reservePort } from "./env";
+import { describeChromium, requireChromium } from "../../scripts/lib/chromium";
+
+import { reservePort } from "./env";
 
 const REPO_ROOT = resolve(__dirname, "..", "..");
 
@@ -26,19 +28,22 @@ function prepareOutputDir(): void {
  * With QRL_E2E_DIST pointing at an existing build the export is skipped.
  */
 export default async function globalSetup(): Promise<void> {
-  requireChromium();
+  // Chosen once for the run; every test file's harness opens this one.
+  const chromium = requireChromium();
+  process.env.QRL_E2E_CHROMIUM = chromium.executablePath;
+  const browserLine = `\nBrowser tests in ${describeChromium(chromium)}`;
   prepareOutputDir();
 
   const given = process.env.QRL_E2E_DIST;
   if (given && existsSync(join(given, "index.html"))) {
     if (!process.env.QRL_E2E_API_PORT) process.env.QRL_E2E_API_PORT = String(await reservePort());
-    process.stdout.write(`\nBrowser tests use the existing web build in ${given}\n`);
+    process.stdout.write(`${browserLine}, on the existing web build in ${given}\n`);
     return;
   }
 
   const port = await reservePort();
   const out = mkdtempSync(join(tmpdir(), "quorvel-web-"));
-  process.stdout.write(`\nExporting the web build to ${out} (backend port ${port})…\n`);
+  const started = Date.now();
   const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", out], {
     cwd: REPO_ROOT,
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
@@ -51,6 +56,7 @@ export default async function globalSetup(): Promise<void> {
       `expo export --platform web failed (exit ${built.status}):\n${(built.stdout ?? "").slice(-4000)}\n${(built.stderr ?? "").slice(-4000)}`,
     );
   }
+  process.stdout.write(`${browserLine}, on the web build exported in ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
   process.env.QRL_E2E_DIST = out;
   process.env.QRL_E2E_API_PORT = String(port);
   process.env.QRL_E2E_OWNED_DIST = "1";

@@ -1,6 +1,7 @@
 /**
  * Browser-test harness: the exported web build (made once per run by globalSetup),
- * served on 127.0.0.1 and opened in the Chromium on PATH through playwright-core.
+ * served on 127.0.0.1 and opened through playwright-core in the Chromium globalSetup chose
+ * (scripts/lib/chromium.ts: the one on PATH, else the npm-shipped one), with the project's fonts.
  *
  *   const app = await launchApp({ colorScheme: "dark" });
  *   await createProfileAndEnter(app.page);
@@ -17,8 +18,8 @@ import { join } from "path";
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
-import { headlessFlags } from "../../scripts/lib/chromium";
-import { API_PORT_ENV, DIST_ENV, OUTPUT_ENV, requireChromium } from "./env";
+import { launchOptions } from "../../scripts/lib/chromium";
+import { API_PORT_ENV, chosenChromium, DIST_ENV, OUTPUT_ENV } from "./env";
 
 interface StaticServer {
   url: string;
@@ -83,7 +84,7 @@ function distDir(): string {
 async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
     // playwright gives every launch a fresh temporary user-data dir.
-    browser = await chromium.launch({ executablePath: requireChromium(), headless: true, args: headlessFlags() });
+    browser = await chromium.launch(launchOptions(chosenChromium()));
   }
   return browser;
 }

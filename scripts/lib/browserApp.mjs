@@ -1,5 +1,5 @@
 // What the browser benchmarks share: the exported web build served on 127.0.0.1, the
-// Chromium on PATH, a stored history written into the app's IndexedDB before the app
+// chosen Chromium (scripts/lib/chromium.ts), a stored history written into the app's IndexedDB before the app
 // runs, the gate passed, and the PASS / FAIL lines. Set QRL_BENCH_DIST to an exported
 // build to skip the export.
 import { spawnSync } from "node:child_process";
@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 
 import { MEASUREMENT_FIELDS } from "../../src/domain/reading.ts";
-import { findChromium, headlessFlags } from "./chromium.ts";
+import { launchOptions, requireChromium } from "./chromium.ts";
 import { below } from "../benchResults.ts";
 import { serveDirectory } from "./staticServer.mjs";
 
@@ -47,9 +47,7 @@ export function runBrowserBench(bench) {
     try {
       const server = await serveDirectory(build.dir, 0);
       try {
-        const executablePath = findChromium();
-        if (!executablePath) throw new Error("Chromium is not on PATH (Debian: apt-get install chromium)");
-        const browser = await chromium.launch({ executablePath, headless: true, args: headlessFlags() });
+        const browser = await chromium.launch(launchOptions(requireChromium().executablePath));
         try {
           failed = await bench({ browser, baseUrl: server.url });
         } finally {
