@@ -1,22 +1,23 @@
-// Reports written by real PDF writers, imported through the browser's file chooser as a
-// user does it: compressed streams, embedded subset fonts, mmol/L and day-first dates,
-// groff through Ghostscript, qpdf's transforms and encryption, and the files the import
-// must refuse. Every file's plan is also checked day by day without the browser.
+// Reports written by real PDF writers (the committed fixtures/pdf files, see `npm run
+// fixtures:pdf`), imported through the browser's file chooser as a user does it: compressed
+// streams, embedded subset fonts, mmol/L and day-first dates, groff through Ghostscript,
+// qpdf's transforms and encryption, and the files the import must refuse. Every file's plan is
+// also checked day by day without the browser.
 import { spawnSync } from "child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "fs";
 import { tmpdir } from "os";
 import { join } from "path";
 
 import type { Page } from "playwright-core";
+import { pdfFixtureGroup, pdfFixturePath, type FixtureContent } from "../fixtures";
+import { REPORT_VALUES } from "../scripts/generate/reports/reports";
 import { extractTextLayer } from "../src/import/pdf";
 import { planImportFromBytes } from "../src/import/reportParser";
 import { buildPdf, byteStringToBuffer, showQuote, showTj, textBlock } from "../src/import/testPdf";
 
 import { createProfileAndEnter, expectDialog, launchApp, pressDialogButton, readDocument, shot, tabButton } from "./harness";
-import { dayFirstReport, mgdlReport, mmolReport, writeReports, type Transform, type WriteJob } from "./reports";
 
-const VALUES = [131, 150, 142, 128, 160, 137, 149, 155, 121, 133, 146, 139, 152, 144];
-const REPORT = mgdlReport(VALUES);
+const VALUES = REPORT_VALUES.mgdl;
 const CONFIRM =
   "Import 14 daily Blood Glucose reading(s) from this PDF?\n\n" +
   "Average Glucose: 142 mg/dL\nGMI: 6.8%\nTime in Range: 74%\nVariability: 33.5%";
@@ -37,65 +38,21 @@ function handWrittenReport(): string[] {
 const readError = (error: string) =>
   `Could not read PDF file.\n\n${error}\n\nMake sure this is a digital LibreView PDF (not a scanned image).`;
 
-// Daily values whose mean (about 221) is far from the report's average of 142.
-const FAR_VALUES = [215, 230, 222, 208, 240, 217, 229, 235, 201, 213, 226, 219, 232, 224];
-const MMOL_VALUES = ["8.4", "7.9", "9.1", "6.5", "10.2", "7.0", "8.8"];
-const DAY_FIRST_VALUES = Array.from({ length: 60 }, (_, i) => 95 + ((i * 37) % 90));
+const FAR_VALUES = REPORT_VALUES.far;
+const DAY_FIRST_VALUES = REPORT_VALUES.dayFirst;
+const GROFF_VALUES = REPORT_VALUES.groff;
 
-type Job = Omit<WriteJob, "file" | "report">;
-const WRITERS: [string, Job][] = [
-  ["Chromium's print to PDF", { writer: "chromium" }],
-  ["PDFKit", { writer: "pdfkit" }],
-  ["PDFKit with an embedded TrueType font", { writer: "pdfkit", embedFont: true }],
-  ["jsPDF", { writer: "jspdf" }],
-  ["jsPDF compressed", { writer: "jspdf", compress: true }],
-  ["jsPDF with an embedded TrueType font", { writer: "jspdf", embedFont: true }],
-  ["ReportLab", { writer: "reportlab" }],
-];
+const names = (group: string) => pdfFixtureGroup(group).map((f) => f.name);
+// Every file that holds a report, with the report it holds.
+const REPORT_FILES = ["writers", "transformed", "groff", "reports"].flatMap((group) => pdfFixtureGroup(group));
 
-// groff sets "1 95 mg/dL" in one line; Ghostscript writes its spaces as character spacing.
-// Two-digit values show a lost space at once ("195 mg/dL").
-const GROFF_VALUES = [95, 150, 142, 88, 160, 137, 99, 155, 121, 133, 146, 79, 152, 144];
-const GROFF_REPORT = { ...mgdlReport(GROFF_VALUES), markers: [...mgdlReport(GROFF_VALUES).markers, "Below 70 mg/dL 2%"] };
-const encrypt = (...args: string[]): Transform => ({ qpdf: ["--allow-weak-crypto", "--encrypt", "", "owner", ...args, "--"] });
-const GROFF: [string, Job][] = [
-  ["groff through Ghostscript", { writer: "groff" }],
-  ["groff through Ghostscript, uncompressed", { writer: "groff", compress: false }],
-  ["groff through Ghostscript, uncompressed by qpdf", { writer: "groff", transforms: [{ qpdf: ["--stream-data=uncompress"] }] }],
-  ["groff, RC4 40-bit with an owner password only", { writer: "groff", transforms: [encrypt("40")] }],
-  ["groff, RC4 128-bit with an owner password only", { writer: "groff", transforms: [encrypt("128", "--use-aes=n")] }],
-  ["groff, AES-128 with an owner password only", { writer: "groff", transforms: [encrypt("128", "--use-aes=y")] }],
-  ["groff, AES-256 with an owner password only", { writer: "groff", transforms: [encrypt("256")] }],
-  ["groff, AES-256 revision 5", { writer: "groff", transforms: [encrypt("256", "--force-R5")] }],
-];
-const TRANSFORMED: [string, Job][] = [
-  ["Chromium, AES-256 with an owner password only", { writer: "chromium", transforms: [encrypt("256")] }],
-  ["PDFKit with a font, AES-128 with an owner password only", { writer: "pdfkit", embedFont: true, transforms: [encrypt("128", "--use-aes=y")] }],
-  ["jsPDF, RC4 128-bit with an owner password only", { writer: "jspdf", transforms: [encrypt("128", "--use-aes=n")] }],
-  ["ReportLab, AES-256 in object streams", { writer: "reportlab", transforms: [{ qpdf: ["--object-streams=generate", "--encrypt", "", "owner", "256", "--"] }] }],
-  ["Chromium re-distilled by Ghostscript", { writer: "chromium", transforms: [{ ghostscript: "redistill" }] }],
-  ["PDFKit re-distilled by Ghostscript", { writer: "pdfkit", transforms: [{ ghostscript: "redistill" }] }],
-  ["jsPDF with a font re-distilled by Ghostscript", { writer: "jspdf", embedFont: true, transforms: [{ ghostscript: "redistill" }] }],
-  ["ReportLab linearized by qpdf", { writer: "reportlab", transforms: [{ qpdf: ["--linearize"] }] }],
-  ["jsPDF in object streams by qpdf", { writer: "jspdf", transforms: [{ qpdf: ["--object-streams=generate"] }] }],
-];
-
+// The browser tests' temporary files (the hand-written and oversized ones).
 let dir: string;
-const fileOf = (name: string) => join(dir, `${name}.pdf`);
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "quorvel-writers-"));
-  writeReports([
-    ...[...WRITERS, ...TRANSFORMED].map(([name, job]): WriteJob => ({ ...job, file: fileOf(name), report: REPORT })),
-    ...GROFF.map(([name, job]): WriteJob => ({ ...job, file: fileOf(name), report: GROFF_REPORT })),
-    { writer: "chromium", file: fileOf("mmol"), report: mmolReport(MMOL_VALUES) },
-    { writer: "pdfkit", embedFont: true, file: fileOf("day-first"), report: dayFirstReport(DAY_FIRST_VALUES) },
-    { writer: "pdfkit", userPassword: "2468", file: fileOf("encrypted"), report: REPORT },
-    { writer: "groff", file: fileOf("groff with a user password"), report: GROFF_REPORT, transforms: [{ qpdf: ["--encrypt", "2468", "owner", "256", "--"] }] },
-    { writer: "groff", file: fileOf("scan"), report: GROFF_REPORT, transforms: [{ ghostscript: "image" }] },
-    { writer: "chromium", file: fileOf("far from the average"), report: mgdlReport(FAR_VALUES) },
-  ]);
-}, 240000);
+});
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const fileOf = (name: string) => pdfFixturePath(name);
 
 const MARKERS = { avg: "142", gmi: "6.8", tir: "74", var: "33.5" };
 const NOW = new Date(2024, 5, 17, 9, 30);
@@ -109,14 +66,18 @@ function planOf(name: string) {
 
 describe("every real-writer file plans every day's value", () => {
   const dayFirstStart = Date.UTC(2023, 8, 9);
-  test.each<[string, (string | number)[][], Record<string, string>]>([
-    ...[...WRITERS, ...TRANSFORMED].map(([name]): [string, (string | number)[][], Record<string, string>] => [name, januaryDays(VALUES), MARKERS]),
-    ...GROFF.map(([name]): [string, (string | number)[][], Record<string, string>] => [name, januaryDays(GROFF_VALUES), MARKERS]),
-    ["far from the average", januaryDays(FAR_VALUES), MARKERS],
-    ["mmol", januaryDays([151, 142, 164, 117, 184, 126, 159]), { avg: "153", gmi: "7.0", tir: "61", var: "31.2" }],
-    ["day-first", DAY_FIRST_VALUES.map((v, i) => [new Date(dayFirstStart + i * 86_400_000).toISOString().slice(0, 10), v]), { avg: "131", gmi: "6.4", tir: "81" }],
-  ])("%s", (name, days, markers) => {
-    expect(planOf(name)).toEqual({ days, markers });
+  const EXPECTED: Partial<Record<FixtureContent, { days: (string | number)[][]; markers: Record<string, string> }>> = {
+    mgdl: { days: januaryDays(VALUES), markers: MARKERS },
+    groff: { days: januaryDays(GROFF_VALUES), markers: MARKERS },
+    far: { days: januaryDays(FAR_VALUES), markers: MARKERS },
+    mmol: { days: januaryDays([151, 142, 164, 117, 184, 126, 159]), markers: { avg: "153", gmi: "7.0", tir: "61", var: "31.2" } },
+    dayFirst: {
+      days: DAY_FIRST_VALUES.map((v, i) => [new Date(dayFirstStart + i * 86_400_000).toISOString().slice(0, 10), v]),
+      markers: { avg: "131", gmi: "6.4", tir: "81" },
+    },
+  };
+  test.each(REPORT_FILES.map((f) => [f.name, f.content] as const))("%s", (name, content) => {
+    expect(planOf(name)).toEqual(EXPECTED[content]);
   });
 
   test.each([
@@ -127,19 +88,26 @@ describe("every real-writer file plans every day's value", () => {
     expect(planOf(name)).toEqual(outcome);
   });
 
-  // poppler's pdftotext as the reference reading of Ghostscript's spacing.
-  test.each(GROFF.map(([name]) => name))("%s: the text layer reads the words as pdftotext does", (name) => {
-    const poppler = spawnSync("pdftotext", [fileOf(name), "-"], { encoding: "utf8" });
-    expect(poppler.status).toBe(0);
+  // pdf.js (an independent reader, run as a child process: it ships ES modules only) as the
+  // reference reading of Ghostscript's spacing.
+  const PDFJS = (() => {
+    const files = names("groff").map(fileOf);
+    const run = spawnSync(process.execPath, [join(__dirname, "../scripts/lib/pdfText.mjs"), ...files], { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
+    if (run.status !== 0) throw new Error(`pdf.js failed: ${run.stderr}`);
+    return JSON.parse(run.stdout) as Record<string, { pages?: string[]; error?: string }>;
+  })();
+  test.each(names("groff"))("%s: the text layer reads the words as pdf.js does", (name) => {
+    const pdfjs = PDFJS[fileOf(name)];
+    expect(pdfjs.error).toBeUndefined();
     const words = (text: string) => text.split(/\s+/).filter((w) => w !== "");
     const layer = extractTextLayer(new Uint8Array(readFileSync(fileOf(name))));
-    expect(words(layer)).toEqual(words(poppler.stdout));
+    expect(words(layer)).toEqual(words((pdfjs.pages ?? []).join("\n")));
     for (const phrase of ["Below 70 mg/dL", "Average Glucose 142 mg/dL", "1 95 mg/dL", "12 79 mg/dL"]) expect(layer).toContain(phrase);
   });
 });
 
 function saveFile(name: string, bytes: Buffer): string {
-  const file = fileOf(name);
+  const file = join(dir, `${name}.pdf`);
   writeFileSync(file, bytes);
   return file;
 }
@@ -183,7 +151,7 @@ async function importFile(file: string, confirm: string, complete: string | RegE
   return days;
 }
 
-test.each(WRITERS)("a report by %s imports every day with its markers", async (name) => {
+test.each(names("writers"))("a report by %s imports every day with its markers", async (name) => {
   expect(await importFile(fileOf(name), CONFIRM, COMPLETE)).toEqual(januaryDays(VALUES));
 });
 

@@ -1,6 +1,6 @@
 import { execFileSync } from "child_process";
 import { readFileSync, writeFileSync } from "fs";
-
+import { join } from "path";
 import type { Page } from "playwright-core";
 
 import { makeReading } from "../src/domain/testReadings";
@@ -79,11 +79,17 @@ async function audit(page: Page): Promise<string[]> {
       .map((n) => v.id + ": " + n.target.join(" ") + " " + (n.failureSummary || ""))))`);
 }
 
+/** The PDF's text as pdf.js reads it (an independent reader; ES modules only, so a child process). */
 function pdfText(pdf: Buffer): string {
   const file = outputPath("report.pdf");
   writeFileSync(file, pdf);
-  // Debian's poppler-utils; .ci/run installs it with Chromium.
-  return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
+  const read = JSON.parse(execFileSync(process.execPath, [join(__dirname, "../scripts/lib/pdfText.mjs"), file], { encoding: "utf8" })) as Record<
+    string,
+    { pages?: string[]; error?: string }
+  >;
+  const { pages, error } = read[file];
+  if (!pages) throw new Error(`pdf.js could not read the report: ${error}`);
+  return pages.join("\n");
 }
 
 describe("trends", () => {

@@ -2,7 +2,7 @@
 //  (a) figures on node (V8): the Glucose Profile's computations (cgmFigures, agpProfile,
 //      dailyProfiles) for 14 days (< 10 ms) and for 90 days of one-minute data (< 60 ms);
 //  (b) a month of one-minute rows read on the Hermes VM (figure only; the 14-day figures on
-//      Hermes, <= 20 ms, are in scripts/benchHermes.ts);
+//      Hermes, against V8 of the same run, are in scripts/benchHermes.ts);
 //  (c) in Chromium, a 365-day file of one-minute rows in the portal and the clinic layouts (the
 //      JSON entries too) decoded and read in pieces: < 5 s, no task over 100 ms.
 import { mkdtempSync, rmSync } from "node:fs";

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { writeReports } from "../e2e/reports/index.ts";
-import { mgdlReport } from "../e2e/reports/reports.ts";
+import { pdfFixturePath } from "../fixtures/index.ts";
+import { REPORT_VALUES } from "./generate/reports/reports.ts";
 import { byteStringToBuffer, reportPdf } from "../src/import/testPdf.ts";
 import { benchReading, enterApp, KV, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 
@@ -36,7 +36,8 @@ function makeReadings(count) {
   return list;
 }
 
-const VALUES = Array.from({ length: DAYS }, (_, i) => 95 + ((i * 37) % 90));
+// The days of the printed 90-day report fixture.
+const VALUES = REPORT_VALUES.days90;
 
 /** A 90-day report, January 1 to March 30, 2024, one daily value each: plain text in the file. */
 function plainReportFile(dir) {
@@ -51,15 +52,6 @@ function plainReportFile(dir) {
     dailyValues: VALUES,
   });
   writeFileSync(file, byteStringToBuffer(bytes));
-  return file;
-}
-
-/** The same days printed by Chromium: compressed streams and embedded subset fonts. */
-function printedReportFile(dir) {
-  const file = join(dir, "printed-90-days.pdf");
-  const report = mgdlReport(VALUES);
-  report.range = "January 1, 2024 - March 30, 2024 (90 Days)";
-  writeReports([{ writer: "chromium", file, report }]);
   return file;
 }
 
@@ -125,7 +117,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     let worst = 0;
     for (const [what, file] of [
       ["plain report", plainReportFile(files)],
-      ["Chromium-printed report", printedReportFile(files)],
+      ["Chromium-printed report", pdfFixturePath("printed 90-day report")],
     ]) {
       const importTimes = [];
       const readTimes = [];

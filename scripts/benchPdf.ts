@@ -1,12 +1,12 @@
 // PDF extraction benchmark (npx tsx scripts/benchPdf.ts).
 //  (a) a 20 MB report of realistic uncompressed content streams: target at least 50 MB/s;
 //  (b) adversarial files of 1 MB and 8 MB: target 8 MB time at most 10 x the 1 MB time;
-//  plus the whole path from Base64 and the report parser, on (a) and on 50 MB of noise.
+//  plus the whole path from the picked bytes and the report parser, on (a) and on 50 MB of noise.
 // Prints the median and the fastest of several runs. The machine is shared, so the targets
 // are judged on the fastest runs, the ones least disturbed by other work; exits 1 when one
 // is missed.
 // The pure modules themselves: the folder index also holds the React hook.
-import { decodeBase64ToByteString, extractPdfTextFromBytes } from "@/import/pdfText";
+import { bytesToByteString, extractPdfTextFromBytes } from "@/import/pdfText";
 import { planImport } from "@/import/reportParser";
 import { atLeast, atMost, missedAny, now, timeRuns } from "./benchResults";
 import { realisticReport, seeded } from "./lib/realisticReport";
@@ -42,13 +42,13 @@ console.log(
 );
 atLeast(`realistic report ${reportMb.toFixed(0)} MB, fastest run`, reportRate, 50, "MB/s", 0);
 
-const base64 = Buffer.from(report, "latin1").toString("base64");
-const decodeMs = timeIt(() => decodeBase64ToByteString(base64), 3).median;
+const reportBytes = new Uint8Array(Buffer.from(report, "latin1"));
+const decodeMs = timeIt(() => bytesToByteString(reportBytes), 3).median;
 const text = extractPdfTextFromBytes(report);
 const parseMs = timeIt(() => planImport(text, "report.pdf", { name: "Ann" }, new Date()), 3).median;
 const plan = planImport(text, "report.pdf", { name: "Ann" }, new Date());
 console.log(
-  `    Base64 decode ${decodeMs.toFixed(0)} ms; text ${(text.length / MB).toFixed(1)} MB; ` +
+  `    bytes to byte string ${decodeMs.toFixed(0)} ms; text ${(text.length / MB).toFixed(1)} MB; ` +
     `report parser ${parseMs.toFixed(0)} ms (${plan?.readings.length ?? 0} readings)`,
 );
 
@@ -79,13 +79,12 @@ for (const [name, make] of ADVERSARIAL) {
 const random = seeded(7);
 const noiseBytes = Buffer.alloc(50 * MB);
 for (let i = 0; i < noiseBytes.length; i++) noiseBytes[i] = Math.floor(random() * 256);
-const noise64 = noiseBytes.toString("base64");
 const t0 = now();
-const noiseText = extractPdfTextFromBytes(decodeBase64ToByteString(noise64));
+const noiseText = extractPdfTextFromBytes(bytesToByteString(noiseBytes));
 const noisePlan = planImport(noiseText, "noise.pdf", null, new Date());
 const noiseMs = now() - t0;
 console.log(
-  `    50 MB random bytes from Base64 to import plan: ${noiseMs.toFixed(0)} ms, text ${(noiseText.length / MB).toFixed(1)} MB, ` +
+  `    50 MB random bytes to import plan: ${noiseMs.toFixed(0)} ms, text ${(noiseText.length / MB).toFixed(1)} MB, ` +
     `${noisePlan ? "plan" : "no glucose data"}`,
 );
 console.log(`    peak resident memory of this benchmark: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);

@@ -1,22 +1,16 @@
 // PDF text layer benchmark (npx tsx scripts/benchTextLayer.ts).
-//  (a) a 14-page report printed by Chromium: the first (cold) run and warm runs; target warm
-//      at most 30 ms; the same report encrypted by qpdf with AES-256 and an owner password
-//      only: target at most 15 ms more than the plain one, warm;
+//  (a) a 14-page report printed by Chromium (a committed fixture): the first (cold) run and
+//      warm runs; target warm at most 30 ms; the same report encrypted by qpdf with AES-256 and
+//      an owner password only: target at most 15 ms more than the plain one, warm;
 //  (b) hostile files of 1 MB and 8 MB: target 8 MB time at most 10 x the 1 MB time;
 //  (c) the bundle the text layer adds (esbuild, minified, gzip, fflate's inflate and the
 //      @noble hashes and AES included): target at most 25 KB.
-// The report is printed at run time; without Chromium, (a) is skipped with a message and the
-// run fails. Exits 1 when a target is missed.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// Exits 1 when a target is missed.
 import { gzipSync } from "node:zlib";
 import { buildSync } from "esbuild";
 
+import { pdfFixtureBytes } from "../fixtures";
 import { atMost, missedAny, record, timeRuns } from "./benchResults";
-import { findChromium } from "./lib/chromium";
-import { printReport } from "./lib/chromiumReport";
 
 import { extractTextLayer, PdfTextLayerError } from "@/import/pdf";
 import { addPages, PdfBuilder } from "@/import/pdf/testPdfBuilder";
@@ -25,61 +19,45 @@ const MB = 1024 * 1024;
 
 console.log(`node ${process.version}`);
 
-// (a) Chromium report.
-const chromium = findChromium();
-if (!chromium) {
-  console.log("(a) SKIPPED: no chromium on PATH, so the 14-page report cannot be printed (install Debian's chromium).");
-  record({ name: "14-page Chromium report, warm", figure: "not run", target: "<= 30 ms, Chromium on PATH", pass: false });
-} else {
-  const dir = mkdtempSync(join(tmpdir(), "qrl-bench-text-"));
-  try {
-    const report = printReport(chromium, dir);
-    const text = extractTextLayer(report);
-    const pages = (text.match(/Daily Log/g) ?? []).length + 1;
-    const readable = text.includes("Average Glucose 154 mg/dL") && text.includes("Daily Log — January 13, 2024");
-    // The first of the warm-up runs is the cold one: the engine has not seen the code yet.
-    const warm = timeRuns(() => extractTextLayer(report), { runs: 30, warmup: 5 });
-    const coldMs = warm.first;
-    const ok = warm.min <= 30 && readable && pages === 14;
-    record({
-      name: "14-page Chromium report, warm, fastest run",
-      figure: `${warm.min.toFixed(1)} ms, ${pages} pages, text ${readable ? "reads right" : "WRONG"}`,
-      target: "<= 30 ms, 14 pages, text reads right",
-      pass: ok,
-    });
-    console.log(
-      `(a) Chromium report, ${pages} pages, ${(report.length / 1024).toFixed(0)} KB, ${text.length} characters of text: ` +
-        `cold ${coldMs.toFixed(1)} ms, warm median ${warm.median.toFixed(1)} ms, fastest ${warm.min.toFixed(1)} ms ` +
-        `(target warm <= 30 ms; text ${readable ? "reads right" : "WRONG"}) ${ok ? "ok" : "MISSED"}`,
-    );
+// (a) The 14-page report Chromium printed, plain and encrypted (committed fixtures).
+{
+  const report = new Uint8Array(pdfFixtureBytes("14-page report"));
+  const text = extractTextLayer(report);
+  const pages = (text.match(/Daily Log/g) ?? []).length + 1;
+  const readable = text.includes("Average Glucose 154 mg/dL") && text.includes("Daily Log — January 13, 2024");
+  // The first of the warm-up runs is the cold one: the engine has not seen the code yet.
+  const warm = timeRuns(() => extractTextLayer(report), { runs: 30, warmup: 5 });
+  const coldMs = warm.first;
+  const ok = warm.min <= 30 && readable && pages === 14;
+  record({
+    name: "14-page Chromium report, warm, fastest run",
+    figure: `${warm.min.toFixed(1)} ms, ${pages} pages, text ${readable ? "reads right" : "WRONG"}`,
+    target: "<= 30 ms, 14 pages, text reads right",
+    pass: ok,
+  });
+  console.log(
+    `(a) Chromium report, ${pages} pages, ${(report.length / 1024).toFixed(0)} KB, ${text.length} characters of text: ` +
+      `cold ${coldMs.toFixed(1)} ms, warm median ${warm.median.toFixed(1)} ms, fastest ${warm.min.toFixed(1)} ms ` +
+      `(target warm <= 30 ms; text ${readable ? "reads right" : "WRONG"}) ${ok ? "ok" : "MISSED"}`,
+  );
 
-    // The same report with AES-256 and an owner password only (it opens with the empty user password).
-    writeFileSync(join(dir, "plain.pdf"), report);
-    const qpdf = spawnSync("qpdf", ["--encrypt", "", "owner", "256", "--", join(dir, "plain.pdf"), join(dir, "aes.pdf")], { encoding: "utf8" });
-    if (qpdf.status !== 0) {
-      console.log(`(a) SKIPPED the encrypted report: qpdf failed or is missing (install Debian's qpdf). ${qpdf.stderr ?? ""}`);
-      record({ name: "14-page AES-256 report, warm, over the plain one", figure: "not run", target: "<= 15 ms, qpdf on PATH", pass: false });
-    } else {
-      const encrypted = new Uint8Array(readFileSync(join(dir, "aes.pdf")));
-      const same = extractTextLayer(encrypted) === text;
-      const plainAgain = timeRuns(() => extractTextLayer(report), { runs: 30 });
-      const aes = timeRuns(() => extractTextLayer(encrypted), { runs: 30, warmup: 5 });
-      const added = aes.min - plainAgain.min;
-      const aesOk = added <= 15 && same;
-      record({
-        name: "14-page AES-256 report, warm, over the plain one",
-        figure: `+${added.toFixed(1)} ms (${aes.min.toFixed(1)} ms against ${plainAgain.min.toFixed(1)} ms), text ${same ? "the same" : "DIFFERENT"}`,
-        target: "<= 15 ms, the same text",
-        pass: aesOk,
-      });
-      console.log(
-        `(a) AES-256 report: warm median ${aes.median.toFixed(1)} ms, fastest ${aes.min.toFixed(1)} ms; plain fastest ${plainAgain.min.toFixed(1)} ms; ` +
-          `added ${added.toFixed(1)} ms (target <= 15 ms; text ${same ? "the same" : "DIFFERENT"}) ${aesOk ? "ok" : "MISSED"}`,
-      );
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  // The same report with AES-256 and an owner password only (it opens with the empty user password).
+  const encrypted = new Uint8Array(pdfFixtureBytes("14-page report, AES-256 with an owner password only"));
+  const same = extractTextLayer(encrypted) === text;
+  const plainAgain = timeRuns(() => extractTextLayer(report), { runs: 30 });
+  const aes = timeRuns(() => extractTextLayer(encrypted), { runs: 30, warmup: 5 });
+  const added = aes.min - plainAgain.min;
+  const aesOk = added <= 15 && same;
+  record({
+    name: "14-page AES-256 report, warm, over the plain one",
+    figure: `+${added.toFixed(1)} ms (${aes.min.toFixed(1)} ms against ${plainAgain.min.toFixed(1)} ms), text ${same ? "the same" : "DIFFERENT"}`,
+    target: "<= 15 ms, the same text",
+    pass: aesOk,
+  });
+  console.log(
+    `(a) AES-256 report: warm median ${aes.median.toFixed(1)} ms, fastest ${aes.min.toFixed(1)} ms; plain fastest ${plainAgain.min.toFixed(1)} ms; ` +
+      `added ${added.toFixed(1)} ms (target <= 15 ms; text ${same ? "the same" : "DIFFERENT"}) ${aesOk ? "ok" : "MISSED"}`,
+  );
 }
 
 // (b) Hostile files: time must grow linearly with the size.

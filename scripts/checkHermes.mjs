@@ -4,34 +4,18 @@
 // script is run on node. Every line a workload prints is a label and a digest of an output;
 // the check fails on any difference, on a workload that stops early (a ReferenceError or
 // TypeError from a global or method the VM lacks ends it), and on a failure status.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { writeReports } from "../e2e/reports/index.ts";
-import { dayFirstReport, mgdlReport, mmolReport } from "../e2e/reports/reports.ts";
+import { pdfFixtureBytes, pdfFixtureGroup } from "../fixtures/index.ts";
 import { buildWorkload, runOn } from "./hermes/engines.ts";
 import { realisticReport } from "./lib/realisticReport.ts";
 
-const VALUES = [131, 150, 142, 128, 160, 137, 149, 155, 121, 133, 146, 139, 152, 144];
-
-/** Reports from the real writers the browser tests use, as byte strings by name. */
-function writerFiles(dir) {
-  const report = mgdlReport(VALUES);
-  const jobs = [
-    ["chromium", { writer: "chromium", report }],
-    ["pdfkit", { writer: "pdfkit", report }],
-    ["pdfkit-ttf", { writer: "pdfkit", embedFont: true, report }],
-    ["jspdf", { writer: "jspdf", report }],
-    ["jspdf-compressed", { writer: "jspdf", compress: true, report }],
-    ["jspdf-ttf", { writer: "jspdf", embedFont: true, report }],
-    ["reportlab", { writer: "reportlab", report }],
-    ["chromium-mmol", { writer: "chromium", report: mmolReport(["8.4", "7.9", "9.1", "6.5", "10.2", "7.0", "8.8"]) }],
-    ["pdfkit-day-first", { writer: "pdfkit", embedFont: true, report: dayFirstReport(Array.from({ length: 60 }, (_, i) => 95 + ((i * 37) % 90))) }],
-    ["pdfkit-encrypted", { writer: "pdfkit", userPassword: "2468", report }],
-  ];
-  writeReports(jobs.map(([name, job]) => ({ ...job, file: join(dir, `${name}.pdf`) })));
-  return Object.fromEntries(jobs.map(([name]) => [name, readFileSync(join(dir, `${name}.pdf`)).toString("latin1")]));
+/** Every committed real-writer PDF (fixtures/pdf, the benchmarks' inputs aside), as byte strings by file name. */
+function writerFiles() {
+  const files = ["writers", "transformed", "groff", "reports", "refused", "crypt"].flatMap((group) => pdfFixtureGroup(group));
+  return Object.fromEntries(files.map((f) => [f.file, pdfFixtureBytes(f.name).toString("latin1")]));
 }
 
 const SHOWN = 4;
@@ -56,11 +40,10 @@ function compare(name, hermes, node) {
   return problems;
 }
 
-const started = Date.now();
 const dir = mkdtempSync(join(tmpdir(), "quorvel-hermes-"));
 let failed = false;
 try {
-  const pdfs = writerFiles(dir);
+  const pdfs = writerFiles();
   const inputs = {
     textLayer: { pdfs },
     literal: { report: realisticReport(1.5 * 1024 * 1024) },
@@ -77,12 +60,13 @@ try {
     const problems = compare(name, hermes, node);
     if (problems.length > 0) failed = true;
     const verdict = problems.length === 0 ? "same" : "DIFFERENT";
-    console.log(`${verdict}  ${name}: ${node.lines.length} outputs; hermes ${hermes.ms} ms, node ${node.ms} ms`);
-    for (const n of new Set([...hermes.notes, ...node.notes])) console.log(`    note: ${n}`);
+    // What a workload notes qualifies its result (e.g. a stand-in answered for a missing global).
+    const notes = [...new Set([...hermes.notes, ...node.notes])];
+    console.log(`${verdict}  ${name}: ${node.lines.length} outputs${notes.length > 0 ? ` (${notes.join("; ")})` : ""}`);
     for (const p of problems) console.log(`    ${p.split("\n").join("\n    ")}`);
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
-console.log(`${failed ? "FAILED" : "passed"}: Hermes and node ${failed ? "differ" : "give the same outputs"} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+console.log(`${failed ? "FAILED" : "passed"}: Hermes and node ${failed ? "differ" : "give the same outputs"}`);
 process.exit(failed ? 1 : 0);

@@ -1,6 +1,5 @@
 export { bytesToByteString, extractPdfText } from "./extractPdfText";
 export {
-  decodeBase64ToByteString,
   decodePdfString,
   extractPdfPieces,
   extractPdfTextFromBytes,

@@ -1,7 +1,7 @@
 import { setFiles, type Files } from "@/platform/files";
 
 import { bytesToByteString, extractPdfText } from "./extractPdfText";
-import { decodeBase64ToByteString, decodePdfString, extractPdfTextFromBytes } from "./pdfText";
+import { decodePdfString, extractPdfTextFromBytes } from "./pdfText";
 import { buildPdf, reportPages, reportPdf, showArray, showTj, textBlock } from "./testPdf";
 
 describe("decodePdfString", () => {
@@ -96,24 +96,6 @@ describe("extractPdfTextFromBytes", () => {
       expect(text).toContain(line);
     }
     expect(text).not.toMatch(/Average Glucose|Glucose Management|Monthly Summary|mg\/dL/);
-  });
-});
-
-describe("decodeBase64ToByteString", () => {
-  test.each([0, 1, 2, 3, 4, 255, 256, 70000])("%i random bytes come back unchanged", (size) => {
-    const bytes = Buffer.alloc(size);
-    for (let i = 0; i < size; i++) bytes[i] = (i * 7919 + 13) & 0xff;
-    const base64 = bytes.toString("base64");
-    expect(decodeBase64ToByteString(base64)).toBe(bytes.toString("latin1"));
-    expect(decodeBase64ToByteString(base64.replace(/=+$/, ""))).toBe(bytes.toString("latin1"));
-  });
-
-  test("line breaks and spaces in the text are ignored, as atob does", () => {
-    expect(decodeBase64ToByteString("JVBE\nRi0x\r\n LjQ=")).toBe("%PDF-1.4");
-  });
-
-  test.each(["abcde", "ab$d", "ab=d", "a===", "JVBERi0xLjQ=="])("%j is not Base64", (text) => {
-    expect(() => decodeBase64ToByteString(text)).toThrow("The file's data is not valid Base64.");
   });
 });
 

@@ -436,60 +436,18 @@ export function extractPdfTextFromBytes(bytes: string): string {
   return extractPdfPieces(bytes).join(" ");
 }
 
-const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-/** Sextet of each character code, -1 for any other character (the table covers all 16 bits). */
-const BASE64_VALUES = (() => {
-  const table = new Int8Array(65536).fill(-1);
-  for (let i = 0; i < BASE64_ALPHABET.length; i++) table[BASE64_ALPHABET.charCodeAt(i)] = i;
-  return table;
-})();
-
-const INVALID_BASE64 = "The file's data is not valid Base64.";
-
-/**
- * Standard Base64 (padding optional, ASCII white space ignored, as `atob` reads it) into a
- * byte string. Throws on any other character or a length that no Base64 text can have.
- */
-export function decodeBase64ToByteString(text: string): string {
-  const clean = /[\t\n\f\r ]/.test(text) ? text.replace(/[\t\n\f\r ]+/g, "") : text;
-  let len = clean.length;
-  if (len % 4 === 0 && len > 0 && clean.charCodeAt(len - 1) === 0x3d) {
-    len--;
-    if (clean.charCodeAt(len - 1) === 0x3d) len--;
-  }
-  if (len % 4 === 1) throw new Error(INVALID_BASE64);
-  const table = BASE64_VALUES;
-  // Bytes go straight into a small reused array of codes, turned into text chunk by chunk:
-  // far faster than a typed array handed to String.fromCharCode.
-  // A multiple of 3, and few enough arguments for any engine's apply.
-  const CHUNK = 4095;
-  const codes: number[] = new Array<number>(CHUNK);
+/** Bytes as a byte string (one character per byte), the form the PDF reader takes. */
+export function bytesToByteString(bytes: Uint8Array): string {
+  // A plain array of codes handed to fromCharCode in chunks: few enough arguments for any
+  // engine's apply, and far faster than one character at a time.
+  const CHUNK = 4096;
+  const codes = new Array<number>(CHUNK);
   const parts: string[] = [];
-  let o = 0;
-  let i = 0;
-  for (; i + 4 <= len; i += 4) {
-    const a = table[clean.charCodeAt(i)];
-    const b = table[clean.charCodeAt(i + 1)];
-    const c = table[clean.charCodeAt(i + 2)];
-    const d = table[clean.charCodeAt(i + 3)];
-    if ((a | b | c | d) < 0) throw new Error(INVALID_BASE64);
-    codes[o++] = (a << 2) | (b >> 4);
-    codes[o++] = ((b & 15) << 4) | (c >> 2);
-    codes[o++] = ((c & 3) << 6) | d;
-    if (o === CHUNK) {
-      parts.push(String.fromCharCode.apply(null, codes));
-      o = 0;
-    }
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const n = Math.min(CHUNK, bytes.length - start);
+    if (n < CHUNK) codes.length = n;
+    for (let j = 0; j < n; j++) codes[j] = bytes[start + j];
+    parts.push(String.fromCharCode.apply(null, codes));
   }
-  const rest = len - i;
-  if (rest > 0) {
-    const a = table[clean.charCodeAt(i)];
-    const b = table[clean.charCodeAt(i + 1)];
-    const c = rest === 3 ? table[clean.charCodeAt(i + 2)] : 0;
-    if ((a | b | c) < 0) throw new Error(INVALID_BASE64);
-    codes[o++] = (a << 2) | (b >> 4);
-    if (rest === 3) codes[o++] = ((b & 15) << 4) | (c >> 2);
-  }
-  if (o > 0) parts.push(String.fromCharCode.apply(null, codes.slice(0, o)));
   return parts.join("");
 }

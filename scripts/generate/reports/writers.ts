@@ -1,18 +1,19 @@
 /**
  * Writes glucose reports with real PDF writers: Chromium's print to PDF, PDFKit, jsPDF,
  * ReportLab and groff through Ghostscript; then, on request, a pass of qpdf (uncompress,
- * encrypt) or Ghostscript (re-distil, render to images). Run in a node process of its own
- * (writeReports.ts): PDFKit's font code is ES modules that the browser tests' jest does not load.
+ * encrypt) or Ghostscript (re-distil, render to images). For `npm run fixtures:pdf`
+ * (scripts/generate/pdfFixtures.ts) and the import benchmark, under tsx. Where a writer can
+ * give the same bytes twice (a fixed date and file id), it is asked to.
  */
 import { spawnSync } from "child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "fs";
 import { tmpdir } from "os";
-import { join } from "path";
+import { join, resolve } from "path";
 
 import { jsPDF } from "jspdf";
 import PDFDocument from "pdfkit";
 
-import { printToPdf } from "../../scripts/lib/chromium";
+import { printToPdf, requireChromium } from "../../lib/chromium";
 
 import type { GlucoseReport } from "./reports";
 
@@ -69,7 +70,7 @@ export function chromiumReport(report: GlucoseReport): Buffer {
     const page = join(dir, "report.html");
     const out = join(dir, "report.pdf");
     writeFileSync(page, html(report));
-    const run = printToPdf(process.env.CHROMIUM ?? "chromium", `file://${page}`, out, join(dir, "profile"));
+    const run = printToPdf(requireChromium().executablePath, `file://${page}`, out, join(dir, "profile"));
     if (!existsSync(out)) throw new Error(`chromium wrote no PDF (status ${run.status}): ${run.stderr}`);
     return readFileSync(out);
   } finally {
@@ -77,20 +78,13 @@ export function chromiumReport(report: GlucoseReport): Buffer {
   }
 }
 
-// ---- fonts ----
+// ---- fonts and the fixed stamps ----
 
-const TTF_CANDIDATES = [
-  "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
-  "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf",
-  "/usr/share/fonts/truetype/freefont/FreeSans.ttf",
-];
+/** The TrueType font PDFKit and jsPDF embed: the project's own. */
+export const TTF = resolve(__dirname, "../../../fixtures/fonts/LiberationSans-Regular.ttf");
 
-/** A TrueType font of the machine (.ci/run installs fonts-dejavu-core when there is none). */
-export function systemTtf(): string {
-  const found = TTF_CANDIDATES.find((p) => existsSync(p));
-  if (!found) throw new Error(`no TrueType font found; tried ${TTF_CANDIDATES.join(", ")}`);
-  return found;
-}
+/** The creation date the writers that take one are given, so that they write the same bytes. */
+const STAMP = new Date(Date.UTC(2024, 5, 17, 9, 30));
 
 // Page geometry shared by the writers that place text themselves (points, origin top left).
 interface Placed {
@@ -126,7 +120,7 @@ export interface PdfkitOptions {
 /** The report by PDFKit: compressed content streams by default, Helvetica unless a font is given. */
 export function pdfkitReport(report: GlucoseReport, options: PdfkitOptions = {}): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: "A4", autoFirstPage: false, userPassword: options.userPassword });
+    const doc = new PDFDocument({ size: "A4", autoFirstPage: false, userPassword: options.userPassword, info: { CreationDate: STAMP } });
     const chunks: Buffer[] = [];
     doc.on("data", (c: Buffer) => chunks.push(c));
     doc.on("end", () => resolve(Buffer.concat(chunks)));
@@ -152,6 +146,8 @@ export interface JspdfOptions {
 
 export function jspdfReport(report: GlucoseReport, options: JspdfOptions = {}): Buffer {
   const doc = new jsPDF({ unit: "pt", format: "a4", compress: options.compress ?? false });
+  doc.setCreationDate(STAMP);
+  doc.setFileId("5155524f56454c205245504f52542031");
   if (options.font) {
     doc.addFileToVFS("Body.ttf", readFileSync(options.font).toString("base64"));
     doc.addFont("Body.ttf", "Body", "normal");
@@ -169,23 +165,15 @@ export function jspdfReport(report: GlucoseReport, options: JspdfOptions = {}): 
 
 // ---- ReportLab ----
 
-const PYTHONS = ["/usr/bin/python3", "python3", "python"];
-
-/** A python that can import reportlab (Debian's python3-reportlab lives in /usr/bin/python3). */
-export function reportlabPython(): string {
-  for (const python of PYTHONS) {
-    const probe = spawnSync(python, ["-c", "import reportlab.pdfgen.canvas"], { encoding: "utf8" });
-    if (probe.status === 0) return python;
-  }
-  throw new Error("no python with reportlab found: install python3-reportlab");
-}
+/** Debian's python3-reportlab lives in the system Python (a pyenv python3 on PATH does not see it). */
+export const PYTHON = "/usr/bin/python3";
 
 const REPORTLAB_SCRIPT = `
 import json, sys
 from reportlab.pdfgen import canvas
 from reportlab.lib.pagesizes import A4
 pages, out = json.loads(sys.stdin.read()), sys.argv[1]
-c = canvas.Canvas(out, pagesize=A4)
+c = canvas.Canvas(out, pagesize=A4, invariant=1)
 height = A4[1]
 for page in pages:
     for p in page:
@@ -195,12 +183,12 @@ for page in pages:
 c.save()
 `;
 
-/** The report by ReportLab's canvas with its default settings. */
+/** The report by ReportLab's canvas with its default settings, in invariant mode (a fixed date and id). */
 export function reportlabReport(report: GlucoseReport): Buffer {
   const dir = mkdtempSync(join(tmpdir(), "quorvel-reportlab-"));
   try {
     const out = join(dir, "report.pdf");
-    const run = spawnSync(reportlabPython(), ["-c", REPORTLAB_SCRIPT, out], {
+    const run = spawnSync(PYTHON, ["-c", REPORTLAB_SCRIPT, out], {
       input: JSON.stringify(placedPages(report)),
       encoding: "utf8",
       timeout: 60000,
@@ -252,7 +240,12 @@ export function groffReport(report: GlucoseReport, options: { compress?: boolean
 /** What is done to a written file: qpdf with these arguments, or a Ghostscript pass. */
 export type Transform = { qpdf: string[] } | { ghostscript: "redistill" | "image" };
 
-function transform(bytes: Buffer, step: Transform): Buffer {
+/** A qpdf pass that encrypts draws a random key; the others are asked for the same ids each time. */
+function qpdfArgs(args: string[]): string[] {
+  return args.includes("--encrypt") ? args : ["--deterministic-id", ...args];
+}
+
+export function transform(bytes: Buffer, step: Transform): Buffer {
   const dir = mkdtempSync(join(tmpdir(), "quorvel-transform-"));
   try {
     const from = join(dir, "in.pdf");
@@ -260,7 +253,7 @@ function transform(bytes: Buffer, step: Transform): Buffer {
     writeFileSync(from, bytes);
     const run =
       "qpdf" in step
-        ? spawnSync("qpdf", [...step.qpdf, from, to], { encoding: "utf8", timeout: 60000 })
+        ? spawnSync("qpdf", [...qpdfArgs(step.qpdf), from, to], { encoding: "utf8", timeout: 60000 })
         : spawnSync("gs", ["-q", "-dNOPAUSE", "-dBATCH", step.ghostscript === "image" ? "-sDEVICE=pdfimage24" : "-sDEVICE=pdfwrite", "-r100", "-o", to, from], {
             encoding: "utf8",
             timeout: 60000,
@@ -273,29 +266,23 @@ function transform(bytes: Buffer, step: Transform): Buffer {
   }
 }
 
-/** One file to write: which writer, which report, which settings. */
+/** One report to write: which writer, which report, which settings. */
 export interface WriteJob {
-  file: string;
   writer: "chromium" | "pdfkit" | "jspdf" | "reportlab" | "groff";
   report: GlucoseReport;
-  /** Embed the machine's TrueType font (PDFKit, jsPDF). */
+  /** Embed the project's TrueType font (PDFKit, jsPDF). */
   embedFont?: boolean;
   /** Deflate the content streams (jsPDF; groff's Ghostscript compresses unless this is false). */
   compress?: boolean;
   /** Encrypt with this user password (PDFKit). */
   userPassword?: string;
-  /** Done to the file after it is written, in order. */
-  transforms?: Transform[];
 }
 
-export async function writeJob(job: WriteJob): Promise<void> {
-  const font = job.embedFont ? systemTtf() : undefined;
-  let bytes: Buffer;
-  if (job.writer === "chromium") bytes = chromiumReport(job.report);
-  else if (job.writer === "pdfkit") bytes = await pdfkitReport(job.report, { font, userPassword: job.userPassword });
-  else if (job.writer === "jspdf") bytes = jspdfReport(job.report, { font, compress: job.compress });
-  else if (job.writer === "groff") bytes = groffReport(job.report, { compress: job.compress });
-  else bytes = reportlabReport(job.report);
-  for (const step of job.transforms ?? []) bytes = transform(bytes, step);
-  writeFileSync(job.file, bytes);
+export async function writeReport(job: WriteJob): Promise<Buffer> {
+  const font = job.embedFont ? TTF : undefined;
+  if (job.writer === "chromium") return chromiumReport(job.report);
+  if (job.writer === "pdfkit") return pdfkitReport(job.report, { font, userPassword: job.userPassword });
+  if (job.writer === "jspdf") return jspdfReport(job.report, { font, compress: job.compress });
+  if (job.writer === "groff") return groffReport(job.report, { compress: job.compress });
+  return reportlabReport(job.report);
 }

@@ -1,8 +1,9 @@
-// The 14-page report the text-layer benchmarks read, printed by Chromium at run time.
-import { readFileSync, writeFileSync } from "node:fs";
+// The 14-page report the text-layer benchmarks read (a PDF fixture), printed by Chromium.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { printToPdf } from "./chromium";
+import { printToPdf } from "../../lib/chromium";
 
 /** A 14-page report page set: summary, a day chart and a table of readings per day. */
 function reportHtml(): string {
@@ -32,11 +33,16 @@ function reportHtml(): string {
     ${days}</body></html>`;
 }
 
-export function printReport(chromium: string, dir: string): Uint8Array {
-  const html = join(dir, "report.html");
-  const pdf = join(dir, "report.pdf");
-  writeFileSync(html, reportHtml());
-  const run = printToPdf(chromium, html, pdf, join(dir, "profile"));
-  if (run.status !== 0) throw new Error(`chromium --print-to-pdf failed: ${run.stderr}`);
-  return new Uint8Array(readFileSync(pdf));
+export function printReport(chromium: string): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-print-"));
+  try {
+    const html = join(dir, "report.html");
+    const pdf = join(dir, "report.pdf");
+    writeFileSync(html, reportHtml());
+    const run = printToPdf(chromium, html, pdf, join(dir, "profile"));
+    if (run.status !== 0) throw new Error(`chromium --print-to-pdf failed: ${run.stderr}`);
+    return readFileSync(pdf);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,5 +1,17 @@
-// The glucose reports the writer tests print: two pages (profile + Monthly Summary), our
-// own layout and wording; only the phrases the import looks for are shared with real reports.
+// The glucose reports the PDF fixtures hold: two pages (profile + Monthly Summary), our own
+// layout and wording; only the phrases the import looks for are shared with real reports.
+
+/** The daily values each report prints; the tests expect them back from the import. */
+export const REPORT_VALUES = {
+  mgdl: [131, 150, 142, 128, 160, 137, 149, 155, 121, 133, 146, 139, 152, 144],
+  // groff's reports: two-digit values show a lost space at once ("195 mg/dL").
+  groff: [95, 150, 142, 88, 160, 137, 99, 155, 121, 133, 146, 79, 152, 144],
+  // A mean (about 221) far from the report's average of 142.
+  far: [215, 230, 222, 208, 240, 217, 229, 235, 201, 213, 226, 219, 232, 224],
+  mmol: ["8.4", "7.9", "9.1", "6.5", "10.2", "7.0", "8.8"],
+  dayFirst: Array.from({ length: 60 }, (_, i) => 95 + ((i * 37) % 90)),
+  days90: Array.from({ length: 90 }, (_, i) => 95 + ((i * 37) % 90)),
+};
 
 export interface ReportDay {
   /** The calendar cell's day number, e.g. "14". */
