@@ -27,7 +27,7 @@ await new Promise((ok) => {
   probe.listen(port, "127.0.0.1", () => probe.close(ok));
 });
 
-const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", "dist"], {
+const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
   stdio: "inherit",
   env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
 });

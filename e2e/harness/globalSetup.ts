@@ -44,6 +44,8 @@ export default async function globalSetup(): Promise<void> {
   const port = await reservePort();
   const out = mkdtempSync(join(tmpdir(), "quorvel-web-"));
   const started = Date.now();
+  // Each run bakes in a port of its own, so its transformed files are never needed again:
+  // --clear keeps them from piling up in Metro's cache.
   const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", out], {
     cwd: REPO_ROOT,
     env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },

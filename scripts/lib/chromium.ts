@@ -5,11 +5,12 @@
 // (fixtures/fonts), so pages lay out the same whatever the machine has installed.
 import { spawnSync, type SpawnSyncReturns } from "node:child_process";
 import { accessSync, constants, existsSync, mkdirSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { delimiter, dirname, join, resolve } from "node:path";
 
 export const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
 
-const ROOT = resolve(__dirname, "..", "..");
+// dirname(__filename): tsx defines __filename, not __dirname, for a file an ES module imports.
+const ROOT = resolve(dirname(__filename), "..", "..");
 /** Where the npm package's browser is unpacked; `npm ci` starts it afresh. */
 const UNPACKED = join(ROOT, "node_modules", ".cache", "quorvel-chromium");
 const FONTS_CONF = join(ROOT, "fixtures", "fonts", "fonts.conf");

@@ -8,7 +8,7 @@
 import { spawnSync } from "child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "fs";
 import { tmpdir } from "os";
-import { join, resolve } from "path";
+import { dirname, join, resolve } from "path";
 
 import { jsPDF } from "jspdf";
 import PDFDocument from "pdfkit";
@@ -81,7 +81,7 @@ export function chromiumReport(report: GlucoseReport): Buffer {
 // ---- fonts and the fixed stamps ----
 
 /** The TrueType font PDFKit and jsPDF embed: the project's own. */
-export const TTF = resolve(__dirname, "../../../fixtures/fonts/LiberationSans-Regular.ttf");
+export const TTF = resolve(dirname(__filename), "../../../fixtures/fonts/LiberationSans-Regular.ttf");
 
 /** The creation date the writers that take one are given, so that they write the same bytes. */
 const STAMP = new Date(Date.UTC(2024, 5, 17, 9, 30));
