@@ -90,7 +90,7 @@ describe.each(["light", "dark"] as const)("alerts in the %s scheme", (colorSchem
     const save = page.getByRole("button", { name: "Save", exact: true });
 
     await save.click();
-    const box = await expectDialog(page, "Check This Value", "Systolic (mmHg) 80 looks unusual. Save anyway?");
+    const box = await expectDialog(page, "Check This Value", "Systolic (mmHg) 80 looks unusual. 80 will be saved as 80 mmHg. Save anyway?");
     expect(await box.getByRole("button").allInnerTexts()).toEqual(["Cancel", "Save Anyway"]);
     await shot(page, `dialog-check-value-${colorScheme}`);
     await box.getByRole("button", { name: "Cancel", exact: true }).click();

@@ -319,7 +319,8 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
     expect(dialogs.last()).toEqual({
       title: "Check This Value",
-      message: "Systolic (mmHg) abc looks unusual. Save anyway?\nDiastolic (mmHg) 12x looks unusual. Save anyway?",
+      message: "Systolic (mmHg) abc looks unusual. abc will be saved as text, not as a number. Save anyway?\n" +
+        "Diastolic (mmHg) 12x looks unusual. 12x will be saved as 12 mmHg. Save anyway?",
       buttons: [
         { text: "Cancel", style: "cancel" },
         { text: "Save Anyway", style: "default", onPress: expect.any(Function) },
@@ -350,7 +351,7 @@ describe("unusual values", () => {
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
     expect(dialogs.last()?.message).toBe(
-      "Heart Rate (BPM) 300 looks unusual. Save anyway?\nDate 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?",
+      "Heart Rate (BPM) 300 looks unusual. 300 will be saved as 300 BPM. Save anyway?\nDate 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?",
     );
     dialogs.press("Cancel");
     await act(async () => {});
@@ -370,7 +371,7 @@ describe("unusual values", () => {
     await screen.findByText("New Walking / Pedometer");
     fireEvent.changeText(field("Steps \u2605"), "1,000");
     fireEvent.press(screen.getByText("Save"));
-    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Check This Value", message: "Steps 1,000 looks unusual. Save anyway?" }));
+    await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Check This Value", message: "Steps 1,000 looks unusual. 1,000 will be saved as 1 steps. Save anyway?" }));
     dialogs.press("Cancel");
     await act(async () => {});
     expect(kv.peek("qrl_readings")).toBe("[]");
@@ -390,7 +391,7 @@ describe("unusual values", () => {
     fireEvent.changeText(field("Systolic (mmHg) \u2605"), "80");
     fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "120");
     fireEvent.press(screen.getByText("Update"));
-    await waitFor(() => expect(dialogs.last()?.message).toBe("Systolic (mmHg) 80 looks unusual. Save anyway?"));
+    await waitFor(() => expect(dialogs.last()?.message).toBe("Systolic (mmHg) 80 looks unusual. 80 will be saved as 80 mmHg. Save anyway?"));
     expect(stored(kv)[0]).toMatchObject({ systolicBP: 120, diastolicBP: 80 });
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading updated." }));
@@ -403,7 +404,7 @@ describe("unusual values", () => {
     fireEvent.changeText(field("Heart Rate (BPM) \u2605"), "Infinity");
     expect(screen.getByTestId("alert-preview").props.children).toBe("OK");
     fireEvent.press(screen.getByText("Save"));
-    await waitFor(() => expect(dialogs.last()?.message).toBe("Heart Rate (BPM) Infinity looks unusual. Save anyway?"));
+    await waitFor(() => expect(dialogs.last()?.message).toBe("Heart Rate (BPM) Infinity looks unusual. Infinity will be saved as text, not as a number. Save anyway?"));
     dialogs.press("Save Anyway");
     await waitFor(() => expect(stored(kv)).toHaveLength(1));
     expect(stored(kv)[0]).toMatchObject({ heartRate: "Infinity", alertStatus: "OK" });

@@ -63,7 +63,28 @@ describe("the entry form in mmol/L, °C and lb", () => {
     fireEvent.changeText(await screen.findByLabelText("Blood Glucose (mmol/L) \u2605"), "100");
     fireEvent.press(screen.getByText("Save Blood Glucose"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
-    expect(dialogs.last()?.message).toBe("Blood Glucose (mmol/L) 100 looks unusual. Save anyway?");
+    expect(dialogs.last()?.message).toBe("Blood Glucose (mmol/L) 100 looks unusual. 100 will be saved as 100 mmol/L. Save anyway?");
     expect(stored(kv)).toEqual([]);
+  });
+
+  test("a decimal comma is the number meant: 5,6 mmol/L saves without a question as 100.9 mg/dL", async () => {
+    const { kv } = open("/entry/Glucose");
+    fireEvent.changeText(await screen.findByLabelText("Blood Glucose (mmol/L) \u2605"), "5,6");
+    expect(field("Blood Glucose (mg/dL)  \u2014 auto").props.value).toBe("100.9");
+    fireEvent.press(screen.getByText("Save Blood Glucose"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["Saved"]);
+    expect(stored(kv)[0]).toMatchObject({ bloodGlucose: 100.9, alertStatus: "OK" });
+  });
+
+  test("a questioned value with a decimal comma shows what will be stored; Save Anyway stores it", async () => {
+    const { kv } = open("/entry/Temperature");
+    fireEvent.changeText(await screen.findByLabelText("Temperature (\u00B0C) \u2605"), "29,5");
+    fireEvent.press(screen.getByText("Save Temperature"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
+    expect(dialogs.last()?.message).toBe("Temperature (\u00B0C) 29,5 looks unusual. 29,5 will be saved as 29.5 \u00B0C. Save anyway?");
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)[0]).toMatchObject({ temperatureF: 85.1, temperatureC: 29.5 });
   });
 });

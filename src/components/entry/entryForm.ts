@@ -176,6 +176,36 @@ export function initialEntryTexts(category: string, edited: Reading | undefined,
   };
 }
 
+/** Fields whose value has a fraction: there a decimal comma («5,6», «72,50») is the number meant. */
+const FRACTION_FIELDS: ReadonlySet<FormKey> = new Set<FormKey>([
+  "glucoseMmol",
+  "temperatureF",
+  "temperatureC",
+  "weightKg",
+  "weightLb",
+  "sleepHours",
+  "distanceMiles",
+  "distanceKm",
+]);
+
+/** A comma followed by one or two digits and nothing else; three digits are a thousands comma. */
+const DECIMAL_COMMA = /^(\s*[+-]?\d+),(\d{1,2})\s*$/;
+
+/** A field's text with its decimal comma written as a point; any other text as it stands. */
+export function withDecimalPoint(key: FormKey, text: string): string {
+  if (!FRACTION_FIELDS.has(key)) return text;
+  const match = DECIMAL_COMMA.exec(text);
+  return match ? `${match[1]}.${match[2]}` : text;
+}
+
+/**
+ * A field's text as a number: a decimal comma where the field holds a fraction, else the
+ * leading-number rule («8,000» steps reads 8, and the form asks about it).
+ */
+export function readFieldNumber(key: FormKey, text: string | undefined): number | undefined {
+  return text === undefined ? undefined : readFormNumber(withDecimalPoint(key, text));
+}
+
 /**
  * A form text as a number by the leading-number rule, for finite numbers only:
  * «Infinity» or «1e309» would be stored as JSON null and change on the next start,
@@ -193,16 +223,16 @@ export function withDerivedFields(category: string, values: FormValues, units: U
   const next: Partial<Record<FormKey, string>> = { ...values };
   if (typedInOtherUnit(category, units)) {
     const def = OTHER_UNIT_DEFS[category][0];
-    const typed = readFormNumber(values[def.key]);
+    const typed = readFieldNumber(def.key, values[def.key]);
     if (typed !== undefined) next[def.storedAs] = formatPlainNumber(storedValue(def.key, typed));
   } else if (category === "Weight") {
-    const kg = readFormNumber(values.weightKg);
+    const kg = readFieldNumber("weightKg", values.weightKg);
     if (kg !== undefined) next.weightLb = formatPlainNumber(kgToLb(kg));
   } else if (category === "Temperature") {
-    const f = readFormNumber(values.temperatureF);
+    const f = readFieldNumber("temperatureF", values.temperatureF);
     if (f !== undefined) next.temperatureC = formatPlainNumber(fToC(f));
   } else if (category === "Pedometer") {
-    const steps = readFormNumber(values.steps);
+    const steps = readFieldNumber("steps", values.steps);
     if (steps !== undefined && steps > 0) {
       next.distanceMiles = formatPlainNumber(stepsToMiles(steps));
       next.distanceKm = formatPlainNumber(stepsToKm(steps));
@@ -233,7 +263,7 @@ export function changeField(category: string, values: FormValues, key: FormKey, 
 export function alertPreview(category: string, values: FormValues, units: Units = DEFAULT_UNITS): string {
   const record: Partial<Record<MeasurementField, number>> = {};
   for (const def of fieldDefsFor(category, units)) {
-    const n = readFormNumber(values[def.key]);
+    const n = readFieldNumber(def.key, values[def.key]);
     if (n === undefined) continue;
     if (def.storedAs) record[def.storedAs] = storedValue(def.key, n);
     else record[def.key as MeasurementField] = n;
@@ -263,7 +293,7 @@ export interface BuildInput {
   stored?: Reading;
 }
 
-/** The reading input: texts as they stand, blank fields left out, finite numbers by the leading-number rule. */
+/** The reading input: texts as they stand, blank fields left out, finite numbers as `readFieldNumber` reads them. */
 export function buildReadingData(state: BuildInput): ReadingInput {
   const input: ReadingInput = {
     // Any category key travels unchanged into the record, also one outside the tables.
@@ -281,7 +311,7 @@ export function buildReadingData(state: BuildInput): ReadingInput {
     if (def.readOnly) continue;
     const text = state.values[def.key] ?? "";
     if (text.trim() === "") continue;
-    const typed = readFormNumber(text);
+    const typed = readFieldNumber(def.key, text);
     if (!def.storedAs) {
       measurements[def.key as MeasurementField] = typed ?? text;
       continue;

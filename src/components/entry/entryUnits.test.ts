@@ -1,14 +1,16 @@
-import type { Reading, Units } from "@/domain";
+import { DEFAULT_UNITS, type MeasurementField, type Reading, type Units } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
-import { alertPreview, buildReadingData, changeField, fieldDefsFor, initialEntryTexts, type FormValues } from "./entryForm";
-import { unusualValues } from "./plausibility";
+import { alertPreview, buildReadingData, changeField, fieldDefsFor, initialEntryTexts, type FormKey, type FormValues } from "./entryForm";
+import { unusualValues, unusualValuesMessage } from "./plausibility";
 
 const OTHER: Units = { glucose: "mmol/L", temperature: "°C", weight: "lb" };
 const NOW = new Date(2024, 2, 5, 9, 0);
 
+const BASE = { date: "2024-03-05", time: "09:00", context: "", deviceMethod: "Manual", notes: "", patientName: "Ada" };
+
 function build(category: string, values: FormValues, stored?: Reading) {
-  return buildReadingData({ category, values, date: "2024-03-05", time: "09:00", context: "", deviceMethod: "Manual", notes: "", patientName: "Ada", units: OTHER, stored });
+  return buildReadingData({ ...BASE, category, values, units: OTHER, stored });
 }
 
 describe("the entry form in the chosen units", () => {
@@ -56,13 +58,51 @@ describe("the entry form in the chosen units", () => {
   });
 
   test.each<[string, FormValues, string[]]>([
-    ["mg/dL typed into the mmol/L field", { glucoseMmol: "100" }, ["Blood Glucose (mmol/L) 100 looks unusual. Save anyway?"]],
+    ["mg/dL typed into the mmol/L field", { glucoseMmol: "100" }, ["Blood Glucose (mmol/L) 100 looks unusual. 100 will be saved as 100 mmol/L. Save anyway?"]],
     ["a plausible mmol/L value", { glucoseMmol: "5.6" }, []],
-    ["°F typed into the °C field", { temperatureC: "98.6" }, ["Temperature (\u00B0C) 98.6 looks unusual. Save anyway?"]],
+    ["a plausible mmol/L value with a decimal comma", { glucoseMmol: "5,6" }, []],
+    ["a low mmol/L value with a decimal comma", { glucoseMmol: "0,3" }, ["Blood Glucose (mmol/L) 0,3 looks unusual. 0,3 will be saved as 0.3 mmol/L. Save anyway?"]],
+    ["°F typed into the °C field", { temperatureC: "98.6" }, ["Temperature (\u00B0C) 98.6 looks unusual. 98.6 will be saved as 98.6 \u00B0C. Save anyway?"]],
     ["a plausible °C value", { temperatureC: "37.0" }, []],
+    ["a plausible °C value with a decimal comma", { temperatureC: "37,2" }, []],
     ["a plausible weight in lb that would be far too heavy in kg", { weightLb: "600" }, []],
   ])("Check This Value: %s", (_name, values, messages) => {
     const category = "glucoseMmol" in values ? "Glucose" : "temperatureC" in values ? "Temperature" : "Weight";
-    expect(unusualValues(category, values, OTHER).map((u) => `${u.label} ${u.text} looks unusual. Save anyway?`)).toEqual(messages);
+    expect(unusualValues(category, values, OTHER).map((u) => unusualValuesMessage([u]))).toEqual(messages);
+  });
+
+  // [category, units, field, typed text, stored field, stored value]
+  test.each<[string, "stored" | "other", FormKey, string, MeasurementField, number | string]>([
+    ["Glucose", "other", "glucoseMmol", "5,6", "bloodGlucose", 100.9],
+    ["Glucose", "other", "glucoseMmol", "5.6", "bloodGlucose", 100.9],
+    ["Glucose", "other", "glucoseMmol", "5,60", "bloodGlucose", 100.9],
+    ["Glucose", "stored", "bloodGlucose", "95,5", "bloodGlucose", 95],
+    ["Temperature", "other", "temperatureC", "37,2", "temperatureF", 99],
+    ["Temperature", "stored", "temperatureF", "98,6", "temperatureF", 98.6],
+    ["Weight", "stored", "weightKg", "72,5", "weightKg", 72.5],
+    ["Weight", "stored", "weightKg", "72,50", "weightKg", 72.5],
+    ["Weight", "stored", "weightKg", "-72,5", "weightKg", -72.5],
+    ["Weight", "other", "weightLb", "155,4", "weightKg", 70.49],
+    ["Weight", "stored", "weightKg", "72,500", "weightKg", 72],
+    ["Weight", "stored", "weightKg", "72,5 kg", "weightKg", 72],
+    ["Weight", "stored", "weightKg", "7,2,5", "weightKg", 7],
+    ["Sleep", "stored", "sleepHours", "7,5", "sleepHours", 7.5],
+    ["Sleep", "stored", "sleepHours", ",5", "sleepHours", ",5"],
+    ["Pedometer", "stored", "steps", "8,000", "steps", 8],
+    ["Pedometer", "stored", "steps", "8,5", "steps", 8],
+    ["Heart Rate", "stored", "heartRate", "72,5", "heartRate", 72],
+    ["BP", "stored", "systolicBP", "120,5", "systolicBP", 120],
+  ])("%s in %s units: %s typed as %j stores %s %p", (category, which, key, text, field, value) => {
+    const units = which === "other" ? OTHER : DEFAULT_UNITS;
+    const values = changeField(category, {}, key, text, units);
+    expect(buildReadingData({ ...BASE, category, values, units })[field]).toBe(value);
+  });
+
+  test("a decimal comma fills the derived fields and the alert preview as the point does", () => {
+    expect(changeField("Weight", {}, "weightKg", "72,5")).toEqual({ weightKg: "72,5", weightLb: "159.8" });
+    expect(changeField("Temperature", {}, "temperatureF", "100,4")).toEqual({ temperatureF: "100,4", temperatureC: "38" });
+    expect(changeField("Glucose", {}, "glucoseMmol", "5,6", OTHER)).toEqual({ glucoseMmol: "5,6", bloodGlucose: "100.9" });
+    expect(alertPreview("Glucose", { glucoseMmol: "3,3" }, OTHER)).toBe("Glucose");
+    expect(alertPreview("Temperature", { temperatureC: "38,5" }, OTHER)).toBe(alertPreview("Temperature", { temperatureC: "38.5" }, OTHER));
   });
 });

@@ -77,7 +77,20 @@ describe("unusual values", () => {
   test.each([
     // Anything after the number: the rule reads a smaller number that may well be in range.
     ["Pedometer", { steps: "1,000" }, ["steps"]],
-    ["Weight", { weightKg: "72,5" }, ["weightKg"]],
+    ["Pedometer", { steps: "8,0" }, ["steps"]],
+    ["Glucose", { bloodGlucose: "95,5" }, ["bloodGlucose"]],
+    ["Heart Rate", { heartRate: "72,5" }, ["heartRate"]],
+    // A decimal comma in a field that holds a fraction is the number meant; three digits are thousands.
+    ["Weight", { weightKg: "72,5" }, []],
+    ["Weight", { weightKg: "72,50" }, []],
+    ["Weight", { weightKg: " 72,5 " }, []],
+    ["Temperature", { temperatureF: "98,6" }, []],
+    ["Sleep", { sleepHours: "7,5" }, []],
+    ["Weight", { weightKg: "72,500" }, ["weightKg"]],
+    ["Weight", { weightKg: "72,5kg" }, ["weightKg"]],
+    ["Weight", { weightKg: "7,2,5" }, ["weightKg"]],
+    ["Sleep", { sleepHours: ",5" }, ["sleepHours"]],
+    ["Sleep", { sleepHours: "25,5" }, ["sleepHours"]],
     ["BP", { systolicBP: "120x", diastolicBP: "80" }, ["systolicBP"]],
     ["BP", { systolicBP: "120abc", diastolicBP: "80" }, ["systolicBP"]],
     ["Heart Rate", { heartRate: "72 bpm" }, ["heartRate"]],
@@ -111,17 +124,30 @@ describe("unusual values", () => {
 });
 
 describe("the message", () => {
-  test("one line per field, label without its star, the text as typed without outer blanks", () => {
+  test("one line per field, label without its star, the text as typed without outer blanks, and what is stored", () => {
     const unusual = unusualValues("BP", { systolicBP: " abc ", diastolicBP: "12x" });
     expect(unusualValuesMessage(unusual)).toBe(
-      "Systolic (mmHg) abc looks unusual. Save anyway?\nDiastolic (mmHg) 12x looks unusual. Save anyway?",
+      "Systolic (mmHg) abc looks unusual. abc will be saved as text, not as a number. Save anyway?\n" +
+        "Diastolic (mmHg) 12x looks unusual. 12x will be saved as 12 mmHg. Save anyway?",
     );
   });
 
   test("the optional heart rate keeps its plain label", () => {
     expect(unusualValuesMessage(unusualValues("SpO2", { spo2: "40", heartRate: "300" }))).toBe(
-      "Blood Oxygen (%) 40 looks unusual. Save anyway?\nHeart Rate (BPM) 300 looks unusual. Save anyway?",
+      "Blood Oxygen (%) 40 looks unusual. 40 will be saved as 40%. Save anyway?\n" +
+        "Heart Rate (BPM) 300 looks unusual. 300 will be saved as 300 BPM. Save anyway?",
     );
+  });
+
+  test.each([
+    ["Pedometer", { steps: "8,000" }, "Steps 8,000 looks unusual. 8,000 will be saved as 8 steps. Save anyway?"],
+    ["Glucose", { bloodGlucose: "95,5" }, "Blood Glucose (mg/dL) 95,5 looks unusual. 95,5 will be saved as 95 mg/dL. Save anyway?"],
+    ["Weight", { weightKg: "72,500" }, "Weight (kg) 72,500 looks unusual. 72,500 will be saved as 72 kg. Save anyway?"],
+    ["Sleep", { sleepHours: "25,5" }, "Sleep Duration (hrs) 25,5 looks unusual. 25,5 will be saved as 25.5 hrs. Save anyway?"],
+    ["Temperature", { temperatureF: "37,2" }, "Temperature (\u00B0F) 37,2 looks unusual. 37,2 will be saved as 37.2 \u00B0F. Save anyway?"],
+    ["Heart Rate", { heartRate: "1e309" }, "Heart Rate (BPM) 1e309 looks unusual. 1e309 will be saved as text, not as a number. Save anyway?"],
+  ] as const)("%s %p says what will be stored", (category, values, message) => {
+    expect(unusualValuesMessage(unusualValues(category, values))).toBe(message);
   });
 });
 
@@ -166,7 +192,7 @@ describe("unusual dates and times", () => {
     expect(unusualDateAndTime("2026-12-24", time).map((u) => u.key)).toEqual(real ? [] : ["time"]);
   });
 
-  test("both ask, date first, each with its text as typed", () => {
+  test("both ask, date first, each with its text as typed (stored as it stands)", () => {
     expect(unusualValuesMessage(unusualDateAndTime("2026-13-45", "7:5"))).toBe(
       "Date 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?",
     );

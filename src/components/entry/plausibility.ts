@@ -1,7 +1,7 @@
-import { DEFAULT_UNITS, type Units } from "@/domain";
+import { DEFAULT_UNITS, formatPlainNumber, type Units } from "@/domain";
 import { isCalendarDate } from "@/trends";
 
-import { fieldDefsFor, readFormNumber, type FormKey, type FormValues } from "./entryForm";
+import { fieldDefsFor, readFieldNumber, withDecimalPoint, type FormKey, type FormValues } from "./entryForm";
 
 export interface PlausibleRange {
   min: number;
@@ -35,6 +35,29 @@ export interface UnusualValue {
   key: FormKey | "date" | "time";
   label: string;
   text: string;
+  /** What the save stores, in the unit typed («5.6 mmol/L»); dates and times are stored as typed. */
+  savedAs?: string;
+}
+
+/** The unit each typed field is read in, as written after its number. */
+const FIELD_UNITS: Readonly<Partial<Record<FormKey, string>>> = {
+  systolicBP: " mmHg",
+  diastolicBP: " mmHg",
+  heartRate: " BPM",
+  spo2: "%",
+  bloodGlucose: " mg/dL",
+  glucoseMmol: " mmol/L",
+  weightKg: " kg",
+  weightLb: " lb",
+  temperatureF: " \u00B0F",
+  temperatureC: " \u00B0C",
+  hrv: " ms",
+  sleepHours: " hrs",
+  steps: " steps",
+};
+
+function savedText(key: FormKey, value: number | undefined): string {
+  return value === undefined ? "text, not as a number" : `${formatPlainNumber(value)}${FIELD_UNITS[key] ?? ""}`;
 }
 
 function inRange(key: FormKey, value: number): boolean {
@@ -53,7 +76,7 @@ const NUMBER_ONLY = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const STEPS_FRACTION = /\.\d/;
 
 function looksLikeTypo(key: FormKey, text: string): boolean {
-  if (!NUMBER_ONLY.test(text)) return true;
+  if (!NUMBER_ONLY.test(withDecimalPoint(key, text))) return true;
   return key === "steps" && STEPS_FRACTION.test(text);
 }
 
@@ -74,15 +97,17 @@ export function unusualValues(category: string, values: FormValues, units: Units
     if (def.readOnly) continue;
     const text = (values[def.key] ?? "").trim();
     if (text === "") continue;
-    const value = readFormNumber(text);
+    const value = readFieldNumber(def.key, text);
     if (value !== undefined) numbers[def.key] = value;
-    if (value === undefined || looksLikeTypo(def.key, text) || !inRange(def.key, value)) unusual.push({ key: def.key, label: plainLabel(def.label), text });
+    if (value === undefined || looksLikeTypo(def.key, text) || !inRange(def.key, value)) {
+      unusual.push({ key: def.key, label: plainLabel(def.label), text, savedAs: savedText(def.key, value) });
+    }
   }
   const { systolicBP, diastolicBP } = numbers;
   if (systolicBP !== undefined && diastolicBP !== undefined && systolicBP <= diastolicBP) {
     const systolic = fieldDefsFor(category).find((def) => def.key === "systolicBP");
     if (systolic && !unusual.some((u) => u.key === "systolicBP")) {
-      unusual.unshift({ key: "systolicBP", label: plainLabel(systolic.label), text: (values.systolicBP ?? "").trim() });
+      unusual.unshift({ key: "systolicBP", label: plainLabel(systolic.label), text: (values.systolicBP ?? "").trim(), savedAs: savedText("systolicBP", systolicBP) });
     }
   }
   return unusual;
@@ -105,7 +130,9 @@ export function unusualDateAndTime(date: string, time: string): UnusualValue[] {
 
 export const CHECK_VALUE_TITLE = "Check This Value";
 
-/** One line per unusual field: «Systolic (mmHg) 80 looks unusual. Save anyway?». */
+/** One line per unusual field: «Systolic (mmHg) 80 looks unusual. 80 will be saved as 80 mmHg. Save anyway?». */
 export function unusualValuesMessage(unusual: readonly UnusualValue[]): string {
-  return unusual.map((u) => `${u.label} ${u.text} looks unusual. Save anyway?`).join("\n");
+  return unusual
+    .map((u) => `${u.label} ${u.text} looks unusual.${u.savedAs === undefined ? "" : ` ${u.text} will be saved as ${u.savedAs}.`} Save anyway?`)
+    .join("\n");
 }
