@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { encodeMonth } from "@/cgm";
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { ReadableSchemeColors, SchemeColors, contrastRatio } from "@/theme";
@@ -186,13 +187,34 @@ test("Clear Data asks, then empties everything", async () => {
   expect(kv.peek("qrl_profile")).toBe(PROFILE);
 });
 
-test("a failed delete leaves the reading listed", async () => {
+test.each([
+  ["Del", "Delete", "Delete Failed", "The reading could not be deleted: disk full. Nothing was changed."],
+  ["Clear Data", "Delete All", "Clear All Failed", "The readings could not be deleted: disk full. Nothing was changed."],
+])("a failed %s says so and leaves the reading listed", async (control, confirm, title, message) => {
   const { kv } = await openDashboard([reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 })]);
-  kv.failWrites(new Error("disk full"));
-  fireEvent.press(screen.getByText("Del"));
-  dialogs.press("Delete");
-  await waitFor(() => expect(kv.writtenKeys()).toEqual([]));
+  kv.failWrites(new Error("disk full."));
+  fireEvent.press(screen.getByText(control));
+  dialogs.press(confirm);
+  await waitFor(() => expect(dialogs.last()).toMatchObject({ title, message, buttons: [{ text: "OK" }] }));
+  expect(kv.writtenKeys()).toEqual([]);
   expect(screen.getAllByText("Del")).toHaveLength(1);
+});
+
+test("with CGM samples stored, Clear Data names them as Settings does", async () => {
+  const start = Date.UTC(2026, 11, 1) / 60000;
+  const samples = { minute: Int32Array.from([start, start + 5]), mgdl: Uint16Array.from([100, 104]) };
+  renderApp("/(tabs)", {
+    kv: {
+      qrl_profile: PROFILE,
+      qrl_readings: JSON.stringify([reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 })]),
+      "qrl_cgm_2026-12": encodeMonth(samples, { year: 2026, month: 12 }),
+    },
+    unlocked: true,
+  });
+  await screen.findByText("Clear Data");
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText("Clear Data"));
+  expect(dialogs.last()?.message).toBe("This will permanently delete all readings and the 2 CGM sample(s) stored with them. Are you sure?");
 });
 
 test("pills and cards open a new form, the AGP card the report", async () => {

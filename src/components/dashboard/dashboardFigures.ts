@@ -294,6 +294,12 @@ export function dashboardDeleteMessage(description: string): string {
   return `Delete this reading?\n\n${description}`;
 }
 
+/** With CGM samples stored, the question says they go too, as the Settings one does. */
+export function dashboardClearAllMessage(samples = 0): string {
+  if (samples > 0) return `This will permanently delete all readings and the ${samples} CGM sample(s) stored with them. Are you sure?`;
+  return "This will permanently delete all readings. Are you sure?";
+}
+
 export function overviewTitle(profile: { name?: unknown } | null | undefined): string {
   const name = profile ? textOf(profile.name) : "";
   return name !== "" ? `${name}'s overview` : "Your overview";

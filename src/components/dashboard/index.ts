@@ -7,6 +7,7 @@ export { ReadingRow, type ReadingRowProps } from "./ReadingRow";
 export { indexByCategory, type CategoryIndex } from "./categoryIndex";
 export {
   READINESS_CATEGORIES,
+  dashboardClearAllMessage,
   dashboardDeleteMessage,
   insightPills,
   manageRowFigures,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { GUIDANCE, type Reading } from "@/domain";
@@ -132,6 +132,22 @@ describe("Recent", () => {
     dialogs.press("Delete");
     await screen.findByText("1 reading recorded");
     expect(stored(kv).map((r) => r.id)).toEqual([keep.id]);
+  });
+
+  test("a failed Delete says so and keeps the reading", async () => {
+    const { kv } = open("/recent", [reading({ readingType: "Sleep", sleepHours: 7 })]);
+    await screen.findByText("1 reading recorded");
+    kv.failWrites(new Error("quota exceeded"));
+    fireEvent.press(screen.getByText("Delete"));
+    dialogs.press("Delete");
+    await waitFor(() =>
+      expect(dialogs.last()).toMatchObject({
+        title: "Delete Failed",
+        message: "The reading could not be deleted: quota exceeded. Nothing was changed.",
+      }),
+    );
+    expect(stored(kv)).toHaveLength(1);
+    expect(screen.getByText("1 reading recorded")).toBeTruthy();
   });
 
   test("Edit opens the entry form on the reading, its category key unchanged", async () => {

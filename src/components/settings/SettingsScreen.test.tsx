@@ -327,6 +327,21 @@ describe("Settings: Clear All Readings", () => {
     expect(dialogs.shown).toHaveLength(1);
   });
 
+  test("a failed Delete All says so and keeps every reading", async () => {
+    const { kv } = await openSettings();
+    kv.failWrites(new Error("disk full"));
+    fireEvent.press(screen.getByText("Clear All Readings"));
+    dialogs.press("Delete All");
+    await waitFor(() =>
+      expect(dialogs.last()).toMatchObject({
+        title: "Clear All Failed",
+        message: "The readings could not be deleted: disk full. Nothing was changed.",
+      }),
+    );
+    expect(JSON.parse(kv.peek("qrl_readings") ?? "[]")).toHaveLength(2);
+    expect(screen.getByText("2 readings")).toBeTruthy();
+  });
+
   test("with CGM samples stored, the question counts them and Delete All removes them too", async () => {
     const december = { year: 2026, month: 12 };
     const start = Date.UTC(2026, 11, 1) / 60000;

@@ -3,7 +3,7 @@ import { Alert } from "react-native";
 import type { Dialogs } from "./types";
 
 export type { DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
-export { toRequest } from "./types";
+export { OK_BUTTON, toRequest } from "./types";
 
 const systemDialogs = {
   alert(title, message, buttons) {

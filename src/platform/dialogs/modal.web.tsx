@@ -5,7 +5,7 @@ import { SchemeColors, WEB_SYSTEM_FONT, readableColors, useReadablePalette, type
 import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
 
 export type { DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
-export { toRequest } from "./types";
+export { OK_BUTTON, toRequest } from "./types";
 
 // react-native-web's Alert.alert does nothing, so the web build queues alerts and
 // DialogHost draws the front one as an in-app modal.

@@ -14,17 +14,18 @@ import {
   ReadinessCard,
   ReadingRow,
   SectionCard,
+  dashboardClearAllMessage,
   dashboardDeleteMessage,
   indexByCategory,
   insightPills,
   overviewTitle,
   readiness,
 } from "@/components/dashboard";
-import { lastSaved } from "@/components/readings";
+import { CLEAR_ALL_FAILED_TITLE, DELETE_FAILED_TITLE, clearAllFailedMessage, deleteFailedMessage, lastSaved } from "@/components/readings";
 import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type Reading, type ReadingType } from "@/domain";
-import { dialogs } from "@/platform/dialogs";
-import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
+import { OK_BUTTON, dialogs } from "@/platform/dialogs";
+import { useCgmSamples, useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
 
@@ -36,6 +37,7 @@ export default function DashboardScreen() {
   const profile = useProfile();
   const agpThresholds = useThresholds();
   const { deleteReading, clearAllReadings } = useStoreActions();
+  const cgmSamples = useCgmSamples();
   const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.
@@ -59,15 +61,23 @@ export default function DashboardScreen() {
   function handleDeleteRecent(id: string, description: string) {
     dialogs.alert("Delete Reading", dashboardDeleteMessage(description), [
       { text: "Cancel", style: "cancel" },
-      // Not awaited; a failed write leaves the reading listed.
-      { text: "Delete", style: "destructive", onPress: () => void deleteReading(id).catch(() => undefined) },
+      // Not awaited; a failed write leaves the reading listed and says so.
+      {
+        text: "Delete",
+        style: "destructive",
+        onPress: () => void deleteReading(id).catch((failure: unknown) => dialogs.alert(DELETE_FAILED_TITLE, deleteFailedMessage(failure), [OK_BUTTON])),
+      },
     ]);
   }
 
   function handleClearAll() {
-    dialogs.alert("Clear All Data", "This will permanently delete all readings. Are you sure?", [
+    dialogs.alert("Clear All Data", dashboardClearAllMessage(cgmSamples.minute.length), [
       { text: "Cancel", style: "cancel" },
-      { text: "Delete All", style: "destructive", onPress: () => void clearAllReadings().catch(() => undefined) },
+      {
+        text: "Delete All",
+        style: "destructive",
+        onPress: () => void clearAllReadings().catch((failure: unknown) => dialogs.alert(CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage(failure), [OK_BUTTON])),
+      },
     ]);
   }
 

@@ -5,15 +5,17 @@ import { FlatList, PixelRatio, StyleSheet, Text, View } from "react-native";
 import { ScreenContainer } from "@/components";
 import {
   CARD_SEPARATOR,
+  DELETE_FAILED_TITLE,
   ReadingCard,
   cardLayouts,
+  deleteFailedMessage,
   hasNotes,
   newestFirst,
   recentCountLine,
   recentDeleteMessage,
 } from "@/components/readings";
 import type { Reading } from "@/domain";
-import { dialogs } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { useReadings, useStoreActions } from "@/store";
 import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
@@ -44,7 +46,12 @@ export default function RecentScreen() {
       dialogs.alert("Delete Reading", recentDeleteMessage(reading, undefined, units), [
         { text: "Cancel", style: "cancel" },
         // A failed write leaves the reading listed; the store changes only after a successful one.
-        { text: "Delete", style: "destructive", onPress: () => void deleteReading(reading.id).catch(() => undefined) },
+        {
+          text: "Delete",
+          style: "destructive",
+          onPress: () =>
+            void deleteReading(reading.id).catch((failure: unknown) => dialogs.alert(DELETE_FAILED_TITLE, deleteFailedMessage(failure), [OK_BUTTON])),
+        },
       ]);
     },
     [deleteReading, units],

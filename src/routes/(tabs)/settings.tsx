@@ -16,6 +16,7 @@ import {
   failureMessage,
   readingCountLabel,
 } from "@/components/settings";
+import { CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage } from "@/components/readings";
 import { dialogs as appDialogs, type Dialogs } from "@/platform/dialogs";
 import { useCgmSamples, useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import {
@@ -108,8 +109,8 @@ export default function SettingsScreen() {
       {
         text: "Delete All",
         style: "destructive",
-        // A failed clear shows nothing; the list simply stays.
-        onPress: () => void clearAllReadings().catch(() => undefined),
+        // A failed clear changes nothing and says so.
+        onPress: () => void clearAllReadings().catch((failure: unknown) => dialogs.alert(CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage(failure))),
       },
     ]);
   }
