@@ -25,7 +25,7 @@ import { CLEAR_ALL_FAILED_TITLE, DELETE_FAILED_TITLE, clearAllFailedMessage, del
 import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type Reading, type ReadingType } from "@/domain";
 import { OK_BUTTON, dialogs } from "@/platform/dialogs";
-import { useCgmSamples, useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
+import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import { useUnits } from "@/units";
 import { useReadablePalette } from "@/theme";
 
@@ -36,8 +36,7 @@ export default function DashboardScreen() {
   const readings = useReadings();
   const profile = useProfile();
   const agpThresholds = useThresholds();
-  const { deleteReading, clearAllReadings } = useStoreActions();
-  const cgmSamples = useCgmSamples();
+  const { deleteReading, clearAllReadings, getCgmSamples } = useStoreActions();
   const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.
@@ -70,8 +69,9 @@ export default function DashboardScreen() {
     ]);
   }
 
+  // The samples are counted when asked: the Dashboard draws none, so it does not follow them.
   function handleClearAll() {
-    dialogs.alert("Clear All Data", dashboardClearAllMessage(cgmSamples.minute.length), [
+    dialogs.alert("Clear All Data", dashboardClearAllMessage(getCgmSamples().minute.length), [
       { text: "Cancel", style: "cancel" },
       {
         text: "Delete All",
