@@ -1,88 +1,140 @@
-// The CSV layouts' rows, read in slices of whole lines so no single step runs long.
-import Papa from "papaparse";
-import type { CsvLayout } from "./detect";
+// The CSV layouts' rows, read a budget of characters at a time so no single step runs long.
+import { CsvRowReader, ROW_END, ROW_PAUSED } from "./csvRows";
+import type { CsvLayout, ValueUnit } from "./detect";
 import type { SampleBuffer } from "./samples";
-import { parseGlucose, VALUE_NONE } from "./value";
+import { decimal, parseGlucose, scanNumber, VALUE_NONE, VALUE_UNREADABLE } from "./value";
 
-/** About 2,000–3,000 rows of an export: a few ms on V8, well under 100 ms on the phone. */
+/** Characters read between pauses: a few ms on V8, well under 50 ms on the phone. */
 export const SLICE_CHARS = 262144;
+/** Every value at or below this, with no unit named: the file is in mmol/L. */
+const MMOL_CEILING = 35;
 
-function countQuotes(text: string, from: number, to: number): number {
-  let count = 0;
-  let i = text.indexOf('"', from);
-  while (i >= 0 && i < to) {
-    count++;
-    i = text.indexOf('"', i + 1);
+/** Each row's unit from a unit column: "mmol/L" or "mg/dL" in any spelling. */
+function rowUnit(cell: string | undefined): ValueUnit {
+  if (cell === undefined) return "unknown";
+  const c = cell.toLowerCase();
+  if (c.indexOf("mmol") >= 0) return "mmol";
+  if (c.indexOf("mg") >= 0) return "mgdl";
+  return "unknown";
+}
+
+export interface RowOptions {
+  /** the unit for a glucose column whose name gives none (the file's values or the user decided) */
+  unit: "mgdl" | "mmol";
+  /** read only this subject's rows */
+  subject?: string;
+}
+
+
+function valueCode(reader: CsvRowReader, column: number, unit: ValueUnit, l: CsvLayout, fallback: "mgdl" | "mmol"): number {
+  let u = unit;
+  if (l.unitColumn >= 0) {
+    u = rowUnit(reader.cell(l.unitColumn));
+    if (u === "unknown") return reader.cell(column)?.trim() ? VALUE_UNREADABLE : VALUE_NONE;
   }
-  return count;
+  return parseGlucose(reader.cell(column), (u === "unknown" ? fallback : u) === "mmol");
 }
 
 /**
- * End of the slice starting at `from`: a line end at or after `from + size`, outside any quoted
- * field. A quote inside an unquoted field (a note saying 12" of snow) also flips the count, so
- * past four slice sizes the next line end is taken: papaparse reads such a quote as text.
+ * Reads every data row of a CSV export into `samples` (portal scans into `scans`). Each row is
+ * a sample, a Low/High, out of range, a scan, unreadable (counted with its line), a record of
+ * another kind (settings, notes, alerts), or blank.
  */
-export function sliceEnd(text: string, from: number, size: number, newline: string): number {
-  const len = text.length;
-  let end = from + size;
-  if (end >= len) return len;
-  const limit = from + 4 * size;
-  let quotes = countQuotes(text, from, end);
-  for (;;) {
-    const nl = text.indexOf(newline, end);
-    const next = nl < 0 ? len : nl + newline.length;
-    quotes += countQuotes(text, end, next);
-    end = next;
-    if (quotes % 2 === 0 || end >= len || end >= limit) return end;
-  }
-}
-
-function portalRow(row: string[], l: CsvLayout, historic: SampleBuffer, scans: SampleBuffer): void {
-  const type = row[l.recordType];
-  if (type === undefined) return;
-  const t = type.trim();
-  if (t === "0") historic.addRow(row[l.time], parseGlucose(row[l.value], l.mmol));
-  else if (t === "1" && l.scan >= 0) scans.addRow(row[l.time], parseGlucose(row[l.scan], l.scanMmol));
-}
-
-function clinicRow(row: string[], l: CsvLayout, samples: SampleBuffer): void {
-  const type = row[l.eventType];
-  if (type === undefined || type.trim().toUpperCase() !== "EGV") return;
-  samples.addRow(row[l.time], parseGlucose(row[l.value], l.mmol));
-}
-
-function plainRow(row: string[], l: CsvLayout, samples: SampleBuffer): void {
-  const code = parseGlucose(row[l.value], l.mmol);
-  if (code === VALUE_NONE) return;
-  samples.addRow(row[l.time], code);
-}
-
-/** Reads every data row of a CSV export into `samples` (portal scans into `scans`). */
 export async function readCsvRows(
   text: string,
   l: CsvLayout,
   samples: SampleBuffer,
   scans: SampleBuffer,
+  o: RowOptions,
   pause: (() => Promise<void>) | undefined,
   onProgress: ((fraction: number) => void) | undefined,
-): Promise<void> {
+): Promise<string[] | null> {
   const len = text.length;
-  let pos = l.dataStart;
-  while (pos < len) {
-    const end = sliceEnd(text, pos, SLICE_CHARS, l.newline);
-    const rows = Papa.parse<string[]>(text.slice(pos, end), {
-      delimiter: l.delimiter,
-      newline: l.newline,
-      // empty lines come as [""]: every row reader passes over a row without its cells
-    }).data;
-    for (let r = 0; r < rows.length; r++) {
-      const row = rows[r];
-      if (l.layout === "portal") portalRow(row, l, samples, scans);
-      else if (l.layout === "clinic") clinicRow(row, l, samples);
-      else plainRow(row, l, samples);
+  const reader = new CsvRowReader(text, l.delimiter, l.dataStart, l.maxCell, l.dataLine);
+  const subjects = l.subject >= 0 && o.subject === undefined ? new Map<string, number>() : null;
+  // the subjects met, in file order; each sample's index into it is its tag
+  const ids: string[] = [];
+  for (;;) {
+    const until = reader.pos + SLICE_CHARS;
+    let status = reader.next(until);
+    while (status !== ROW_END && status !== ROW_PAUSED) {
+      if (!reader.blank()) {
+        samples.rowLine = scans.rowLine = reader.rowLine;
+        samples.rowOffset = scans.rowOffset = reader.rowStart;
+        if (l.subject >= 0) {
+          const id = (reader.cell(l.subject) ?? "").trim();
+          if (subjects) {
+            let index = subjects.get(id);
+            if (index === undefined) {
+              index = ids.length;
+              subjects.set(id, index);
+              ids.push(id);
+            }
+            samples.rowTag = index;
+          } else if (id !== o.subject) {
+            status = reader.next(until);
+            continue;
+          }
+        }
+        if (l.layout === "portal") {
+          const type = reader.cell(l.recordType)?.trim();
+          if (type === "0") samples.addRow(reader.cell(l.time), valueCode(reader, l.value, l.unit, l, o.unit));
+          else if (type === "1" && l.scan >= 0) scans.addRow(reader.cell(l.time), valueCode(reader, l.scan, l.scanUnit, l, o.unit));
+          else if (type === undefined || type === "") samples.unreadable();
+        } else if (l.layout === "clinic") {
+          const type = reader.cell(l.eventType);
+          if (type === undefined) samples.unreadable();
+          else if (type.trim().toUpperCase() === "EGV") samples.addRow(reader.cell(l.time), valueCode(reader, l.value, l.unit, l, o.unit));
+        } else {
+          samples.addRow(reader.cell(l.time), valueCode(reader, l.value, l.unit, l, o.unit));
+        }
+      }
+      status = reader.next(until);
     }
-    pos = end;
-    if (onProgress) onProgress(pos / len);
-    if (pause && pos < len) await pause();
+    if (status === ROW_END) break;
+    if (onProgress) onProgress(reader.pos / len);
+    if (pause) await pause();
   }
+  if (onProgress) onProgress(1);
+  return subjects ? ids : null;
+}
+
+/**
+ * For a glucose column whose name gives no unit: every value at most 35 → mmol/L; whole numbers
+ * with any above 35 → mg/dL; otherwise the file cannot tell ("ask"). Low/High and unreadable
+ * texts say nothing.
+ */
+export async function unitOfValues(
+  text: string,
+  l: CsvLayout,
+  pause: (() => Promise<void>) | undefined,
+): Promise<"mgdl" | "mmol" | "ask"> {
+  const reader = new CsvRowReader(text, l.delimiter, l.dataStart, l.maxCell, l.dataLine);
+  let any = false;
+  let above = false;
+  let fraction = false;
+  const column = l.value;
+  for (;;) {
+    const until = reader.pos + SLICE_CHARS;
+    let status = reader.next(until);
+    while (status !== ROW_END && status !== ROW_PAUSED) {
+      const cell = reader.cell(column);
+      if (scanNumber(cell) === 0 && !decimal.negative) {
+        any = true;
+        let whole = decimal.mantissa;
+        let fractional = false;
+        for (let k = 0; k < decimal.decimals; k++) {
+          if (whole % 10 !== 0) fractional = true;
+          whole = Math.floor(whole / 10);
+        }
+        if (fractional) fraction = true;
+        if (whole > MMOL_CEILING || (whole === MMOL_CEILING && fractional)) above = true;
+      }
+      status = reader.next(until);
+    }
+    if (status === ROW_END) break;
+    if (pause) await pause();
+  }
+  if (!any || !above) return any ? "mmol" : "mgdl";
+  return fraction ? "ask" : "mgdl";
 }

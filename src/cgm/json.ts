@@ -3,8 +3,24 @@ import type { SampleBuffer } from "./samples";
 import { parseGlucose, VALUE_NONE, VALUE_UNREADABLE } from "./value";
 
 const SLICE_CHARS = 262144;
-/** epoch ms from 1970 to the year 9999 */
-const MAX_EPOCH_MS = 253402300799999;
+/** A `date` below this is epoch seconds (10^11 s is the year 5138; 10^11 ms is 1973). */
+const SECONDS_BELOW = 1e11;
+
+/** Where each top-level entry of the slice being cut starts, and its line. */
+const entryStarts: number[] = [];
+const entryLines: number[] = [];
+let lineAt = 1;
+let lineCountedTo = 0;
+
+/** Line number of offset `at` (offsets asked for only ever rise). */
+function lineOf(text: string, at: number): number {
+  for (let i = lineCountedTo; i < at; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) lineAt++;
+  }
+  lineCountedTo = Math.max(lineCountedTo, at);
+  return lineAt;
+}
 
 /**
  * Ends of whole top-level entries: scans from `from` until at least `size` characters are passed
@@ -22,15 +38,34 @@ function nextCut(text: string, from: number, size: number): { end: number; close
       else if (c === 34) inString = false;
       continue;
     }
-    if (c === 34) inString = true;
-    else if (c === 123 || c === 91) depth++;
-    else if (c === 125 || c === 93) {
+    if (c === 34) {
+      if (depth === 1) {
+        entryStarts.push(i);
+        entryLines.push(lineOf(text, i));
+      }
+      inString = true;
+    } else if (c === 123 || c === 91) {
+      if (depth === 1) {
+        entryStarts.push(i);
+        entryLines.push(lineOf(text, i));
+      }
+      depth++;
+    } else if (depth === 1 && c !== 93 && c !== 125 && c !== 44 && c !== 32 && c !== 9 && c !== 10 && c !== 13 && (i === from || isEntryBoundary(text.charCodeAt(i - 1)))) {
+      // a number, true, false or null as an entry
+      entryStarts.push(i);
+      entryLines.push(lineOf(text, i));
+    }
+    if (c === 125 || c === 93) {
       depth--;
       if (depth === 0) return c === 93 ? { end: i, closed: true } : null;
       if (depth === 1 && i + 1 - from >= size) return { end: i + 1, closed: false };
     }
   }
   return null;
+}
+
+function isEntryBoundary(c: number): boolean {
+  return c === 44 || c === 32 || c === 9 || c === 10 || c === 13 || c === 91;
 }
 
 function entryValue(entry: Record<string, unknown>): number {
@@ -47,9 +82,9 @@ function readEntry(entry: unknown, samples: SampleBuffer): void {
   const code = entryValue(e);
   if (code === VALUE_NONE) return;
   const date = e.date;
-  if (typeof date === "number" && Number.isFinite(date) && date >= 0 && date <= MAX_EPOCH_MS) samples.addEpoch(date, code);
+  if (typeof date === "number" && Number.isFinite(date) && date >= 0) samples.addEpoch(date < SECONDS_BELOW ? date * 1000 : date, code);
   else if (typeof e.dateString === "string") samples.addRow(e.dateString, code);
-  else samples.invalid++;
+  else samples.unreadable();
 }
 
 /** Reads a JSON entries array into `samples`; false when the text is not a well-formed array. */
@@ -62,7 +97,11 @@ export async function readJsonEntries(
 ): Promise<boolean> {
   const len = text.length;
   let pos = start + 1; // past "["
+  lineAt = 1;
+  lineCountedTo = 0;
   for (;;) {
+    entryStarts.length = 0;
+    entryLines.length = 0;
     const cut = nextCut(text, pos, SLICE_CHARS);
     if (!cut) return false;
     let body = text.slice(pos, cut.end).trim();
@@ -74,7 +113,14 @@ export async function readJsonEntries(
       return false;
     }
     const list = entries as unknown[];
-    for (let i = 0; i < list.length; i++) readEntry(list[i], samples);
+    for (let i = 0; i < list.length; i++) {
+      samples.rowLine = entryLines[i] ?? lineAt;
+      samples.rowOffset = entryStarts[i] ?? pos;
+      const invalid = samples.invalid;
+      readEntry(list[i], samples);
+      if (samples.invalid !== invalid && samples.exampleOffset === samples.rowOffset && samples.exampleText === null)
+        samples.exampleText = JSON.stringify(list[i]) ?? "";
+    }
     pos = cut.end + (cut.closed ? 1 : 0);
     if (cut.closed) {
       if (text.slice(pos).trim() !== "") return false;

@@ -185,12 +185,13 @@ describe("values and timestamps", () => {
       ["2026-12-01 08:15", "1,1"], // mmol-sized number in a mg/dL column
       ["2026-12-01 08:20", "abc"],
       ["2026-12-01 08:25", "12 mg"],
-      ["2026-12-01 08:30", ""],
+      ["2026-12-01 08:30", ""], // a row without its value is one that could not be read
       ["2026-12-01 08:35", "100"],
     ];
     const result = samplesOf(await read(plain(rows)));
     expect(result.outOfRange).toBe(4);
-    expect(result.invalid).toBe(2);
+    expect(result.invalid).toBe(3);
+    expect(result.invalidExample).toEqual({ line: 6, text: "2026-12-01 08:20;abc" });
     expect(result.rows).toBe(1);
     expect(Array.from(result.series.mgdl)).toEqual([100]);
   });

@@ -1,6 +1,6 @@
 // Samples as a file is read: growable typed arrays, with day/month order settled at the end.
 import { parseStamp, stamp, STAMP_AMBIGUOUS, STAMP_INVALID } from "./stamp";
-import { daysFromCivil } from "./time";
+import { daysFromCivil, END_MINUTE } from "./time";
 import {
   HIGH_MGDL,
   LOW_MGDL,
@@ -22,8 +22,9 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** Years outside 1970–2100 are no CGM reading: such a row is unreadable, never a wrapped date. */
 function calendarMinute(year: number, month: number, day: number, timeOfDay: number): number {
-  if (year < 1970 || year > 9999 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (year < 1970 || year > 2100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
   return daysFromCivil(year, month, day) * 1440 + timeOfDay;
 }
 
@@ -38,6 +39,20 @@ export class SampleBuffer {
   timeOfDay = new Uint16Array(4096);
   /** 1: stored from "Low", 2: from "High" */
   beyond = new Uint8Array(4096);
+  /** where each row is in the file: its line and its offset in the text */
+  line = new Int32Array(4096);
+  offset = new Int32Array(4096);
+  /** the subject each row is of, in a file of several */
+  tag = new Uint16Array(4096);
+  rowTag = 0;
+  /** the line and offset of the row being read (set by the reader before addRow/addEpoch) */
+  rowLine = 0;
+  rowOffset = 0;
+  /** the first unreadable row: line 0 while there is none */
+  exampleLine = 0;
+  exampleOffset = 0;
+  /** the example's own text, where the file's line is not it (a JSON entry) */
+  exampleText: string | null = null;
   pending = 0;
   firstOver12 = 0;
   secondOver12 = 0;
@@ -69,6 +84,24 @@ export class SampleBuffer {
     this.year = grow16(this.year);
     this.timeOfDay = grow16(this.timeOfDay);
     this.beyond = grow8(this.beyond);
+    this.tag = grow16(this.tag);
+    const grow32 = (a: Int32Array) => {
+      const b = new Int32Array(cap);
+      b.set(a);
+      return b;
+    };
+    this.line = grow32(this.line);
+    this.offset = grow32(this.offset);
+  }
+
+  /** Counts a row that cannot be read, keeping the earliest as the example. */
+  unreadable(line = this.rowLine, offset = this.rowOffset): void {
+    this.invalid++;
+    if (this.exampleLine === 0 || line < this.exampleLine) {
+      this.exampleLine = line;
+      this.exampleOffset = offset;
+      this.exampleText = null;
+    }
   }
 
   /** Sorts a parsed value code into a sample or a count; returns the stored mg/dL or -1. */
@@ -93,19 +126,21 @@ export class SampleBuffer {
     const i = this.n++;
     this.minute[i] = minute;
     this.mgdl[i] = mgdl;
+    this.line[i] = this.rowLine;
+    this.offset[i] = this.rowOffset;
+    this.tag[i] = this.rowTag;
     return i;
   }
 
   /** A CSV row's timestamp text and parsed value code (see parseGlucose). */
   addRow(timeText: string | undefined, code: number): void {
-    if (code === VALUE_NONE) return;
-    if (code === VALUE_UNREADABLE || timeText === undefined) {
-      this.invalid++;
+    if (code === VALUE_NONE || code === VALUE_UNREADABLE || timeText === undefined) {
+      this.unreadable();
       return;
     }
     const kind = parseStamp(timeText);
     if (kind === STAMP_INVALID) {
-      this.invalid++;
+      this.unreadable();
       return;
     }
     let minute = PENDING;
@@ -115,12 +150,12 @@ export class SampleBuffer {
         const ms = (minute - stamp.offset) * 60000 + Math.floor(stamp.seconds * 1000);
         minute = Math.floor(this.localMinuteOfEpochMs(ms));
       }
-      if (!(minute === minute)) {
-        this.invalid++;
+      if (!(minute >= 0 && minute < END_MINUTE)) {
+        this.unreadable();
         return;
       }
-    } else if (stamp.first < 1 || stamp.second < 1 || stamp.first > 31 || stamp.second > 31) {
-      this.invalid++;
+    } else if (stamp.first < 1 || stamp.second < 1 || stamp.first > 31 || stamp.second > 31 || stamp.year < 1970 || stamp.year > 2100) {
+      this.unreadable();
       return;
     }
     const mgdl = this.value(code);
@@ -140,14 +175,21 @@ export class SampleBuffer {
 
   /** A JSON entry's epoch milliseconds and parsed value code. */
   addEpoch(ms: number, code: number): void {
-    if (code === VALUE_NONE) return;
     const minute = Math.floor(this.localMinuteOfEpochMs(ms));
-    if (code === VALUE_UNREADABLE || !(minute === minute) || Math.abs(minute) > 2147483647) {
-      this.invalid++;
+    if (code === VALUE_NONE || code === VALUE_UNREADABLE || !(minute >= 0 && minute < END_MINUTE)) {
+      this.unreadable();
       return;
     }
     const mgdl = this.value(code);
     if (mgdl >= 0) this.push(minute, mgdl);
+  }
+
+  /** The order the column's own dates show, or null when they do not tell. */
+  orderShown(): DateOrder | null {
+    if (this.pending === 0) return null;
+    if (this.firstOver12 > 0 && this.secondOver12 === 0) return "dayFirst";
+    if (this.secondOver12 > 0 && this.firstOver12 === 0) return "monthFirst";
+    return null;
   }
 
   /**
@@ -185,13 +227,16 @@ export class SampleBuffer {
           const day = dayFirst ? this.first[i] : this.second[i];
           minute = calendarMinute(this.year[i], month, day, this.timeOfDay[i]);
           if (!(minute === minute)) {
-            this.invalid++;
+            this.unreadable(this.line[i], this.offset[i]);
             if (this.beyond[i] === 1) this.low--;
             else if (this.beyond[i] === 2) this.high--;
             continue;
           }
         }
         this.minute[m] = minute;
+        this.line[m] = this.line[i];
+        this.offset[m] = this.offset[i];
+        this.tag[m] = this.tag[i];
         this.mgdl[m++] = this.mgdl[i];
       }
       if (pause && to < this.n) await pause();

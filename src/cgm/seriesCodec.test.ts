@@ -120,6 +120,10 @@ describe("month keys and splitting", () => {
     ["qrl_cgm_2026-13", null],
     ["qrl_cgm_2026-1", null],
     ["qrl_cgm_2026-12_backup_1", null],
+    ["qrl_cgm_0026-05", null], // not 1926
+    ["qrl_cgm_1969-12", null],
+    ["qrl_cgm_9999-01", null],
+    ["qrl_cgm_+2026-05", null],
     ["qrl_readings", null],
   ])("%s", (key, ref) => {
     expect(parseCgmMonthKey(key)).toEqual(ref);

@@ -55,7 +55,9 @@ export function parseCgmMonthKey(key: string): MonthRef | null {
   if (!match) return null;
   const year = Number(match[1]);
   const month = Number(match[2]);
-  return month >= 1 && month <= 12 ? { year, month } : null;
+  // Samples are of 1970–2100; a key outside it is no month of ours (a year below 100 would
+  // otherwise name a 19xx month and be overwritten by it).
+  return month >= 1 && month <= 12 && year >= 1970 && year <= 2100 ? { year, month } : null;
 }
 
 /** The wall-clock minute the month starts at, and the one the next month starts at. */

@@ -225,7 +225,11 @@ function parseAnyStamp(value: string): number {
     return STAMP_INVALID;
   }
   if (!readTime()) return STAMP_INVALID;
-  if (kind === STAMP_RESOLVED && !readOffset()) return STAMP_INVALID;
+  // "2026-12-01 08:00 +01:00": exports put a space before the offset too
+  if (kind === STAMP_RESOLVED) {
+    skipSpaces();
+    if (!readOffset()) return STAMP_INVALID;
+  }
   skipSpaces();
   if (pos !== text.length) return STAMP_INVALID;
   stamp.kind = kind;

@@ -26,6 +26,9 @@ export function civilFromDays(days: number): [number, number, number] {
   return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, day];
 }
 
+/** The first wall-clock minute of 2101: samples end before it (and start in 1970 or later). */
+export const END_MINUTE = daysFromCivil(2101, 1, 1) * MINUTES_PER_DAY;
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;

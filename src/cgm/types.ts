@@ -13,6 +13,8 @@ export interface CgmSeries {
 }
 
 export type DateOrder = "dayFirst" | "monthFirst";
+/** The unit a file's glucose values are in, as the user names it. */
+export type GlucoseFileUnit = "mmol/L" | "mg/dL";
 export type CgmLayout = "portal" | "clinic" | "plain" | "json";
 
 export type CgmReadResult =
@@ -22,6 +24,8 @@ export type CgmReadResult =
       series: CgmSeries;
       /** rows/entries that carried a CGM value and became samples (before repeated minutes are folded) */
       rows: number;
+      /** rows whose minute an earlier row of the file already holds: folded into that one */
+      repeats: number;
       /** values outside 20–600 mg/dL (not Low/High): not readings */
       outOfRange: number;
       /** Low/High texts, stored as 39 / 401 */
@@ -29,8 +33,12 @@ export type CgmReadResult =
       high: number;
       /** the file's own interval: median gap between distinct minutes (0 with one sample) */
       intervalMinutes: number;
-      /** rows with a value but an unreadable timestamp or value text: not readings */
+      /** rows with an unreadable timestamp or value text (or none), or out of the years 1970–2100 */
       invalid: number;
+      /** the first such row: its line and (the start of) its text */
+      invalidExample: { line: number; text: string } | null;
+      /** the day/month order the file's own dates decided (null when it was given or not needed) */
+      dateOrderRead: DateOrder | null;
       /**
        * portal scan values (record type 1) left out: the periodic values are the sensor's trace;
        * scans are used only when a file holds no periodic values at all
@@ -39,11 +47,27 @@ export type CgmReadResult =
     }
   /** the timestamp column cannot tell day-first from month-first */
   | { kind: "needsDateOrder" }
+  /** the glucose column names no unit and its values cannot tell mmol/L from mg/dL */
+  | { kind: "needsUnit" }
+  /** the file holds readings of several people: read again with `subject` */
+  | { kind: "needsSubject"; subjects: SubjectSummary[]; dateOrder: DateOrder | undefined }
   /** no timestamp + glucose columns found */
   | { kind: "noReadings" };
 
+/** One person of a research file: the samples their rows give and the dates they span. */
+export interface SubjectSummary {
+  id: string;
+  samples: number;
+  firstDate: string;
+  lastDate: string;
+}
+
 export interface ReadCgmOptions {
   dateOrder?: DateOrder;
+  /** the unit of a glucose column that names none, when its values cannot tell */
+  unit?: GlucoseFileUnit;
+  /** in a file of several subjects, the one to read */
+  subject?: string;
   /** for JSON entries: epoch ms → local wall-clock minute */
   localMinuteOfEpochMs: (ms: number) => number;
   /** awaited between pieces so a screen stays responsive */

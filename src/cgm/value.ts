@@ -21,11 +21,15 @@ const MMOL_FACTOR_THOUSANDTHS = 18016;
 
 const POW10 = [1, 10, 100, 1000, 10000, 100000, 1000000];
 
+/** Scratch result of scanNumber (reused: no object per row). */
+export const decimal = { mantissa: 0, decimals: 0, negative: false };
+
 /**
- * Whole mg/dL (halves up) of a value text; "5,6" and "5.6" are the same. `mmol` converts
- * mmol/L × 18.016. Returns a VALUE_* code when the text is not a usable number.
+ * Reads a plain decimal number ("5,6" and "5.6" alike, digits beyond a millionth dropped) into
+ * `decimal`; VALUE_NONE for an empty cell, VALUE_LOW / VALUE_HIGH for those words,
+ * VALUE_UNREADABLE for anything else that is no such number ("HI", "120mg", "1.5e2"), else 0.
  */
-export function parseGlucose(cell: string | undefined, mmol: boolean): number {
+export function scanNumber(cell: string | undefined): number {
   if (cell === undefined) return VALUE_NONE;
   let start = 0;
   let end = cell.length;
@@ -46,7 +50,7 @@ export function parseGlucose(cell: string | undefined, mmol: boolean): number {
     const c = cell.charCodeAt(i);
     if (c >= 48 && c <= 57) {
       if (decimals >= 0) {
-        if (decimals === 6) continue; // digits beyond a millionth are dropped
+        if (decimals === 6) continue;
         decimals++;
       } else intDigits++;
       mantissa = mantissa * 10 + (c - 48);
@@ -60,8 +64,22 @@ export function parseGlucose(cell: string | undefined, mmol: boolean): number {
     if (word === "high") return VALUE_HIGH;
     return VALUE_UNREADABLE;
   }
-  const scale = POW10[decimals > 0 ? decimals : 0];
-  const mgdl = mmol ? roundRatioHalfUp(mantissa * MMOL_FACTOR_THOUSANDTHS, 1000 * scale) : roundRatioHalfUp(mantissa, scale);
-  if (negative && mantissa !== 0) return VALUE_NEGATIVE;
-  return mgdl;
+  decimal.mantissa = mantissa;
+  decimal.decimals = decimals > 0 ? decimals : 0;
+  decimal.negative = negative && mantissa !== 0;
+  return 0;
+}
+
+/**
+ * Whole mg/dL (halves up) of a value text. `mmol` converts mmol/L × 18.016. Returns a VALUE_*
+ * code when the text is not a usable number.
+ */
+export function parseGlucose(cell: string | undefined, mmol: boolean): number {
+  const status = scanNumber(cell);
+  if (status !== 0) return status;
+  if (decimal.negative) return VALUE_NEGATIVE;
+  const scale = POW10[decimal.decimals];
+  return mmol
+    ? roundRatioHalfUp(decimal.mantissa * MMOL_FACTOR_THOUSANDTHS, 1000 * scale)
+    : roundRatioHalfUp(decimal.mantissa, scale);
 }

@@ -6,6 +6,7 @@ import {
   makeSamples,
   plainText,
   portalText,
+  researchText,
   utf16LeBytes,
   utf8Bytes,
 } from "@/cgm/testing/cgmFiles";
@@ -48,6 +49,8 @@ run(async () => {
     ["clinic mmol", utf8Bytes(clinicText(weeks, { mmol: true, decimalComma: true }))],
     ["plain", utf8Bytes(plainText(weeks, { iso: true, delimiter: "\t" }))],
     ["json", utf8Bytes(jsonText(numeric, 60))],
+    ["research, mmol/L with no unit named", utf8Bytes(researchText([["A1", weeks]], { mmol: true }))],
+    ["plain, mixed line endings and a stray quote", utf8Bytes(plainText(weeks).split("\n").map((l, i) => (i === 40 ? l + ',"meal' : l)).join("\r\n").replace(/\r\n(2026-11-2)/g, "\n$1"))],
     // neither ascending nor descending: the typed-array sort
     ["clinic shuffled", utf8Bytes(clinicText(weeks.map((s, i) => weeks[(i * 7919) % weeks.length])))],
   ];

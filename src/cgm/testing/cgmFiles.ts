@@ -200,6 +200,26 @@ export function plainText(samples: FileSample[], o: TextOptions & { iso?: boolea
   return lines.join(nl) + nl;
 }
 
+/**
+ * The research long layout of public datasets: an unnamed index column, then `id,time,gl`,
+ * the subjects one after another; mmol/L values when asked, with no unit named anywhere.
+ */
+export function researchText(subjects: [string, FileSample[]][], o: TextOptions & { index?: boolean } = {}): string {
+  const d = o.delimiter ?? ",";
+  const nl = o.newline ?? "\n";
+  const index = o.index ?? true;
+  const lines = [(index ? ['""', "id", "time", "gl"] : ["id", "time", "gl"]).join(d)];
+  let row = 1;
+  for (const [id, samples] of subjects) {
+    for (const s of samples) {
+      if (typeof s.value !== "number") continue; // the datasets hold numbers only
+      const cells = [id, `${s.y}-${two(s.mo)}-${two(s.d)} ${two(s.h)}:${two(s.mi)}:${two(s.s)}`, valueText(s.value, o)];
+      lines.push((index ? [String(row++), ...cells] : cells).join(d));
+    }
+  }
+  return lines.join(nl) + nl;
+}
+
 /** Entries as the web platform serves them, newest first; `date` is epoch ms of the given UTC offset. */
 export function jsonText(samples: FileSample[], offsetMinutes: number): string {
   const entries = samples

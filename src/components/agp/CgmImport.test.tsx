@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { makeSamples, plainText, portalText, utf16LeBytes, utf8Bytes, type FileSample } from "@/cgm/testing/cgmFiles";
+import { makeSamples, plainText, portalText, researchText, utf16LeBytes, utf8Bytes, type FileSample } from "@/cgm/testing/cgmFiles";
 import type { Reading } from "@/domain";
 import { setFiles, type Files } from "@/platform/files";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
@@ -67,9 +67,11 @@ describe("importing a CGM file from the AGP screen", () => {
     await tapCgmImport();
 
     await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
-    expect(seen[0]).toEqual({ type: ["text/csv", "text/comma-separated-values", "text/plain", "application/octet-stream"], copyToCacheDirectory: true });
+    const types = (seen[0] as { type: string[] }).type;
+    expect(types).toEqual(expect.arrayContaining(["text/csv", "application/json", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"]));
     expect(dialogs.last()?.message).toBe(
-      `${DISTINCT} readings from 2026-12-01 to 2026-12-20 (20 days, every 15 min).\n\n0 already on this device will be skipped.`,
+      `${DISTINCT} readings from 2026-12-01 to 2026-12-20 (20 days, every 15 min).\n\n0 already on this device will be skipped.` +
+        `\n\n${SAMPLES.length - DISTINCT} rows repeat a minute of an earlier row and are left out.`,
     );
     expect(screen.getByRole("button", { name: "Importing\u2026" }).props.accessibilityState.disabled).toBe(true);
     await act(async () => dialogs.press("Import"));
@@ -124,7 +126,7 @@ describe("importing a CGM file from the AGP screen", () => {
     for (let round = 0; round < 2; round++) {
       await tapCgmImport();
       await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
-      if (round === 1) expect(dialogs.last()?.message).toMatch(new RegExp(`\\n\\n${DISTINCT} already on this device will be skipped\\.$`));
+      if (round === 1) expect(dialogs.last()?.message).toMatch(new RegExp(`\\n\\n${DISTINCT} already on this device will be skipped\\.\\n`));
       await act(async () => dialogs.press("Import"));
       await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
       dialogs.press("OK");
@@ -177,5 +179,54 @@ describe("importing a CGM file from the AGP screen", () => {
     dialogs.press("Cancel");
     expect(await screen.findByText("Import CGM Data (CSV)")).toBeTruthy();
     expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("a file in mmol/L that names no unit asks, and every text of the import is in the chosen unit", async () => {
+    // one-decimal values, some above 35: the values cannot tell the unit
+    const rows = ["Timestamp,Glucose", "2026-12-01 08:00,5.6", "2026-12-01 08:05,36.4", "2026-12-01 08:10,Low", "2026-12-01 08:15,1.0"];
+    pickerOf(utf8Bytes(rows.join("\n")));
+    const { kv } = await openScreen({ qrl_units: JSON.stringify({ glucose: "mmol/L", temperature: "°C", weight: "kg" }) });
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Glucose Unit"));
+    expect(dialogs.last()?.message).toBe("Are the glucose values in this file in mmol/L or mg/dL?");
+    expect(dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Cancel", "mmol/L", "mg/dL"]);
+    await act(async () => dialogs.press("mmol/L"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    expect(dialogs.last()?.message).toBe(
+      "2 readings from 2026-12-01 to 2026-12-01 (1 days, every 10 min).\n\n0 already on this device will be skipped." +
+        "\n\n2 values outside 1.1\u201333.3 mmol/L are not readings and are left out." +
+        "\n\n1 Low and 0 High values are stored as 2.2 and 22.3 mmol/L.",
+    );
+    await act(async () => dialogs.press("Import"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(stored(kv)).toHaveLength(1);
+    // 5.6 mmol/L is 101 mg/dL; with Low (39) the day's mean is 70
+    expect(stored(kv)[0].bloodGlucose).toBe(70);
+  });
+
+  test("a research file of three people asks whose it is and imports only that one", async () => {
+    const person = (d: number, seed: number) => makeSamples({ start: { y: 2026, mo: 11, d }, days: 2, intervalMinutes: 5, seed });
+    const people: [string, FileSample[]][] = [
+      ["1636-69-001", person(20, 1)],
+      ["1636-69-026", person(22, 2)],
+      ["1636-70-104", person(25, 3)],
+    ];
+    pickerOf(utf8Bytes(researchText(people)));
+    const { kv } = await openScreen();
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Choose Subject"));
+    expect(dialogs.last()?.message).toBe("This file holds readings of 3 people. Which one is yours?");
+    expect(dialogs.last()?.buttons.map((b) => b.text)).toEqual([
+      "1636-69-001: 576 readings, 2026-11-20 to 2026-11-21",
+      "1636-69-026: 576 readings, 2026-11-22 to 2026-11-23",
+      "1636-70-104: 576 readings, 2026-11-25 to 2026-11-26",
+      "Cancel",
+    ]);
+    await act(async () => dialogs.press("1636-69-026: 576 readings, 2026-11-22 to 2026-11-23"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    expect(dialogs.last()?.message).toMatch(/^576 readings from 2026-11-22 to 2026-11-23 \(2 days, every 5 min\)\./);
+    await act(async () => dialogs.press("Import"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
+    expect(stored(kv).map((r) => r.date)).toEqual(["2026-11-22", "2026-11-23"]);
   });
 });

@@ -5,24 +5,33 @@ import {
   CGM_CONFIRM_TITLE,
   CGM_FAILED_TITLE,
   CGM_PICK_TYPES,
+  CHOOSE_SUBJECT_TITLE,
   DATE_ORDER_MESSAGE,
   DATE_ORDER_TITLE,
+  GLUCOSE_UNIT_MESSAGE,
+  GLUCOSE_UNIT_TITLE,
   MAX_CGM_BYTES,
   NO_CGM_READINGS_MESSAGE,
   cgmCompleteMessage,
   cgmConfirmMessage,
   cgmTooLargeMessage,
+  chooseSubjectMessage,
   decodeCgmTextInPieces,
   readCgmExport,
   sharedMinutes,
+  subjectButtonText,
   type CgmReadResult,
   type CgmSeries,
   type DateOrder,
+  type GlucoseFileUnit,
 } from "@/cgm";
 import { errorText } from "@/import";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
+import { useUnits } from "@/units";
+
+import { glucoseFormat } from "./GlucoseProfile";
 
 const OK: DialogButton = { text: "OK", style: "default" };
 const IMPORT_ERROR_TITLE = "Import Error";
@@ -44,6 +53,13 @@ function localMinuteOfEpochMs(ms: number): number {
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const DECODE_SHARE = 0.2;
 
+/** What the user has answered about a file so far; each answer reads the file again with them. */
+interface Answers {
+  dateOrder?: DateOrder;
+  unit?: GlucoseFileUnit;
+  subject?: string;
+}
+
 type Picked = { kind: "canceled" } | { kind: "failed"; message: string } | { kind: "read"; name: string; bytes: Uint8Array };
 
 /** Picks one file and reads its bytes, refusing one over the limit before reading it. */
@@ -64,6 +80,11 @@ async function pickCgmFile(): Promise<Picked> {
 /** The AGP screen's CSV/JSON import: pick, read in pieces, ask, store in one write. */
 export function useCgmImport(): CgmImport {
   const store = useStoreActions();
+  const format = glucoseFormat(useUnits().units);
+  const formatRef = useRef(format);
+  useEffect(() => {
+    formatRef.current = format;
+  }, [format]);
   const [busy, setBusyState] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   // A second tap can come before the disabled button is drawn.
@@ -115,15 +136,15 @@ export function useCgmImport(): CgmImport {
     [fail, setBusy, store],
   );
 
-  // The date-order answer reads the file again with the same action.
-  const readRef = useRef<(text: string, fileName: string, dateOrder?: DateOrder) => Promise<void>>(async () => undefined);
+  // Each answer reads the file again with the same action.
+  const readRef = useRef<(text: string, fileName: string, answers: Answers) => Promise<void>>(async () => undefined);
   const read = useCallback(
-    async (text: string, fileName: string, dateOrder?: DateOrder) => {
+    async (text: string, fileName: string, answers: Answers) => {
       let result: CgmReadResult;
       try {
         showProgress(DECODE_SHARE);
         result = await readCgmExport(text, {
-          dateOrder,
+          ...answers,
           localMinuteOfEpochMs,
           pause,
           onProgress: (fraction) => showProgress(DECODE_SHARE + (1 - DECODE_SHARE) * fraction),
@@ -138,12 +159,32 @@ export function useCgmImport(): CgmImport {
         fail(NO_CGM_READINGS_MESSAGE);
         return;
       }
+      const cancel: DialogButton = { text: "Cancel", style: "cancel", onPress: () => setBusy(false) };
+      const again = (more: Answers) => () => void readRef.current(text, fileName, { ...answers, ...more });
       if (result.kind === "needsDateOrder") {
-        const answer = (order: DateOrder) => () => void readRef.current(text, fileName, order);
         dialogs.alert(DATE_ORDER_TITLE, DATE_ORDER_MESSAGE, [
-          { text: "Cancel", style: "cancel", onPress: () => setBusy(false) },
-          { text: "Day First", style: "default", onPress: answer("dayFirst") },
-          { text: "Month First", style: "default", onPress: answer("monthFirst") },
+          cancel,
+          { text: "Day First", style: "default", onPress: again({ dateOrder: "dayFirst" }) },
+          { text: "Month First", style: "default", onPress: again({ dateOrder: "monthFirst" }) },
+        ]);
+        return;
+      }
+      if (result.kind === "needsUnit") {
+        dialogs.alert(GLUCOSE_UNIT_TITLE, GLUCOSE_UNIT_MESSAGE, [
+          cancel,
+          { text: "mmol/L", style: "default", onPress: again({ unit: "mmol/L" }) },
+          { text: "mg/dL", style: "default", onPress: again({ unit: "mg/dL" }) },
+        ]);
+        return;
+      }
+      if (result.kind === "needsSubject") {
+        // the order the whole file showed holds for each of its people
+        const dateOrder = result.dateOrder;
+        dialogs.alert(CHOOSE_SUBJECT_TITLE, chooseSubjectMessage(result.subjects), [
+          ...result.subjects.map(
+            (subject): DialogButton => ({ text: subjectButtonText(subject), style: "default", onPress: again({ subject: subject.id, dateOrder }) }),
+          ),
+          cancel,
         ]);
         return;
       }
@@ -155,9 +196,15 @@ export function useCgmImport(): CgmImport {
         outOfRange: result.outOfRange,
         low: result.low,
         high: result.high,
+        repeats: result.repeats,
+        skippedScans: result.skippedScans,
+        invalid: result.invalid,
+        invalidExample: result.invalidExample,
+        dateOrderRead: result.dateOrderRead,
+        format: formatRef.current,
       });
       dialogs.alert(CGM_CONFIRM_TITLE, message, [
-        { text: "Cancel", style: "cancel", onPress: () => setBusy(false) },
+        cancel,
         { text: "Import", style: "default", onPress: () => void save(series, fileName) },
       ]);
     },
@@ -189,7 +236,7 @@ export function useCgmImport(): CgmImport {
       fail(errorText(error), IMPORT_ERROR_TITLE);
       return;
     }
-    await read(text, name);
+    await read(text, name, {});
   }, [fail, read, setBusy, showProgress]);
 
   return { busy, progress, handleCgmImport };
