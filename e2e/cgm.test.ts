@@ -90,14 +90,17 @@ test("import a CGM export: confirmation, the Glucose Profile, the Dashboard card
   const chooser = page.waitForEvent("filechooser");
   await button(page, "Import CGM Data (CSV)").click();
   const picked = await chooser;
-  expect(await picked.element().getAttribute("accept")).toBe("text/csv,text/comma-separated-values,text/plain,application/octet-stream");
+  expect(await picked.element().getAttribute("accept")).toBe(
+    "text/csv,text/comma-separated-values,text/plain,application/json,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/octet-stream",
+  );
   await picked.setFiles(file);
 
   await expectDialog(
     page,
     "Confirm CGM Import",
     `${expected.count} readings from 2026-12-01 to 2026-12-21 (21 days, every 5 min).\n\n0 already on this device will be skipped.` +
-      `\n\n${SAMPLES.filter((s) => s.value === "Low").length} Low and ${SAMPLES.filter((s) => s.value === "High").length} High values are stored as 39 and 401 mg/dL.`,
+      `\n\n${SAMPLES.filter((s) => s.value === "Low").length} Low and ${SAMPLES.filter((s) => s.value === "High").length} High values are stored as 39 and 401 mg/dL.` +
+      `\n\n${SAMPLES.length - expected.count} rows repeat a minute of an earlier row and are left out.`,
   );
   await shot(page, "cgm-confirm-light");
   await pressDialogButton(page, "Import");

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { sharedMinutes } from "@/cgm";
+import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { parseStoredReading } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
@@ -189,8 +189,10 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
       }
       let samples = 0;
       try {
-        if ("cgmSamples" in plan && plan.cgmSamples.minute.length > 0) {
-          samples = await store.restoreCgmSamples(plan.cgmSamples);
+        // Also with no samples: the backup's CGM daily readings may repeat days the device holds.
+        const restored = "cgmSamples" in plan ? plan.cgmSamples : EMPTY_SERIES;
+        if (restored.minute.length > 0 || plan.toAdd.some(isCgmDailyReading)) {
+          samples = await store.restoreCgmSamples(restored);
         }
       } catch (failure) {
         dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK]);

@@ -44,7 +44,7 @@ export function agpChartModel(bins: readonly AgpBin[], size: { width: number; he
       { y: fixed(y(70)), label: g.lines[0] },
       { y: fixed(y(180)), label: g.lines[1] },
     ],
-    yTicks: [100, 200, 300, 400].map((v) => ({ y: y(v), label: g.number(v) })),
+    yTicks: g.ticks.map((t) => ({ y: y(t.mgdl), label: t.label })),
     xTicks: [0, 6, 12, 18, 24].map((h) => ({ x: x(h * 60), label: `${String(h).padStart(2, "0")}:00` })),
     unit: g.unit,
   };

@@ -53,3 +53,35 @@ export function cgmDailyReadingInputs(file: CgmSeries, stored: CgmSeries, fileNa
       notes,
     }));
 }
+
+/**
+ * After samples are merged in (a restore, a recovered copy): each day keeps one CGM daily
+ * reading, the one stored first, its value the mean of that day's samples now on the device; the
+ * other copies of the day go. Null when every day already has one reading of the right value.
+ */
+export function settleCgmDailyReadings(
+  readings: readonly Reading[],
+  stored: CgmSeries,
+): { removeIds: string[]; updated: Reading[] } | null {
+  const byDate = new Map<string, Reading[]>();
+  for (const r of readings) {
+    if (!isCgmDailyReading(r)) continue;
+    const list = byDate.get(r.date);
+    if (list) list.push(r);
+    else byDate.set(r.date, [r]);
+  }
+  if (byDate.size === 0) return null;
+  const means = new Map(dailyMeans(stored).map((d) => [d.date, Math.floor(d.mean + 0.5)]));
+  const removeIds: string[] = [];
+  const updated: Reading[] = [];
+  for (const [date, list] of byDate) {
+    const [keep, ...copies] = list;
+    for (const copy of copies) removeIds.push(copy.id);
+    const mean = means.get(date);
+    if (mean !== undefined && keep.bloodGlucose !== mean) {
+      removeIds.push(keep.id);
+      updated.push({ ...keep, bloodGlucose: mean });
+    }
+  }
+  return removeIds.length === 0 ? null : { removeIds, updated };
+}

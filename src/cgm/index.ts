@@ -34,7 +34,7 @@ export {
   splitByMonth,
   type MonthRef,
 } from "./seriesCodec";
-export { CGM_IMPORT_CONTEXT, CGM_NOTES_PREFIX, cgmDailyReadingInputs, cgmNotesLine, isCgmDailyReading } from "./dailyReadings";
+export { CGM_IMPORT_CONTEXT, CGM_NOTES_PREFIX, cgmDailyReadingInputs, cgmNotesLine, isCgmDailyReading, settleCgmDailyReadings } from "./dailyReadings";
 export {
   CGM_COMPLETE_TITLE,
   CGM_CONFIRM_TITLE,

@@ -14,6 +14,8 @@ export interface GlucoseFormat {
   bounds: [string, string, string, string, string];
   /** The 70 and 180 lines. */
   lines: [string, string];
+  /** The chart's axis ticks: where they sit (mg/dL) and what they read, round in the unit. */
+  ticks: { mgdl: number; label: string }[];
 }
 
 export const MGDL_FORMAT: GlucoseFormat = {
@@ -21,6 +23,7 @@ export const MGDL_FORMAT: GlucoseFormat = {
   number: (mgdl) => String(Math.round(mgdl)),
   bounds: ["<54", "54\u201369", "70\u2013180", "181\u2013250", ">250"],
   lines: ["70", "180"],
+  ticks: [100, 200, 300, 400].map((mgdl) => ({ mgdl, label: String(mgdl) })),
 };
 
 /** Every glucose value text goes through here (one place for the unit). */

@@ -225,6 +225,43 @@ describe("clearing and restoring", () => {
     expect(storedMonth(kv, cgmMonthKey({ year: 2026, month: 12 }))!.minute.length).toBe(6);
     expect(engine.getState().readings).toHaveLength(1); // a restore brings its readings itself
   });
+
+  test("an older backup restored after a newer import leaves one daily reading per day, of the merged samples", async () => {
+    // the backup: 8 and 9 Jan at 180, imported then
+    const older = createMemoryKeyValueStore();
+    const then = await open(older);
+    await then.importCgm(run(at(2026, 1, 8, 0), 48, 60, () => 180), "old.csv");
+    const backupReadings = storedReadings(older);
+    const backupSamples = then.getCgmSamples();
+    // the device: a newer import of 8 Jan's second half at 130, and 10 Jan
+    const kv = createMemoryKeyValueStore();
+    const engine = await open(kv);
+    await engine.importCgm(run(at(2026, 1, 8, 12), 12, 60, () => 130), "new.csv");
+    await engine.importCgm(run(at(2026, 1, 10, 0), 24, 60, () => 100), "new.csv");
+
+    await engine.appendReadings(backupReadings);
+    expect(await engine.restoreCgmSamples(backupSamples)).toBe(36);
+    const days = storedReadings(kv).map((r) => [r.date, r.bloodGlucose]);
+    // 8 Jan: 12 hours at 180 from the backup and the device's 12 at 130 kept: mean 155
+    expect(days.sort()).toEqual([
+      ["2026-01-08", 155],
+      ["2026-01-09", 180],
+      ["2026-01-10", 100],
+    ]);
+    expect(engine.getState().readings).toEqual(storedReadings(kv));
+    // the day keeps the device's own reading (its notes name the newer file)
+    expect(storedReadings(kv).find((r) => r.date === "2026-01-08")!.notes).toMatch(/new\.csv/);
+  });
+
+  test("a restore that brings only readings still leaves one per day", async () => {
+    const kv = createMemoryKeyValueStore();
+    const engine = await open(kv);
+    await engine.importCgm(run(at(2026, 1, 8, 0), 24, 60, () => 130), "new.csv");
+    const copy = { ...storedReadings(kv)[0], id: "from-backup", bloodGlucose: 179 };
+    await engine.appendReadings([copy]);
+    await engine.restoreCgmSamples({ minute: new Int32Array(0), mgdl: new Uint16Array(0) });
+    expect(storedReadings(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([["2026-01-08", 130]]);
+  });
 });
 
 describe("two tabs", () => {

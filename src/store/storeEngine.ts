@@ -1,4 +1,4 @@
-import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, type CgmSeries } from "@/cgm";
+import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, settleCgmDailyReadings, type CgmSeries } from "@/cgm";
 import { checkStoredReading, generateId, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
@@ -406,7 +406,18 @@ export function createStoreEngine({
       return enqueue(async () => {
         await months.ensureRead();
         const plan = await planSamplesWrite(months.series(), series);
-        if (plan.entries.length > 0) await commitMany(plan.entries, [CGM_GENERATION], null, plan.series);
+        const samplesChange = plan.entries.length > 0;
+        // One CGM daily reading per day, of the samples now stored: a backup's own copy of a
+        // day the device also holds goes, and the day's value is that of the merged samples.
+        const settled = settleCgmDailyReadings(state.readings, samplesChange ? plan.series : months.series());
+        const action: StoreAction | null = settled && {
+          type: "SWAP_READINGS",
+          removeIds: settled.removeIds,
+          readings: settled.updated.map((r) => storable(completeUpdatedReading(r))),
+        };
+        const entries: [string, string][] = action ? [...plan.entries, [READINGS_KEY, JSON.stringify(storeReducer(state, action).readings)]] : plan.entries;
+        const counted: GenerationKey[] = action ? (samplesChange ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY]) : [CGM_GENERATION];
+        if (entries.length > 0) await commitMany(entries, counted, action, samplesChange ? plan.series : null);
         return plan.added;
       });
     },

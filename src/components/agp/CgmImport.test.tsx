@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { agpChartModel } from "@/cgm";
 import { makeSamples, plainText, portalText, researchText, utf16LeBytes, utf8Bytes, type FileSample } from "@/cgm/testing/cgmFiles";
 import type { Reading } from "@/domain";
 import { setFiles, type Files } from "@/platform/files";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+
+import { glucoseFormat } from "./GlucoseProfile";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
@@ -118,6 +121,13 @@ describe("importing a CGM file from the AGP screen", () => {
     expect(await screen.findByText("In Range 3.9\u201310.0 mmol/L")).toBeTruthy();
     expect(screen.getByText("High 10.1\u201313.9 mmol/L")).toBeTruthy();
     expect(screen.getByText(/^\d+\.\d mmol\/L$/)).toBeTruthy(); // the average
+    // the axis at round mmol/L values, not converted mg/dL steps
+    const mmol = agpChartModel([], { width: 300, height: 200 }, glucoseFormat({ glucose: "mmol/L", temperature: "\u00b0F", weight: "kg" }));
+    const mgdl = agpChartModel([], { width: 300, height: 200 });
+    expect(mmol.yTicks.map((t) => t.label)).toEqual(["5", "10", "15", "20"]);
+    // 10 mmol/L sits just above 180 mg/dL, 20 just below 361
+    const yOf = (mg: number) => mgdl.plot.bottom - ((mgdl.plot.bottom - mgdl.plot.top) * mg) / 400;
+    expect(mmol.yTicks.map((t) => Math.round(t.y * 10) / 10)).toEqual([90.08, 180.16, 270.24, 360.32].map((v) => Math.round(yOf(v) * 10) / 10));
   });
 
   test("a second import of the same file skips every reading and keeps one daily reading per day", async () => {

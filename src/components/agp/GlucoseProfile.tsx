@@ -30,7 +30,7 @@ import {
 } from "@/cgm";
 import type { Units } from "@/domain";
 import { APP_FONT_FAMILY, SchemeColors, errorText, mixColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
-import { mgdlToMmol, oneDecimal, useUnits } from "@/units";
+import { MGDL_PER_MMOL, mgdlToMmol, oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
 export function profileColors(scheme: ColorScheme, surface: string = SchemeColors[scheme].surface): ProfileColors {
@@ -62,6 +62,8 @@ const MMOL_FORMAT: GlucoseFormat = {
   // The consensus's own mmol/L bounds (a plain conversion of 181 would round to 10.0).
   bounds: ["<3.0", "3.0\u20133.8", "3.9\u201310.0", "10.1\u201313.9", ">13.9"],
   lines: ["3.9", "10.0"],
+  // round mmol/L values, not converted mg/dL steps (5.6, 11.1, …)
+  ticks: [5, 10, 15, 20].map((mmol) => ({ mgdl: mmol * MGDL_PER_MMOL, label: String(mmol) })),
 };
 
 /** The chosen unit's way of writing glucose on this section. */
