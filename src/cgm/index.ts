@@ -17,6 +17,7 @@ export type {
 } from "./types";
 export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
+export { XLSX_MAX_PART_BYTES, isZipBytes, workbookText, type WorkbookText } from "./xlsx";
 export { dayOfMinute, wallMinute } from "./time";
 export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";
 export { cgmFigures, dailyMeans, reportMarkers } from "./figures";

@@ -11,6 +11,9 @@ import {
   utf8Bytes,
 } from "@/cgm/testing/cgmFiles";
 
+import { dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
+import { workbookText } from "@/cgm";
+
 import { emit, mode, run, timeAsync } from "../harness";
 
 const utcMinute = (ms: number) => Math.floor(ms / 60000);
@@ -54,6 +57,10 @@ run(async () => {
     // neither ascending nor descending: the typed-array sort
     ["clinic shuffled", utf8Bytes(clinicText(weeks.map((s, i) => weeks[(i * 7919) % weeks.length])))],
   ];
+  // a workbook: fflate's inflate and the sheet scanner on the phone's engine
+  const sheet: SheetCell[][] = [["Timestamp", "Glucose"], ...numeric.map((s): SheetCell[] => [{ date: dateNumber(s.y, s.mo, s.d, s.h, s.mi, s.s) }, s.value])];
+  const book = await workbookText(workbookBytes(sheet, { shared: true }), pause);
+  emit("cgm read workbook", book.kind === "text" ? await readCgmExport(book.text, { localMinuteOfEpochMs: utcMinute, pause }) : book);
   for (const [name, bytes, order] of files) {
     const result = await read(bytes, order);
     emit(`cgm read ${name}`, result);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { agpChartModel } from "@/cgm";
 import { makeSamples, plainText, portalText, researchText, utf16LeBytes, utf8Bytes, type FileSample } from "@/cgm/testing/cgmFiles";
+import { dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import type { Reading } from "@/domain";
 import { setFiles, type Files } from "@/platform/files";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
@@ -238,5 +239,20 @@ describe("importing a CGM file from the AGP screen", () => {
     await act(async () => dialogs.press("Import"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
     expect(stored(kv).map((r) => r.date)).toEqual(["2026-11-22", "2026-11-23"]);
+  });
+
+  test("a workbook is read from its first sheet; a damaged one is refused", async () => {
+    const rows: SheetCell[][] = [["Timestamp", "Glucose (mg/dL)"], [{ date: dateNumber(2026, 12, 1, 8, 0) }, 120], [{ date: dateNumber(2026, 12, 1, 8, 5) }, "High"]];
+    pickerOf(workbookBytes(rows, { shared: true }), "clinic.xlsx");
+    await openScreen();
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
+    expect(dialogs.last()?.message).toMatch(/^2 readings from 2026-12-01 to 2026-12-01 \(1 days, every 5 min\)\..*0 Low and 1 High values are stored as 39 and 401 mg\/dL\.$/s);
+    dialogs.press("Cancel");
+
+    pickerOf(workbookBytes(rows).slice(0, 60), "cut.xlsx");
+    await tapCgmImport();
+    await waitFor(() => expect(dialogs.last()?.title).toBe("CGM Import Failed"));
+    expect(dialogs.last()?.message).toBe("This workbook could not be read: its first sheet was not found or is damaged.");
   });
 });

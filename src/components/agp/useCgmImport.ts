@@ -17,9 +17,11 @@ import {
   cgmTooLargeMessage,
   chooseSubjectMessage,
   decodeCgmTextInPieces,
+  isZipBytes,
   readCgmExport,
   sharedMinutes,
   subjectButtonText,
+  workbookText,
   type CgmReadResult,
   type CgmSeries,
   type DateOrder,
@@ -35,6 +37,7 @@ import { glucoseFormat } from "./GlucoseProfile";
 
 const OK: DialogButton = { text: "OK", style: "default" };
 const IMPORT_ERROR_TITLE = "Import Error";
+const UNREADABLE_WORKBOOK_MESSAGE = "This workbook could not be read: its first sheet was not found or is damaged.";
 
 export interface CgmImport {
   /** Set from the tap until the import has ended (dialogs included). */
@@ -231,7 +234,17 @@ export function useCgmImport(): CgmImport {
       }
       name = picked.name;
       showProgress(0);
-      text = await decodeCgmTextInPieces(picked.bytes, { pause, onProgress: (f) => showProgress(DECODE_SHARE * f) });
+      if (isZipBytes(picked.bytes)) {
+        // a workbook: its first sheet, as the same rows a CSV export would give
+        const book = await workbookText(picked.bytes, pause);
+        if (book.kind !== "text") {
+          fail(UNREADABLE_WORKBOOK_MESSAGE);
+          return;
+        }
+        text = book.text;
+      } else {
+        text = await decodeCgmTextInPieces(picked.bytes, { pause, onProgress: (f) => showProgress(DECODE_SHARE * f) });
+      }
     } catch (error) {
       fail(errorText(error), IMPORT_ERROR_TITLE);
       return;
