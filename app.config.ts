@@ -8,7 +8,7 @@ const scheme = "kelto" + (lastSegment.startsWith("t") ? lastSegment.slice(1) : l
 
 // Health Connect data the app reads and writes: the nine categories' record types (heart rate
 // has resting records beside the samples, walking has distance beside steps). Kept in step with
-// src/platform/healthConnect/recordTypes.ts by its test.
+// the record types of src/platform/healthConnect by scripts/androidHealthConnect.test.ts.
 const healthPermissionNames = [
   "BLOOD_PRESSURE",
   "HEART_RATE",

@@ -2,6 +2,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
+import { ANDROID_PERMISSION_WORDS, HEALTH_RECORD_TYPES } from "../src/platform/healthConnect/types";
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { healthConnectProblems } = require("./androidHealthConnect.cjs");
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -95,13 +97,12 @@ test("the privacy link goes in before React Native reads the intent, once, and o
   expect(once.match(/^class /gm)).toHaveLength(1);
 });
 
-test("the app config asks for read and write of every record type the app syncs", () => {
+test("the app config asks for read and write of exactly the record types the app syncs, and history", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require("../app.config").default;
-  const problems: string[] = healthConnectProblems({ ...project(), permissions: config.android.permissions, manifest: "" });
-  // With an empty manifest every health permission is missing, and nothing else about them.
-  const configProblems = problems.filter((p) => !p.startsWith("missing permission") && !p.includes("intent filter") && !p.includes("ViewPermissionUsageActivity"));
-  expect(configProblems).toEqual([]);
+  const health = (config.android.permissions as string[]).filter((p) => p.includes(".health."));
+  const expected = HEALTH_RECORD_TYPES.flatMap((type) => ["READ", "WRITE"].map((access) => `android.permission.health.${access}_${ANDROID_PERMISSION_WORDS[type]}`));
+  expect([...health].sort()).toEqual([...expected, "android.permission.health.READ_HEALTH_DATA_HISTORY"].sort());
   expect(readFileSync(path.join(__dirname, "..", "app.config.ts"), "utf8")).toContain("./plugins/withHealthConnectPrivacyLink.js");
 });
 
