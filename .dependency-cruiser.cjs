@@ -1,6 +1,6 @@
 // Two rules: no import cycles, and the pure modules stay free of React, Expo and the platform layer.
 const PURE =
-  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast|units/(?!use[A-Z])|store/(documents|reducer|replication|readingsText|writeQueue)\\.ts$)";
+  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast|units/(?!use[A-Z])|store/(documents|reducer|replication|readingsText|writeQueue)\\.ts$|health/(?!use[A-Z]|runHealthSync))";
 
 module.exports = {
   forbidden: [
@@ -17,6 +17,9 @@ module.exports = {
       from: { path: PURE, pathNot: "\\.test\\.tsx?$" },
       to: {
         path: "(^node_modules/(react|react-native|react-dom|react-native-web|expo|expo-[^/]+|@expo/[^/]+)/)|(^src/platform/)",
+        // Health Connect's record shapes: plain types that import nothing, shared by the
+        // platform module and the pure mapping.
+        pathNot: "^src/platform/healthConnect/types\\.ts$",
       },
     },
   ],

@@ -5,7 +5,7 @@ import path from "node:path";
 import { ANDROID_PERMISSION_WORDS, HEALTH_RECORD_TYPES } from "../src/platform/healthConnect/types";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { healthConnectProblems } = require("./androidHealthConnect.cjs");
+const { healthConnectProblems } = require("./lib/androidHealthConnect.cjs");
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withPrivacyLink } = require("../plugins/withHealthConnectPrivacyLink.js");
 

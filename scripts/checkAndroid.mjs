@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import androidHealthConnect from "./androidHealthConnect.cjs";
+import androidHealthConnect from "./lib/androidHealthConnect.cjs";
 
 const { healthConnectProblems } = androidHealthConnect;
 

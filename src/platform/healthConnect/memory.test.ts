@@ -1,5 +1,5 @@
 import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, HEALTH_CONNECT_RETENTION_MS, createMemoryHealthConnect } from "./memory";
-import { isHealthConnectFault, type HealthRecordInput } from "./types";
+import { isHealthConnectFault } from "./types";
 
 const T0 = Date.UTC(2027, 0, 10, 12, 0);
 const HOUR = 3_600_000;
@@ -10,8 +10,7 @@ function twinAt(start = T0, options: Parameters<typeof createMemoryHealthConnect
   return { twin, advance: (ms: number) => (clock += ms) };
 }
 
-const weight = (kg: number, time = T0, extra: Partial<HealthRecordInput> = {}) =>
-  ({ recordType: "Weight", time, zoneOffsetSeconds: 3600, kilograms: kg, ...extra }) as const;
+const weight = (kg: number, time = T0) => ({ recordType: "Weight" as const, time, zoneOffsetSeconds: 3600, kilograms: kg });
 
 describe("writes by the app's own client id", () => {
   test("a higher version updates the same record, the same or a lower one is ignored", async () => {
