@@ -32,6 +32,7 @@ function actionsOf(engine: StoreEngine): StoreActions {
     deleteReading: engine.deleteReading,
     clearAllReadings: engine.clearAllReadings,
     importCgm: engine.importCgm,
+    applyHealthSync: engine.applyHealthSync,
     restoreCgmSamples: engine.restoreCgmSamples,
     saveThresholds: engine.saveThresholds,
     saveUnits: engine.saveUnits,

@@ -1,4 +1,4 @@
-export type { CgmImportResult, Profile, StoreActions, StoreOperations, StoreState } from "./types";
+export type { CgmImportResult, HealthStoreChange, HealthStoreResult, Profile, StoreActions, StoreOperations, StoreState } from "./types";
 export {
   StoreProvider,
   useCgmSamples,

@@ -10,8 +10,11 @@ export type StoreAction =
   | { type: "UPDATE_READING"; reading: Reading }
   | { type: "DELETE_READING"; id: string }
   | { type: "CLEAR_READINGS" }
-  /** Removes the readings with these ids and appends the given ones (a CGM import's days). */
-  | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[] }
+  /**
+   * Removes the readings with these ids, puts `replace` in place of those with the same ids,
+   * and appends the given ones (a CGM import's days, a Health Connect sync).
+   */
+  | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[]; replace?: Reading[] }
   | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds }
   | { type: "SET_UNITS"; units: Units };
 
@@ -51,9 +54,12 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
     case "CLEAR_READINGS":
       return { ...state, readings: [] };
     case "SWAP_READINGS": {
-      if (action.removeIds.length === 0 && action.readings.length === 0) return state;
+      const replace = action.replace ?? [];
+      if (action.removeIds.length === 0 && action.readings.length === 0 && replace.length === 0) return state;
       const gone = new Set(action.removeIds);
-      return { ...state, readings: [...state.readings.filter((r) => !gone.has(r.id)), ...action.readings] };
+      const replaced = new Map(replace.map((r) => [r.id, r]));
+      const kept = state.readings.filter((r) => !gone.has(r.id)).map((r) => replaced.get(r.id) ?? r);
+      return { ...state, readings: [...kept, ...action.readings] };
     }
     case "SET_THRESHOLDS":
       return { ...state, agpThresholds: action.agpThresholds };

@@ -3,7 +3,7 @@ import { checkStoredReading, generateId, isUnitsDocument, pickUnits, type AgpThr
 import type { KeyValueStore } from "@/platform/kvStore";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
-import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock } from "./buildReading";
+import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock, type ReadingClock } from "./buildReading";
 import { createCgmMonths, daysGaining, nextTask, planSamplesWrite, readStoredMonths } from "./cgmMonths";
 import {
   CGM_GENERATION,
@@ -33,7 +33,7 @@ import { createReadingsText } from "./readingsText";
 import { SYNC_NAME, UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage } from "./replication";
 import { LOAD_FAILED_MESSAGE, readingMissingError, unstorableReadingMessage } from "./storeErrors";
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
-import type { CgmImportResult, Profile, StoreOperations, StoreState } from "./types";
+import type { CgmImportResult, HealthStoreChange, HealthStoreResult, Profile, StoreOperations, StoreState } from "./types";
 import { createWriteQueue } from "./writeQueue";
 
 export interface StoreEngineOptions {
@@ -267,7 +267,8 @@ export function createStoreEngine({
       if (action) await nextTask();
     }
     if (action) dispatch(action);
-    if (tabs.shared) channel.post(writeMessage(next, counted, action, samples));
+    // A write that raised no count (only a document of its own) tells the other tabs nothing.
+    if (tabs.shared && counted.length > 0) channel.post(writeMessage(next, counted, action, samples));
   }
 
   /**
@@ -295,6 +296,19 @@ export function createStoreEngine({
     const text = readingsText.textFor(state.readings, appended(action), storeReducer(state, action).readings);
     await commit(READINGS_KEY, text, action);
     readingsText.written(state.readings, text);
+  }
+
+  /** A CGM file's samples merged into the stored ones, and its daily readings in place of earlier ones. */
+  async function cgmChange(file: CgmSeries, source: string, saveClock: ReadingClock) {
+    const plan = await planSamplesWrite(months.series(), file);
+    await nextTask();
+    // Each day passes the rule the start-up load applies, or nothing is stored.
+    const readings = cgmDailyReadingInputs(file, plan.series, source).map((input) =>
+      storable(completeNewReading(input, state.profile, saveClock)),
+    );
+    const dates = new Set(readings.map((r) => r.date));
+    const removeIds = state.readings.filter((r) => isCgmDailyReading(r) && dates.has(r.date)).map((r) => r.id);
+    return { plan, readings, removeIds };
   }
 
   const engine: StoreEngine = {
@@ -385,20 +399,47 @@ export function createStoreEngine({
       return enqueue(async (): Promise<CgmImportResult> => {
         await months.ensureRead();
         const stored = months.series();
-        const plan = await planSamplesWrite(stored, file);
-        await nextTask();
-        // Each day passes the rule the start-up load applies, or nothing is stored.
-        const readings = cgmDailyReadingInputs(file, plan.series, fileName).map((input) =>
-          storable(completeNewReading(input, state.profile, saveClock)),
-        );
-        const dates = new Set(readings.map((r) => r.date));
-        const removeIds = state.readings.filter((r) => isCgmDailyReading(r) && dates.has(r.date)).map((r) => r.id);
-        const action: StoreAction = { type: "SWAP_READINGS", removeIds, readings };
+        const cgm = await cgmChange(file, fileName, saveClock);
+        const action: StoreAction = { type: "SWAP_READINGS", removeIds: cgm.removeIds, readings: cgm.readings };
         await nextTask();
         const text = JSON.stringify(storeReducer(state, action).readings);
-        const counted: GenerationKey[] = plan.entries.length > 0 ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY];
-        await commitMany([...plan.entries, [READINGS_KEY, text]], counted, action, plan.entries.length > 0 ? plan.series : null);
-        return { added: plan.added, days: daysGaining(stored, file), readings };
+        const counted: GenerationKey[] = cgm.plan.entries.length > 0 ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY];
+        await commitMany([...cgm.plan.entries, [READINGS_KEY, text]], counted, action, cgm.plan.entries.length > 0 ? cgm.plan.series : null);
+        return { added: cgm.plan.added, days: daysGaining(stored, file), readings: cgm.readings };
+      });
+    },
+
+    applyHealthSync(build: (readings: readonly Reading[]) => HealthStoreChange) {
+      const moment = now();
+      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      return enqueue(async (): Promise<HealthStoreResult> => {
+        const change = build(state.readings);
+        const added = change.add.map((input) => storable(completeNewReading(input, state.profile, saveClock)));
+        const replaced = change.replace.map((r) => storable(completeUpdatedReading(r)));
+        let cgm: Awaited<ReturnType<typeof cgmChange>> | null = null;
+        if (change.cgm && change.cgm.minute.length > 0) {
+          await months.ensureRead();
+          cgm = await cgmChange(change.cgm, change.cgmSource, saveClock);
+        }
+        const action: StoreAction = {
+          type: "SWAP_READINGS",
+          removeIds: [...change.removeIds, ...(cgm?.removeIds ?? [])],
+          readings: [...added, ...(cgm?.readings ?? [])],
+          replace: replaced,
+        };
+        const next = storeReducer(state, action);
+        const present = new Set(state.readings.map((r) => r.id));
+        const removedIds = action.removeIds.filter((id) => present.has(id));
+        const entries: [string, string][] = [...(cgm?.plan.entries ?? []), [change.document.key, change.document.text]];
+        const counted: GenerationKey[] = [];
+        if (next.readings !== state.readings) {
+          entries.push([READINGS_KEY, JSON.stringify(next.readings)]);
+          counted.push(READINGS_KEY);
+        }
+        const samples = cgm && cgm.plan.entries.length > 0 ? cgm.plan.series : null;
+        if (samples) counted.push(CGM_GENERATION);
+        await commitMany(entries, counted, next.readings !== state.readings ? action : null, samples);
+        return { added, replaced, removedIds, cgmAdded: cgm?.plan.added ?? 0 };
       });
     },
 

@@ -43,6 +43,12 @@ export interface StoreOperations {
    * of the touched months and the readings: all of it or, when it fails, none.
    */
   importCgm(file: CgmSeries, fileName: string): Promise<CgmImportResult>;
+  /**
+   * A Health Connect sync in one write: `build` gets the readings as they are when its turn
+   * comes and gives what to add, replace and remove, the CGM samples to merge as a CGM file's
+   * are (with their daily readings), and the sync's own document. All of it or none.
+   */
+  applyHealthSync(build: (readings: readonly Reading[]) => HealthStoreChange): Promise<HealthStoreResult>;
   /** Samples from a backup: the minutes not stored yet, in one write; gives how many. */
   restoreCgmSamples(series: CgmSeries): Promise<number>;
   saveThresholds(thresholds: AgpThresholds): Promise<void>;
@@ -74,4 +80,22 @@ export interface StoreActions extends StoreOperations {
   getState(): StoreState;
   /** Every stored CGM sample as it is now, ascending by minute. */
   getCgmSamples(): CgmSeries;
+}
+
+export interface HealthStoreChange {
+  add: Partial<Reading>[];
+  replace: Reading[];
+  removeIds: string[];
+  cgm: CgmSeries | null;
+  /** The name the CGM daily readings' notes give as their source. */
+  cgmSource: string;
+  document: { key: string; text: string };
+}
+
+export interface HealthStoreResult {
+  added: Reading[];
+  replaced: Reading[];
+  removedIds: string[];
+  /** CGM samples whose minute was new. */
+  cgmAdded: number;
 }

@@ -1,0 +1,47 @@
+// A record's own clock: the instant shifted by the zone offset it was written with, read
+// without any time zone of this phone's. The phone's offset stands in only when the writer
+// gave none.
+
+const DAY_MS = 86_400_000;
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "YYYY-MM-DD" and "HH:MM" of an instant at an offset (seconds ahead of UTC). */
+export function clockAt(ms: number, offsetSeconds: number): { date: string; time: string; hour: number } {
+  const local = new Date(ms + offsetSeconds * 1000);
+  const hour = local.getUTCHours();
+  return {
+    date: `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`,
+    time: `${pad(hour)}:${pad(local.getUTCMinutes())}`,
+    hour,
+  };
+}
+
+/** The wall-clock minute of an instant at an offset, as the CGM series counts them. */
+export function wallMinuteAt(ms: number, offsetSeconds: number): number {
+  return Math.floor((ms + offsetSeconds * 1000) / 60_000);
+}
+
+/** "YYYY-MM-DD" of a day number since 1970-01-01. */
+export function dateOfDay(day: number): string {
+  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Day number since 1970-01-01 of a "YYYY-MM-DD" text, or NaN. */
+export function dayOfDate(date: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return NaN;
+  const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const back = new Date(ms);
+  return back.getUTCDate() === Number(match[3]) ? Math.floor(ms / DAY_MS) : NaN;
+}
+
+/** Epoch ms of a reading's "YYYY-MM-DD" and "HH:MM" at an offset; NaN when they are no real time. */
+export function instantOf(date: string, time: string, offsetSeconds: number): number {
+  const day = dayOfDate(date);
+  const match = /^(\d{2}):(\d{2})$/.exec(time);
+  if (Number.isNaN(day) || !match || Number(match[1]) > 23 || Number(match[2]) > 59) return NaN;
+  return day * DAY_MS + (Number(match[1]) * 60 + Number(match[2])) * 60_000 - offsetSeconds * 1000;
+}

@@ -1,0 +1,136 @@
+// The one small document of the Health Connect sync: the user's choices, the change tokens,
+// what each earlier sync brought in (by a key that stays the same across syncs, with the
+// reading it became) and what was written out. Read back field by field like every stored
+// document: a damaged one is set aside, never half-used.
+import type { RecordedReadingType } from "@/domain";
+import { HEALTH_RECORD_TYPES, type HealthRecordType } from "@/platform/healthConnect/types";
+
+import { HEALTH_CATEGORIES } from "./categories";
+import { HEALTH_FEEDS, type HealthFeed } from "./mapRecords";
+
+export const HEALTH_SYNC_KEY = "qrl_health_connect";
+
+/** A reading a sync brought in: its id, feed, local day and the signature of what it was given. */
+export type SyncedEntry = [readingId: string, feed: HealthFeed, day: string, signature: string];
+
+/** A reading written out: the version last written, its signature and Health Connect's ids. */
+export interface WrittenEntry {
+  version: number;
+  signature: string;
+  types: HealthRecordType[];
+}
+
+export interface SyncCounts {
+  added: number;
+  updated: number;
+  removed: number;
+}
+
+export interface HealthSyncState {
+  /** The user pressed "Connect" (and has not disconnected). */
+  connected: boolean;
+  /** Readings the user types go out to Health Connect. Off until the user turns it on. */
+  writeOut: boolean;
+  read: Record<RecordedReadingType, boolean>;
+  write: Record<RecordedReadingType, boolean>;
+  tokens: Partial<Record<HealthRecordType, string>>;
+  /** Start of the window the first sync read (epoch ms); later full reads go no further back. */
+  windowStart: number | null;
+  entries: Record<string, SyncedEntry>;
+  written: Record<string, WrittenEntry>;
+  lastSync: ({ at: number } & SyncCounts) | null;
+}
+
+const allCategories = (value: boolean) => Object.fromEntries(HEALTH_CATEGORIES.map((c) => [c, value])) as Record<RecordedReadingType, boolean>;
+
+export function emptyHealthSyncState(): HealthSyncState {
+  return {
+    connected: false,
+    writeOut: false,
+    read: allCategories(true),
+    write: allCategories(true),
+    tokens: {},
+    windowStart: null,
+    entries: {},
+    written: {},
+    lastSync: null,
+  };
+}
+
+type Loose = Record<string, unknown>;
+const isObject = (value: unknown): value is Loose => typeof value === "object" && value !== null && !Array.isArray(value);
+const isText = (value: unknown, max = 200): value is string => typeof value === "string" && value.length <= max;
+const isCount = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function choices(value: unknown): Record<RecordedReadingType, boolean> | null {
+  if (!isObject(value)) return null;
+  const result = allCategories(true);
+  for (const category of HEALTH_CATEGORIES) {
+    const chosen = value[category];
+    if (chosen === undefined) continue;
+    if (typeof chosen !== "boolean") return null;
+    result[category] = chosen;
+  }
+  return result;
+}
+
+/** The stored document checked field by field; null when any part of it is not what the sync wrote. */
+export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
+  if (!isObject(raw)) return null;
+  const { connected, writeOut, read, write, tokens, windowStart, entries, written, lastSync } = raw;
+  if (typeof connected !== "boolean" || typeof writeOut !== "boolean") return null;
+  const readChoices = choices(read);
+  const writeChoices = choices(write);
+  if (!readChoices || !writeChoices || !isObject(tokens) || !isObject(entries) || !isObject(written)) return null;
+  if (windowStart !== null && !isCount(windowStart)) return null;
+
+  const tokenMap: Partial<Record<HealthRecordType, string>> = {};
+  for (const [type, token] of Object.entries(tokens)) {
+    if (!(HEALTH_RECORD_TYPES as readonly string[]).includes(type) || !isText(token, 4096)) return null;
+    tokenMap[type as HealthRecordType] = token;
+  }
+  const entryMap: Record<string, SyncedEntry> = {};
+  for (const [key, entry] of Object.entries(entries)) {
+    if (!isText(key, 300) || !Array.isArray(entry) || entry.length !== 4) return null;
+    const [id, feed, day, signature] = entry as unknown[];
+    if (!isText(id) || id === "" || !HEALTH_FEEDS.includes(feed as HealthFeed) || !isText(day) || !DAY.test(day) || !isText(signature, 40)) {
+      return null;
+    }
+    entryMap[key] = [id, feed as HealthFeed, day, signature];
+  }
+  const writtenMap: Record<string, WrittenEntry> = {};
+  for (const [id, entry] of Object.entries(written)) {
+    if (!isText(id) || !isObject(entry) || !isCount(entry.version) || !isText(entry.signature, 40) || !Array.isArray(entry.types)) return null;
+    if (!entry.types.every((t) => (HEALTH_RECORD_TYPES as readonly unknown[]).includes(t))) return null;
+    writtenMap[id] = { version: entry.version, signature: entry.signature, types: entry.types as HealthRecordType[] };
+  }
+  let last: HealthSyncState["lastSync"] = null;
+  if (lastSync !== null) {
+    if (!isObject(lastSync) || !isCount(lastSync.at) || !isCount(lastSync.added) || !isCount(lastSync.updated) || !isCount(lastSync.removed)) {
+      return null;
+    }
+    last = { at: lastSync.at, added: lastSync.added, updated: lastSync.updated, removed: lastSync.removed };
+  }
+  return {
+    connected,
+    writeOut,
+    read: readChoices,
+    write: writeChoices,
+    tokens: tokenMap,
+    windowStart,
+    entries: entryMap,
+    written: writtenMap,
+    lastSync: last,
+  };
+}
+
+/** The document's text, from the stored text: null when missing, "unreadable" when damaged. */
+export function readHealthSyncDocument(text: string | null): HealthSyncState | "unreadable" | null {
+  if (text === null) return null;
+  try {
+    return parseHealthSyncState(JSON.parse(text)) ?? "unreadable";
+  } catch {
+    return "unreadable";
+  }
+}
