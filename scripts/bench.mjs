@@ -21,6 +21,7 @@ const BENCHES = [
   "scripts/benchCgm.ts",
   "scripts/benchCopies.ts",
   "scripts/benchCgmImport.mjs",
+  "scripts/benchHealth.ts",
 ];
 
 // `npm run bench -- Store Pdf` runs only the benchmarks whose file names hold one of the words.

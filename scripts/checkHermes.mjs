@@ -52,6 +52,7 @@ try {
     trends: {},
     cgm: {},
     cgmRead: {},
+    health: {},
   };
   for (const [name, data] of Object.entries(inputs)) {
     const built = buildWorkload(name, data, "check", dir);

@@ -86,9 +86,9 @@ export function time(label: string, run: () => unknown, runs: number, warmup = 2
   return median;
 }
 
-/** The same for a run that returns a promise. */
-export async function timeAsync(label: string, run: () => Promise<unknown>, runs: number, warmup = 2): Promise<number> {
-  const { median } = await timeRunsAsync(run, { runs, warmup });
+/** The same for a run that returns a promise; `before` runs untimed ahead of each run. */
+export async function timeAsync(label: string, run: () => Promise<unknown>, runs: number, warmup = 2, before?: () => unknown): Promise<number> {
+  const { median } = await timeRunsAsync(run, { runs, warmup, before });
   out(`time\t${label}\t${median}`);
   return median;
 }

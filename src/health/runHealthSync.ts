@@ -11,7 +11,7 @@ import {
   type HealthRecord,
   type HealthRecordType,
   type TimeRange,
-} from "@/platform/healthConnect";
+} from "@/platform/healthConnect/types";
 import type { KeyValueStore } from "@/platform/kvStore";
 import type { StoreOperations } from "@/store";
 

@@ -1,0 +1,93 @@
+// A Health Connect sync of 30 days from a busy watch (heart rate every 5 s, steps per minute,
+// hourly oxygen, nightly sleep; scripts/lib/busyWatch.ts) from the twin into the store engine.
+// Targets: under 2 s on V8, with one store write; the Hermes figure beside it (the very same
+// bundle, scripts/hermes/workloads/health.ts), for the phone.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { runHealthSync, saveHealthChoices, type HealthSyncDeps } from "../src/health/runHealthSync";
+import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, createMemoryHealthConnect } from "../src/platform/healthConnect/memory";
+import type { KeyValueStore } from "../src/platform/kvStore";
+import { createMemoryKeyValueStore } from "../src/platform/kvStore/memory";
+import { createStoreEngine } from "../src/store/storeEngine";
+import { atMost, missedAny, record, timeRunsAsync } from "./benchResults";
+import { buildWorkload, runOn } from "./hermes/engines";
+import { fillBusyWatch } from "./lib/busyWatch";
+
+const END = Date.UTC(2027, 0, 20, 15, 0);
+const LABEL = "health sync, 30 days of a busy watch";
+
+async function prepare() {
+  const twin = createMemoryHealthConnect({ now: () => END });
+  twin.grant(ALL_HEALTH_PERMISSIONS);
+  const records = fillBusyWatch(twin, { days: 30, end: END });
+  const memory = createMemoryKeyValueStore();
+  let writes = 0;
+  const kv: KeyValueStore = {
+    getItem: (key) => memory.getItem(key),
+    getAllKeys: () => memory.getAllKeys(),
+    removeItem: (key) => memory.removeItem(key),
+    setItem: (key, value) => (writes++, memory.setItem(key, value)),
+    setItems: (entries) => (writes++, memory.setItems(entries)),
+  };
+  const engine = createStoreEngine({ kv, now: () => END, utcOffsetMinutes: () => 60 });
+  await engine.load();
+  let ids = 0;
+  const deps: HealthSyncDeps = {
+    healthConnect: twin,
+    kv,
+    store: engine,
+    readings: () => engine.getState().readings,
+    now: () => END,
+    offsetAt: () => 3600,
+    newId: () => `hc${++ids}`,
+    appOrigin: APP_ORIGIN,
+  };
+  await saveHealthChoices(deps, (s) => ({ ...s, connected: true }));
+  writes = 0;
+  return { deps, records, engine, writes: () => writes };
+}
+
+async function main() {
+  let app: Awaited<ReturnType<typeof prepare>> | null = null;
+  const outcomes: unknown[] = [];
+  const writeCounts: number[] = [];
+  const { median } = await timeRunsAsync(
+    async () => {
+      outcomes.push(await runHealthSync(app!.deps));
+      writeCounts.push(app!.writes());
+    },
+    { runs: 5, warmup: 1, before: async () => (app = await prepare()) },
+  );
+  const last = outcomes[outcomes.length - 1] as { kind: string; counts?: { added: number } };
+  console.log(`${app!.records} records in Health Connect; the sync stored ${app!.engine.getState().readings.length} readings (${JSON.stringify(last)})`);
+  if (last.kind !== "synced" || (last.counts?.added ?? 0) === 0) record({ name: "sync outcome", figure: JSON.stringify(last), target: "synced, readings added", pass: false });
+  atMost("sync of 30 busy days, V8", median, 2000, "ms", 0);
+  record({
+    name: "store writes per sync",
+    figure: writeCounts.join(", "),
+    target: "1 each",
+    pass: writeCounts.every((n) => n === 1),
+  });
+
+  const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-health-"));
+  try {
+    const built = buildWorkload("health", {}, "bench", dir);
+    const hermes = runOn("hermes", built);
+    const ms = hermes.times.get(LABEL);
+    if (hermes.status !== 0 || !hermes.done || ms === undefined) throw new Error(`Hermes failed on ${LABEL}:\n${hermes.stderr}\n${hermes.lines.join("\n")}`);
+    // Beside the V8 target, for the phone: no target of its own yet (no phone here to set one against).
+    record({ name: "sync of 30 busy days, Hermes", figure: `${ms.toFixed(0)} ms (${(ms / median).toFixed(1)} x V8)`, target: "reported beside V8", pass: true });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+}
+}
+
+main().then(
+  () => process.exit(missedAny() ? 1 : 0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
