@@ -7,6 +7,9 @@ export function createActiveHealthConnect(initial: HealthConnect) {
     get supported() {
       return current.supported;
     },
+    get appOrigin() {
+      return current.appOrigin;
+    },
     availability: () => current.availability(),
     openInstallPage: () => current.openInstallPage(),
     openSettings: () => current.openSettings(),

@@ -106,6 +106,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 const deviceHealthConnect = {
   supported: true,
+  // The package the app is built as (app.config.ts reads the same setting).
+  appOrigin: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || "app.quorvel.tracker",
 
   async availability() {
     let status: number;

@@ -10,6 +10,7 @@ const unavailable = (): Promise<never> => Promise.reject(new HealthConnectFault(
 
 const webHealthConnect = {
   supported: false,
+  appOrigin: "",
   availability: unavailable,
   openInstallPage: unavailable,
   openSettings: unavailable,

@@ -35,7 +35,7 @@ interface Change {
   deleted: boolean;
 }
 
-export type TwinMethod = Exclude<keyof HealthConnect, "supported">;
+export type TwinMethod = Exclude<keyof HealthConnect, "supported" | "appOrigin">;
 
 export interface MemoryHealthConnectOptions {
   /** The twin's clock (epoch ms); tests move it. */
@@ -190,6 +190,7 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
 
   const twin: MemoryHealthConnect = {
     supported: true,
+    appOrigin: APP_ORIGIN,
     calls: {},
     opened: [],
     beforeCall: null,

@@ -150,6 +150,8 @@ export function isHealthConnectFault(error: unknown): error is HealthConnectFaul
 export interface HealthConnect {
   /** Whether this device has the platform at all (false on the web). */
   readonly supported: boolean;
+  /** The package name Health Connect files this app's own writes under. */
+  readonly appOrigin: string;
   availability(): Promise<HealthAvailability>;
   /** Opens the store page to install or update Health Connect. */
   openInstallPage(): Promise<void>;

@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { AppState } from "react-native";
+
+import { generateId, type RecordedReadingType } from "@/domain";
+import { healthConnect, type HealthAvailability, type HealthPermission } from "@/platform/healthConnect";
+import { kvStore } from "@/platform/kvStore";
+import { useStoreActions } from "@/store";
+
+import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES } from "./categories";
+import { FAULT_LINES, loadHealthSyncState, runHealthSync, saveHealthChoices, type HealthSyncDeps, type HealthSyncOutcome } from "./runHealthSync";
+import type { HealthSyncState } from "./syncState";
+
+export const NO_PERMISSION_LINE = "Health Connect gave no permission: nothing can be read. Press Connect to choose again.";
+
+/** The phone's own offset at an instant, in seconds; records written without one get it. */
+function phoneOffsetSeconds(ms: number): number {
+  return -new Date(ms).getTimezoneOffset() * 60;
+}
+
+type Availability = HealthAvailability | "checking" | "unavailable";
+
+interface Shared {
+  state: HealthSyncState | null;
+  syncing: boolean;
+  line: string | null;
+  availability: Availability;
+}
+
+// One sync at a time for the whole app (unlock, return to the foreground, "Sync Now"), and one
+// view of its state for every screen that shows it.
+let shared: Shared = { state: null, syncing: false, line: null, availability: "checking" };
+const listeners = new Set<() => void>();
+let running: Promise<void> | null = null;
+
+function update(change: Partial<Shared>) {
+  shared = { ...shared, ...change };
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Forgets what this run knew (tests start each from nothing). */
+export function resetHealthConnectView(): void {
+  shared = { state: null, syncing: false, line: null, availability: "checking" };
+  running = null;
+}
+
+function lineOf(outcome: HealthSyncOutcome): string | null {
+  if (outcome.kind === "fault") return outcome.line;
+  if (outcome.kind === "synced") return outcome.notice;
+  return null;
+}
+
+async function checkAvailability(): Promise<Availability> {
+  const availability: Availability = await healthConnect.availability().catch(() => "unavailable" as const);
+  update({ availability });
+  return availability;
+}
+
+function syncOnce(deps: HealthSyncDeps): Promise<void> {
+  running ??= (async () => {
+    update({ syncing: true });
+    try {
+      const outcome = await runHealthSync(deps);
+      const { state } = await loadHealthSyncState(deps.kv, deps.now());
+      update({ state, line: lineOf(outcome) });
+    } catch (error) {
+      // Not Health Connect's: the store or storage itself. Still a line, never a crash.
+      update({ line: `Sync failed: ${error instanceof Error ? error.message : String(error)}` });
+    } finally {
+      update({ syncing: false });
+      running = null;
+    }
+  })();
+  return running;
+}
+
+function permissionsFor(state: HealthSyncState): HealthPermission[] {
+  const asked: HealthPermission[] = [];
+  for (const category of HEALTH_CATEGORIES) {
+    for (const recordType of CATEGORY_RECORD_TYPES[category]) {
+      if (state.read[category]) asked.push({ access: "read", recordType });
+      if (state.write[category]) asked.push({ access: "write", recordType });
+    }
+  }
+  return asked;
+}
+
+/** The sync's needs, one object for the component's life; the store's readings as they are at each call. */
+function useSyncDeps(): HealthSyncDeps {
+  const actions = useStoreActions();
+  const [deps] = useState<HealthSyncDeps>(() => ({
+    healthConnect,
+    kv: kvStore,
+    store: actions,
+    readings: () => actions.getState().readings,
+    now: () => Date.now(),
+    offsetAt: phoneOffsetSeconds,
+    newId: () => generateId(),
+    appOrigin: healthConnect.appOrigin,
+  }));
+  return deps;
+}
+
+/** The Health Connect section's state and actions. */
+export function useHealthConnect() {
+  const view = useSyncExternalStore(subscribe, () => shared);
+  const deps = useSyncDeps();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!healthConnect.supported) return;
+    void checkAvailability();
+    void loadHealthSyncState(kvStore, Date.now()).then(
+      ({ state, damaged }) => update(damaged ? { state, line: FAULT_LINES.damaged } : { state }),
+      () => undefined,
+    );
+  }, []);
+
+  const change = useCallback(
+    async (edit: (state: HealthSyncState) => HealthSyncState) => {
+      const next = await saveHealthChoices(deps, edit);
+      update({ state: next });
+      return next;
+    },
+    [deps],
+  );
+
+  const connect = useCallback(async () => {
+    setBusy(true);
+    try {
+      if ((await checkAvailability()) !== "available") return;
+      const { state } = await loadHealthSyncState(kvStore, Date.now());
+      const grants = await healthConnect.requestPermissions(permissionsFor(state), true);
+      if (!grants.permissions.some((p) => p.access === "read")) {
+        update({ line: NO_PERMISSION_LINE });
+        return;
+      }
+      await change((s) => ({ ...s, connected: true }));
+      update({ line: null });
+      await syncOnce(deps);
+    } catch (error) {
+      update({ line: `Health Connect could not be asked: ${error instanceof Error ? error.message : String(error)}` });
+    } finally {
+      setBusy(false);
+    }
+  }, [change, deps]);
+
+  const syncNow = useCallback(() => syncOnce(deps), [deps]);
+
+  const setChoice = useCallback(
+    (kind: "read" | "write", category: RecordedReadingType, value: boolean) =>
+      change((s) => ({ ...s, [kind]: { ...s[kind], [category]: value } })).catch(() => undefined),
+    [change],
+  );
+
+  const setWriteOut = useCallback((value: boolean) => change((s) => ({ ...s, writeOut: value })).catch(() => undefined), [change]);
+
+  return {
+    supported: healthConnect.supported,
+    availability: view.availability,
+    state: view.state,
+    syncing: view.syncing || busy,
+    line: view.line,
+    connect,
+    syncNow,
+    setChoice,
+    setWriteOut,
+    openInstallPage: () => void healthConnect.openInstallPage().catch(() => undefined),
+    openSettings: () => void healthConnect.openSettings().catch(() => undefined),
+  };
+}
+
+/** Syncs once when mounted (the app was just unlocked) and each time the app comes back to the front. */
+export function useHealthSyncTriggers(): void {
+  const deps = useSyncDeps();
+  useEffect(() => {
+    if (!healthConnect.supported) return;
+    const sync = () =>
+      void checkAvailability().then((availability) => {
+        if (availability === "available") return syncOnce(deps);
+      });
+    sync();
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next === "active") sync();
+    });
+    return () => subscription.remove();
+  }, [deps]);
+}
