@@ -1,3 +1,34 @@
+// Health Connect sync: the pure mapping and plan, and the flow that runs them.
+export { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES, HEALTH_CONNECT_METHOD, categoryOf } from "./categories";
+export { clockAt, instantOf, wallMinuteAt } from "./localTime";
+export {
+  HEALTH_FEEDS,
+  HOURLY_ABOVE,
+  cgmSamplesOf,
+  feedOf,
+  hoursAsleep,
+  mapHeartRateDays,
+  mapInstantRecords,
+  mapPedometerDays,
+  mapSleepSessions,
+  recordTypesOf,
+  type DesiredReading,
+  type HealthFeed,
+  type OffsetAt,
+  type ReadingInput,
+} from "./mapRecords";
+export { planHealthSync, readingSignature, type FeedBatch, type HealthBatch, type HealthSyncPlan, type PlanOptions } from "./syncPlan";
+export {
+  HEALTH_SYNC_KEY,
+  emptyHealthSyncState,
+  parseHealthSyncState,
+  readHealthSyncDocument,
+  type HealthSyncState,
+  type SyncCounts,
+  type SyncedEntry,
+  type WrittenEntry,
+} from "./syncState";
+export { isTypedReading, planHealthWrites, readingRecords, type WritePlan } from "./writeOut";
 export {
   EXPIRED_NOTICE,
   FAULT_LINES,

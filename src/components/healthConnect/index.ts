@@ -1,1 +1,3 @@
+export { HealthConnectAutoSync } from "./HealthConnectAutoSync";
 export { HealthConnectPrivacyScreen } from "./HealthConnectPrivacyScreen";
+export { installLabHealthConnect } from "./healthConnectLab";

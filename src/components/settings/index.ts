@@ -1,4 +1,6 @@
 export { BackupRows } from "./BackupRows";
+export { HealthConnectSection } from "./HealthConnectSection";
+export { lastSyncedLine } from "./healthConnectText";
 export { SectionHeader } from "./SectionHeader";
 export { SettingRow } from "./SettingRow";
 export { UnitsRows } from "./UnitsRows";

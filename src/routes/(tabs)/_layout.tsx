@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { HapticTab, IconSymbol, tabBarGeometry, type IconSymbolName } from "@/components";
 import { UnlockGuard } from "@/components/gate";
+import { HealthConnectAutoSync } from "@/components/healthConnect";
 import { screenBoundaryLayout } from "@/components/safety";
 import { useColors, useReadableColors } from "@/theme";
 
@@ -25,6 +26,7 @@ export default function TabLayout() {
 
   return (
     <UnlockGuard>
+      <HealthConnectAutoSync />
       <Tabs
         screenLayout={screenLayout}
         screenOptions={{

@@ -6,6 +6,7 @@ import {
   ABOUT_NOTICE,
   BackupRows,
   DISABLED_MESSAGE,
+  HealthConnectSection,
   SMS_NOTICE,
   SectionHeader,
   SettingRow,
@@ -216,6 +217,8 @@ export default function SettingsScreen() {
 
           <Text style={[styles.hint, styles.spaced, muted]}>{SMS_NOTICE}</Text>
         </View>
+
+        <HealthConnectSection />
 
         <SectionHeader title="Units" />
         <UnitsRows />

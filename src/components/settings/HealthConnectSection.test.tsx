@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { HEALTH_SYNC_KEY, resetHealthConnectView } from "@/health";
+import {
+  ALL_HEALTH_PERMISSIONS,
+  createMemoryHealthConnect,
+  setHealthConnect,
+  type HealthAvailability,
+  type MemoryHealthConnect,
+} from "@/platform/healthConnect";
+import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance } from "@/theme";
+import { renderApp } from "@/testing";
+
+const PROFILE = JSON.stringify({ name: "Ann Lee", pinSalt: "aa", pinHash: "bb" });
+const NOW = Date.now();
+
+let twin: MemoryHealthConnect;
+
+beforeEach(() => {
+  resetHealthConnectView();
+  twin = createMemoryHealthConnect();
+  setHealthConnect(twin);
+});
+
+let appearance: ReturnType<typeof setAppearance> | null = null;
+
+afterEach(() => {
+  setHealthConnect(null);
+  if (appearance) setAppearance(appearance);
+  appearance = null;
+});
+
+async function openSettings(stored: Record<string, string> = {}) {
+  const app = renderApp("/settings", { kv: { qrl_profile: PROFILE, ...stored }, unlocked: true });
+  await screen.findByText("Patient Name");
+  await act(async () => undefined);
+  return app;
+}
+
+const cuff = () =>
+  twin.insert("com.example.cuff", [
+    { recordType: "BloodPressure", time: NOW - 3_600_000, zoneOffsetSeconds: 0, systolic: 131, diastolic: 84 },
+    { recordType: "BloodPressure", time: NOW - 7_200_000, zoneOffsetSeconds: 0, systolic: 122, diastolic: 79 },
+  ]);
+
+test.each<[HealthAvailability, string, string]>([
+  ["notInstalled", "Health Connect is not installed", "Get Health Connect"],
+  ["updateRequired", "Health Connect needs an update before Quorvel can use it", "Update Health Connect"],
+])("%s: says so, and the button opens the store page", async (availability, text, button) => {
+  twin.setAvailability(availability);
+  await openSettings();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Connect" })).toBeNull();
+  fireEvent.press(screen.getByRole("button", { name: button }));
+  await waitFor(() => expect(twin.opened).toEqual(["install"]));
+});
+
+test("Connect asks the permissions, syncs, and says what came in; Sync Now again adds nothing", async () => {
+  cuff();
+  const app = await openSettings();
+  fireEvent.press(await screen.findByRole("button", { name: "Connect" }));
+  expect(await screen.findByText(/^Last synced \d\d:\d\d: 2 new, 0 updated, 0 removed$/)).toBeTruthy();
+  expect(twin.calls.requestPermissions).toBe(1);
+  const stored = JSON.parse((await app.kv.getItem("qrl_readings")) ?? "[]");
+  expect(stored.map((r: { systolicBP: number }) => r.systolicBP).sort()).toEqual([122, 131]);
+
+  fireEvent.press(screen.getByRole("button", { name: "Sync Now" }));
+  expect(await screen.findByText(/^Last synced \d\d:\d\d: 0 new, 0 updated, 0 removed$/)).toBeTruthy();
+  // Writing out is off until the user turns it on; then each category has its write choice.
+  const writeOut = screen.getByLabelText("Write my readings to Health Connect");
+  expect(writeOut.props.value).toBe(false);
+  expect(screen.queryByLabelText("Write Blood Pressure")).toBeNull();
+  fireEvent(writeOut, "valueChange", true);
+  expect(await screen.findByLabelText("Write Blood Pressure")).toBeTruthy();
+  await waitFor(async () => expect(JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "{}").writeOut).toBe(true));
+  fireEvent(screen.getByLabelText("Read Body Weight"), "valueChange", false);
+  await waitFor(async () => expect(JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "{}").read.Weight).toBe(false));
+});
+
+test("a denied permission and one taken back later are lines in the section, not crashes", async () => {
+  twin = createMemoryHealthConnect({ answer: () => ({ permissions: [], history: false }) });
+  setHealthConnect(twin);
+  await openSettings();
+  fireEvent.press(await screen.findByRole("button", { name: "Connect" }));
+  expect(await screen.findByRole("alert")).toHaveTextContent("Health Connect gave no permission: nothing can be read. Press Connect to choose again.");
+
+  twin.grant(ALL_HEALTH_PERMISSIONS);
+  fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+  expect(await screen.findByText(/^Last synced/)).toBeTruthy();
+  twin.revoke(ALL_HEALTH_PERMISSIONS);
+  fireEvent.press(screen.getByRole("button", { name: "Sync Now" }));
+  expect(await screen.findByRole("alert")).toHaveTextContent(/no longer lets Quorvel read/);
+});
+
+test("opened after unlocking, a connected app syncs by itself", async () => {
+  cuff();
+  twin.grant(ALL_HEALTH_PERMISSIONS);
+  const state = { connected: true, writeOut: false, read: {}, write: {}, tokens: {}, windowStart: null, entries: {}, written: {}, lastSync: null };
+  await openSettings({ [HEALTH_SYNC_KEY]: JSON.stringify(state) });
+  expect(await screen.findByText(/^Last synced \d\d:\d\d: 2 new/)).toBeTruthy();
+  expect(twin.calls.requestPermissions).toBeUndefined();
+});
+
+test("where there is no Health Connect (the web) the section is not there at all", async () => {
+  setHealthConnect({ ...twin, supported: false });
+  await openSettings();
+  expect(screen.queryByRole("header", { name: "Health Connect" })).toBeNull();
+  expect(screen.queryByText("What Quorvel reads and writes")).toBeNull();
+  expect(twin.calls.availability).toBeUndefined();
+});
+
+test.each(["light", "dark"] as const)("the section's texts read at AA in the %s scheme", async (scheme) => {
+  appearance = setAppearance({ getSystemScheme: () => scheme, setOverride: () => undefined });
+  twin.setAvailability("notInstalled");
+  await openSettings();
+  const surface = SchemeColors[scheme].surface;
+  for (const text of ["Health Connect is not installed", "What Quorvel reads and writes"]) {
+    const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+    expect(contrastRatio(color, surface)).toBeGreaterThanOrEqual(4.5);
+  }
+  const button = StyleSheet.flatten(screen.getByText("Get Health Connect").props.style).color as string;
+  expect(contrastRatio(button, SchemeColors[scheme].primary)).toBeGreaterThanOrEqual(4.5);
+  // The fault line's red on the card.
+  expect(contrastRatio(ReadableSchemeColors[scheme].error, surface)).toBeGreaterThanOrEqual(4.5);
+});

@@ -1,0 +1,154 @@
+import { useRouter } from "expo-router";
+import { useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { CATEGORY_DISPLAY } from "@/domain";
+import { HEALTH_CATEGORIES, useHealthConnect } from "@/health";
+import { useColors, useReadableColors } from "@/theme";
+
+import { SectionHeader } from "./SectionHeader";
+import { SettingRow } from "./SettingRow";
+import { SettingSwitch } from "./SettingSwitch";
+import { lastSyncedLine } from "./healthConnectText";
+
+export const NOT_INSTALLED_TEXT = "Health Connect is not installed";
+export const UPDATE_NEEDED_TEXT = "Health Connect needs an update before Quorvel can use it";
+export const UNAVAILABLE_TEXT = "Health Connect is not available on this phone";
+export const CONNECT_HINT =
+  "Bring in what your watch, scale, cuff and other apps save to Health Connect, by itself at each start, and send what you type here to them.";
+
+/** Settings → Health Connect (the phone only: on the web there is no Health Connect and nothing shows). */
+export function HealthConnectSection() {
+  const hc = useHealthConnect();
+  const router = useRouter();
+  const readable = useReadableColors();
+  const colors = useColors();
+  // "Today" for the last-synced line: the day the screen was opened is close enough.
+  const [openedAt] = useState(() => Date.now());
+  if (!hc.supported) return null;
+
+  const foreground = { color: readable.foreground };
+  const muted = { color: readable.muted };
+  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const state = hc.state;
+  const connected = hc.availability === "available" && state?.connected === true;
+
+  function button(label: string, onPress: () => void, options: { outlined?: boolean; disabled?: boolean } = {}) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: options.disabled === true }}
+        disabled={options.disabled}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.button,
+          options.outlined ? [styles.outlined, { borderColor: colors.primary }] : { backgroundColor: colors.primary },
+          (pressed || options.disabled) && styles.dimmed,
+        ]}
+      >
+        <Text style={[styles.buttonText, { color: options.outlined ? readable.primary : readable.onPrimary }]}>{label}</Text>
+      </Pressable>
+    );
+  }
+
+  let body: ReactNode;
+  if (hc.availability === "checking") {
+    body = <Text style={[styles.hint, muted]}>Checking Health Connect…</Text>;
+  } else if (hc.availability === "notInstalled" || hc.availability === "updateRequired") {
+    const missing = hc.availability === "notInstalled";
+    body = (
+      <>
+        <Text style={[styles.label, foreground]}>{missing ? NOT_INSTALLED_TEXT : UPDATE_NEEDED_TEXT}</Text>
+        {button(missing ? "Get Health Connect" : "Update Health Connect", hc.openInstallPage)}
+      </>
+    );
+  } else if (hc.availability === "unavailable") {
+    body = <Text style={[styles.label, foreground]}>{UNAVAILABLE_TEXT}</Text>;
+  } else if (!connected) {
+    body = (
+      <>
+        <Text style={[styles.hint, muted]}>{CONNECT_HINT}</Text>
+        {button(hc.syncing ? "Connecting…" : "Connect", () => void hc.connect(), { disabled: hc.syncing })}
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <Text style={[styles.label, foreground]} accessibilityLiveRegion="polite">
+          {lastSyncedLine(state?.lastSync ?? null, openedAt)}
+        </Text>
+        {button(hc.syncing ? "Syncing…" : "Sync Now", () => void hc.syncNow(), { disabled: hc.syncing })}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <SectionHeader title="Health Connect" />
+      <View style={card}>
+        {body}
+        {hc.line ? (
+          <Text accessibilityRole="alert" style={[styles.line, { color: readable.error }]}>
+            {hc.line}
+          </Text>
+        ) : null}
+      </View>
+      {connected && state ? (
+        <>
+          <SettingRow wrap>
+            <View style={styles.switchText}>
+              <Text style={[styles.label, foreground]}>Write my readings to Health Connect</Text>
+              <Text style={[styles.hint, muted]}>What you type here goes out; an edit updates it there and a deletion removes it.</Text>
+            </View>
+            <SettingSwitch label="Write my readings to Health Connect" value={state.writeOut} onValueChange={(on) => void hc.setWriteOut(on)} />
+          </SettingRow>
+          {HEALTH_CATEGORIES.map((category) => {
+            const name = CATEGORY_DISPLAY[category] ?? category;
+            return (
+              <SettingRow key={category} wrap>
+                <Text style={[styles.category, foreground]}>{name}</Text>
+                <View style={styles.choices}>
+                  <Text style={[styles.choice, muted]}>Read</Text>
+                  <SettingSwitch label={`Read ${name}`} value={state.read[category]} onValueChange={(on) => void hc.setChoice("read", category, on)} />
+                  {state.writeOut ? (
+                    <>
+                      <Text style={[styles.choice, muted]}>Write</Text>
+                      <SettingSwitch
+                        label={`Write ${name}`}
+                        value={state.write[category]}
+                        onValueChange={(on) => void hc.setChoice("write", category, on)}
+                      />
+                    </>
+                  ) : null}
+                </View>
+              </SettingRow>
+            );
+          })}
+          <SettingRow onPress={hc.openSettings} accessibilityLabel="Open Health Connect">
+            <Text style={[styles.label, { color: readable.primary }]}>Open Health Connect</Text>
+            <Text style={[styles.hint, muted]}>permissions</Text>
+          </SettingRow>
+        </>
+      ) : null}
+      <SettingRow onPress={() => router.push("/health-connect/privacy")} accessibilityLabel="What Quorvel reads and writes">
+        <Text style={[styles.label, { color: readable.primary }]}>What Quorvel reads and writes</Text>
+      </SettingRow>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 8, gap: 4 },
+  label: { fontSize: 16, fontWeight: "600" },
+  category: { fontSize: 16, fontWeight: "600", flexShrink: 1 },
+  hint: { fontSize: 13, lineHeight: 19 },
+  line: { fontSize: 14, lineHeight: 20, marginTop: 10, fontWeight: "600" },
+  switchText: { flex: 1, gap: 4, minWidth: 200 },
+  choices: { flexDirection: "row", alignItems: "center", gap: 8 },
+  choice: { fontSize: 14 },
+  button: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginTop: 12 },
+  outlined: { borderWidth: 1.5, backgroundColor: "transparent" },
+  buttonText: { fontSize: 16, fontWeight: "700" },
+  dimmed: { opacity: 0.7 },
+});

@@ -1,0 +1,42 @@
+import { useLocalSearchParams } from "expo-router";
+import { useEffect, useState } from "react";
+import { ScrollView, StyleSheet, Text } from "react-native";
+
+import { ScreenContainer } from "@/components";
+import { UnlockGuard } from "@/components/gate";
+import { installLabHealthConnect } from "@/components/healthConnect";
+import { setHealthConnect } from "@/platform/healthConnect";
+import { HealthConnectSection } from "@/components/settings";
+import { useReadableColors } from "@/theme";
+
+// The Settings section against a memory Health Connect, to see and press it where there is
+// none (the web build). "?availability=notInstalled" or "updateRequired" shows those states.
+export default function HealthConnectLabRoute() {
+  const { availability } = useLocalSearchParams<{ availability?: string }>();
+  // Before the section first draws: it asks the module in use whether there is Health Connect.
+  useState(() => installLabHealthConnect(availability));
+  // Leaving the lab puts the platform's own (none, on the web) back.
+  useEffect(() => () => void setHealthConnect(null), []);
+  const colors = useReadableColors();
+  return (
+    <UnlockGuard>
+      <ScreenContainer>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            Health Connect lab
+          </Text>
+          <Text style={[styles.hint, { color: colors.muted }]}>
+            A Health Connect in memory with three days of a watch, a cuff and a scale. What it syncs is stored like any reading.
+          </Text>
+          <HealthConnectSection />
+        </ScrollView>
+      </ScreenContainer>
+    </UnlockGuard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48 },
+  title: { fontSize: 28, fontWeight: "800", marginTop: 8 },
+  hint: { fontSize: 13, lineHeight: 19, marginTop: 4 },
+});
