@@ -1,6 +1,6 @@
 // Health Connect sync: the pure mapping and plan, and the flow that runs them.
 export { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES, HEALTH_CONNECT_METHOD, categoryOf } from "./categories";
-export { clockAt, instantOf, wallMinuteAt } from "./localTime";
+export { clockAt, instantOf, phoneOffsetSeconds, wallMinuteAt } from "./localTime";
 export {
   HEALTH_FEEDS,
   HOURLY_ABOVE,

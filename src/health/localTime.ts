@@ -2,21 +2,19 @@
 // without any time zone of this phone's. The phone's offset stands in only when the writer
 // gave none.
 
-const DAY_MS = 86_400_000;
+import { localDateTime, utcOffsetMinutesAt } from "@/domain";
 
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+const DAY_MS = 86_400_000;
 
 /** "YYYY-MM-DD" and "HH:MM" of an instant at an offset (seconds ahead of UTC). */
 export function clockAt(ms: number, offsetSeconds: number): { date: string; time: string; hour: number } {
-  const local = new Date(ms + offsetSeconds * 1000);
-  const hour = local.getUTCHours();
-  return {
-    date: `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`,
-    time: `${pad(hour)}:${pad(local.getUTCMinutes())}`,
-    hour,
-  };
+  const { date, time } = localDateTime(ms, offsetSeconds / 60);
+  return { date, time, hour: Number(time.slice(0, 2)) };
+}
+
+/** The phone's own offset at an instant, in seconds: what a record written without one gets. */
+export function phoneOffsetSeconds(ms: number): number {
+  return utcOffsetMinutesAt(ms) * 60;
 }
 
 /** The wall-clock minute of an instant at an offset, as the CGM series counts them. */

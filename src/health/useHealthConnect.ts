@@ -7,15 +7,11 @@ import { kvStore } from "@/platform/kvStore";
 import { useStoreActions } from "@/store";
 
 import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES } from "./categories";
+import { phoneOffsetSeconds } from "./localTime";
 import { FAULT_LINES, loadHealthSyncState, runHealthSync, saveHealthChoices, type HealthSyncDeps, type HealthSyncOutcome } from "./runHealthSync";
 import type { HealthSyncState } from "./syncState";
 
 export const NO_PERMISSION_LINE = "Health Connect gave no permission: nothing can be read. Press Connect to choose again.";
-
-/** The phone's own offset at an instant, in seconds; records written without one get it. */
-function phoneOffsetSeconds(ms: number): number {
-  return -new Date(ms).getTimezoneOffset() * 60;
-}
 
 type Availability = HealthAvailability | "checking" | "unavailable";
 

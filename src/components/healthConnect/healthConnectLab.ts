@@ -1,3 +1,4 @@
+import { utcOffsetMinutesAt } from "@/domain";
 import {
   createMemoryHealthConnect,
   setHealthConnect,
@@ -17,7 +18,7 @@ export function installLabHealthConnect(availability: string | undefined, now = 
   const twin = createMemoryHealthConnect({
     availability: AVAILABILITIES.find((a) => a === availability) ?? "available",
   });
-  const offset = -new Date(now).getTimezoneOffset() * 60;
+  const offset = utcOffsetMinutesAt(now) * 60;
   const zone = { startZoneOffsetSeconds: offset, endZoneOffsetSeconds: offset };
   const watch: DistributiveInput[] = [];
   for (let h = 1; h <= 72; h++) {

@@ -1,7 +1,4 @@
-import { clockAt } from "@/health";
-
-/** The phone's own offset at an instant, in seconds. */
-const phoneOffset = (ms: number) => -new Date(ms).getTimezoneOffset() * 60;
+import { clockAt, phoneOffsetSeconds } from "@/health";
 
 /**
  * «Last synced 14:05: 3 new, 1 updated, 0 removed»; a sync of an earlier day shows its date
@@ -10,7 +7,7 @@ const phoneOffset = (ms: number) => -new Date(ms).getTimezoneOffset() * 60;
 export function lastSyncedLine(
   last: { at: number; added: number; updated: number; removed: number } | null,
   now: number,
-  offsetAt: (ms: number) => number = phoneOffset,
+  offsetAt: (ms: number) => number = phoneOffsetSeconds,
 ): string {
   if (!last) return "Not synced yet";
   const then = clockAt(last.at, offsetAt(last.at));
