@@ -6,11 +6,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { runHealthSync, saveHealthChoices, type HealthSyncDeps } from "../src/health/runHealthSync";
-import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, createMemoryHealthConnect } from "../src/platform/healthConnect/memory";
-import type { KeyValueStore } from "../src/platform/kvStore";
-import { createMemoryKeyValueStore } from "../src/platform/kvStore/memory";
-import { createStoreEngine } from "../src/store/storeEngine";
+import { runHealthSync } from "../src/health/runHealthSync";
+import { createHealthSyncRig } from "../src/testing/healthSyncRig";
 import { atMost, missedAny, record, timeRunsAsync } from "./benchResults";
 import { buildWorkload, runOn } from "./hermes/engines";
 import { fillBusyWatch } from "./lib/busyWatch";
@@ -19,34 +16,15 @@ const END = Date.UTC(2027, 0, 20, 15, 0);
 const LABEL = "health sync, 30 days of a busy watch";
 
 async function prepare() {
-  const twin = createMemoryHealthConnect({ now: () => END });
-  twin.grant(ALL_HEALTH_PERMISSIONS);
-  const records = fillBusyWatch(twin, { days: 30, end: END });
-  const memory = createMemoryKeyValueStore();
-  let writes = 0;
-  const kv: KeyValueStore = {
-    getItem: (key) => memory.getItem(key),
-    getAllKeys: () => memory.getAllKeys(),
-    removeItem: (key) => memory.removeItem(key),
-    setItem: (key, value) => (writes++, memory.setItem(key, value)),
-    setItems: (entries) => (writes++, memory.setItems(entries)),
-  };
-  const engine = createStoreEngine({ kv, now: () => END, utcOffsetMinutes: () => 60 });
-  await engine.load();
-  let ids = 0;
-  const deps: HealthSyncDeps = {
-    healthConnect: twin,
-    kv,
-    store: engine,
-    readings: () => engine.getState().readings,
-    now: () => END,
-    offsetAt: () => 3600,
-    newId: () => `hc${++ids}`,
-    appOrigin: APP_ORIGIN,
-  };
-  await saveHealthChoices(deps, (s) => ({ ...s, connected: true }));
-  writes = 0;
-  return { deps, records, engine, writes: () => writes };
+  let records = 0;
+  const rig = await createHealthSyncRig({
+    now: END,
+    phoneOffsetSeconds: 3600,
+    fill: (twin) => {
+      records = fillBusyWatch(twin, { days: 30, end: END });
+    },
+  });
+  return { deps: rig.deps, records, engine: rig.engine, writes: () => rig.writes.length };
 }
 
 async function main() {

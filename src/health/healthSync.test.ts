@@ -2,18 +2,10 @@
 // apps report most: duplicates on re-sync, the wrong time zone, deleted records coming back,
 // crashes on a missing permission, and history lost to an expired token.
 import type { Reading } from "@/domain";
-import {
-  ALL_HEALTH_PERMISSIONS,
-  APP_ORIGIN,
-  HealthConnectFault,
-  createMemoryHealthConnect,
-  type DistributiveInput,
-  type MemoryHealthConnect,
-} from "@/platform/healthConnect";
-import { createMemoryKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
-import { createStoreEngine } from "@/store";
+import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, HealthConnectFault, type DistributiveInput, type MemoryHealthConnect } from "@/platform/healthConnect";
+import { createHealthSyncRig } from "@/testing/healthSyncRig";
 
-import { EXPIRED_NOTICE, FAULT_LINES, runHealthSync, saveHealthChoices, type HealthSyncDeps } from "./runHealthSync";
+import { EXPIRED_NOTICE, FAULT_LINES, saveHealthChoices } from "./runHealthSync";
 import { HEALTH_SYNC_KEY } from "./syncState";
 
 const DAY = 86_400_000;
@@ -21,57 +13,12 @@ const HOUR = 3_600_000;
 const NOW = Date.UTC(2027, 0, 20, 15, 0);
 const WATCH = "com.example.watch";
 
-/** Counts the store's writes: each sync must be one. */
-function countingKv(kv: KeyValueStore) {
-  const writes: string[][] = [];
-  const wrapped: KeyValueStore = {
-    ...kv,
-    getItem: (key) => kv.getItem(key),
-    getAllKeys: () => kv.getAllKeys(),
-    removeItem: (key) => kv.removeItem(key),
-    setItem: (key, value) => {
-      writes.push([key]);
-      return kv.setItem(key, value);
-    },
-    setItems: (entries) => {
-      writes.push(entries.map(([key]) => key));
-      return kv.setItems(entries);
-    },
-  };
-  return { kv: wrapped, writes };
-}
-
 async function setup({ phoneOffsetSeconds = 0, writeOut = false } = {}) {
-  let clock = NOW;
-  const twin: MemoryHealthConnect = createMemoryHealthConnect({ now: () => clock, deviceOffsetSeconds: phoneOffsetSeconds });
-  const memory = createMemoryKeyValueStore();
-  const { kv, writes } = countingKv(memory);
-  const engine = createStoreEngine({ kv, now: () => clock, utcOffsetMinutes: () => phoneOffsetSeconds / 60 });
-  await engine.load();
-  let ids = 0;
-  const deps: HealthSyncDeps = {
-    healthConnect: twin,
-    kv,
-    store: engine,
-    readings: () => engine.getState().readings,
-    now: () => clock,
-    offsetAt: () => phoneOffsetSeconds,
-    newId: () => `hc${String(++ids).padStart(5, "0")}`,
-    appOrigin: APP_ORIGIN,
-  };
-  await saveHealthChoices(deps, (s) => ({ ...s, connected: true, writeOut }));
-  twin.grant(ALL_HEALTH_PERMISSIONS);
-  writes.length = 0;
+  const rig = await createHealthSyncRig({ now: NOW, phoneOffsetSeconds, choices: { writeOut } });
   return {
-    twin,
-    engine,
-    kv,
-    memory,
-    writes,
-    sync: () => runHealthSync(deps),
-    advance: (ms: number) => (clock += ms),
-    readings: () => engine.getState().readings,
-    byType: (type: Reading["readingType"]) => engine.getState().readings.filter((r) => r.readingType === type),
+    ...rig,
+    readings: () => rig.engine.getState().readings,
+    byType: (type: Reading["readingType"]) => rig.engine.getState().readings.filter((r) => r.readingType === type),
   };
 }
 

@@ -4,6 +4,7 @@
 import type { CgmSeries } from "@/cgm";
 import { roundTo, type Reading, type RecordedReadingType } from "@/domain";
 import {
+  HEALTH_RECORD_TYPES,
   MEAL_RELATION,
   SLEEP_STAGE_AWAKE,
   SLEEP_STAGE_OUT_OF_BED,
@@ -30,22 +31,11 @@ export type HealthFeed =
   | "SleepSession"
   | "Pedometer";
 
-export const HEALTH_FEEDS: readonly HealthFeed[] = [
-  "BloodPressure",
-  "RestingHeartRate",
-  "OxygenSaturation",
-  "BloodGlucose",
-  "Weight",
-  "BodyTemperature",
-  "HeartRateVariabilityRmssd",
-  "HeartRate",
-  "SleepSession",
-  "Pedometer",
-];
-
 export function feedOf(recordType: HealthRecordType): HealthFeed {
   return recordType === "Steps" || recordType === "Distance" ? "Pedometer" : recordType;
 }
+
+export const HEALTH_FEEDS: readonly HealthFeed[] = [...new Set(HEALTH_RECORD_TYPES.map(feedOf))];
 
 export function recordTypesOf(feed: HealthFeed): HealthRecordType[] {
   return feed === "Pedometer" ? ["Steps", "Distance"] : [feed];
@@ -217,10 +207,17 @@ export function mapInstantRecords(feed: InstantFeed, records: InstantRecord[], o
 /** Heart-rate samples: one reading per local day, the day's mean, with count, lowest and highest. */
 export function mapHeartRateDays(records: RecordOf<"HeartRate">[], offsetAt: OffsetAt): DesiredReading[] {
   const days = new Map<string, { sum: number; count: number; min: number; max: number; last: number; origins: Set<string> }>();
+  // A busy watch gives hundreds of thousands of samples: the day by arithmetic, its text once.
+  const dateOfDay = new Map<number, string>();
   for (const record of records) {
     const offset = record.startZoneOffsetSeconds ?? offsetAt(record.startTime);
     for (const sample of record.samples) {
-      const { date } = clockAt(sample.time, offset);
+      const dayNumber = Math.floor((sample.time + offset * 1000) / 86_400_000);
+      let date = dateOfDay.get(dayNumber);
+      if (date === undefined) {
+        date = clockAt(sample.time, offset).date;
+        dateOfDay.set(dayNumber, date);
+      }
       const bpm = sample.beatsPerMinute;
       const day = days.get(date);
       if (day) {

@@ -1,33 +1,10 @@
 import type { Reading } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
 
 import { emptyHealthSyncState } from "./syncState";
 import { planHealthWrites, readingRecords } from "./writeOut";
 
-const base: Reading = {
-  id: "r1",
-  date: "2027-01-19",
-  time: "08:15",
-  patientName: "",
-  readingType: "BP",
-  context: "",
-  deviceMethod: "Manual",
-  systolicBP: null,
-  diastolicBP: null,
-  heartRate: null,
-  spo2: null,
-  bloodGlucose: null,
-  weightKg: null,
-  weightLb: null,
-  temperatureF: null,
-  temperatureC: null,
-  hrv: null,
-  sleepHours: null,
-  steps: null,
-  distanceMiles: null,
-  distanceKm: null,
-  notes: "",
-  alertStatus: "OK",
-};
+const base = makeReading({ id: "r1", date: "2027-01-19", time: "08:15" });
 const at = (h: number, m: number) => Date.UTC(2027, 0, 19, h, m);
 const minusFive = () => -5 * 3600;
 

@@ -1,10 +1,9 @@
 // A Health Connect sync from the twin into the store engine: a first sync of a busy watch's
 // days, then one after deletions, an edit and new records; the readings, the CGM samples and
 // the sync's document after each. Bench mode times the 30-day first sync.
-import { runHealthSync, saveHealthChoices, type HealthSyncDeps } from "@/health/runHealthSync";
-import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, createMemoryHealthConnect } from "@/platform/healthConnect/memory";
-import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
-import { createStoreEngine } from "@/store/storeEngine";
+import { runHealthSync } from "@/health/runHealthSync";
+import { APP_ORIGIN } from "@/platform/healthConnect/memory";
+import { createHealthSyncRig } from "@/testing/healthSyncRig";
 
 import { fillBusyWatch } from "../../lib/busyWatch";
 import { emit, mode, run, seedRandom, timeAsync } from "../harness";
@@ -12,28 +11,8 @@ import { emit, mode, run, seedRandom, timeAsync } from "../harness";
 const END = Date.UTC(2027, 0, 20, 15, 0);
 const DAY = 86_400_000;
 
-async function setup(days: number) {
-  let clock = END;
-  const twin = createMemoryHealthConnect({ now: () => clock });
-  twin.grant(ALL_HEALTH_PERMISSIONS);
-  fillBusyWatch(twin, { days, end: END });
-  const kv = createMemoryKeyValueStore();
-  const engine = createStoreEngine({ kv, now: () => clock, utcOffsetMinutes: () => 60 });
-  await engine.load();
-  let ids = 0;
-  const deps: HealthSyncDeps = {
-    healthConnect: twin,
-    kv,
-    store: engine,
-    readings: () => engine.getState().readings,
-    now: () => clock,
-    offsetAt: () => 3600,
-    newId: () => `hc${++ids}`,
-    appOrigin: APP_ORIGIN,
-  };
-  await saveHealthChoices(deps, (s) => ({ ...s, connected: true, writeOut: true }));
-  return { twin, kv, engine, deps, advance: (ms: number) => (clock += ms) };
-}
+const setup = (days: number) =>
+  createHealthSyncRig({ now: END, phoneOffsetSeconds: 3600, choices: { writeOut: true }, fill: (twin) => fillBusyWatch(twin, { days, end: END }) });
 
 run(async () => {
   // The typed reading's id draws random characters: the same on both engines.
