@@ -1,6 +1,6 @@
 // The Health Connect section in the browser: the web has no Health Connect, so Settings shows
 // none of it, and the lab route puts a memory one in its place to press through the section,
-// light and dark, with the accessibility audit.
+// light and dark, with the accessibility audit; and the privacy page Health Connect opens.
 import { auditPage, createProfileAndEnter, formatFindings, launchApp, readDocument, shot, tabButton, type AppSession } from "./harness";
 
 async function enterLab(scheme: "light" | "dark", query = ""): Promise<AppSession> {
@@ -56,4 +56,14 @@ test.each(["light", "dark"] as const)("not installed, %s: says so and offers to 
   await app.page.getByText("Health Connect is not installed", { exact: true }).waitFor();
   await app.page.getByRole("button", { name: "Get Health Connect" }).waitFor();
   await expectClean(app, `health-connect-${scheme}-not-installed`);
+});
+
+test.each(["light", "dark"] as const)("the privacy page Health Connect opens, %s: outside the gate, and Done leaves it", async (scheme) => {
+  const app = await launchApp({ colorScheme: scheme, path: "/health-connect/privacy" });
+  await app.page.getByText("Health Connect and your privacy", { exact: true }).waitFor();
+  await app.page.getByText(/Nothing leaves this device/).waitFor();
+  await expectClean(app, `health-connect-${scheme}-privacy`);
+  await app.page.getByRole("button", { name: "Done" }).click();
+  await app.page.getByText("Continue", { exact: true }).waitFor();
+  expect(app.errors).toEqual([]);
 });
