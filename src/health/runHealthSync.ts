@@ -139,12 +139,13 @@ async function changesOf(
       continue;
     }
     let next = token;
+    let expired = false;
     for (;;) {
       const page = await hc.changes(next);
       if (page.tokenExpired) {
         tokens[type] = await hc.changesToken(type);
         result.full = true;
-        result.expired = true;
+        result.expired = expired = true;
         break;
       }
       for (const record of page.upserted) for (const day of daysOf(record, offsetAt)) result.days.add(day);
@@ -157,7 +158,8 @@ async function changesOf(
       next = page.nextToken;
       if (!page.hasMore) break;
     }
-    if (!result.expired) tokens[type] = next;
+    // Each type keeps its own token: one that expired does not hold back the other's.
+    if (!expired) tokens[type] = next;
   }
   return result;
 }
