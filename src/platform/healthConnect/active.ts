@@ -3,7 +3,7 @@ import type { HealthConnect } from "./types";
 /** The app talks to `healthConnect`, which forwards to the installed one, so tests can hand in the twin. */
 export function createActiveHealthConnect(initial: HealthConnect) {
   let current = initial;
-  const healthConnect = {
+  const healthConnect: HealthConnect = {
     get supported() {
       return current.supported;
     },
@@ -21,7 +21,7 @@ export function createActiveHealthConnect(initial: HealthConnect) {
     dailyTotals: (recordType, range) => current.dailyTotals(recordType, range),
     writeRecords: (records) => current.writeRecords(records),
     deleteByClientIds: (recordType, ids) => current.deleteByClientIds(recordType, ids),
-  } satisfies HealthConnect;
+  };
 
   /** Tests hand in their own (the memory twin); `null` puts the platform's back. Gives the one replaced. */
   function setHealthConnect(next: HealthConnect | null): HealthConnect {
