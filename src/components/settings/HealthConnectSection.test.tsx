@@ -79,18 +79,23 @@ test("Connect asks the permissions, syncs, and says what came in; Sync Now again
 });
 
 test("a denied permission and one taken back later are lines in the section, not crashes", async () => {
-  twin = createMemoryHealthConnect({ answer: () => ({ permissions: [], history: false }) });
+  let allow = false;
+  twin = createMemoryHealthConnect({ answer: (asked, history) => (allow ? { permissions: asked, history } : { permissions: [], history: false }) });
   setHealthConnect(twin);
   await openSettings();
   fireEvent.press(await screen.findByRole("button", { name: "Connect" }));
   expect(await screen.findByRole("alert")).toHaveTextContent("Health Connect gave no permission: nothing can be read. Press Connect to choose again.");
 
-  twin.grant(ALL_HEALTH_PERMISSIONS);
+  allow = true;
   fireEvent.press(screen.getByRole("button", { name: "Connect" }));
   expect(await screen.findByText(/^Last synced/)).toBeTruthy();
   twin.revoke(ALL_HEALTH_PERMISSIONS);
   fireEvent.press(screen.getByRole("button", { name: "Sync Now" }));
-  expect(await screen.findByRole("alert")).toHaveTextContent(/no longer lets Quorvel read/);
+  expect(await screen.findByRole("alert")).toHaveTextContent(/no longer lets Quorvel read.*press Connect/);
+  // The line's own way out: Connect asks again, and the sync goes on.
+  fireEvent.press(screen.getByRole("button", { name: "Connect" }));
+  await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  expect(twin.calls.requestPermissions).toBe(3);
 });
 
 test("opened after unlocking, a connected app syncs by itself", async () => {

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CATEGORY_DISPLAY } from "@/domain";
-import { HEALTH_CATEGORIES, useHealthConnect } from "@/health";
+import { FAULT_LINES, HEALTH_CATEGORIES, useHealthConnect } from "@/health";
 import { useColors, useReadableColors } from "@/theme";
 
 import { SectionHeader } from "./SectionHeader";
@@ -79,6 +79,8 @@ export function HealthConnectSection() {
           {lastSyncedLine(state?.lastSync ?? null, openedAt)}
         </Text>
         {button(hc.syncing ? "Syncing…" : "Sync Now", () => void hc.syncNow(), { disabled: hc.syncing })}
+        {/* The line asks to press Connect: it is here to press. */}
+        {hc.line === FAULT_LINES.permission ? button("Connect", () => void hc.connect(), { outlined: true, disabled: hc.syncing }) : null}
       </>
     );
   }
