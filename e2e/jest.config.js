@@ -1,4 +1,4 @@
-/** Browser tests: the exported web build in the Chromium on PATH, driven by playwright-core. */
+/** Browser tests: the exported web build in the chosen Chromium (scripts/lib/chromium.ts), driven by playwright-core. */
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: "..",

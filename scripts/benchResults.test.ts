@@ -4,13 +4,13 @@ import path from "node:path";
 
 import { median, timeRuns, timeRunsAsync } from "./benchResults";
 
-/** Busy-waits `ms` milliseconds: a run the timers must see (a timer would let the clock go on unseen). */
-function busy(ms: number): void {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    // wait
-  }
-}
+// The timers read performance.now(): a clock the runs move by hand makes every figure exact.
+let clock = 0;
+beforeEach(() => {
+  clock = 0;
+  jest.spyOn(performance, "now").mockImplementation(() => clock);
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe("median", () => {
   test.each<[number[], number]>([
@@ -32,46 +32,45 @@ describe("median", () => {
 
 describe("timers", () => {
   test("warm-up runs come first and are not timed; the first call is the cold figure", () => {
+    const took = [40, 3, 5, 2, 4];
     const seen: number[] = [];
     const timing = timeRuns(
       (i) => {
         seen.push(i);
-        if (i === 0) busy(40);
+        clock += took[i];
       },
       { runs: 3, warmup: 2 },
     );
     expect(seen).toEqual([0, 1, 2, 3, 4]);
-    expect(timing.times).toHaveLength(3);
-    expect(timing.first).toBeGreaterThanOrEqual(40);
-    expect(timing.max).toBeLessThan(40);
-    expect(timing.min).toBeLessThanOrEqual(timing.median);
+    expect(timing).toEqual({ first: 40, times: [5, 2, 4], median: 4, min: 2, max: 5 });
   });
 
-  test("a slow run is in the figures when nothing warms up", () => {
-    const timing = timeRuns((i) => busy(i === 1 ? 30 : 0), { runs: 3 });
-    expect(timing.times[1]).toBeGreaterThanOrEqual(30);
-    expect(timing.max).toBe(timing.times[1]);
+  test("without warm-up every run is timed, the first one too", () => {
+    const took = [7, 30, 1];
+    const timing = timeRuns((i) => (clock += took[i]), { runs: 3 });
+    expect(timing).toMatchObject({ first: 7, times: [7, 30, 1], median: 7, max: 30 });
   });
 
   test("an awaited run is timed to its end and what runs before it is not", async () => {
+    const took = [10, 20, 30];
     const order: string[] = [];
     const timing = await timeRunsAsync(
       async (i) => {
         order.push(`run ${i}`);
-        await new Promise((resolve) => setTimeout(resolve, 25));
+        await Promise.resolve();
+        clock += took[i];
       },
       {
         runs: 2,
         warmup: 1,
         before: (i) => {
           order.push(`before ${i}`);
-          busy(40);
+          clock += 1000;
         },
       },
     );
     expect(order).toEqual(["before 0", "run 0", "before 1", "run 1", "before 2", "run 2"]);
-    expect(timing.min).toBeGreaterThanOrEqual(20);
-    expect(timing.max).toBeLessThan(40 + 25);
+    expect(timing).toMatchObject({ first: 10, times: [20, 30], median: 25 });
   });
 });
 
