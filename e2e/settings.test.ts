@@ -191,12 +191,17 @@ describe("Settings tab", () => {
   test("the reminder fires at the typed time while the page is open, then every day", async () => {
     const app = await launchApp({ permissions: ["notifications"] });
     const { page, context } = app;
-    // A plain-text script: it records every notification the page shows.
+    // A plain-text script: it records every notification the page shows. It answers for the
+    // permission the context granted: the headless build @sparticuz/chromium ships reports
+    // "denied" there even when it is granted (Debian's Chromium reports "granted").
     await context.addInitScript({
       content: `(() => {
         const Real = window.Notification;
         window.__qrlShown = [];
         class Recorded extends Real {
+          static get permission() {
+            return "granted";
+          }
           constructor(title, options) {
             super(title, options);
             window.__qrlShown.push({ title, body: options && options.body, data: options && options.data });
