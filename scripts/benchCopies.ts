@@ -3,7 +3,6 @@
 // another device does. Every restore keeps a copy of the readings document first; the store
 // keeps the newest KEPT_COPIES of them. Prints the stored bytes (UTF-8, keys and values) after
 // each restore and the time of the plan's check of 50,000 entries.
-import { performance } from "node:perf_hooks";
 
 import { DEFAULT_AGP_THRESHOLDS, parseStoredReading, type Reading } from "@/domain";
 import { backupText } from "@/backup/backupDocument";
@@ -12,7 +11,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/
 import { KEPT_COPIES } from "@/store/keptCopies";
 import { createStoreEngine } from "@/store/storeEngine";
 
-import { atMost, missedAny } from "./benchResults";
+import { atMost, missedAny, now } from "./benchResults";
 import { buildReadings } from "./lib/readingHistory";
 
 const COUNT = 50_000;
@@ -50,9 +49,9 @@ async function main() {
     const readings: Reading[] = all.slice(0, COUNT + i * NEW_PER_RESTORE);
     const text = backupText({ profile: { name: "Alex" }, readings, agpThresholds: DEFAULT_AGP_THRESHOLDS, dailySummarySettings: {}, now: new Date(clock) });
     const ids = new Set(engine.getState().readings.map((r) => r.id));
-    const t0 = performance.now();
+    const t0 = now();
     const plan = planRestore(text, ids, parseStoredReading);
-    planMs = Math.max(planMs, performance.now() - t0);
+    planMs = Math.max(planMs, now() - t0);
     if (!plan.ok) throw new Error(plan.message);
     const added = await engine.appendReadings(plan.toAdd);
     const bytes = storedBytes(kv);
