@@ -1,15 +1,14 @@
 import { DarkTheme, DefaultTheme, ThemeProvider as RouterThemeProvider } from "expo-router";
 import { useMemo, type ReactNode } from "react";
 
-import { useColorScheme, useColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 /**
  * Gives the router's own pieces (stack cards, the tab bar's inactive tint) the current
  * scheme, so they follow a scheme switch like the screens do.
  */
 export function NavigationTheme({ children }: { children: ReactNode }) {
-  const scheme = useColorScheme();
-  const colors = useColors();
+  const { colorScheme: scheme, tokens: colors } = useAppTheme();
   const theme = useMemo(() => {
     const base = scheme === "dark" ? DarkTheme : DefaultTheme;
     return {

@@ -8,7 +8,7 @@ import { haptics } from "@/platform/haptics";
 import { setLogSink } from "@/platform/log";
 import { configureNotificationHandler } from "@/summary";
 import { renderApp } from "@/testing";
-import { useThemeContext } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 jest.mock("@/platform/haptics", () => ({ haptics: { lightImpact: jest.fn() } }));
 jest.mock("@/summary", () => ({ ...jest.requireActual("@/summary"), configureNotificationHandler: jest.fn() }));
@@ -16,7 +16,7 @@ jest.mock("@/summary", () => ({ ...jest.requireActual("@/summary"), configureNot
 afterEach(() => lock());
 
 function SchemeSwitch() {
-  const { colorScheme, setColorScheme } = useThemeContext();
+  const { colorScheme, setColorScheme } = useAppTheme();
   return (
     <Pressable onPress={() => setColorScheme(colorScheme === "dark" ? "light" : "dark")}>
       <Text>switch scheme</Text>

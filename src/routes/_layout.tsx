@@ -10,7 +10,7 @@ import { NavigationTheme, initialSafeAreaMetrics, runStartStep } from "@/compone
 import { LoadFailureNotice, screenBoundaryLayout } from "@/components/safety";
 import { DialogHost } from "@/platform/dialogs";
 import { StoreProvider } from "@/store";
-import { ThemeProvider, useColorScheme } from "@/theme";
+import { ThemeProvider, useAppTheme } from "@/theme";
 
 // Once per run, before the root first shows. No screen issues queries through the client.
 const queryClient = new QueryClient();
@@ -19,7 +19,7 @@ const initialMetrics = initialSafeAreaMetrics(initialWindowMetrics);
 const screenLayout = screenBoundaryLayout("(tabs)");
 
 function ThemedStatusBar() {
-  return <StatusBar style={useColorScheme() === "dark" ? "light" : "dark"} />;
+  return <StatusBar style={useAppTheme().colorScheme === "dark" ? "light" : "dark"} />;
 }
 
 export default function RootLayout() {

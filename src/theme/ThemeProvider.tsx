@@ -12,10 +12,22 @@ export interface ThemeContextValue {
   setColorScheme: (scheme: ColorScheme) => void;
 }
 
-export const ThemeContext = createContext<ThemeContextValue>({
-  colorScheme: "light",
-  setColorScheme: () => {},
-});
+/** What every screen and piece draws with: one object per scheme. */
+export interface AppTheme extends ThemeContextValue {
+  /** The scheme's tokens as they are: fills, borders, backgrounds. */
+  tokens: Palette;
+  /** The tokens with their text tokens made to read on background and surface. */
+  palette: Palette;
+  /** Text tones that read on both surfaces, `onPrimary`, `controlBorder` (see contrast.ts). */
+  tones: ReadableColors;
+}
+
+function appTheme(colorScheme: ColorScheme, setColorScheme: (scheme: ColorScheme) => void): AppTheme {
+  const tones = readableColors(colorScheme);
+  return { colorScheme, setColorScheme, tokens: Colors[colorScheme], palette: tones.palette, tones };
+}
+
+export const ThemeContext = createContext<AppTheme>(appTheme("light", () => {}));
 
 /** The scheme token classes resolve against; the provider's view is "dark" while the scheme is dark. */
 const ClassSchemeContext = createContext<ColorScheme | null>(null);
@@ -36,7 +48,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     applyDocumentTheme(colorScheme);
   }, [colorScheme]);
 
-  const value = useMemo(() => ({ colorScheme, setColorScheme }), [colorScheme, setColorScheme]);
+  const value = useMemo(() => appTheme(colorScheme, setColorScheme), [colorScheme, setColorScheme]);
 
   return (
     <ThemeContext.Provider value={value}>
@@ -49,33 +61,19 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** The one theme hook: the scheme, its switch, the tokens, the readable palette and tones. */
+export function useAppTheme(): AppTheme {
+  return useContext(ThemeContext);
+}
+
+/** The scheme and its switch; the Theme Lab shows these accessors by name. */
 export function useThemeContext(): ThemeContextValue {
   return useContext(ThemeContext);
 }
 
-export const useTheme = useThemeContext;
-
-/** The app's current scheme (not the system appearance). */
-export function useColorScheme(): ColorScheme {
-  return useContext(ThemeContext).colorScheme;
-}
-
-/** The palette of the given scheme, else of the current one, else light. */
-export function useColors(scheme?: ColorScheme): Palette {
-  const current = useContext(ThemeContext).colorScheme;
-  if (isColorScheme(scheme)) return Colors[scheme];
-  return Colors[isColorScheme(current) ? current : "light"];
-}
-
-/** Text colors that reach WCAG AA on the current scheme's background and surface (see contrast.ts). */
-export function useReadableColors(scheme?: ColorScheme): ReadableColors {
-  const current = useContext(ThemeContext).colorScheme;
-  return readableColors(isColorScheme(scheme) ? scheme : isColorScheme(current) ? current : "light");
-}
-
-/** The palette with text tokens that read on background and surface; fills stay the tokens. */
-export function useReadablePalette(scheme?: ColorScheme): Palette {
-  return useReadableColors(scheme).palette;
+/** The current scheme's tokens; the Theme Lab shows these accessors by name. */
+export function useColors(): Palette {
+  return useContext(ThemeContext).tokens;
 }
 
 /** Resolves token classes ("text-muted", "bg-background", …) against the scheme in force here. */

@@ -15,13 +15,11 @@ export {
   ThemeContext,
   ThemeProvider,
   TokenScope,
-  useColorScheme,
+  useAppTheme,
   useColors,
-  useReadableColors,
-  useReadablePalette,
-  useTheme,
   useThemeContext,
   useTokenClasses,
+  type AppTheme,
   type ThemeContextValue,
 } from "./ThemeProvider";
 export {

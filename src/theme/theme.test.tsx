@@ -9,9 +9,8 @@ import {
   ThemeProvider,
   resolveTokenClasses,
   setAppearance,
+  useAppTheme,
   useColors,
-  useColorScheme,
-  useReadableColors,
   useThemeContext,
   useTokenClasses,
   type AppearanceAccess,
@@ -29,15 +28,16 @@ function fakeAppearance(system: ColorScheme | null) {
   return { access, overrides };
 }
 
-function Probe({ scheme }: { scheme?: ColorScheme }) {
-  const colors = useColors(scheme);
-  const current = useColorScheme();
+function Probe() {
+  const { colorScheme: current, tokens, palette, tones } = useAppTheme();
+  const colors = useColors();
   const { setColorScheme } = useThemeContext();
   const muted = useTokenClasses("text-muted");
-  const readable = useReadableColors();
+  if (colors !== tokens) throw new Error("useColors is not the theme's tokens");
   return (
     <>
-      <Text testID="on-primary">{readable.onPrimary}</Text>
+      <Text testID="on-primary">{tones.onPrimary}</Text>
+      <Text testID="palette-muted">{palette.muted}</Text>
       <Text testID="scheme">{current}</Text>
       <Text testID="background">{colors.background}</Text>
       <Text testID="muted-class">{String(muted.color)}</Text>
@@ -105,6 +105,7 @@ describe("ThemeProvider", () => {
     expect(screen.getByTestId("background")).toHaveTextContent("#0E1116");
     expect(screen.getByTestId("muted-class")).toHaveTextContent("#A8B3C5");
     expect(screen.getByTestId("on-primary")).toHaveTextContent("#171C24");
+    expect(screen.getByTestId("palette-muted")).toHaveTextContent(ReadableSchemeColors.dark.muted);
     expect(fake.overrides).toEqual(["dark"]);
   });
 
@@ -126,15 +127,7 @@ describe("ThemeProvider", () => {
     expect(screen.getByTestId("scheme")).toHaveTextContent("light");
   });
 
-  test("useColors given a scheme wins over the current one; outside a provider it is light", () => {
-    restore = setAppearance(fakeAppearance("light").access);
-    render(
-      <ThemeProvider>
-        <Probe scheme="dark" />
-      </ThemeProvider>,
-    );
-    expect(screen.getByTestId("background")).toHaveTextContent("#0E1116");
-    screen.unmount();
+  test("outside a provider the theme is light", () => {
     render(<Probe />);
     expect(screen.getByTestId("scheme")).toHaveTextContent("light");
     expect(screen.getByTestId("background")).toHaveTextContent("#F7F4F2");

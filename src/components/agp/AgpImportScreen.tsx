@@ -5,7 +5,7 @@ import { ScreenContainer } from "@/components";
 import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
 import { useReportImport } from "@/import";
 import { useCgmSamples, useReadings, useThresholds } from "@/store";
-import { textOnFill, toneTextStyle, useReadableColors } from "@/theme";
+import { textOnFill, toneTextStyle, useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 
 import { statusTone, summaryLines, thresholdsText } from "./agpReport";
@@ -17,7 +17,7 @@ const IMPORT_HELP =
 
 /** The screen of the "AGP" category: current status, the report import, the thresholds. */
 export function AgpImportScreen() {
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   // Text tokens nudged to read on background and surface; fills stay the tokens.
   const colors = readable.palette;
   const router = useRouter();

@@ -29,7 +29,7 @@ import {
   type ProfileWindow,
 } from "@/cgm";
 import type { Units } from "@/domain";
-import { APP_FONT_FAMILY, SchemeColors, errorText, mixColors, readableText, useReadableColors, type ColorScheme } from "@/theme";
+import { APP_FONT_FAMILY, SchemeColors, errorText, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
 import { MGDL_PER_MMOL, mgdlToMmol, oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
@@ -138,9 +138,8 @@ export interface GlucoseProfileProps {
 
 /** The consensus picture of the stored samples over a chosen window ending on the last day with data. */
 export function GlucoseProfile({ series }: GlucoseProfileProps) {
-  const rc = useReadableColors();
-  const colors = useMemo(() => profileColors(rc.scheme), [rc.scheme]);
-  const p = rc.palette;
+  const { colorScheme, palette: p, tones: rc } = useAppTheme();
+  const colors = useMemo(() => profileColors(colorScheme), [colorScheme]);
   const g = glucoseFormat(useUnits().units);
   const [windowDays, setWindowDays] = useState<ProfileWindow>(DEFAULT_PROFILE_WINDOW);
   const [showTable, setShowTable] = useState(false);
@@ -252,7 +251,7 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
 }
 
 function BinTable({ bins, format }: { bins: AgpBin[]; format: GlucoseFormat }) {
-  const p = useReadableColors().palette;
+  const p = useAppTheme().palette;
   return (
     <View testID="agp-table" accessibilityLabel={`AGP by time of day, ${format.unit}`}>
       <View style={[styles.tableRow, { borderColor: p.border }]}>

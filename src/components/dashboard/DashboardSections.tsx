@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
-export function DashboardHeader({ title, colors }: { title: string; colors: Palette }) {
+export function DashboardHeader({ title }: { title: string }) {
+  const { palette: colors } = useAppTheme();
   return (
     <View style={styles.header}>
       <Text style={[styles.kicker, { color: colors.muted }]}>{"Today\u2019s Wellness Signal"}</Text>
@@ -19,14 +20,13 @@ export function DashboardHeader({ title, colors }: { title: string; colors: Pale
 
 export interface SectionCardProps {
   title: string;
-  colors: Palette;
   children: ReactNode;
   /** A "Clear Data" button on the title's right. */
   onClear?: () => void;
 }
 
-export function SectionCard({ title, colors, children, onClear }: SectionCardProps) {
-  const readable = useReadableColors();
+export function SectionCard({ title, children, onClear }: SectionCardProps) {
+  const { palette: colors, tones: readable } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.cardTitleRow}>
@@ -44,7 +44,8 @@ export function SectionCard({ title, colors, children, onClear }: SectionCardPro
   );
 }
 
-export function EmptyLine({ colors }: { colors: Palette }) {
+export function EmptyLine() {
+  const { palette: colors } = useAppTheme();
   return <Text style={[styles.empty, { color: colors.muted }]}>No readings recorded yet.</Text>;
 }
 
@@ -52,7 +53,8 @@ export function Grid({ children }: { children: ReactNode }) {
   return <View style={styles.grid}>{children}</View>;
 }
 
-export function Heading({ text, colors }: { text: string; colors: Palette }) {
+export function Heading({ text }: { text: string }) {
+  const { palette: colors } = useAppTheme();
   return (
     <Text accessibilityRole="header" style={[styles.heading, { color: colors.foreground }]}>
       {text}

@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { groupLabel } from "@/components";
-import type { Palette } from "@/theme";
 
 import { pillSentence } from "./dashboardFigures";
+import { useAppTheme } from "@/theme";
 
 export interface InsightPillProps {
   label: string;
   value: string;
   icon: string;
-  colors: Palette;
   onPress: () => void;
 }
 
-export function InsightPill({ label, value, icon, colors, onPress }: InsightPillProps) {
+export function InsightPill({ label, value, icon, onPress }: InsightPillProps) {
+  const { palette: colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,22 +2,22 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Reading, Units } from "@/domain";
 import { readingActionLabel } from "@/components/readings";
-import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { manageRowFigures } from "./dashboardFigures";
 
 export interface ManageRowProps {
   reading: Reading;
-  colors: Palette;
   units?: Units;
   onEdit: () => void;
   onDelete: (description: string) => void;
 }
 
 /** One row of "Manage Recent", with Edit and Del. */
-export function ManageRow({ reading, colors, units, onEdit, onDelete }: ManageRowProps) {
+export function ManageRow({ reading, units, onEdit, onDelete }: ManageRowProps) {
+  const { palette: colors } = useAppTheme();
   const figures = manageRowFigures(reading, undefined, units);
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   return (
     <View testID="manage-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.texts}>

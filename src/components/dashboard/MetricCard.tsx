@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from "react-native";
 
 import { groupLabel } from "@/components";
 import type { AgpSummary, AgpThresholds, Reading, ReadingType, Units } from "@/domain";
-import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { metricCardFigures, metricCardSentence } from "./dashboardFigures";
 
@@ -14,22 +14,12 @@ export interface MetricCardProps {
   agpSummary: AgpSummary | null;
   agpThresholds: AgpThresholds;
   latestHeartRate: Reading | null;
-  colors: Palette;
   units?: Units;
   onPress: () => void;
 }
 
-function MetricCardView({
-  cat,
-  latestByCat,
-  historyByCat,
-  agpSummary,
-  agpThresholds,
-  latestHeartRate,
-  colors,
-  units,
-  onPress,
-}: MetricCardProps) {
+function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units, onPress }: MetricCardProps) {
+  const { palette: colors } = useAppTheme();
   const figures = useMemo(
     () =>
       metricCardFigures({
@@ -44,7 +34,7 @@ function MetricCardView({
     [cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units],
   );
 
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(readable, t);
 
   return (

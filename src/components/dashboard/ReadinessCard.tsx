@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { readableText, type Palette } from "@/theme";
+import { readableText, useAppTheme } from "@/theme";
 
 import { readinessSentence, type Readiness } from "./dashboardFigures";
 
@@ -9,10 +9,10 @@ const EXPLANATION =
 
 export interface ReadinessCardProps {
   readiness: Readiness;
-  colors: Palette;
 }
 
-export function ReadinessCard({ readiness, colors }: ReadinessCardProps) {
+export function ReadinessCard({ readiness }: ReadinessCardProps) {
+  const { palette: colors } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.top}>

@@ -2,20 +2,20 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { Reading, Units } from "@/domain";
 import { alertSentence } from "@/components/readings";
-import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { readingRowFigures } from "./dashboardFigures";
 
 export interface ReadingRowProps {
   reading: Reading;
-  colors: Palette;
   units?: Units;
 }
 
 /** One line pair of "Last 3 Readings". */
-export function ReadingRow({ reading, colors, units }: ReadingRowProps) {
+export function ReadingRow({ reading, units }: ReadingRowProps) {
+  const { palette: colors } = useAppTheme();
   const figures = readingRowFigures(reading, undefined, units);
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   return (
     <View testID="last-reading-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.firstLine}>

@@ -1,18 +1,20 @@
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import { useReadableColors, type Palette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export interface ChipRowProps {
   /** The choices; the empty "none" entry of a list gets no chip. */
   options: readonly string[];
   value: string;
   onToggle: (entry: string) => void;
-  colors: Palette;
   label: string;
 }
 
-export function ChipRow({ options, value, onToggle, colors, label }: ChipRowProps) {
-  const { onPrimary } = useReadableColors();
+export function ChipRow({ options, value, onToggle, label }: ChipRowProps) {
+  const {
+    palette: colors,
+    tones: { onPrimary },
+  } = useAppTheme();
   return (
     <ScrollView
       horizontal

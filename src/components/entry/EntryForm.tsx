@@ -15,7 +15,7 @@ import {
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { isReadingMissingError, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
-import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { ChipRow } from "./ChipRow";
 import { EntryHeader } from "./EntryHeader";
@@ -53,7 +53,8 @@ export interface EntryFormProps {
   editId?: string;
 }
 
-function Card({ title, colors, children }: { title?: string; colors: Palette; children: ReactNode }) {
+function Card({ title, children }: { title?: string; children: ReactNode }) {
+  const { palette: colors } = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       {title ? (
@@ -74,7 +75,7 @@ export function EntryForm(props: EntryFormProps) {
 }
 
 function EntryFormBody({ category, editId }: EntryFormProps) {
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   // Text tokens nudged to read on background and surface; fills stay the tokens.
   const colors = readable.palette;
   const router = useRouter();
@@ -210,11 +211,10 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
           saveLabel={verb}
           onBack={goBack}
           onSave={() => void handleSave()}
-          colors={colors}
         />
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {guidance !== "" ? (
-            <Card colors={colors}>
+            <Card>
               <Text testID="entry-guidance" style={[styles.guidance, { color: colors.muted }]}>
                 {guidance}
               </Text>
@@ -226,11 +226,10 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
               available={stepCounter.available}
               liveCount={stepCounter.liveCount}
               onUseLiveCount={handleUseLiveCount}
-              colors={colors}
             />
           ) : null}
 
-          <Card title="Reading Details" colors={colors}>
+          <Card title="Reading Details">
             {isPedometer ? (
               <View style={[styles.previousBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
                 <Text style={[styles.previousTitle, { color: colors.foreground }]}>Previous Walking Day</Text>
@@ -243,13 +242,12 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
                 def={def}
                 value={values[def.key] ?? ""}
                 onChange={(text) => handleFieldChange(def.key, text)}
-                colors={colors}
               />
             ))}
           </Card>
 
-          <Card title="Entry Context" colors={colors}>
-            <MetaRow label="Date" colors={colors}>
+          <Card title="Entry Context">
+            <MetaRow label="Date">
               <TextInput
                 accessibilityLabel="Date"
                 value={date}
@@ -259,7 +257,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
                 style={field}
               />
             </MetaRow>
-            <MetaRow label="Time" colors={colors}>
+            <MetaRow label="Time">
               <TextInput
                 accessibilityLabel="Time"
                 value={time}
@@ -269,27 +267,25 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
                 style={field}
               />
             </MetaRow>
-            <MetaRow label="Context" colors={colors}>
+            <MetaRow label="Context">
               <ChipRow
                 label="Context"
                 options={CONTEXTS}
                 value={context}
                 onToggle={(entry) => setContext((current) => toggleChip(current, entry))}
-                colors={colors}
               />
             </MetaRow>
-            <MetaRow label="Device / Method" colors={colors}>
+            <MetaRow label="Device / Method">
               <ChipRow
                 label="Device / Method"
                 options={METHODS}
                 value={deviceMethod}
                 onToggle={(entry) => setDeviceMethod((current) => toggleChip(current, entry))}
-                colors={colors}
               />
             </MetaRow>
           </Card>
 
-          <Card title="Notes" colors={colors}>
+          <Card title="Notes">
             <TextInput
               accessibilityLabel="Notes"
               value={notes}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useReadableColors, type Palette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export interface EntryHeaderProps {
   icon: string;
@@ -9,11 +9,13 @@ export interface EntryHeaderProps {
   saveLabel: string;
   onBack: () => void;
   onSave: () => void;
-  colors: Palette;
 }
 
-export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave, colors }: EntryHeaderProps) {
-  const { onPrimary } = useReadableColors();
+export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave }: EntryHeaderProps) {
+  const {
+    palette: colors,
+    tones: { onPrimary },
+  } = useAppTheme();
   return (
     <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>

@@ -1,18 +1,18 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
-import type { Palette } from "@/theme";
 
 import type { FieldDef } from "./entryForm";
 import { inputStyle } from "./inputStyle";
+import { useAppTheme } from "@/theme";
 
 export interface FieldInputProps {
   def: FieldDef;
   value: string;
   onChange: (text: string) => void;
-  colors: Palette;
 }
 
-export function FieldInput({ def, value, onChange, colors }: FieldInputProps) {
+export function FieldInput({ def, value, onChange }: FieldInputProps) {
+  const { palette: colors } = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: def.required ? colors.warning : colors.muted }]}>{def.label}</Text>

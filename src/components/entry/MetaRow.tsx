@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { Palette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export interface MetaRowProps {
   label: string;
-  colors: Palette;
   children?: ReactNode;
 }
 
-export function MetaRow({ label, colors, children }: MetaRowProps) {
+export function MetaRow({ label, children }: MetaRowProps) {
+  const { palette: colors } = useAppTheme();
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { formatGroupedNumber } from "@/domain";
-import type { Palette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export interface StepCounterCardProps {
   available: boolean;
   liveCount: number | undefined;
   onUseLiveCount: () => void;
-  colors: Palette;
 }
 
-export function StepCounterCard({ available, liveCount, onUseLiveCount, colors }: StepCounterCardProps) {
+export function StepCounterCard({ available, liveCount, onUseLiveCount }: StepCounterCardProps) {
+  const { palette: colors } = useAppTheme();
   const count = formatGroupedNumber(liveCount ?? 0);
   return (
     <View

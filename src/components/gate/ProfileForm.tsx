@@ -12,7 +12,7 @@ import {
 } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { useColorScheme, useReadableColors, type Palette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 import type { ProfileFormTexts } from "./profileForm";
 import { NARROW_WIDTH, calloutColors, welcomeStyles as s } from "./welcomeStyles";
@@ -29,10 +29,9 @@ export interface ProfileFormProps {
 }
 
 export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit }: ProfileFormProps) {
-  const readable = useReadableColors();
-  const colors = readable.palette;
+  const { colorScheme, palette: colors, tones: readable } = useAppTheme();
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
-  const callout = calloutColors(useColorScheme(), colors);
+  const callout = calloutColors(colorScheme, colors);
   const creating = profileName === null;
   const pinRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
@@ -64,7 +63,6 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
 
               <Text style={[s.label, { color: colors.muted }]}>Profile Name</Text>
               <FormInput
-                colors={colors}
                 testID="profile-name"
                 accessibilityLabel="Profile Name"
                 value={texts.name}
@@ -80,7 +78,6 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
               <Text style={[s.label, { color: colors.muted }]}>4-Digit PIN</Text>
               <FormInput
                 ref={pinRef}
-                colors={colors}
                 testID="profile-pin"
                 accessibilityLabel="4-Digit PIN"
                 {...pinProps}
@@ -104,7 +101,6 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
                   <Text style={[s.label, { color: colors.muted }]}>Confirm PIN</Text>
                   <FormInput
                     ref={confirmRef}
-                    colors={colors}
                     testID="profile-confirm"
                     accessibilityLabel="Confirm PIN"
                     {...pinProps}
@@ -153,7 +149,8 @@ const pinProps = {
   maxLength: 4,
 } satisfies TextInputProps;
 
-function FormInput({ colors, style, ref, ...props }: TextInputProps & { colors: Palette; ref?: Ref<TextInput> }) {
+function FormInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  const { palette: colors } = useAppTheme();
   return (
     <TextInput
       ref={ref}

@@ -1,12 +1,12 @@
 import { Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { useReadablePalette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 import { welcomeStyles as s } from "./welcomeStyles";
 
 export function WelcomeLoading() {
-  const colors = useReadablePalette();
+  const colors = useAppTheme().palette;
   return (
     <ScreenContainer>
       <View style={s.loading}>

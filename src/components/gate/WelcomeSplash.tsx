@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from "react-native";
 
 import { QRL_VERSION, ScreenContainer } from "@/components";
-import { useColorScheme, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 import { SiteLink } from "./SiteLink";
 import { NARROW_WIDTH, calloutColors, welcomeStyles as s } from "./welcomeStyles";
@@ -15,10 +15,9 @@ export interface WelcomeSplashProps {
 }
 
 export function WelcomeSplash({ siteDomain, siteUrl, onOpenSite, onContinue }: WelcomeSplashProps) {
-  const readable = useReadableColors();
-  const colors = readable.palette;
+  const { colorScheme, palette: colors, tones: readable } = useAppTheme();
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
-  const callout = calloutColors(useColorScheme(), colors);
+  const callout = calloutColors(colorScheme, colors);
   return (
     <ScreenContainer edges={["top", "bottom", "left", "right"]}>
       <ScrollView contentContainerStyle={[s.scroll, narrow && s.scrollNarrow]}>

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
 import { CATEGORY_DISPLAY, CATEGORY_ORDER } from "@/domain";
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 const READ_TEXT =
   "Quorvel reads what your watch, scale, cuff and other apps saved to Health Connect in its nine categories, and files each measurement as a reading on this phone:";
@@ -17,8 +17,8 @@ const CHOICE_TEXT =
 /** The rationale Health Connect's permission screen opens: what is read and written, and where it stays. */
 export function HealthConnectPrivacyScreen() {
   const router = useRouter();
-  const colors = useReadableColors();
-  const fill = useColors().primary;
+  const { tones: colors, tokens } = useAppTheme();
+  const fill = tokens.primary;
   const body = [styles.body, { color: colors.foreground }];
   const categories = CATEGORY_ORDER.map((key) => CATEGORY_DISPLAY[key] ?? key).join(", ");
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { CallbackStatus } from "@/auth";
-import { toneTextStyle, useReadableColors } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
 export interface CallbackStatusPanelProps {
   status: CallbackStatus;
@@ -10,7 +10,7 @@ export interface CallbackStatusPanelProps {
 
 /** The callback screen's three states, centred. */
 export function CallbackStatusPanel({ status, message }: CallbackStatusPanelProps) {
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   const colors = readable.palette;
   const text = { color: colors.foreground };
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { groupLabel } from "@/components";
-import type { Palette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export interface CategoryRowProps {
   icon: string;
@@ -9,11 +9,11 @@ export interface CategoryRowProps {
   unit: string;
   guidance: string;
   onPress: () => void;
-  colors: Palette;
 }
 
 /** One category of the Add Reading list. */
-export function CategoryRow({ icon, name, unit, guidance, onPress, colors }: CategoryRowProps) {
+export function CategoryRow({ icon, name, unit, guidance, onPress }: CategoryRowProps) {
+  const { palette: colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"

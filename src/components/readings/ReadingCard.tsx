@@ -2,7 +2,7 @@ import { memo } from "react";
 import { PixelRatio, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Reading, Units } from "@/domain";
-import { toneTextStyle, useReadableColors, type Palette } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { KEEP_SPACES } from "./keepSpaces";
 
@@ -25,16 +25,16 @@ import { alertSentence, readingActionLabel, readingCardFigures } from "./reading
 
 export interface ReadingCardProps {
   reading: Reading;
-  colors: Palette;
   /** The units values are shown in; the stored ones when absent. */
   units?: Units;
   onEdit: () => void;
   onDelete: () => void;
 }
 
-function ReadingCardView({ reading, colors, units, onEdit, onDelete }: ReadingCardProps) {
+function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps) {
+  const { palette: colors } = useAppTheme();
   const figures = readingCardFigures(reading, undefined, units);
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   const danger = readable.error;
   const withNotes = hasNotes(figures.notes);
   // The height the list counts on; see readingCardLayout.

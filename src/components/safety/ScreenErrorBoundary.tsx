@@ -3,7 +3,7 @@ import { Component, type ReactElement, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export const SCREEN_ERROR_TEXT = "This screen could not be drawn. Your data is safe.";
 export const BACK_TO_DASHBOARD = "Back to Dashboard";
@@ -58,8 +58,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 
 function ScreenErrorFallback({ onLeave }: { onLeave?: () => void }) {
   const router = useRouter();
-  const colors = useColors();
-  const readable = useReadableColors();
+  const { tokens: colors, tones: readable } = useAppTheme();
   const leave = () => {
     if (onLeave) onLeave();
     else router.replace("/(tabs)");

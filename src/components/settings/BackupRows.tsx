@@ -2,7 +2,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { copyDateLabel, useBackup, useBackupCopies, type CopyEntry } from "@/backup";
 import type { DailySummarySettings } from "@/summary";
-import { useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 import { SettingRow } from "./SettingRow";
 import { readingCountLabel } from "./settingsText";
@@ -19,7 +19,7 @@ function copyCountText(entry: CopyEntry): string {
  * copies the store kept (shown only when there are any).
  */
 export function BackupRows({ onSummarySettingsRestored }: { onSummarySettingsRestored?: (settings: DailySummarySettings) => void }) {
-  const colors = useReadableColors();
+  const colors = useAppTheme().tones;
   const backup = useBackup({ onSummarySettingsRestored });
   const kept = useBackupCopies();
   const label = [styles.rowLabel, { color: colors.primary }];

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from "react-native";
 
-import { useColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export function SectionHeader({ title }: { title: string }) {
-  const colors = useColors();
+  const colors = useAppTheme().tokens;
   return (
     <Text accessibilityRole="header" style={[styles.header, { color: colors.primary }]}>
       {title}

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 /** A row card: content laid out left and right; pressable when given an action. */
 export function SettingRow({
@@ -16,7 +16,7 @@ export function SettingRow({
   /** Let the right-hand part fall below the label when the two do not fit side by side (large text). */
   wrap?: boolean;
 }) {
-  const colors = useColors();
+  const colors = useAppTheme().tokens;
   const card = [styles.row, wrap && styles.wrap, { backgroundColor: colors.surface, borderColor: colors.border }];
   if (!onPress) return <View style={card}>{children}</View>;
   return (

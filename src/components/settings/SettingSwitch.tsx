@@ -1,6 +1,6 @@
 import { Platform, Switch } from "react-native";
 
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 export const SWITCH_THUMB_COLOR = "#ffffff";
 
@@ -18,9 +18,11 @@ export function SettingSwitch({
   onValueChange: (value: boolean) => void;
   label: string;
 }) {
-  const colors = useColors();
   // The `border` token is 1.33:1 on a white card: the off track takes the readable control edge.
-  const { controlBorder } = useReadableColors();
+  const {
+    tokens: colors,
+    tones: { controlBorder },
+  } = useAppTheme();
   return (
     <Switch
       {...webActiveThumb}

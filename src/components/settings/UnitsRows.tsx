@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { dialogs as appDialogs, type Dialogs } from "@/platform/dialogs";
-import { useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { UNIT_CHOICES, UNIT_KINDS, useUnits, type Units } from "@/units";
 
 import { SettingRow } from "./SettingRow";
@@ -14,7 +14,7 @@ const KIND_LABELS: Record<keyof Units, string> = { glucose: "Glucose", temperatu
 /** One row per kind of value, each a choice of two units; the choice is stored at once. */
 export function UnitsRows() {
   const { units, setUnits } = useUnits();
-  const readable = useReadableColors();
+  const readable = useAppTheme().tones;
   const colors = readable.palette;
 
   const choose = (kind: keyof Units, unit: string) => {

@@ -1,10 +1,10 @@
 import { Platform, StyleSheet, Text, View } from "react-native";
 
-import { useReadablePalette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 /** One palette row: a dot in the color, the token name, and the color text. */
 export function ColorSwatch({ name, value }: { name: string; value: string }) {
-  const colors = useReadablePalette();
+  const colors = useAppTheme().palette;
   return (
     <View style={[styles.row, { borderColor: colors.border }]} accessibilityLabel={`${name} ${value}`}>
       <View style={styles.left}>

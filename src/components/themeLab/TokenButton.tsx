@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { pickReadable, useColors, type ThemeColorToken } from "@/theme";
+import { pickReadable, useAppTheme, type ThemeColorToken } from "@/theme";
 
 export type TokenButtonName = "Primary" | "Surface" | "Success" | "Warning" | "Error";
 
@@ -22,7 +22,7 @@ export function TokenButton({
   token: ThemeColorToken;
   onPress: () => void;
 }) {
-  const colors = useColors();
+  const colors = useAppTheme().tokens;
   const isSurface = token === "surface";
   // The fill shows the token as it is; the label takes the first of the scheme's inks that reads on it.
   const ink = isSurface ? colors.foreground : colors.background;

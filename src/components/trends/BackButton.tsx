@@ -1,13 +1,12 @@
 import { useRouter } from "expo-router";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 /** "← Back" to the screen before, or to the Dashboard when this one was opened directly. */
 export function BackButton() {
   const router = useRouter();
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { TREND_RANGES, type TrendRange } from "@/trends";
 
 export interface RangeControlProps {
@@ -23,8 +23,7 @@ function pressedOnWeb(selected: boolean): object {
 
 /** A segmented control: one button per range, the chosen one selected. */
 export function RangeControl({ value, onChange }: RangeControlProps) {
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   return (
     <View style={[styles.row, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}>
       {TREND_RANGES.map((range) => {

@@ -5,7 +5,7 @@ import { ScreenContainer } from "@/components";
 import { agpSummaryFromReadings } from "@/domain";
 import { print } from "@/platform/print";
 import { useCgmSamples, useProfile, useReadings, useThresholds } from "@/store";
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 import { DEFAULT_REPORT_RANGE, REPORT_TITLE, isTrendRange, reportPeriod } from "@/trends";
 
@@ -21,8 +21,7 @@ const BAR_HEIGHT = 56;
  * same HTML becomes a PDF for the share sheet.
  */
 export function ReportScreen({ range: rangeParam }: { range?: string }) {
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   const readings = useReadings();
   const profile = useProfile();
   const agpThresholds = useThresholds();

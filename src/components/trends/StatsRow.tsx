@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import type { StatItem } from "@/trends";
 
 /** Count, lowest, average, highest and latest, each lowest/highest/latest with its date. */
 export function StatsRow({ items }: { items: readonly StatItem[] }) {
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   return (
     <View style={styles.row} testID="trend-stats">
       {items.map((item) => (

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { alertText, alertTone } from "@/components/readings";
 import type { RecordedReadingType, Units } from "@/domain";
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { formatTrendValue, type TrendPoint } from "@/trends";
 
 export interface TrendTableProps {
@@ -15,8 +15,7 @@ export interface TrendTableProps {
 
 /** The drawn values as a list, newest first: what the chart shows, for reading and for screen readers. */
 export function TrendTable({ category, points, locale, units }: TrendTableProps) {
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   // A long range lists its latest few hundred; the chart and stats still cover all of it.
   const shown = points.slice(-TABLE_LIMIT).reverse();
   return (

@@ -6,7 +6,7 @@ import { ScreenContainer } from "@/components";
 import { CATEGORY_ICONS, agpSummaryFromReadings, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
 import { useProfile, useReadings, useThresholds } from "@/store";
-import { useColorScheme, useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 import {
   DEFAULT_TREND_RANGE,
@@ -37,8 +37,7 @@ const CHART_HEIGHT = 240;
 const MAX_CHART_WIDTH = 720;
 
 function ScreenHeader({ icon, title }: { icon?: string; title: string }) {
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   return (
     <View style={[styles.header, { borderBottomColor: colors.border }]}>
       <BackButton />
@@ -56,8 +55,7 @@ function ScreenHeader({ icon, title }: { icon?: string; title: string }) {
 
 function UnknownCategory({ category }: { category: string }) {
   const router = useRouter();
-  const colors = useColors();
-  const rc = useReadableColors();
+  const { tokens: colors, tones: rc } = useAppTheme();
   return (
     <ScreenContainer>
       <ScreenHeader title="Trends" />
@@ -81,9 +79,7 @@ export function TrendsScreen({ category }: { category: string }) {
 }
 
 function CategoryTrends({ category }: { category: RecordedReadingType }) {
-  const colors = useColors();
-  const rc = useReadableColors();
-  const scheme = useColorScheme();
+  const { tokens: colors, tones: rc, colorScheme: scheme } = useAppTheme();
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
   const readings = useReadings();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import Svg, { Circle, Path } from "react-native-svg";
 
 import { CATEGORY_DISPLAY, CATEGORY_ICONS, type Reading, type Units } from "@/domain";
-import { useColorScheme, useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { buildChartModel, trendCards, type TrendCardFigures } from "@/trends";
 
 import { chartColorsFor } from "./chartColors";
@@ -12,9 +12,7 @@ import { chartColorsFor } from "./chartColors";
 const SPARK = { width: 132, height: 36 } as const;
 
 function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPress: () => void }) {
-  const colors = useColors();
-  const rc = useReadableColors();
-  const scheme = useColorScheme();
+  const { tokens: colors, tones: rc, colorScheme: scheme } = useAppTheme();
   const line = useMemo(() => chartColorsFor(scheme).lines[0], [scheme]);
   const model = useMemo(
     () => buildChartModel(figures.category, figures.points, { ...SPARK, compact: true }),
@@ -65,7 +63,7 @@ const TrendCard = memo(TrendCardView);
 /** The Dashboard's way into the charts: one card per category that has readings. */
 function TrendsSectionView({ readings, units }: { readings: readonly Reading[]; units?: Units }) {
   const router = useRouter();
-  const rc = useReadableColors();
+  const rc = useAppTheme().tones;
   const cards = useMemo(() => trendCards(readings, new Date(), undefined, units), [readings, units]);
   if (cards.length === 0) return null;
   return (

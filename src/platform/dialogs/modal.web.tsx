@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from "react";
 
-import { SchemeColors, WEB_SYSTEM_FONT, readableColors, useReadablePalette, type Palette } from "@/theme";
+import { SchemeColors, WEB_SYSTEM_FONT, readableColors, useAppTheme, type Palette } from "@/theme";
 
 import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
 
@@ -72,13 +72,13 @@ function initialFocusIndex(buttons: DialogButton[]): number {
 
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, front, front);
-  // Text tokens that read on the panel; fills stay the tokens.
-  const colors = useReadablePalette();
   if (!current) return null;
-  return <AlertModal key={current.id} dialog={current} colors={colors} />;
+  return <AlertModal key={current.id} dialog={current} />;
 }
 
-function AlertModal({ dialog, colors }: { dialog: QueuedDialog; colors: Palette }) {
+function AlertModal({ dialog }: { dialog: QueuedDialog }) {
+  // Text tokens that read on the panel; fills stay the tokens.
+  const { palette: colors } = useAppTheme();
   const buttonRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import { HapticTab, IconSymbol, tabBarGeometry, type IconSymbolName } from "@/co
 import { UnlockGuard } from "@/components/gate";
 import { HealthConnectAutoSync } from "@/components/healthConnect";
 import { screenBoundaryLayout } from "@/components/safety";
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 const screenLayout = screenBoundaryLayout("index");
 
@@ -19,8 +19,7 @@ function tabIcon(name: IconSymbolName) {
 
 export default function TabLayout() {
   // Read on every drawing, so a scheme switch recolors the bar at once.
-  const colors = useColors();
-  const readable = useReadableColors();
+  const { tokens: colors, tones: readable } = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = tabBarGeometry(insets.bottom);
 

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Text } from "react-native";
 import { ScreenContainer } from "@/components";
 import { CategoryRow } from "@/components/readings";
 import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER } from "@/domain";
-import { useReadablePalette } from "@/theme";
+import { useAppTheme } from "@/theme";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 
 export default function AddReadingScreen() {
-  const colors = useReadablePalette();
+  const colors = useAppTheme().palette;
   const router = useRouter();
   const { units } = useUnits();
 
@@ -28,7 +28,6 @@ export default function AddReadingScreen() {
             guidance={guidanceText(key, units)}
             // The key travels as it is, "Heart Rate" with its space.
             onPress={() => router.push({ pathname: "/entry/[category]", params: { category: key } })}
-            colors={colors}
           />
         ))}
       </ScrollView>

@@ -27,11 +27,8 @@ import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type R
 import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import { useUnits } from "@/units";
-import { useReadablePalette } from "@/theme";
 
 export default function DashboardScreen() {
-  // Text tokens nudged to read on background and surface; fills stay the tokens.
-  const colors = useReadablePalette();
   const router = useRouter();
   const readings = useReadings();
   const profile = useProfile();
@@ -84,8 +81,8 @@ export default function DashboardScreen() {
   return (
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content}>
-        <DashboardHeader title={overviewTitle(profile)} colors={colors} />
-        <ReadinessCard readiness={score} colors={colors} />
+        <DashboardHeader title={overviewTitle(profile)} />
+        <ReadinessCard readiness={score} />
 
         <Grid>
           {pills.map((pill) => (
@@ -94,13 +91,12 @@ export default function DashboardScreen() {
               label={pill.label}
               value={pill.value}
               icon={pill.icon}
-              colors={colors}
               onPress={() => handleCardPress(pill.category)}
             />
           ))}
         </Grid>
 
-        <Heading text="All Tracking Categories" colors={colors} />
+        <Heading text="All Tracking Categories" />
         <Grid>
           {DASHBOARD_ORDER.map((cat) => (
             <MetricCard
@@ -111,7 +107,6 @@ export default function DashboardScreen() {
               agpSummary={agpSummary}
               agpThresholds={agpThresholds}
               latestHeartRate={latestHeartRate}
-              colors={colors}
               units={units}
               onPress={() => handleCardPress(cat)}
             />
@@ -120,23 +115,22 @@ export default function DashboardScreen() {
 
         <TrendsSection readings={readings} units={units} />
 
-        <SectionCard title="Last 3 Readings" colors={colors}>
+        <SectionCard title="Last 3 Readings">
           {lastThree.length === 0 ? (
-            <EmptyLine colors={colors} />
+            <EmptyLine />
           ) : (
-            lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} colors={colors} units={units} />)
+            lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} units={units} />)
           )}
         </SectionCard>
 
-        <SectionCard title="Manage Recent" colors={colors} onClear={handleClearAll}>
+        <SectionCard title="Manage Recent" onClear={handleClearAll}>
           {recentTen.length === 0 ? (
-            <EmptyLine colors={colors} />
+            <EmptyLine />
           ) : (
             recentTen.map((reading) => (
               <ManageRow
                 key={reading.id}
                 reading={reading}
-                colors={colors}
                 units={units}
                 onEdit={() => handleEdit(reading)}
                 onDelete={(description) => handleDeleteRecent(reading.id, description)}

@@ -18,12 +18,12 @@ import type { Reading } from "@/domain";
 import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { useReadings, useStoreActions } from "@/store";
 import { useUnits } from "@/units";
-import { useReadablePalette } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 const keyOf = (reading: Reading) => reading.id;
 
 export default function RecentScreen() {
-  const colors = useReadablePalette();
+  const colors = useAppTheme().palette;
   const router = useRouter();
   const readings = useReadings();
   const { deleteReading } = useStoreActions();
@@ -59,9 +59,9 @@ export default function RecentScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Reading }) => (
-      <ReadingCard reading={item} colors={colors} units={units} onEdit={() => handleEdit(item)} onDelete={() => handleDelete(item)} />
+      <ReadingCard reading={item} units={units} onEdit={() => handleEdit(item)} onDelete={() => handleDelete(item)} />
     ),
-    [colors, units, handleEdit, handleDelete],
+    [units, handleEdit, handleDelete],
   );
 
   return (

@@ -30,7 +30,7 @@ import {
   scheduleDailySummaryNotification,
   type DailySummarySettings,
 } from "@/summary";
-import { toneTextStyle, useReadableColors, useThemeContext } from "@/theme";
+import { toneTextStyle, useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 
 const dialogs: Dialogs = appDialogs;
@@ -41,10 +41,8 @@ export default function SettingsScreen() {
   const agpThresholds = useThresholds();
   const cgmSamples = useCgmSamples();
   const { clearAllReadings } = useStoreActions();
-  const { colorScheme, setColorScheme } = useThemeContext();
-  const readable = useReadableColors();
   // Text tokens nudged to read on background and surface; fills stay the tokens.
-  const colors = readable.palette;
+  const { colorScheme, setColorScheme, palette: colors, tones: readable } = useAppTheme();
 
   const [settings, setSettings] = useState<DailySummarySettings>({ ...DEFAULT_DAILY_SUMMARY_SETTINGS });
   const [saving, setSaving] = useState(false);
