@@ -1,7 +1,6 @@
-import { useRouter } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { BackButton, ScreenContainer } from "@/components";
 import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
 import { useReportImport } from "@/import";
 import { useCgmSamples, useReadings, useThresholds } from "@/store";
@@ -20,7 +19,6 @@ export function AgpImportScreen() {
   const readable = useAppTheme().tones;
   // Text tokens nudged to read on background and surface; fills stay the tokens.
   const colors = readable.palette;
-  const router = useRouter();
   const readings = useReadings();
   const agpThresholds = useThresholds();
   const cgmSamples = useCgmSamples();
@@ -39,15 +37,7 @@ export function AgpImportScreen() {
   return (
     <ScreenContainer>
       <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace("/(tabs)"))}
-          hitSlop={8}
-          style={[styles.back, { backgroundColor: colors.surface }]}
-        >
-          <Text style={[styles.backText, { color: colors.primary }]}>{"\u2190 Back"}</Text>
-        </Pressable>
+        <BackButton />
         <Text style={styles.icon}>{"\u{1F4C8}"}</Text>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
           AGP Report

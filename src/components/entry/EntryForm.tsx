@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useRef, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { ScreenContainer, useGoBack } from "@/components";
 import { alertSentence, categoryIcon, categoryName, severityTone } from "@/components/readings";
 import {
   CONTEXTS,
@@ -122,10 +122,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     setValues((current) => changeField(category, current, key, text, units));
   }
 
-  function goBack() {
-    if (router.canGoBack()) router.back();
-    else router.replace("/(tabs)");
-  }
+  const goBack = useGoBack();
 
   // A second tap while a long list is still being written must not save the reading twice.
   const saving = useRef(false);

@@ -1,9 +1,6 @@
 import { useRef, type Ref } from "react";
 import {
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   Text,
   TextInput,
   View,
@@ -11,7 +8,7 @@ import {
   type TextInputProps,
 } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import { useAppTheme } from "@/theme";
 
 import type { ProfileFormTexts } from "./profileForm";
@@ -37,108 +34,104 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
   const confirmRef = useRef<TextInput>(null);
 
   return (
-    <ScreenContainer edges={["top", "bottom", "left", "right"]}>
-      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === "ios" ? "padding" : "height"}>
-        <ScrollView contentContainerStyle={[s.scroll, narrow && s.scrollNarrow]} keyboardShouldPersistTaps="handled">
-          <View style={s.column}>
-            <View style={[s.logo, s.logoSmall, { backgroundColor: colors.primary }]}>
-              <Text style={[s.logoGlyph, s.logoGlyphSmall]}>🫀</Text>
-            </View>
-            <Text style={[s.title, { color: colors.foreground }]} role="heading">
-              Quorvel
+    <Screen preset="keyboard" edges={["top", "bottom", "left", "right"]} contentStyle={[s.scroll, narrow && s.scrollNarrow]}>
+      <View style={s.column}>
+        <View style={[s.logo, s.logoSmall, { backgroundColor: colors.primary }]}>
+          <Text style={[s.logoGlyph, s.logoGlyphSmall]}>🫀</Text>
+        </View>
+        <Text style={[s.title, { color: colors.foreground }]} role="heading">
+          Quorvel
+        </Text>
+        <Text style={[s.tagline, { color: colors.muted }]}>Private wellness tracking with 14-day insights.</Text>
+
+        <View style={[s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="profile-form">
+          <Text style={[s.cardHeading, { color: colors.foreground }]} role="heading">
+            {creating ? "Create Local Profile" : "Welcome Back"}
+          </Text>
+          {creating ? null : (
+            <Text style={[s.detected, { color: colors.muted }]}>
+              {"Profile detected for "}
+              <Text style={{ color: colors.foreground, fontWeight: "700" }}>{profileName}</Text>
+              {"."}
             </Text>
-            <Text style={[s.tagline, { color: colors.muted }]}>Private wellness tracking with 14-day insights.</Text>
+          )}
 
-            <View style={[s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="profile-form">
-              <Text style={[s.cardHeading, { color: colors.foreground }]} role="heading">
-                {creating ? "Create Local Profile" : "Welcome Back"}
-              </Text>
-              {creating ? null : (
-                <Text style={[s.detected, { color: colors.muted }]}>
-                  {"Profile detected for "}
-                  <Text style={{ color: colors.foreground, fontWeight: "700" }}>{profileName}</Text>
-                  {"."}
-                </Text>
-              )}
+          <Text style={[s.label, { color: colors.muted }]}>Profile Name</Text>
+          <FormInput
+            testID="profile-name"
+            accessibilityLabel="Profile Name"
+            value={texts.name}
+            onChangeText={(name) => onChange({ ...texts, name })}
+            placeholder="Your name"
+            autoCapitalize="words"
+            autoComplete="off"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => pinRef.current?.focus()}
+          />
 
-              <Text style={[s.label, { color: colors.muted }]}>Profile Name</Text>
+          <Text style={[s.label, { color: colors.muted }]}>4-Digit PIN</Text>
+          <FormInput
+            ref={pinRef}
+            testID="profile-pin"
+            accessibilityLabel="4-Digit PIN"
+            {...pinProps}
+            value={texts.pin}
+            onChangeText={(pin) => onChange({ ...texts, pin })}
+            returnKeyType={creating ? "next" : "done"}
+            submitBehavior={creating ? "submit" : "blurAndSubmit"}
+            onSubmitEditing={() => (creating ? confirmRef.current?.focus() : onSubmit())}
+          />
+          {lockout !== "" ? (
+            <View
+              style={[s.errorLine, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}
+              testID="pin-lockout"
+            >
+              <Text style={[s.errorText, { color: callout.titleColor }]}>{lockout}</Text>
+            </View>
+          ) : null}
+
+          {creating ? (
+            <>
+              <Text style={[s.label, { color: colors.muted }]}>Confirm PIN</Text>
               <FormInput
-                testID="profile-name"
-                accessibilityLabel="Profile Name"
-                value={texts.name}
-                onChangeText={(name) => onChange({ ...texts, name })}
-                placeholder="Your name"
-                autoCapitalize="words"
-                autoComplete="off"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => pinRef.current?.focus()}
-              />
-
-              <Text style={[s.label, { color: colors.muted }]}>4-Digit PIN</Text>
-              <FormInput
-                ref={pinRef}
-                testID="profile-pin"
-                accessibilityLabel="4-Digit PIN"
+                ref={confirmRef}
+                testID="profile-confirm"
+                accessibilityLabel="Confirm PIN"
                 {...pinProps}
-                value={texts.pin}
-                onChangeText={(pin) => onChange({ ...texts, pin })}
-                returnKeyType={creating ? "next" : "done"}
-                submitBehavior={creating ? "submit" : "blurAndSubmit"}
-                onSubmitEditing={() => (creating ? confirmRef.current?.focus() : onSubmit())}
+                value={texts.confirm}
+                onChangeText={(confirm) => onChange({ ...texts, confirm })}
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={onSubmit}
               />
-              {lockout !== "" ? (
-                <View
-                  style={[s.errorLine, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}
-                  testID="pin-lockout"
-                >
-                  <Text style={[s.errorText, { color: callout.titleColor }]}>{lockout}</Text>
-                </View>
-              ) : null}
+            </>
+          ) : null}
 
-              {creating ? (
-                <>
-                  <Text style={[s.label, { color: colors.muted }]}>Confirm PIN</Text>
-                  <FormInput
-                    ref={confirmRef}
-                    testID="profile-confirm"
-                    accessibilityLabel="Confirm PIN"
-                    {...pinProps}
-                    value={texts.confirm}
-                    onChangeText={(confirm) => onChange({ ...texts, confirm })}
-                    returnKeyType="done"
-                    submitBehavior="blurAndSubmit"
-                    onSubmitEditing={onSubmit}
-                  />
-                </>
-              ) : null}
-
-              {error !== "" ? (
-                <View
-                  style={[s.errorLine, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}
-                  role="alert"
-                >
-                  <Text style={[s.errorText, { color: callout.titleColor }]}>{error}</Text>
-                </View>
-              ) : null}
-
-              <Pressable
-                role="button"
-                onPress={onSubmit}
-                style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
-              >
-                <Text style={[s.buttonText, { color: readable.onPrimary }]}>{creating ? "Create Profile" : "Enter App"}</Text>
-              </Pressable>
+          {error !== "" ? (
+            <View
+              style={[s.errorLine, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}
+              role="alert"
+            >
+              <Text style={[s.errorText, { color: callout.titleColor }]}>{error}</Text>
             </View>
+          ) : null}
 
-            <Text style={[s.footer, { color: colors.muted }]}>
-              Educational wellness tracking only. Your information is stored locally on this device unless you choose to
-              export or sync it.
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ScreenContainer>
+          <Pressable
+            role="button"
+            onPress={onSubmit}
+            style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+          >
+            <Text style={[s.buttonText, { color: readable.onPrimary }]}>{creating ? "Create Profile" : "Enter App"}</Text>
+          </Pressable>
+        </View>
+
+        <Text style={[s.footer, { color: colors.muted }]}>
+          Educational wellness tracking only. Your information is stored locally on this device unless you choose to
+          export or sync it.
+        </Text>
+      </View>
+    </Screen>
   );
 }
 

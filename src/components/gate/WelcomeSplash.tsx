@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from "react-native";
+import { Pressable, Text, View, useWindowDimensions } from "react-native";
 
-import { QRL_VERSION, ScreenContainer } from "@/components";
+import { QRL_VERSION, Screen } from "@/components";
 import { useAppTheme } from "@/theme";
 
 import { SiteLink } from "./SiteLink";
@@ -19,42 +19,40 @@ export function WelcomeSplash({ siteDomain, siteUrl, onOpenSite, onContinue }: W
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const callout = calloutColors(colorScheme, colors);
   return (
-    <ScreenContainer edges={["top", "bottom", "left", "right"]}>
-      <ScrollView contentContainerStyle={[s.scroll, narrow && s.scrollNarrow]}>
-        <View
-          style={[s.column, s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          testID="welcome-splash"
-        >
-          <View style={[s.logo, { backgroundColor: colors.primary }]}>
-            <Text style={s.logoGlyph}>🫀</Text>
-          </View>
-          <Text style={[s.title, { color: colors.foreground }]} role="heading">
-            Quorvel
-          </Text>
-          <Text style={[s.version, { color: colors.muted }]}>{`Version ${QRL_VERSION}`}</Text>
-          <Text style={[s.headline, { color: colors.foreground }]}>
-            Understand your wellness readings in one private place.
-          </Text>
-          <Text style={[s.body, { color: colors.muted }]}>
-            Track blood pressure, glucose, oxygen, temperature, weight, HRV, sleep, walking activity, and 14-day trends.
-          </Text>
-          <View style={[s.notice, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}>
-            <Text style={[s.noticeTitle, { color: callout.titleColor }]}>Educational Use Notice</Text>
-            <Text style={[s.noticeText, { color: callout.textColor }]}>
-              Quorvel is for educational and personal wellness tracking only. It does not diagnose, treat, cure, or
-              prevent disease and does not replace medical advice.
-            </Text>
-          </View>
-          <SiteLink label={`Learn more at ${siteDomain}`} url={siteUrl} color={colors.primary} onOpen={onOpenSite} />
-          <Pressable
-            role="button"
-            onPress={onContinue}
-            style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
-          >
-            <Text style={[s.buttonText, { color: readable.onPrimary }]}>Continue</Text>
-          </Pressable>
+    <Screen edges={["top", "bottom", "left", "right"]} contentStyle={[s.scroll, narrow && s.scrollNarrow]}>
+      <View
+        style={[s.column, s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        testID="welcome-splash"
+      >
+        <View style={[s.logo, { backgroundColor: colors.primary }]}>
+          <Text style={s.logoGlyph}>🫀</Text>
         </View>
-      </ScrollView>
-    </ScreenContainer>
+        <Text style={[s.title, { color: colors.foreground }]} role="heading">
+          Quorvel
+        </Text>
+        <Text style={[s.version, { color: colors.muted }]}>{`Version ${QRL_VERSION}`}</Text>
+        <Text style={[s.headline, { color: colors.foreground }]}>
+          Understand your wellness readings in one private place.
+        </Text>
+        <Text style={[s.body, { color: colors.muted }]}>
+          Track blood pressure, glucose, oxygen, temperature, weight, HRV, sleep, walking activity, and 14-day trends.
+        </Text>
+        <View style={[s.notice, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}>
+          <Text style={[s.noticeTitle, { color: callout.titleColor }]}>Educational Use Notice</Text>
+          <Text style={[s.noticeText, { color: callout.textColor }]}>
+            Quorvel is for educational and personal wellness tracking only. It does not diagnose, treat, cure, or
+            prevent disease and does not replace medical advice.
+          </Text>
+        </View>
+        <SiteLink label={`Learn more at ${siteDomain}`} url={siteUrl} color={colors.primary} onOpen={onOpenSite} />
+        <Pressable
+          role="button"
+          onPress={onContinue}
+          style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+        >
+          <Text style={[s.buttonText, { color: readable.onPrimary }]}>Continue</Text>
+        </Pressable>
+      </View>
+    </Screen>
   );
 }

@@ -1,7 +1,6 @@
-import { useRouter } from "expo-router";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen, useGoBack } from "@/components";
 import { CATEGORY_DISPLAY, CATEGORY_ORDER } from "@/domain";
 import { useAppTheme } from "@/theme";
 
@@ -16,35 +15,33 @@ const CHOICE_TEXT =
 
 /** The rationale Health Connect's permission screen opens: what is read and written, and where it stays. */
 export function HealthConnectPrivacyScreen() {
-  const router = useRouter();
+  const goBack = useGoBack("/");
   const { tones: colors, tokens } = useAppTheme();
   const fill = tokens.primary;
   const body = [styles.body, { color: colors.foreground }];
   const categories = CATEGORY_ORDER.map((key) => CATEGORY_DISPLAY[key] ?? key).join(", ");
 
   return (
-    <ScreenContainer>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-          Health Connect and your privacy
-        </Text>
-        <Text style={body}>{READ_TEXT}</Text>
-        <Text style={[body, styles.list]}>{categories}.</Text>
-        <Text style={body}>{WRITE_TEXT}</Text>
-        <Text style={body}>{LOCAL_TEXT}</Text>
-        <Text style={[styles.note, { color: colors.muted }]}>{CHOICE_TEXT}</Text>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            onPress={() => (router.canGoBack() ? router.back() : router.replace("/"))}
-            style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Done</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </ScreenContainer>
+    <Screen contentStyle={styles.content}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        Health Connect and your privacy
+      </Text>
+      <Text style={body}>{READ_TEXT}</Text>
+      <Text style={[body, styles.list]}>{categories}.</Text>
+      <Text style={body}>{WRITE_TEXT}</Text>
+      <Text style={body}>{LOCAL_TEXT}</Text>
+      <Text style={[styles.note, { color: colors.muted }]}>{CHOICE_TEXT}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          onPress={goBack}
+          style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Done</Text>
+        </Pressable>
+      </View>
+    </Screen>
   );
 }
 

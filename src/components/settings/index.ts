@@ -1,3 +1,9 @@
+export { AboutSection } from "./AboutSection";
+export { AppearanceSection } from "./AppearanceSection";
+export { DailySummarySection, type DailySummarySectionProps } from "./DailySummarySection";
+export { DataSection } from "./DataSection";
+export { ProfileSection } from "./ProfileSection";
+export { UnitsSection } from "./UnitsSection";
 export { BackupRows } from "./BackupRows";
 export { HealthConnectSection } from "./HealthConnectSection";
 export { lastSyncedLine } from "./healthConnectText";

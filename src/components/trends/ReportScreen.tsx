@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { BackButton } from "@/components/BackButton";
 import { ScreenContainer } from "@/components";
 import { agpSummaryFromReadings } from "@/domain";
 import { print } from "@/platform/print";
@@ -9,7 +10,6 @@ import { useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 import { DEFAULT_REPORT_RANGE, REPORT_TITLE, isTrendRange, reportPeriod } from "@/trends";
 
-import { BackButton } from "./BackButton";
 import { reportHtmlFor } from "./reportHtml";
 import { useReportShare } from "./useReportShare";
 

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
+import { BackButton } from "@/components/BackButton";
 import { ScreenContainer } from "@/components";
 import { CATEGORY_ICONS, agpSummaryFromReadings, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
@@ -24,7 +25,6 @@ import {
   type TrendRange,
 } from "@/trends";
 
-import { BackButton } from "./BackButton";
 import { chartColorsFor } from "./chartColors";
 import { RangeControl } from "./RangeControl";
 import { reportHtmlFor } from "./reportHtml";

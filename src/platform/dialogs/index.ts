@@ -17,9 +17,9 @@ const systemDialogs = {
 
 let impl: Dialogs = systemDialogs;
 
-export const dialogs = {
+export const dialogs: Dialogs = {
   alert: (title, message, buttons) => impl.alert(title, message, buttons),
-} satisfies Dialogs;
+};
 
 /** Tests hand in their own presenter (see `recordDialogs` in @/testing); returns the previous one. */
 export function setDialogs(next: Dialogs): Dialogs {

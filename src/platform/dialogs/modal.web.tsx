@@ -41,9 +41,9 @@ const modalDialogs = {
 
 let impl: Dialogs = modalDialogs;
 
-export const dialogs = {
+export const dialogs: Dialogs = {
   alert: (title, message, buttons) => impl.alert(title, message, buttons),
-} satisfies Dialogs;
+};
 
 export function setDialogs(next: Dialogs): Dialogs {
   const previous = impl;

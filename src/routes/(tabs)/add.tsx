@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import { CategoryRow } from "@/components/readings";
 import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER } from "@/domain";
 import { useAppTheme } from "@/theme";
@@ -13,25 +13,23 @@ export default function AddReadingScreen() {
   const { units } = useUnits();
 
   return (
-    <ScreenContainer>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-          Add Reading
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.muted }]}>Select a category to enter a new reading.</Text>
-        {CATEGORY_ORDER.map((key) => (
-          <CategoryRow
-            key={key}
-            icon={CATEGORY_ICONS[key]}
-            name={CATEGORY_DISPLAY[key]}
-            unit={categoryUnitText(key, units)}
-            guidance={guidanceText(key, units)}
-            // The key travels as it is, "Heart Rate" with its space.
-            onPress={() => router.push({ pathname: "/entry/[category]", params: { category: key } })}
-          />
-        ))}
-      </ScrollView>
-    </ScreenContainer>
+    <Screen contentStyle={styles.content}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        Add Reading
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.muted }]}>Select a category to enter a new reading.</Text>
+      {CATEGORY_ORDER.map((key) => (
+        <CategoryRow
+          key={key}
+          icon={CATEGORY_ICONS[key]}
+          name={CATEGORY_DISPLAY[key]}
+          unit={categoryUnitText(key, units)}
+          guidance={guidanceText(key, units)}
+          // The key travels as it is, "Heart Rate" with its space.
+          onPress={() => router.push({ pathname: "/entry/[category]", params: { category: key } })}
+        />
+      ))}
+    </Screen>
   );
 }
 

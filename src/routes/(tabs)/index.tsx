@@ -1,8 +1,8 @@
 import { useRouter } from "expo-router";
 import { useCallback, useMemo } from "react";
-import { ScrollView, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import {
   DashboardHeader,
   EmptyLine,
@@ -79,67 +79,65 @@ export default function DashboardScreen() {
   }
 
   return (
-    <ScreenContainer>
-      <ScrollView contentContainerStyle={styles.content}>
-        <DashboardHeader title={overviewTitle(profile)} />
-        <ReadinessCard readiness={score} />
+    <Screen contentStyle={styles.content}>
+      <DashboardHeader title={overviewTitle(profile)} />
+      <ReadinessCard readiness={score} />
 
-        <Grid>
-          {pills.map((pill) => (
-            <InsightPill
-              key={pill.label}
-              label={pill.label}
-              value={pill.value}
-              icon={pill.icon}
-              onPress={() => handleCardPress(pill.category)}
-            />
-          ))}
-        </Grid>
+      <Grid>
+        {pills.map((pill) => (
+          <InsightPill
+            key={pill.label}
+            label={pill.label}
+            value={pill.value}
+            icon={pill.icon}
+            onPress={() => handleCardPress(pill.category)}
+          />
+        ))}
+      </Grid>
 
-        <Heading text="All Tracking Categories" />
-        <Grid>
-          {DASHBOARD_ORDER.map((cat) => (
-            <MetricCard
-              key={cat}
-              cat={cat}
-              latestByCat={latestByCat}
-              historyByCat={historyByCat}
-              agpSummary={agpSummary}
-              agpThresholds={agpThresholds}
-              latestHeartRate={latestHeartRate}
+      <Heading text="All Tracking Categories" />
+      <Grid>
+        {DASHBOARD_ORDER.map((cat) => (
+          <MetricCard
+            key={cat}
+            cat={cat}
+            latestByCat={latestByCat}
+            historyByCat={historyByCat}
+            agpSummary={agpSummary}
+            agpThresholds={agpThresholds}
+            latestHeartRate={latestHeartRate}
+            units={units}
+            onPress={() => handleCardPress(cat)}
+          />
+        ))}
+      </Grid>
+
+      <TrendsSection readings={readings} units={units} />
+
+      <SectionCard title="Last 3 Readings">
+        {lastThree.length === 0 ? (
+          <EmptyLine />
+        ) : (
+          lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} units={units} />)
+        )}
+      </SectionCard>
+
+      <SectionCard title="Manage Recent" onClear={handleClearAll}>
+        {recentTen.length === 0 ? (
+          <EmptyLine />
+        ) : (
+          recentTen.map((reading) => (
+            <ManageRow
+              key={reading.id}
+              reading={reading}
               units={units}
-              onPress={() => handleCardPress(cat)}
+              onEdit={() => handleEdit(reading)}
+              onDelete={(description) => handleDeleteRecent(reading.id, description)}
             />
-          ))}
-        </Grid>
-
-        <TrendsSection readings={readings} units={units} />
-
-        <SectionCard title="Last 3 Readings">
-          {lastThree.length === 0 ? (
-            <EmptyLine />
-          ) : (
-            lastThree.map((reading) => <ReadingRow key={reading.id} reading={reading} units={units} />)
-          )}
-        </SectionCard>
-
-        <SectionCard title="Manage Recent" onClear={handleClearAll}>
-          {recentTen.length === 0 ? (
-            <EmptyLine />
-          ) : (
-            recentTen.map((reading) => (
-              <ManageRow
-                key={reading.id}
-                reading={reading}
-                units={units}
-                onEdit={() => handleEdit(reading)}
-                onDelete={(description) => handleDeleteRecent(reading.id, description)}
-              />
-            ))
-          )}
-        </SectionCard>
-      </ScrollView>
-    </ScreenContainer>
+          ))
+        )}
+      </SectionCard>
+    </Screen>
   );
 }
 

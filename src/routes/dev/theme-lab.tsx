@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { IconSymbol, ScreenContainer, ThemedView } from "@/components";
+import { IconSymbol, Screen, ThemedView } from "@/components";
 import { ColorSwatch, SchemeToggle, TOKEN_BUTTONS, TokenButton, TokenText } from "@/components/themeLab";
 import { SchemeColors, useColors, useThemeContext, type ColorScheme } from "@/theme";
 
@@ -24,80 +24,78 @@ export default function ThemeLabScreen() {
   }
 
   return (
-    <ScreenContainer>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.toggles}>
-          <SchemeToggle
-            scheme="light"
-            title="Light preview"
-            active={colorScheme === "light"}
-            onPress={() => applyScheme("light")}
-          />
-          <SchemeToggle
-            scheme="dark"
-            title="Dark preview"
-            active={colorScheme === "dark"}
-            onPress={() => applyScheme("dark")}
-          />
+    <Screen contentStyle={styles.content}>
+      <View style={styles.toggles}>
+        <SchemeToggle
+          scheme="light"
+          title="Light preview"
+          active={colorScheme === "light"}
+          onPress={() => applyScheme("light")}
+        />
+        <SchemeToggle
+          scheme="dark"
+          title="Dark preview"
+          active={colorScheme === "dark"}
+          onPress={() => applyScheme("dark")}
+        />
+      </View>
+
+      <ThemedView className="border-border" style={styles.card}>
+        <TokenText accessibilityRole="header" className="text-foreground" style={styles.heading}>
+          Token classes: text-foreground, text-muted, bg-background, border-border
+        </TokenText>
+        <TokenText className="text-muted" style={styles.subtitle}>
+          Buttons and badges driven by global {colorScheme} palette
+        </TokenText>
+        <View style={styles.buttons}>
+          {TOKEN_BUTTONS.map(({ name, token }) => (
+            <TokenButton
+              key={token}
+              name={name}
+              token={token}
+              onPress={() => {
+                setPressCount((count) => count + 1);
+                setLastAction(`Pressed ${name} token`);
+              }}
+            />
+          ))}
         </View>
-
-        <ThemedView className="border-border" style={styles.card}>
-          <TokenText accessibilityRole="header" className="text-foreground" style={styles.heading}>
-            Token classes: text-foreground, text-muted, bg-background, border-border
+        <ThemedView className="border-border" style={styles.panel}>
+          <TokenText className="text-foreground" style={styles.panelTitle}>
+            useColors()
           </TokenText>
-          <TokenText className="text-muted" style={styles.subtitle}>
-            Buttons and badges driven by global {colorScheme} palette
+          <TokenText className="text-muted" style={styles.body}>
+            {`Background: ${colors.background} • Text: ${colors.text} • Tint: ${colors.tint}`}
           </TokenText>
-          <View style={styles.buttons}>
-            {TOKEN_BUTTONS.map(({ name, token }) => (
-              <TokenButton
-                key={token}
-                name={name}
-                token={token}
-                onPress={() => {
-                  setPressCount((count) => count + 1);
-                  setLastAction(`Pressed ${name} token`);
-                }}
-              />
-            ))}
-          </View>
-          <ThemedView className="border-border" style={styles.panel}>
-            <TokenText className="text-foreground" style={styles.panelTitle}>
-              useColors()
-            </TokenText>
-            <TokenText className="text-muted" style={styles.body}>
-              {`Background: ${colors.background} • Text: ${colors.text} • Tint: ${colors.tint}`}
-            </TokenText>
-            <TokenText className="text-muted" style={styles.note}>
-              Pressable controls take their colors from useColors() by explicit style, not from token classes.
-            </TokenText>
-            <View style={styles.countRow}>
-              <IconSymbol name="house.fill" size={20} color={colors.tint} />
-              <TokenText className="text-foreground" style={styles.body}>
-                {`Press count: ${pressCount}`}
-              </TokenText>
-            </View>
+          <TokenText className="text-muted" style={styles.note}>
+            Pressable controls take their colors from useColors() by explicit style, not from token classes.
+          </TokenText>
+          <View style={styles.countRow}>
+            <IconSymbol name="house.fill" size={20} color={colors.tint} />
             <TokenText className="text-foreground" style={styles.body}>
-              {`Last action: ${lastAction}`}
+              {`Press count: ${pressCount}`}
             </TokenText>
-          </ThemedView>
-        </ThemedView>
-
-        <ThemedView className="border-border" style={styles.card}>
-          <TokenText accessibilityRole="header" className="text-foreground" style={styles.heading}>
-            Palette values
-          </TokenText>
-          <TokenText className="text-muted" style={styles.subtitle}>
-            Live values for the selected scheme
-          </TokenText>
-          <View style={styles.swatches}>
-            {swatches.map((swatch) => (
-              <ColorSwatch key={swatch.name} name={swatch.name} value={swatch.value} />
-            ))}
           </View>
+          <TokenText className="text-foreground" style={styles.body}>
+            {`Last action: ${lastAction}`}
+          </TokenText>
         </ThemedView>
-      </ScrollView>
-    </ScreenContainer>
+      </ThemedView>
+
+      <ThemedView className="border-border" style={styles.card}>
+        <TokenText accessibilityRole="header" className="text-foreground" style={styles.heading}>
+          Palette values
+        </TokenText>
+        <TokenText className="text-muted" style={styles.subtitle}>
+          Live values for the selected scheme
+        </TokenText>
+        <View style={styles.swatches}>
+          {swatches.map((swatch) => (
+            <ColorSwatch key={swatch.name} name={swatch.name} value={swatch.value} />
+          ))}
+        </View>
+      </ThemedView>
+    </Screen>
   );
 }
 

@@ -1,0 +1,166 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { dialogs } from "@/platform/dialogs";
+import { useReadings, useThresholds } from "@/store";
+import {
+  buildDailyHealthSummary,
+  cancelDailySummaryNotification,
+  openSmsComposer,
+  saveDailySummarySettings,
+  scheduleDailySummaryNotification,
+  type DailySummarySettings,
+} from "@/summary";
+import { useAppTheme } from "@/theme";
+import { useUnits } from "@/units";
+
+import { SectionHeader } from "./SectionHeader";
+import { SettingSwitch } from "./SettingSwitch";
+import { DISABLED_MESSAGE, SMS_NOTICE, enabledMessage, failureMessage } from "./settingsText";
+import { settingsStyles as s } from "./settingsStyles";
+
+export interface DailySummarySectionProps {
+  settings: DailySummarySettings;
+  onChange: (update: (current: DailySummarySettings) => DailySummarySettings) => void;
+}
+
+/** The reminder's settings, its preview, saving them (and the schedule), and the text message. */
+export function DailySummarySection({ settings, onChange }: DailySummarySectionProps) {
+  const readings = useReadings();
+  const agpThresholds = useThresholds();
+  const { units } = useUnits();
+  const { palette: colors, tones } = useAppTheme();
+  const [saving, setSaving] = useState(false);
+  // A second press can arrive before the disabled button is drawn.
+  const savingRef = useRef(false);
+
+  // Rebuilt when the readings, thresholds or units change, not on keystrokes.
+  const summary = useMemo(() => buildDailyHealthSummary(readings, agpThresholds, undefined, units), [readings, agpThresholds, units]);
+
+  const update = useCallback(
+    <K extends keyof DailySummarySettings>(field: K, value: DailySummarySettings[K]) => {
+      onChange((current) => ({ ...current, [field]: value }));
+    },
+    [onChange],
+  );
+
+  async function handleSave() {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await saveDailySummarySettings(settings);
+      if (settings.enabled) {
+        await scheduleDailySummaryNotification(settings.time, summary);
+        dialogs.alert("Daily Summary Enabled", enabledMessage(settings.time));
+      } else {
+        await cancelDailySummaryNotification();
+        dialogs.alert("Daily Summary Disabled", DISABLED_MESSAGE);
+      }
+    } catch (failure) {
+      dialogs.alert("Daily Summary Error", failureMessage(failure));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }
+
+  async function handleSendTextNow() {
+    try {
+      await openSmsComposer(settings.phoneNumber, summary);
+    } catch (failure) {
+      dialogs.alert("Text Message", failureMessage(failure));
+    }
+  }
+
+  const muted = { color: colors.muted };
+  const foreground = { color: colors.foreground };
+  const field = [styles.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }];
+
+  return (
+    <>
+      <SectionHeader title="Daily Summary" />
+      <View style={[s.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={styles.switchLine}>
+          <View style={styles.switchText}>
+            <Text style={[s.rowLabel, foreground]}>Scheduled Daily Summary</Text>
+            <Text style={[s.hint, muted]}>Sends a daily reminder and prepares a text message summary for confirmation.</Text>
+          </View>
+          <SettingSwitch label="Scheduled Daily Summary" value={settings.enabled} onValueChange={(value) => update("enabled", value)} />
+        </View>
+
+        <Text style={[styles.fieldLabel, muted]}>Summary Time</Text>
+        <TextInput
+          accessibilityLabel="Summary Time"
+          value={settings.time}
+          onChangeText={(text) => update("time", text)}
+          placeholder="20:00"
+          placeholderTextColor={colors.muted}
+          keyboardType="numbers-and-punctuation"
+          style={field}
+        />
+
+        <Text style={[styles.fieldLabel, muted]}>Designated Text Number</Text>
+        <TextInput
+          accessibilityLabel="Designated Text Number"
+          value={settings.phoneNumber}
+          onChangeText={(text) => update("phoneNumber", text)}
+          placeholder="8015551234"
+          placeholderTextColor={colors.muted}
+          keyboardType="phone-pad"
+          style={field}
+        />
+
+        <View style={[styles.switchLine, s.spaced]}>
+          <Text style={[s.rowLabel, foreground]}>Include SMS prompt</Text>
+          <SettingSwitch
+            label="Include SMS prompt"
+            value={settings.includeSmsPrompt}
+            onValueChange={(value) => update("includeSmsPrompt", value)}
+          />
+        </View>
+
+        <View style={[styles.preview, { backgroundColor: colors.background, borderColor: colors.border }]}>
+          <Text style={[styles.previewCaption, muted]}>Preview</Text>
+          <Text testID="summary-preview" selectable style={[styles.previewText, foreground]}>
+            {summary}
+          </Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={() => void handleSave()}
+          style={({ pressed }) => [styles.button, { backgroundColor: colors.primary }, (pressed || saving) && styles.dimmed]}
+        >
+          <Text style={[styles.buttonText, { color: tones.onPrimary }]}>{saving ? "Saving…" : "Save Daily Summary Schedule"}</Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void handleSendTextNow()}
+          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: colors.primary }, pressed && styles.dimmed]}
+        >
+          <Text style={[styles.buttonText, { color: colors.primary }]}>Send Text Summary Now</Text>
+        </Pressable>
+
+        <Text style={[s.hint, s.spaced, muted]}>{SMS_NOTICE}</Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchLine: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  switchText: { flex: 1, gap: 4 },
+  fieldLabel: { fontSize: 12, fontWeight: "700", textTransform: "uppercase", letterSpacing: 1, marginTop: 16, marginBottom: 6 },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  preview: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 16, gap: 6 },
+  previewCaption: { fontSize: 13, fontWeight: "700" },
+  previewText: { fontSize: 14, lineHeight: 20 },
+  button: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginTop: 12 },
+  outlined: { borderWidth: 1.5, backgroundColor: "transparent" },
+  buttonText: { fontSize: 16, fontWeight: "700" },
+  dimmed: { opacity: 0.7 },
+});

@@ -1,0 +1,11 @@
+import { SectionHeader } from "./SectionHeader";
+import { UnitsRows } from "./UnitsRows";
+
+export function UnitsSection() {
+  return (
+    <>
+      <SectionHeader title="Units" />
+      <UnitsRows />
+    </>
+  );
+}
