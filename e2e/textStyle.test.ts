@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 
 import { makeReading } from "../src/domain/testReadings";
-import { contrastRatio, errorText } from "../src/theme/contrast";
+import { contrastRatio, errorTextColor } from "../src/theme/contrast";
 
 import { createProfileAndEnter, enterAgain, launchApp, readDocument, shot, tabButton, type AppSession } from "./harness";
 
@@ -142,7 +142,7 @@ describe("texts drawn like the rest of the app", () => {
     app = await launchApp({ colorScheme: "dark", documents });
     const { page } = app;
     await enterAgain(page, "Alex", "1234");
-    const red = errorText("dark");
+    const red = errorTextColor("dark");
     async function expectRed(locator: Locator, name: string) {
       const { color, own, behind } = await inks(locator);
       expect([name, color, own]).toEqual([name, red, "transparent"]);

@@ -19,6 +19,7 @@ import { join } from "path";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 
 import { launchOptions } from "../../scripts/lib/chromium";
+import { WEB_KV_LAYOUT } from "../../src/platform/kvStore/webLayout";
 import { API_PORT_ENV, chosenChromium, DIST_ENV, OUTPUT_ENV } from "./env";
 
 interface StaticServer {
@@ -61,8 +62,8 @@ export interface AppSession {
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 export const DEFAULT_TIMEOUT = 15000;
 
-/** The web key-value store's IndexedDB database and object store. */
-export const WEB_KV = { dbName: "quorvel", storeName: "kv", version: 1 } as const;
+/** The web key-value store's IndexedDB database and object store: the app's own layout. */
+export const WEB_KV = WEB_KV_LAYOUT;
 
 let browser: Browser | null = null;
 let server: StaticServer | null = null;

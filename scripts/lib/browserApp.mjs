@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 
 import { MEASUREMENT_FIELDS } from "../../src/domain/reading.ts";
+import { WEB_KV_LAYOUT } from "../../src/platform/kvStore/webLayout.ts";
 import { launchOptions, requireChromium } from "./chromium.ts";
 import { below } from "../benchResults.ts";
 import { serveDirectory } from "./staticServer.mjs";
@@ -18,8 +19,8 @@ import { serveDirectory } from "./staticServer.mjs";
 const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..", "..");
 
 export const PROFILE = { name: "Bench", pin: "1234" };
-/** The web key-value store's IndexedDB database and object store. */
-export const KV = { dbName: "quorvel", storeName: "kv", version: 1 };
+/** The web key-value store's IndexedDB database and object store: the app's own layout. */
+export const KV = WEB_KV_LAYOUT;
 export const PHONE = { viewport: { width: 412, height: 860 }, locale: "en-US" };
 
 function exportWebBuild() {

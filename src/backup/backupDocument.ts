@@ -1,7 +1,7 @@
 import type { CgmSeries } from "@/cgm";
 import { pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 
-import { samplesToBackup } from "./cgmSamples";
+import { samplesToBackup } from "./backupSamples";
 import { localDateStamp } from "./dates";
 
 export const BACKUP_FORMAT = "quorvel-backup";

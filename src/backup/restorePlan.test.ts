@@ -18,7 +18,7 @@ import {
   settingsToTake,
   thresholdsToTake,
 } from "./restorePlan";
-import { samplesToBackup } from "./cgmSamples";
+import { samplesToBackup } from "./backupSamples";
 import { confirmMessage, nothingToRestoreMessage } from "./restoreTexts";
 
 const isReading = parseStoredReading;

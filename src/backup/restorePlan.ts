@@ -12,7 +12,7 @@ import {
 } from "@/domain";
 
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
-import { samplesFromBackup } from "./cgmSamples";
+import { samplesFromBackup } from "./backupSamples";
 
 export const NOT_TEXT_MESSAGE = "The file could not be read as text.";
 export const NOT_JSON_MESSAGE = "The file is not valid JSON.";

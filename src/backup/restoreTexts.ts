@@ -44,16 +44,6 @@ export function settingsNotSavedMessage(added: number, error: string): string {
   return `${completeMessage(added)}\n\nThe AGP thresholds or daily summary settings from the backup could not be saved: ${error}`;
 }
 
-/** An alert's message for a failure: its message text, or the failure itself as text. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (typeof failure === "object" && failure !== null && "message" in failure) {
-    const message = (failure as { message: unknown }).message;
-    if (typeof message === "string" && message) return message;
-  }
-  return String(failure);
-}
-
 /** A backup above this size is refused before any of it is read. */
 export const MAX_BACKUP_BYTES = 200 * 1024 * 1024;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
-import { parseStoredReading } from "@/domain";
+import { failureText, parseStoredReading } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
@@ -41,7 +41,6 @@ import {
   backupTooLargeMessage,
   completeMessage,
   confirmMessage,
-  failureText,
   nothingToRestoreMessage,
   settingsNotSavedMessage,
   type MergeSource,

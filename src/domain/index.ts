@@ -42,3 +42,4 @@ export { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReadin
 export type { StoredReadingCheck } from "./readingSchema";
 export type { LocalDateTime } from "./localDate";
 export { localDateText, localDateTime, localTimeText, utcOffsetMinutesAt } from "./localDate";
+export { failureText } from "./failureText";

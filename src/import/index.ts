@@ -1,5 +1,5 @@
-export { bytesToByteString, extractPdfText } from "./extractPdfText";
 export {
+  bytesToByteString,
   decodePdfString,
   extractPdfPieces,
   extractPdfTextFromBytes,
@@ -17,11 +17,10 @@ export {
   cutSection,
   dailyValues,
   datedValues,
-  errorText,
   fileTooLargeMessage,
   findDateRange,
   findMarkers,
-  mmolToMgdl,
+  mmolTextToMgdlText,
   notesLine,
   nothingToSaveMessage,
   averageMismatchLine,
@@ -32,7 +31,7 @@ export {
   planReading,
   readReport,
   readErrorMessage,
-  saveErrorMessage,
+  importSaveFailedMessage,
   sectionMonth,
   type DateRange,
   type ImportPlan,

@@ -1,7 +1,4 @@
-import { setFiles, type Files } from "@/platform/files";
-
-import { bytesToByteString, extractPdfText } from "./extractPdfText";
-import { decodePdfString, extractPdfTextFromBytes } from "./pdfText";
+import { bytesToByteString, decodePdfString, extractPdfTextFromBytes } from "./pdfText";
 import { buildPdf, reportPages, reportPdf, showArray, showTj, textBlock } from "./testPdf";
 
 describe("decodePdfString", () => {
@@ -99,42 +96,15 @@ describe("extractPdfTextFromBytes", () => {
   });
 });
 
-describe("extractPdfText", () => {
-  let previous: Files;
-  const reads: string[] = [];
-  function useFiles(readBytes: (uri: string) => Promise<Uint8Array>) {
-    previous = setFiles({
-      pickDocument: async () => ({ canceled: true, files: [] }),
-      readBytes: async (uri) => {
-        reads.push(uri);
-        return readBytes(uri);
-      },
-    });
-  }
-  afterEach(() => {
-    setFiles(previous);
-    reads.length = 0;
-  });
-
-  test("reads the file's bytes once through the file access", async () => {
+describe("the text of a picked file's bytes", () => {
+  test("bytes as read from the file give the text the extractor reads", () => {
     const pdf = buildPdf([textBlock(72, 700, [showTj("Hello"), showArray(["Wor", -30, "ld"])])]);
-    useFiles(async () => Buffer.from(pdf, "latin1"));
-    const text = await extractPdfText("file:///cache/report.pdf");
-    expect(reads).toEqual(["file:///cache/report.pdf"]);
+    const text = extractPdfTextFromBytes(bytesToByteString(Buffer.from(pdf, "latin1")));
     expect(text.startsWith("Hello Wor ld %PDF-1.4")).toBe(true);
   });
 
-  test("an empty file gives the empty text", async () => {
-    useFiles(async () => new Uint8Array());
-    await expect(extractPdfText("file:///empty.pdf")).resolves.toBe("");
-  });
-
-  test("the reader's failure reaches the caller unchanged", async () => {
-    const failure = new Error("File 'file:///gone.pdf' does not exist");
-    useFiles(async () => {
-      throw failure;
-    });
-    await expect(extractPdfText("file:///gone.pdf")).rejects.toBe(failure);
+  test("an empty file gives the empty text", () => {
+    expect(extractPdfTextFromBytes(bytesToByteString(new Uint8Array()))).toBe("");
   });
 });
 

@@ -10,12 +10,11 @@ import {
   completionMessage,
   cutSection,
   dailyValues,
-  errorText,
   IMPORT_FAILED_MESSAGE,
   findDateRange,
   findMarkers,
   MAX_REPORT_DAYS,
-  mmolToMgdl,
+  mmolTextToMgdlText,
   parseReportDate,
   planImport,
   planImportFromBytes,
@@ -67,7 +66,7 @@ describe("mmol/L wordings", () => {
     ["0.5", undefined],
     ["55.5", undefined],
   ])("%s mmol/L is %p mg/dL", (mmol, mgdl) => {
-    expect(mmolToMgdl(mmol)).toBe(mgdl);
+    expect(mmolTextToMgdlText(mmol)).toBe(mgdl);
   });
 
   test.each([
@@ -510,16 +509,6 @@ describe("messages", () => {
     expect(completionMessage(14, status)).toBe(
       "Imported 14 reading(s).\n\nYellow / Watch: Time in range is below target; GMI is elevated.",
     );
-  });
-
-  test.each([
-    [new Error("disk full"), "disk full"],
-    [{ message: "plain object" }, "plain object"],
-    ["a bare text", "a bare text"],
-    [new Error(""), "Error"],
-    [42, "42"],
-  ])("the error text of %p is %j", (error, expected) => {
-    expect(errorText(error)).toBe(expected);
   });
 });
 

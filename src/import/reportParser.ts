@@ -36,7 +36,7 @@ const DAY_FIRST_RANGE = new RegExp(String.raw`(?<!\d)(${DAY_FIRST_DATE})\s*-\s*(
  * mmol/L as mg/dL: × 18.016, rounded half up to a whole number, in integer arithmetic so
  * that no binary fraction tips a value. Undefined when the result is not 2 or 3 digits.
  */
-export function mmolToMgdl(text: string): string | undefined {
+export function mmolTextToMgdlText(text: string): string | undefined {
   const [whole, fraction = ""] = text.split(".");
   const hundredths = Number(whole) * 100 + Number(fraction.padEnd(2, "0").slice(0, 2));
   const mgdl = Math.floor((hundredths * 18016 + 50000) / 100000);
@@ -49,7 +49,7 @@ export function findMarkers(text: string): ReportMarkers {
   if (avg) markers.avg = avg[1];
   else {
     const mmol = AVG_MMOL.exec(text);
-    const converted = mmol ? mmolToMgdl(mmol[1]) : undefined;
+    const converted = mmol ? mmolTextToMgdlText(mmol[1]) : undefined;
     if (converted !== undefined) markers.avg = converted;
   }
   const gmi = GMI.exec(text) ?? GMI_IFCC_FIRST.exec(text);
@@ -243,7 +243,7 @@ export function parseErrorMessage(error: string): string {
 }
 
 /** The import saves all its readings in one write, so a failed write saved none of them. */
-export function saveErrorMessage(total: number, error: string): string {
+export function importSaveFailedMessage(total: number, error: string): string {
   return `None of the ${total} reading(s) were imported: the save failed.\n\n${error}`;
 }
 
@@ -311,15 +311,6 @@ export function completionMessage(count: number, status: AgpStatus): string {
   return `Imported ${count} reading(s).\n\n${status.label}: ${status.detail}`;
 }
 
-/** The message of a failure: its own message, else the failure turned into text. */
-export function errorText(error: unknown): string {
-  if (typeof error === "object" && error !== null && "message" in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === "string" && message !== "") return message;
-  }
-  return String(error);
-}
-
 /** What a text says: the parse results before any reading is built. */
 export interface ReportReading {
   markers: ReportMarkers;
@@ -346,7 +337,7 @@ function dailyValuesAt(section: string): { values: string[]; valueAt: number[] }
   }
   if (values.length > 0) return { values, valueAt };
   for (const m of section.matchAll(DAILY_VALUE_MMOL)) {
-    const converted = mmolToMgdl(m[1]);
+    const converted = mmolTextToMgdlText(m[1]);
     if (converted === undefined) continue;
     values.push(converted);
     valueAt.push(m.index ?? 0);

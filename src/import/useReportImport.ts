@@ -1,21 +1,20 @@
 import { useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 
-import { agpStatusAndSummary } from "@/domain";
+import { agpStatusAndSummary, failureText } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
 
-import { bytesToByteString } from "./extractPdfText";
+import { bytesToByteString } from "./pdfText";
 import {
   MAX_PDF_BYTES,
   completionMessage,
-  errorText,
   fileTooLargeMessage,
   parseErrorMessage,
   planImportFromBytes,
   readErrorMessage,
-  saveErrorMessage,
+  importSaveFailedMessage,
   type ImportPlan,
 } from "./reportParser";
 
@@ -48,7 +47,7 @@ export function useReportImport(): ReportImport {
         // One write for all days: it stores every reading or none.
         await store.saveReadings(plan.readings);
       } catch (error) {
-        dialogs.alert("Import Error", saveErrorMessage(total, errorText(error)), [OK]);
+        dialogs.alert("Import Error", importSaveFailedMessage(total, failureText(error)), [OK]);
         setBusy(false);
         return;
       }
@@ -72,7 +71,7 @@ export function useReportImport(): ReportImport {
         return;
       }
       if (picked.kind !== "read") {
-        const error = picked.kind === "tooLarge" ? fileTooLargeMessage(picked.size) : errorText(picked.error);
+        const error = picked.kind === "tooLarge" ? fileTooLargeMessage(picked.size) : failureText(picked.error);
         dialogs.alert("PDF Read Error", readErrorMessage(error), [OK]);
         setBusy(false);
         return;
@@ -95,7 +94,7 @@ export function useReportImport(): ReportImport {
         { text: "Import", style: "default", onPress: () => void saveAll(plan) },
       ]);
     } catch (error) {
-      dialogs.alert("Import Error", parseErrorMessage(errorText(error)), [OK]);
+      dialogs.alert("Import Error", parseErrorMessage(failureText(error)), [OK]);
       setBusy(false);
     }
   }, [saveAll, setBusy, store]);

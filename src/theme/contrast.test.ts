@@ -3,7 +3,7 @@ import {
   CONTRAST_MIN,
   ReadableSchemeColors,
   contrastRatio,
-  errorText,
+  errorTextColor,
   flattenColor,
   mixColors,
   nudgeToward,
@@ -150,7 +150,7 @@ describe("scheme colors", () => {
 
   test.each(schemes)("%s error-toned text is a red that reads on both surfaces, without a pill", (scheme) => {
     const c = SchemeColors[scheme];
-    const red = errorText(scheme);
+    const red = errorTextColor(scheme);
     for (const bg of [c.background, c.surface]) expect(contrastRatio(red, bg)).toBeGreaterThanOrEqual(4.5);
     const [r, g, b] = parseHexColor(red).rgb;
     expect(r > g + 40 && r > b + 30).toBe(true);

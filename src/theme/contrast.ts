@@ -150,7 +150,7 @@ export function onPrimaryText(scheme: ColorScheme): string {
  * surfaces. The dark error token is a near-black blue, not a red: there the light scheme's
  * red is lightened toward the dark foreground just until it reads, so it stays a red.
  */
-export function errorText(scheme: ColorScheme): string {
+export function errorTextColor(scheme: ColorScheme): string {
   return readableOn(scheme, scheme === "light" ? "error" : SchemeColors.light.error);
 }
 
@@ -189,7 +189,7 @@ function buildReadable(scheme: ColorScheme): ReadableColors {
     scheme,
     ...text,
     palette: { ...Colors[scheme], ...text, text: text.foreground, icon: text.muted, tabIconDefault: text.muted, tabIconSelected: text.primary },
-    error: errorText(scheme),
+    error: errorTextColor(scheme),
     onPrimary: onPrimaryText(scheme),
     controlBorder: readableOn(scheme, "border", ["background", "surface"], "control"),
   };

@@ -26,7 +26,7 @@ export {
   CONTRAST_MIN,
   ReadableSchemeColors,
   contrastRatio,
-  errorText,
+  errorTextColor,
   flattenColor,
   meetsContrast,
   mixColors,

@@ -29,14 +29,14 @@ import {
   type ProfileWindow,
 } from "@/cgm";
 import type { Units } from "@/domain";
-import { APP_FONT_FAMILY, SchemeColors, errorText, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
+import { APP_FONT_FAMILY, SchemeColors, errorTextColor, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
 import { MGDL_PER_MMOL, mgdlToMmol, oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
 export function profileColors(scheme: ColorScheme, surface: string = SchemeColors[scheme].surface): ProfileColors {
   const c = SchemeColors[scheme];
   const mark = (color: string) => readableText(color, surface, "control", c.foreground);
-  const red = scheme === "dark" ? errorText("dark") : c.error;
+  const red = scheme === "dark" ? errorTextColor("dark") : c.error;
   return {
     surface,
     grid: c.border,

@@ -27,7 +27,7 @@ import {
   type DateOrder,
   type GlucoseFileUnit,
 } from "@/cgm";
-import { errorText } from "@/import";
+import { failureText } from "@/domain";
 import { dialogs, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
@@ -74,7 +74,7 @@ async function pickCgmFile(): Promise<Picked> {
     case "tooLarge":
       return { kind: "failed", message: cgmTooLargeMessage(picked.size) };
     case "readFailed":
-      return { kind: "failed", message: `This file could not be read.\n\n${errorText(picked.error)}` };
+      return { kind: "failed", message: `This file could not be read.\n\n${failureText(picked.error)}` };
     default:
       return { kind: "read", name: picked.name, bytes: picked.bytes };
   }
@@ -133,7 +133,7 @@ export function useCgmImport(): CgmImport {
         setBusy(false);
         dialogs.alert(CGM_COMPLETE_TITLE, cgmCompleteMessage(added, days), [OK]);
       } catch (error) {
-        fail(`Nothing was stored.\n\n${errorText(error)}`, IMPORT_ERROR_TITLE);
+        fail(`Nothing was stored.\n\n${failureText(error)}`, IMPORT_ERROR_TITLE);
       }
     },
     [fail, setBusy, store],
@@ -153,7 +153,7 @@ export function useCgmImport(): CgmImport {
           onProgress: (fraction) => showProgress(DECODE_SHARE + (1 - DECODE_SHARE) * fraction),
         });
       } catch (error) {
-        fail(errorText(error), IMPORT_ERROR_TITLE);
+        fail(failureText(error), IMPORT_ERROR_TITLE);
         return;
       }
       shownRef.current = -1;
@@ -246,7 +246,7 @@ export function useCgmImport(): CgmImport {
         text = await decodeCgmTextInPieces(picked.bytes, { pause, onProgress: (f) => showProgress(DECODE_SHARE * f) });
       }
     } catch (error) {
-      fail(errorText(error), IMPORT_ERROR_TITLE);
+      fail(failureText(error), IMPORT_ERROR_TITLE);
       return;
     }
     await read(text, name, {});

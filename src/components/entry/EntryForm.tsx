@@ -32,7 +32,7 @@ import {
   initialEntryTexts,
   missingRequiredKeys,
   requiredFieldsMessage,
-  saveErrorMessage,
+  readingSaveFailedMessage,
   savedStatusLine,
   toggleChip,
   updatedStatusLine,
@@ -167,7 +167,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
           { text: "Save as New", style: "default", onPress: () => void saveInput(input, true) },
         ]);
       } else {
-        dialogs.alert("Error", saveErrorMessage(failure), [OK]);
+        dialogs.alert("Error", readingSaveFailedMessage(failure), [OK]);
       }
       return;
     } finally {

@@ -61,9 +61,17 @@ beforeEach(() => {
   dialogs = recordDialogs();
 });
 
+// The step counter the app had before a test installed a fake; put back after each test.
+let originalPedometer: Pedometer | null = null;
+function installPedometer(next: Pedometer) {
+  const previous = setPedometer(next);
+  originalPedometer ??= previous;
+}
+
 afterEach(() => {
   dialogs.restore();
-  setPedometer(null);
+  if (originalPedometer) setPedometer(originalPedometer);
+  originalPedometer = null;
 });
 
 describe("new and edit mode", () => {
@@ -158,7 +166,7 @@ describe("new and edit mode", () => {
 
   test("a walking form: header, cards, placeholders and the live counter's wording", async () => {
     const fake = fakePedometer({ granted: true });
-    setPedometer(fake);
+    installPedometer(fake);
     open("/entry/Pedometer");
     await screen.findByText("New Walking / Pedometer");
     for (const text of [
@@ -585,7 +593,7 @@ describe("step counter", () => {
     ["no sensor", { granted: true, available: false }],
   ])("%s shows the unavailable text", async (_name, options) => {
     const fake = fakePedometer(options);
-    setPedometer(fake);
+    installPedometer(fake);
     open("/entry/Pedometer");
     await screen.findByText(UNAVAILABLE);
     await act(async () => {});
@@ -598,7 +606,7 @@ describe("step counter", () => {
     ["availability query", { isAvailable: () => Promise.reject(new Error("no sensor service")) }],
   ])("a failing %s is silent and leaves the counter unavailable", async (_name, failing) => {
     const fake = { ...fakePedometer({ granted: true }), ...failing };
-    setPedometer(fake);
+    installPedometer(fake);
     open("/entry/Pedometer");
     await screen.findByText(UNAVAILABLE);
     await act(async () => {});
@@ -607,7 +615,7 @@ describe("step counter", () => {
   });
 
   test("a subscription that fails after the sensor was found keeps the counter available", async () => {
-    setPedometer({
+    installPedometer({
       ...fakePedometer({ granted: true }),
       watchSteps: () => {
         throw new Error("sensor busy");
@@ -625,7 +633,7 @@ describe("step counter", () => {
       return StyleSheet.flatten(node?.props.style).borderColor;
     };
     const fake = fakePedometer();
-    setPedometer(fake);
+    installPedometer(fake);
     open("/entry/Pedometer");
     await screen.findByText(UNAVAILABLE);
     expect(card()).toBe(light.border);
@@ -636,7 +644,7 @@ describe("step counter", () => {
 
   test("live count: No Steps Yet before a report, then the count goes into Steps", async () => {
     const fake = fakePedometer({ granted: true });
-    setPedometer(fake);
+    installPedometer(fake);
     open("/entry/Pedometer");
     await screen.findByText("Use Live Count (0 steps)");
     fireEvent.press(screen.getByText("Use Live Count (0 steps)"));
@@ -657,7 +665,7 @@ describe("step counter", () => {
 
   test("closing the screen removes the subscription", async () => {
     const fake = fakePedometer({ granted: true });
-    setPedometer(fake);
+    installPedometer(fake);
     const { unmount } = open("/entry/Pedometer");
     await screen.findByText("Use Live Count (0 steps)");
     expect(fake.active()).toBe(1);
@@ -667,7 +675,7 @@ describe("step counter", () => {
 
   test("a subscription that would arrive after closing is never left behind", async () => {
     const fake = fakePedometer();
-    setPedometer(fake);
+    installPedometer(fake);
     const { unmount } = open("/entry/Pedometer");
     await screen.findByText(UNAVAILABLE);
     unmount();

@@ -12,7 +12,7 @@ import {
   initialEntryTexts,
   missingRequiredKeys,
   requiredFieldsMessage,
-  saveErrorMessage,
+  readingSaveFailedMessage,
   savedStatusLine,
   toggleChip,
   updatedStatusLine,
@@ -273,7 +273,7 @@ describe("texts of the form", () => {
     [{ message: "from object" }, "Could not save reading.\n\nfrom object"],
     [undefined, "Could not save reading.\n\nundefined"],
   ])("failure %p reads %p", (failure, message) => {
-    expect(saveErrorMessage(failure)).toBe(message);
+    expect(readingSaveFailedMessage(failure)).toBe(message);
   });
 
   test.each([

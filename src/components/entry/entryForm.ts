@@ -2,6 +2,7 @@ import {
   DEFAULT_UNITS,
   REQUIRED_MAP,
   computeAlert,
+  failureText,
   fToC,
   formatMeasurement,
   formatPlainNumber,
@@ -349,13 +350,8 @@ export function updatedStatusLine(date: string, time: string): string {
   return `\u2713 Updated  ${date} ${time}`;
 }
 
-export function saveErrorMessage(failure: unknown): string {
-  const message =
-    failure instanceof Error || (typeof failure === "object" && failure !== null && "message" in failure)
-      ? (failure as { message: unknown }).message
-      : undefined;
-  const text = typeof message === "string" && message !== "" ? message : String(failure);
-  return `Could not save reading.\n\n${text}`;
+export function readingSaveFailedMessage(failure: unknown): string {
+  return `Could not save reading.\n\n${failureText(failure)}`;
 }
 
 /** The live count's button may fill Steps only once something was counted. */

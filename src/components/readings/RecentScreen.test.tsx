@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { GUIDANCE, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { ReadableSchemeColors, SchemeColors, contrastRatio, errorText, setAppearance } from "@/theme";
+import { ReadableSchemeColors, SchemeColors, contrastRatio, errorTextColor, setAppearance } from "@/theme";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
@@ -103,11 +103,11 @@ describe("Recent", () => {
     await screen.findByText("1 reading recorded");
     for (const text of ["Critical BP", "Delete"]) {
       const style = StyleSheet.flatten(screen.getByText(text).props.style);
-      expect([text, style.color, style.backgroundColor]).toEqual([text, errorText("dark"), undefined]);
+      expect([text, style.color, style.backgroundColor]).toEqual([text, errorTextColor("dark"), undefined]);
       expect(contrastRatio(style.color as string, SchemeColors.dark.surface)).toBeGreaterThanOrEqual(4.5);
     }
     const button = StyleSheet.flatten(screen.getByText("Delete").parent?.parent?.props.style);
-    expect([button.borderColor, button.backgroundColor]).toEqual([errorText("dark"), undefined]);
+    expect([button.borderColor, button.backgroundColor]).toEqual([errorTextColor("dark"), undefined]);
     expect(button.borderWidth).toBeGreaterThan(0);
     setAppearance(previous);
   });

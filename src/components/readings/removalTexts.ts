@@ -1,11 +1,11 @@
-import { failureMessage } from "@/components/settings";
+import { failureText } from "@/domain";
 
 export const DELETE_FAILED_TITLE = "Delete Failed";
 export const CLEAR_ALL_FAILED_TITLE = "Clear All Failed";
 
 /** A failure's reason inside a sentence: its message text without a closing full stop. */
 function reason(failure: unknown): string {
-  return failureMessage(failure).replace(/\.+$/, "");
+  return failureText(failure).replace(/\.+$/, "");
 }
 
 /** A failed write changes nothing in the store, so the message can say so. */

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
+import { failureText } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
 import { useReadings, useThresholds } from "@/store";
 import {
@@ -16,7 +17,7 @@ import { useUnits } from "@/units";
 
 import { SectionHeader } from "./SectionHeader";
 import { SettingSwitch } from "./SettingSwitch";
-import { DISABLED_MESSAGE, SMS_NOTICE, enabledMessage, failureMessage } from "./settingsText";
+import { DISABLED_MESSAGE, SMS_NOTICE, enabledMessage } from "./settingsText";
 import { settingsStyles as s } from "./settingsStyles";
 
 export interface DailySummarySectionProps {
@@ -58,7 +59,7 @@ export function DailySummarySection({ settings, onChange }: DailySummarySectionP
         dialogs.alert("Daily Summary Disabled", DISABLED_MESSAGE);
       }
     } catch (failure) {
-      dialogs.alert("Daily Summary Error", failureMessage(failure));
+      dialogs.alert("Daily Summary Error", failureText(failure));
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -69,7 +70,7 @@ export function DailySummarySection({ settings, onChange }: DailySummarySectionP
     try {
       await openSmsComposer(settings.phoneNumber, summary);
     } catch (failure) {
-      dialogs.alert("Text Message", failureMessage(failure));
+      dialogs.alert("Text Message", failureText(failure));
     }
   }
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { failureText } from "@/domain";
 import { dialogs as appDialogs, type Dialogs } from "@/platform/dialogs";
 import { useAppTheme } from "@/theme";
 import { UNIT_CHOICES, UNIT_KINDS, useUnits, type Units } from "@/units";
 
 import { SettingRow } from "./SettingRow";
-import { failureMessage } from "./settingsText";
 
 const dialogs: Dialogs = appDialogs;
 
@@ -19,7 +19,7 @@ export function UnitsRows() {
 
   const choose = (kind: keyof Units, unit: string) => {
     if (units[kind] === unit) return;
-    setUnits({ ...units, [kind]: unit }).catch((failure: unknown) => dialogs.alert("Error", failureMessage(failure)));
+    setUnits({ ...units, [kind]: unit }).catch((failure: unknown) => dialogs.alert("Error", failureText(failure)));
   };
 
   return (

@@ -17,6 +17,5 @@ export {
   SMS_NOTICE,
   clearAllMessage,
   enabledMessage,
-  failureMessage,
   readingCountLabel,
 } from "./settingsText";

@@ -3,16 +3,6 @@ export function readingCountLabel(count: number): string {
   return count === 1 ? "1 reading" : `${count} readings`;
 }
 
-/** An alert's message for a failure: its message text, or the failure itself as text. */
-export function failureMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (typeof failure === "object" && failure !== null && "message" in failure) {
-    const message = (failure as { message: unknown }).message;
-    if (typeof message === "string" && message) return message;
-  }
-  return String(failure);
-}
-
 /** With CGM samples stored, the message says they go too. */
 export function clearAllMessage(count: number, samples = 0): string {
   if (samples > 0) {

@@ -1,5 +1,5 @@
 import type { Severity } from "@/domain";
-import { SchemeColors, contrastRatio, errorText, parseHexColor, type ColorScheme } from "@/theme";
+import { SchemeColors, contrastRatio, errorTextColor, parseHexColor, type ColorScheme } from "@/theme";
 import { DOTS_LEGEND } from "@/trends";
 
 import { REPORT_COLORS, chartColorsFor } from "./chartColors";
@@ -55,5 +55,5 @@ test("the palette's own tokens are kept where they already read", () => {
     Normal: SchemeColors.light.success,
   });
   // The dark error token is no red: a critical dot takes the red of the dark error texts.
-  expect(chartColorsFor("dark").severity.Critical).toBe(errorText("dark"));
+  expect(chartColorsFor("dark").severity.Critical).toBe(errorTextColor("dark"));
 });

@@ -1,5 +1,5 @@
 import type { Severity } from "@/domain";
-import { SchemeColors, errorText, readableText, type ColorScheme } from "@/theme";
+import { SchemeColors, errorTextColor, readableText, type ColorScheme } from "@/theme";
 import type { ChartColors } from "@/trends";
 
 import { severityTone } from "@/components/readings";
@@ -21,7 +21,7 @@ export function chartColorsFor(scheme: ColorScheme, surface = SchemeColors[schem
     band: c.success,
     lines: [mark(c.primary, c.foreground), mark(c.accent, c.foreground)],
     severity: {
-      Critical: scheme === "dark" ? errorText("dark") : mark(tone("Critical"), c.foreground),
+      Critical: scheme === "dark" ? errorTextColor("dark") : mark(tone("Critical"), c.foreground),
       Warning: mark(tone("Warning"), c.foreground),
       Normal: mark(tone("Normal"), c.foreground),
     },

@@ -1,6 +1,7 @@
 import * as ExpoCrypto from "expo-crypto";
 
 import type { CryptoProvider } from "./types";
+import { swappable } from "../swappable";
 
 export type { CryptoProvider } from "./types";
 
@@ -23,16 +24,5 @@ const expoCrypto = {
   },
 } satisfies CryptoProvider;
 
-let active: CryptoProvider = expoCrypto;
-
-export const appCrypto = {
-  randomBytesHex: (byteCount) => active.randomBytesHex(byteCount),
-  sha256Hex: (text) => active.sha256Hex(text),
-} satisfies CryptoProvider;
-
-/** Tests install node's crypto here; returns the provider it replaces. */
-export function setCryptoProvider(next: CryptoProvider): CryptoProvider {
-  const previous = active;
-  active = next;
-  return previous;
-}
+/** Tests install node's crypto with `setCryptoProvider`; it returns the provider it replaces. */
+export const { module: appCrypto, install: setCryptoProvider } = swappable<CryptoProvider>(expoCrypto);

@@ -1,8 +1,9 @@
 import { Alert } from "react-native";
 
+import { createAppDialogs } from "./appDialogs";
 import type { Dialogs } from "./types";
 
-export type { DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
+export type { AppDialogs, DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
 export { OK_BUTTON, toRequest } from "./types";
 
 const systemDialogs = {
@@ -15,18 +16,8 @@ const systemDialogs = {
   },
 } satisfies Dialogs;
 
-let impl: Dialogs = systemDialogs;
-
-export const dialogs: Dialogs = {
-  alert: (title, message, buttons) => impl.alert(title, message, buttons),
-};
-
-/** Tests hand in their own presenter (see `recordDialogs` in @/testing); returns the previous one. */
-export function setDialogs(next: Dialogs): Dialogs {
-  const previous = impl;
-  impl = next;
-  return previous;
-}
+/** Tests hand in their own presenter with `setDialogs` (see `recordDialogs` in @/testing); it returns the previous one. */
+export const { dialogs, setDialogs } = createAppDialogs(systemDialogs);
 
 /** The phone's system alert needs no host; the web build draws its modal here. */
 export function DialogHost(): null {

@@ -2,9 +2,10 @@ import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type Keybo
 
 import { SchemeColors, WEB_SYSTEM_FONT, readableColors, useAppTheme, type Palette } from "@/theme";
 
+import { createAppDialogs } from "./appDialogs";
 import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
 
-export type { DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
+export type { AppDialogs, DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
 export { OK_BUTTON, toRequest } from "./types";
 
 // react-native-web's Alert.alert does nothing, so the web build queues alerts and
@@ -39,17 +40,7 @@ const modalDialogs = {
   },
 } satisfies Dialogs;
 
-let impl: Dialogs = modalDialogs;
-
-export const dialogs: Dialogs = {
-  alert: (title, message, buttons) => impl.alert(title, message, buttons),
-};
-
-export function setDialogs(next: Dialogs): Dialogs {
-  const previous = impl;
-  impl = next;
-  return previous;
-}
+export const { dialogs, setDialogs } = createAppDialogs(modalDialogs);
 
 function close(id: number, button: DialogButton) {
   queue = queue.filter((entry) => entry.id !== id);

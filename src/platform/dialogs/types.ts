@@ -26,6 +26,16 @@ export interface Dialogs {
   alert(title: string, message?: string, buttons?: DialogButton[]): void;
 }
 
+/** The app's dialogs: the alert, and the same alert as a promise of the button pressed. */
+export interface AppDialogs extends Dialogs {
+  /**
+   * Shows the alert and resolves to the button pressed (the very object given, after its
+   * `onPress`), so a flow reads top to bottom: `if ((await dialogs.ask(t, m, [CANCEL, GO])) === GO)`.
+   * Without buttons the one "OK" button is given.
+   */
+  ask(title: string, message: string | undefined, buttons: readonly DialogButton[]): Promise<DialogButton>;
+}
+
 /** One alert as it is shown, buttons filled in ("OK" when none were given). */
 export interface DialogRequest {
   title: string;

@@ -1,12 +1,12 @@
 import { createActiveKeyValueStore } from "./active";
 import type { KeyValueStore } from "./types";
+import { WEB_KV_LAYOUT } from "./webLayout";
 
 export type { KeyValueStore } from "./types";
 export type { MemoryKeyValueStore } from "./memory";
 export { createMemoryKeyValueStore } from "./memory";
 
-const DB_NAME = "quorvel";
-const STORE_NAME = "kv";
+const { dbName: DB_NAME, storeName: STORE_NAME, version: DB_VERSION } = WEB_KV_LAYOUT;
 
 export interface IndexedDbOptions {
   factory?: IDBFactory;
@@ -38,7 +38,7 @@ export function createIndexedDbKeyValueStore(options: IndexedDbOptions = {}): Ke
         (() => (typeof navigator !== "undefined" && navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false)));
       requestPersistence().catch(() => undefined);
 
-      const request = factory.open(dbName, 1);
+      const request = factory.open(dbName, DB_VERSION);
       request.onupgradeneeded = () => {
         if (!request.result.objectStoreNames.contains(STORE_NAME)) request.result.createObjectStore(STORE_NAME);
       };

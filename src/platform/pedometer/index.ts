@@ -1,6 +1,7 @@
 import { Pedometer as ExpoPedometer } from "expo-sensors";
 
 import type { Pedometer } from "./types";
+import { swappable } from "../swappable";
 
 export type { Pedometer, StepSubscription } from "./types";
 
@@ -17,16 +18,5 @@ const devicePedometer = {
   },
 } satisfies Pedometer;
 
-let current: Pedometer = devicePedometer;
-
-/** The step counter in use; tests swap it with `setPedometer`. */
-export const pedometer = {
-  requestPermission: () => current.requestPermission(),
-  isAvailable: () => current.isAvailable(),
-  watchSteps: (onSteps) => current.watchSteps(onSteps),
-} satisfies Pedometer;
-
-/** Replaces the step counter (tests); `null` restores the device's. */
-export function setPedometer(next: Pedometer | null): void {
-  current = next ?? devicePedometer;
-}
+/** The step counter in use; tests swap it with `setPedometer`, which returns the one it replaces. */
+export const { module: pedometer, install: setPedometer } = swappable<Pedometer>(devicePedometer);

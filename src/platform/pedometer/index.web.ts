@@ -1,4 +1,5 @@
 import type { Pedometer } from "./types";
+import { swappable } from "../swappable";
 
 export type { Pedometer, StepSubscription } from "./types";
 
@@ -15,14 +16,5 @@ const unavailablePedometer = {
   },
 } satisfies Pedometer;
 
-let current: Pedometer = unavailablePedometer;
-
-export const pedometer = {
-  requestPermission: () => current.requestPermission(),
-  isAvailable: () => current.isAvailable(),
-  watchSteps: (onSteps) => current.watchSteps(onSteps),
-} satisfies Pedometer;
-
-export function setPedometer(next: Pedometer | null): void {
-  current = next ?? unavailablePedometer;
-}
+/** The step counter in use; tests swap it with `setPedometer`, which returns the one it replaces. */
+export const { module: pedometer, install: setPedometer } = swappable<Pedometer>(unavailablePedometer);

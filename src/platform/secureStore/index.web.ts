@@ -1,4 +1,5 @@
 import type { SecureStore } from "./types";
+import { swappable } from "../swappable";
 
 export type { SecureStore } from "./types";
 
@@ -16,16 +17,4 @@ function memoryStore(): SecureStore {
   };
 }
 
-let impl: SecureStore = memoryStore() satisfies SecureStore;
-
-export const secureStore: SecureStore = {
-  getItem: (key) => impl.getItem(key),
-  setItem: (key, value) => impl.setItem(key, value),
-  deleteItem: (key) => impl.deleteItem(key),
-};
-
-export function setSecureStore(next: SecureStore): SecureStore {
-  const previous = impl;
-  impl = next;
-  return previous;
-}
+export const { module: secureStore, install: setSecureStore } = swappable<SecureStore>(memoryStore());

@@ -1,22 +1,9 @@
 import type { TabChannel, TabSync } from "./types";
+import { swappable } from "../swappable";
 
 /** Forwards to the installed implementation, so tests can swap in their own. */
 export function createActiveTabSync(initial: TabSync) {
-  let active = initial;
-  const tabSync: TabSync = {
-    get shared() {
-      return active.shared;
-    },
-    lock: (name, task) => active.lock(name, task),
-    openChannel: (name, onMessage) => active.openChannel(name, onMessage),
-  };
-
-  function setTabSync(next: TabSync): TabSync {
-    const previous = active;
-    active = next;
-    return previous;
-  }
-
+  const { module: tabSync, install: setTabSync } = swappable<TabSync>(initial);
   return { tabSync, setTabSync };
 }
 

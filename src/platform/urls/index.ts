@@ -1,10 +1,11 @@
 import * as Linking from "expo-linking";
 
 import type { UrlOpener } from "./types";
+import { swappable } from "../swappable";
 
 export type { UrlOpener } from "./types";
 
-let impl: UrlOpener = {
+const phoneUrls = {
   canOpenURL: (url) => Linking.canOpenURL(url),
   openURL: async (url) => {
     await Linking.openURL(url);
@@ -13,16 +14,5 @@ let impl: UrlOpener = {
   getInitialURL: () => Linking.getInitialURL(),
 } satisfies UrlOpener;
 
-export const urls: UrlOpener = {
-  canOpenURL: (url) => impl.canOpenURL(url),
-  openURL: (url) => impl.openURL(url),
-  createURL: (path, options) => impl.createURL(path, options),
-  getInitialURL: () => impl.getInitialURL(),
-};
-
-/** Tests hand in their own opener; returns the previous one. */
-export function setUrlOpener(next: UrlOpener): UrlOpener {
-  const previous = impl;
-  impl = next;
-  return previous;
-}
+/** Tests hand in their own opener with `setUrlOpener`; it returns the previous one. */
+export const { module: urls, install: setUrlOpener } = swappable<UrlOpener>(phoneUrls);
