@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CATEGORY_DISPLAY } from "@/domain";
 import { FAULT_LINES, HEALTH_CATEGORIES, useHealthConnect } from "@/health";
-import { useColors, useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 import { SectionHeader } from "./SectionHeader";
 import { SettingRow } from "./SettingRow";
@@ -21,8 +21,7 @@ export const CONNECT_HINT =
 export function HealthConnectSection() {
   const hc = useHealthConnect();
   const router = useRouter();
-  const readable = useReadableColors();
-  const colors = useColors();
+  const { tones: readable, tokens: colors } = useAppTheme();
   // "Today" for the last-synced line: the day the screen was opened is close enough.
   const [openedAt] = useState(() => Date.now());
   if (!hc.supported) return null;

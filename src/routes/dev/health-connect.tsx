@@ -7,7 +7,7 @@ import { UnlockGuard } from "@/components/gate";
 import { installLabHealthConnect } from "@/components/healthConnect";
 import { setHealthConnect } from "@/platform/healthConnect";
 import { HealthConnectSection } from "@/components/settings";
-import { useReadableColors } from "@/theme";
+import { useAppTheme } from "@/theme";
 
 // The Settings section against a memory Health Connect, to see and press it where there is
 // none (the web build). "?availability=notInstalled" or "updateRequired" shows those states.
@@ -17,7 +17,7 @@ export default function HealthConnectLabRoute() {
   useState(() => installLabHealthConnect(availability));
   // Leaving the lab puts the platform's own (none, on the web) back.
   useEffect(() => () => void setHealthConnect(null), []);
-  const colors = useReadableColors();
+  const colors = useAppTheme().tones;
   return (
     <UnlockGuard>
       <ScreenContainer>
