@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { failureText, parseStoredReading } from "@/domain";
-import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
 import { sharing, type SharedFile } from "@/platform/share";
-import { isThresholdsDocument, useStoreActions, type StoreState } from "@/store";
+import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreState } from "@/store";
 import {
   DEFAULT_DAILY_SUMMARY_SETTINGS,
   loadDailySummarySettings,
@@ -46,7 +46,8 @@ import {
   type MergeSource,
 } from "./restoreTexts";
 
-const OK: DialogButton = { text: "OK", style: "default" };
+const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
+const RESTORE: DialogButton = { text: "Restore", style: "default" };
 // A backup made on a phone may come back without a type (or as a generic binary).
 const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream"];
 const COPY_GONE_MESSAGE = "This copy is no longer stored.";
@@ -87,6 +88,138 @@ export interface BackupOptions {
   onSummarySettingsRestored?: (settings: DailySummarySettings) => void;
 }
 
+type Plan = MergePlan | RestorePlan;
+type SettingsRestored = (settings: DailySummarySettings) => void;
+
+const failMerge = (message: string) => dialogs.alert(RESTORE_FAILED_TITLE, message, [OK_BUTTON]);
+
+/** Thresholds and summary settings come from the backup only while the device has the defaults. */
+async function takeExtras(store: StoreActions, plan: Plan, restored: SettingsRestored): Promise<void> {
+  if (!("agpThresholds" in plan)) return;
+  const thresholds = thresholdsToTake(plan.agpThresholds, store.getState().agpThresholds, isThresholdsDocument);
+  if (thresholds) await store.saveThresholds(thresholds);
+  const units = unitsToTake(plan.units, store.getState().units);
+  if (units) await store.saveUnits(units);
+  // An unreadable settings document is not "the defaults": it is left for the user.
+  const device = await loadDailySummarySettings().catch(() => null);
+  const settings = device && settingsToTake(plan.dailySummarySettings, device, DEFAULT_DAILY_SUMMARY_SETTINGS);
+  if (settings) {
+    await saveDailySummarySettings(settings);
+    restored(settings);
+  }
+}
+
+async function applyMerge(store: StoreActions, plan: Plan, restored: SettingsRestored): Promise<void> {
+  let added: number;
+  try {
+    // One write; the store keeps a copy of the stored list first and skips known ids again.
+    added = plan.toAdd.length > 0 ? (await store.appendReadings(plan.toAdd)).length : 0;
+  } catch (failure) {
+    failMerge(failureText(failure));
+    return;
+  }
+  let samples = 0;
+  try {
+    // Also with no samples: the backup's CGM daily readings may repeat days the device holds.
+    const given = "cgmSamples" in plan ? plan.cgmSamples : EMPTY_SERIES;
+    if (given.minute.length > 0 || plan.toAdd.some(isCgmDailyReading)) {
+      samples = await store.restoreCgmSamples(given);
+    }
+  } catch (failure) {
+    dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK_BUTTON]);
+    return;
+  }
+  const samplesLine = samples > 0 ? `\n\nRestored ${samples} CGM sample(s).` : "";
+  try {
+    await takeExtras(store, plan, restored);
+  } catch (failure) {
+    dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure)), [OK_BUTTON]);
+    return;
+  }
+  dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added) + samplesLine, [OK_BUTTON]);
+}
+
+/** Says what a merge would add and merges once the user agrees. */
+async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource, restored: SettingsRestored): Promise<void> {
+  const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
+  const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
+  const newSamples = samples ? samples.minute.length - sharedMinutes(store.getCgmSamples(), samples) : 0;
+  const samplesLine =
+    (newSamples > 0 ? `\n\n${newSamples} CGM sample(s) not on this device will be added.` : "") +
+    ("cgmInvalidMonths" in plan && plan.cgmInvalidMonths > 0
+      ? `\n${plan.cgmInvalidMonths} month(s) of CGM samples could not be read and will be skipped.`
+      : "");
+  if (plan.toAdd.length === 0 && newSamples === 0) {
+    dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK_BUTTON]);
+    return;
+  }
+  if ((await dialogs.ask(title, confirmMessage(plan, source) + samplesLine, [CANCEL, RESTORE])) !== RESTORE) return;
+  await applyMerge(store, plan, restored);
+}
+
+/** A thresholds copy replaces the device's thresholds as a whole, once the user agrees. */
+async function recoverThresholds(store: StoreActions, text: string): Promise<void> {
+  const plan = planThresholdsRecovery(text, isThresholdsDocument);
+  if (!plan.ok) {
+    failMerge(plan.message);
+    return;
+  }
+  if ((await dialogs.ask(RECOVER_TITLE, THRESHOLDS_CONFIRM_MESSAGE, [CANCEL, RESTORE])) !== RESTORE) return;
+  try {
+    await store.saveThresholds(plan.agpThresholds);
+  } catch (failure) {
+    failMerge(failureText(failure));
+    return;
+  }
+  dialogs.alert(RESTORE_COMPLETE_TITLE, THRESHOLDS_COMPLETE_MESSAGE, [OK_BUTTON]);
+}
+
+/** A picked backup file, checked in order, merged back once the user agrees. */
+async function restoreFromFile(store: StoreActions, restored: SettingsRestored): Promise<void> {
+  const picked = await files.pickBytes({ type: BACKUP_PICK_TYPES, maxBytes: MAX_BACKUP_BYTES });
+  if (picked.kind === "canceled") return;
+  if (picked.kind === "tooLarge") {
+    failMerge(backupTooLargeMessage(picked.size));
+    return;
+  }
+  if (picked.kind === "readFailed") {
+    failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(picked.error)}`);
+    return;
+  }
+  await nextFrame();
+  const text = bytesToText(picked.bytes);
+  if (text === null) {
+    failMerge(NOT_TEXT_MESSAGE);
+    return;
+  }
+  const plan = planRestore(text, storedIds(store.getState()), parseStoredReading);
+  if (!plan.ok) {
+    failMerge(plan.message);
+    return;
+  }
+  await mergeBack(store, plan, "backup", restored);
+}
+
+/** A kept copy merged back (readings) or put back whole (thresholds), once the user agrees. */
+async function recoverCopy(store: StoreActions, copy: BackupCopy, restored: SettingsRestored): Promise<void> {
+  await nextFrame();
+  const text = await kvStore.getItem(copy.key);
+  if (text === null) {
+    failMerge(COPY_GONE_MESSAGE);
+    return;
+  }
+  if (copy.kind === "thresholds") {
+    await recoverThresholds(store, text);
+    return;
+  }
+  const plan = planRecovery(text, storedIds(store.getState()), parseStoredReading);
+  if (!plan.ok) {
+    failMerge(plan.message);
+    return;
+  }
+  await mergeBack(store, plan, "copy", restored);
+}
+
 /** Export, backup, restore and recovery for the Settings screen's Data section. */
 export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): BackupActions {
   const store = useStoreActions();
@@ -94,33 +227,31 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
   useEffect(() => {
     restoredRef.current = onSummarySettingsRestored;
   }, [onSummarySettingsRestored]);
+  const restored = useCallback((settings: DailySummarySettings) => restoredRef.current?.(settings), []);
 
-  const [exporting, setExporting] = useState(false);
-  const [backingUp, setBackingUp] = useState(false);
-  const [restoring, setRestoring] = useState(false);
-  const [recovering, setRecovering] = useState<string | null>(null);
-  // Refs as well: a second press can arrive before the busy label is drawn.
-  const sharingRef = useRef(false);
-  const mergingRef = useRef(false);
+  // One share at a time (CSV or backup), one merge at a time (a file or a kept copy).
+  const { busy: shareBusy, run: runShare } = useAsyncAction();
+  const [shareKind, setShareKind] = useState<"csv" | "backup">("csv");
+  const { busy: mergeBusy, run: runMerge } = useAsyncAction();
+  const [mergeTarget, setMergeTarget] = useState<string | null>(null);
 
-  const share = useCallback(async (setBusy: (busy: boolean) => void, build: (now: Date) => Promise<SharedFile>) => {
-    if (sharingRef.current) return;
-    sharingRef.current = true;
-    setBusy(true);
-    try {
-      await nextFrame();
-      await sharing.shareFile(await build(new Date()));
-    } catch (failure) {
-      dialogs.alert(EXPORT_ERROR_TITLE, failureText(failure), [OK]);
-    } finally {
-      sharingRef.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const share = useCallback(
+    (kind: "csv" | "backup", build: (now: Date) => Promise<SharedFile>) =>
+      runShare(async () => {
+        setShareKind(kind);
+        try {
+          await nextFrame();
+          await sharing.shareFile(await build(new Date()));
+        } catch (failure) {
+          dialogs.alert(EXPORT_ERROR_TITLE, failureText(failure), [OK_BUTTON]);
+        }
+      }),
+    [runShare],
+  );
 
   const handleExportCsv = useCallback(
     () =>
-      share(setExporting, async (now) => ({
+      share("csv", async (now) => ({
         fileName: csvFileName(now),
         mimeType: CSV_MIME_TYPE,
         text: await joinPieces(csvPieces(store.getState().readings)),
@@ -131,7 +262,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
 
   const handleBackUp = useCallback(
     () =>
-      share(setBackingUp, async (now) => {
+      share("backup", async (now) => {
         // A damaged settings document: the screen shows the defaults, and so does the backup.
         const settings = await loadDailySummarySettings().catch(() => ({ ...DEFAULT_DAILY_SUMMARY_SETTINGS }));
         const { profile, readings, agpThresholds, units } = store.getState();
@@ -146,184 +277,30 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     [share, store],
   );
 
-  const endMerge = useCallback(() => {
-    mergingRef.current = false;
-    setRestoring(false);
-    setRecovering(null);
-  }, []);
-
-  const failMerge = useCallback(
-    (message: string) => {
-      dialogs.alert(RESTORE_FAILED_TITLE, message, [OK]);
-      endMerge();
-    },
-    [endMerge],
-  );
-
-  /** Thresholds and summary settings come from the backup only while the device has the defaults. */
-  const takeExtras = useCallback(async (plan: MergePlan | RestorePlan) => {
-    if (!("agpThresholds" in plan)) return;
-    const thresholds = thresholdsToTake(plan.agpThresholds, store.getState().agpThresholds, isThresholdsDocument);
-    if (thresholds) await store.saveThresholds(thresholds);
-    const units = unitsToTake(plan.units, store.getState().units);
-    if (units) await store.saveUnits(units);
-    // An unreadable settings document is not "the defaults": it is left for the user.
-    const device = await loadDailySummarySettings().catch(() => null);
-    const settings = device && settingsToTake(plan.dailySummarySettings, device, DEFAULT_DAILY_SUMMARY_SETTINGS);
-    if (settings) {
-      await saveDailySummarySettings(settings);
-      restoredRef.current?.(settings);
-    }
-  }, [store]);
-
-  const applyMerge = useCallback(
-    async (plan: MergePlan | RestorePlan) => {
-      let added: number;
-      try {
-        // One write; the store keeps a copy of the stored list first and skips known ids again.
-        added = plan.toAdd.length > 0 ? (await store.appendReadings(plan.toAdd)).length : 0;
-      } catch (failure) {
-        failMerge(failureText(failure));
-        return;
-      }
-      let samples = 0;
-      try {
-        // Also with no samples: the backup's CGM daily readings may repeat days the device holds.
-        const restored = "cgmSamples" in plan ? plan.cgmSamples : EMPTY_SERIES;
-        if (restored.minute.length > 0 || plan.toAdd.some(isCgmDailyReading)) {
-          samples = await store.restoreCgmSamples(restored);
-        }
-      } catch (failure) {
-        dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK]);
-        endMerge();
-        return;
-      }
-      const samplesLine = samples > 0 ? `\n\nRestored ${samples} CGM sample(s).` : "";
-      try {
-        await takeExtras(plan);
-      } catch (failure) {
-        dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure)), [OK]);
-        endMerge();
-        return;
-      }
-      dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added) + samplesLine, [OK]);
-      endMerge();
-    },
-    [endMerge, failMerge, store, takeExtras],
-  );
-
-  const askMerge = useCallback(
-    (plan: MergePlan | RestorePlan, source: MergeSource) => {
-      const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
-      const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
-      const newSamples = samples ? samples.minute.length - sharedMinutes(store.getCgmSamples(), samples) : 0;
-      const samplesLine =
-        (newSamples > 0 ? `\n\n${newSamples} CGM sample(s) not on this device will be added.` : "") +
-        ("cgmInvalidMonths" in plan && plan.cgmInvalidMonths > 0
-          ? `\n${plan.cgmInvalidMonths} month(s) of CGM samples could not be read and will be skipped.`
-          : "");
-      if (plan.toAdd.length === 0 && newSamples === 0) {
-        dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK]);
-        endMerge();
-        return;
-      }
-      dialogs.alert(title, confirmMessage(plan, source) + samplesLine, [
-        { text: "Cancel", style: "cancel", onPress: endMerge },
-        { text: "Restore", style: "default", onPress: () => void applyMerge(plan) },
-      ]);
-    },
-    [applyMerge, endMerge, store],
-  );
-
-  /** A thresholds copy replaces the device's thresholds as a whole, once the user agrees. */
-  const askThresholds = useCallback(
-    (text: string) => {
-      const plan = planThresholdsRecovery(text, isThresholdsDocument);
-      if (!plan.ok) {
-        failMerge(plan.message);
-        return;
-      }
-      const apply = async () => {
+  const merge = useCallback(
+    (target: string | null, task: () => Promise<void>) =>
+      runMerge(async () => {
+        setMergeTarget(target);
         try {
-          await store.saveThresholds(plan.agpThresholds);
+          await task();
         } catch (failure) {
           failMerge(failureText(failure));
-          return;
         }
-        dialogs.alert(RESTORE_COMPLETE_TITLE, THRESHOLDS_COMPLETE_MESSAGE, [OK]);
-        endMerge();
-      };
-      dialogs.alert(RECOVER_TITLE, THRESHOLDS_CONFIRM_MESSAGE, [
-        { text: "Cancel", style: "cancel", onPress: endMerge },
-        { text: "Restore", style: "default", onPress: () => void apply() },
-      ]);
-    },
-    [endMerge, failMerge, store],
+      }),
+    [runMerge],
   );
 
-  const handleRestore = useCallback(async () => {
-    if (mergingRef.current) return;
-    mergingRef.current = true;
-    setRestoring(true);
-    try {
-      const picked = await files.pickBytes({ type: BACKUP_PICK_TYPES, maxBytes: MAX_BACKUP_BYTES });
-      if (picked.kind === "canceled") {
-        endMerge();
-        return;
-      }
-      if (picked.kind === "tooLarge") {
-        failMerge(backupTooLargeMessage(picked.size));
-        return;
-      }
-      if (picked.kind === "readFailed") {
-        failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(picked.error)}`);
-        return;
-      }
-      await nextFrame();
-      const text = bytesToText(picked.bytes);
-      if (text === null) {
-        failMerge(NOT_TEXT_MESSAGE);
-        return;
-      }
-      const plan = planRestore(text, storedIds(store.getState()), parseStoredReading);
-      if (!plan.ok) {
-        failMerge(plan.message);
-        return;
-      }
-      askMerge(plan, "backup");
-    } catch (failure) {
-      failMerge(failureText(failure));
-    }
-  }, [askMerge, endMerge, failMerge, store]);
+  const handleRestore = useCallback(() => merge(null, () => restoreFromFile(store, restored)), [merge, restored, store]);
+  const handleRecover = useCallback((copy: BackupCopy) => merge(copy.key, () => recoverCopy(store, copy, restored)), [merge, restored, store]);
 
-  const handleRecover = useCallback(
-    async (copy: BackupCopy) => {
-      if (mergingRef.current) return;
-      mergingRef.current = true;
-      setRecovering(copy.key);
-      try {
-        await nextFrame();
-        const text = await kvStore.getItem(copy.key);
-        if (text === null) {
-          failMerge(COPY_GONE_MESSAGE);
-          return;
-        }
-        if (copy.kind === "thresholds") {
-          askThresholds(text);
-          return;
-        }
-        const plan = planRecovery(text, storedIds(store.getState()), parseStoredReading);
-        if (!plan.ok) {
-          failMerge(plan.message);
-          return;
-        }
-        askMerge(plan, "copy");
-      } catch (failure) {
-        failMerge(failureText(failure));
-      }
-    },
-    [askMerge, askThresholds, failMerge, store],
-  );
-
-  return { exporting, backingUp, restoring, recovering, handleExportCsv, handleBackUp, handleRestore, handleRecover };
+  return {
+    exporting: shareBusy && shareKind === "csv",
+    backingUp: shareBusy && shareKind === "backup",
+    restoring: mergeBusy && mergeTarget === null,
+    recovering: mergeBusy ? mergeTarget : null,
+    handleExportCsv,
+    handleBackUp,
+    handleRestore,
+    handleRecover,
+  };
 }

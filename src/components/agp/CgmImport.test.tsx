@@ -45,8 +45,10 @@ async function openScreen(kv: Record<string, string> = {}) {
 }
 
 async function tapCgmImport() {
+  // The label comes back once the previous import has ended (a dialog answer settles a task later).
+  const button = await screen.findByText("Import CGM Data (CSV)");
   await act(async () => {
-    fireEvent.press(screen.getByText("Import CGM Data (CSV)"));
+    fireEvent.press(button);
   });
 }
 

@@ -23,19 +23,23 @@ import {
   subjectButtonText,
   workbookText,
   type CgmReadResult,
-  type CgmSeries,
   type DateOrder,
   type GlucoseFileUnit,
 } from "@/cgm";
 import { failureText } from "@/domain";
-import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
 import { useUnits } from "@/units";
 
 import { glucoseFormat } from "./GlucoseProfile";
 
-const OK: DialogButton = { text: "OK", style: "default" };
+const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
+const IMPORT: DialogButton = { text: "Import", style: "default" };
+const DAY_FIRST: DialogButton = { text: "Day First", style: "default" };
+const MONTH_FIRST: DialogButton = { text: "Month First", style: "default" };
+const MMOL: DialogButton = { text: "mmol/L", style: "default" };
+const MGDL: DialogButton = { text: "mg/dL", style: "default" };
 const IMPORT_ERROR_TITLE = "Import Error";
 const UNREADABLE_WORKBOOK_MESSAGE = "This workbook could not be read: its first sheet was not found or is damaged.";
 
@@ -80,6 +84,29 @@ async function pickCgmFile(): Promise<Picked> {
   }
 }
 
+/**
+ * What the user answers to a question the file left open: more answers to read it again
+ * with, or null when they cancelled.
+ */
+async function askAbout(result: CgmReadResult, answers: Answers): Promise<Answers | null> {
+  if (result.kind === "needsDateOrder") {
+    const pressed = await dialogs.ask(DATE_ORDER_TITLE, DATE_ORDER_MESSAGE, [CANCEL, DAY_FIRST, MONTH_FIRST]);
+    return pressed === CANCEL ? null : { ...answers, dateOrder: pressed === DAY_FIRST ? "dayFirst" : "monthFirst" };
+  }
+  if (result.kind === "needsUnit") {
+    const pressed = await dialogs.ask(GLUCOSE_UNIT_TITLE, GLUCOSE_UNIT_MESSAGE, [CANCEL, MMOL, MGDL]);
+    return pressed === CANCEL ? null : { ...answers, unit: pressed === MMOL ? "mmol/L" : "mg/dL" };
+  }
+  if (result.kind === "needsSubject") {
+    const buttons = result.subjects.map((subject): DialogButton => ({ text: subjectButtonText(subject), style: "default" }));
+    const pressed = await dialogs.ask(CHOOSE_SUBJECT_TITLE, chooseSubjectMessage(result.subjects), [...buttons, CANCEL]);
+    const subject = result.subjects[buttons.indexOf(pressed)];
+    // the order the whole file showed holds for each of its people
+    return subject ? { ...answers, subject: subject.id, dateOrder: result.dateOrder } : null;
+  }
+  return null;
+}
+
 /** The AGP screen's CSV/JSON import: pick, read in pieces, ask, store in one write. */
 export function useCgmImport(): CgmImport {
   const store = useStoreActions();
@@ -88,169 +115,120 @@ export function useCgmImport(): CgmImport {
   useEffect(() => {
     formatRef.current = format;
   }, [format]);
-  const [busy, setBusyState] = useState(false);
+  const { busy, run } = useAsyncAction();
   const [progress, setProgress] = useState<number | null>(null);
-  // A second tap can come before the disabled button is drawn.
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (mounted.current) setBusyState(value);
-  }, []);
 
   // Decoding is the first fifth of the progress, reading the rows the rest.
   const shownRef = useRef(-1);
   const showProgress = useCallback((fraction: number) => {
     const percent = Math.min(100, Math.max(0, Math.floor(fraction * 100)));
-    if (percent === shownRef.current || !mounted.current) return;
+    if (percent === shownRef.current) return;
     shownRef.current = percent;
     setProgress(percent);
+  }, []);
+  const hideProgress = useCallback(() => {
+    shownRef.current = -1;
+    setProgress(null);
   }, []);
 
   const fail = useCallback(
     (message: string, title = CGM_FAILED_TITLE) => {
-      shownRef.current = -1;
-      if (mounted.current) setProgress(null);
-      dialogs.alert(title, message, [OK]);
-      setBusy(false);
+      hideProgress();
+      dialogs.alert(title, message, [OK_BUTTON]);
     },
-    [setBusy],
+    [hideProgress],
   );
 
-  const save = useCallback(
-    async (series: CgmSeries, fileName: string) => {
-      try {
-        const { added, days } = await store.importCgm(series, fileName);
-        // The screen redraws with the samples first; the dialog comes in a task of its own.
-        await pause();
-        setBusy(false);
-        dialogs.alert(CGM_COMPLETE_TITLE, cgmCompleteMessage(added, days), [OK]);
-      } catch (error) {
-        fail(`Nothing was stored.\n\n${failureText(error)}`, IMPORT_ERROR_TITLE);
+  /** Reads the text, asking what the file leaves open, until it gives samples; null when cancelled or failed. */
+  const readWithAnswers = useCallback(
+    async (text: string): Promise<(CgmReadResult & { kind: "samples" }) | null> => {
+      let answers: Answers = {};
+      for (;;) {
+        let result: CgmReadResult;
+        try {
+          showProgress(DECODE_SHARE);
+          result = await readCgmExport(text, {
+            ...answers,
+            localMinuteOfEpochMs,
+            pause,
+            onProgress: (fraction) => showProgress(DECODE_SHARE + (1 - DECODE_SHARE) * fraction),
+          });
+        } catch (error) {
+          fail(failureText(error), IMPORT_ERROR_TITLE);
+          return null;
+        }
+        hideProgress();
+        if (result.kind === "noReadings" || (result.kind === "samples" && result.series.minute.length === 0)) {
+          fail(NO_CGM_READINGS_MESSAGE);
+          return null;
+        }
+        if (result.kind === "samples") return result;
+        const more = await askAbout(result, answers);
+        if (!more) return null;
+        answers = more;
       }
     },
-    [fail, setBusy, store],
+    [fail, hideProgress, showProgress],
   );
 
-  // Each answer reads the file again with the same action.
-  const readRef = useRef<(text: string, fileName: string, answers: Answers) => Promise<void>>(async () => undefined);
-  const read = useCallback(
-    async (text: string, fileName: string, answers: Answers) => {
-      let result: CgmReadResult;
-      try {
-        showProgress(DECODE_SHARE);
-        result = await readCgmExport(text, {
-          ...answers,
-          localMinuteOfEpochMs,
-          pause,
-          onProgress: (fraction) => showProgress(DECODE_SHARE + (1 - DECODE_SHARE) * fraction),
-        });
-      } catch (error) {
-        fail(failureText(error), IMPORT_ERROR_TITLE);
-        return;
-      }
-      shownRef.current = -1;
-      if (mounted.current) setProgress(null);
-      if (result.kind === "noReadings" || (result.kind === "samples" && result.series.minute.length === 0)) {
-        fail(NO_CGM_READINGS_MESSAGE);
-        return;
-      }
-      const cancel: DialogButton = { text: "Cancel", style: "cancel", onPress: () => setBusy(false) };
-      const again = (more: Answers) => () => void readRef.current(text, fileName, { ...answers, ...more });
-      if (result.kind === "needsDateOrder") {
-        dialogs.alert(DATE_ORDER_TITLE, DATE_ORDER_MESSAGE, [
-          cancel,
-          { text: "Day First", style: "default", onPress: again({ dateOrder: "dayFirst" }) },
-          { text: "Month First", style: "default", onPress: again({ dateOrder: "monthFirst" }) },
-        ]);
-        return;
-      }
-      if (result.kind === "needsUnit") {
-        dialogs.alert(GLUCOSE_UNIT_TITLE, GLUCOSE_UNIT_MESSAGE, [
-          cancel,
-          { text: "mmol/L", style: "default", onPress: again({ unit: "mmol/L" }) },
-          { text: "mg/dL", style: "default", onPress: again({ unit: "mg/dL" }) },
-        ]);
-        return;
-      }
-      if (result.kind === "needsSubject") {
-        // the order the whole file showed holds for each of its people
-        const dateOrder = result.dateOrder;
-        dialogs.alert(CHOOSE_SUBJECT_TITLE, chooseSubjectMessage(result.subjects), [
-          ...result.subjects.map(
-            (subject): DialogButton => ({ text: subjectButtonText(subject), style: "default", onPress: again({ subject: subject.id, dateOrder }) }),
-          ),
-          cancel,
-        ]);
-        return;
-      }
-      const { series } = result;
-      const message = cgmConfirmMessage({
-        series,
-        intervalMinutes: result.intervalMinutes,
-        alreadyStored: sharedMinutes(store.getCgmSamples(), series),
-        outOfRange: result.outOfRange,
-        low: result.low,
-        high: result.high,
-        repeats: result.repeats,
-        skippedScans: result.skippedScans,
-        invalid: result.invalid,
-        invalidExample: result.invalidExample,
-        dateOrderRead: result.dateOrderRead,
-        format: formatRef.current,
-      });
-      dialogs.alert(CGM_CONFIRM_TITLE, message, [
-        cancel,
-        { text: "Import", style: "default", onPress: () => void save(series, fileName) },
-      ]);
-    },
-    [fail, save, setBusy, showProgress, store],
-  );
-  useEffect(() => {
-    readRef.current = read;
-  }, [read]);
-
-  const handleCgmImport = useCallback(async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    let text: string;
-    let name: string;
-    try {
-      const picked = await pickCgmFile();
-      if (picked.kind === "canceled") {
-        setBusy(false);
-        return;
-      }
-      if (picked.kind === "failed") {
-        fail(picked.message);
-        return;
-      }
-      name = picked.name;
-      showProgress(0);
-      if (isZipBytes(picked.bytes)) {
-        // a workbook: its first sheet, as the same rows a CSV export would give
-        const book = await workbookText(picked.bytes, pause);
-        if (book.kind !== "text") {
-          fail(UNREADABLE_WORKBOOK_MESSAGE);
+  const handleCgmImport = useCallback(
+    () =>
+      run(async () => {
+        let text: string;
+        let fileName: string;
+        try {
+          const picked = await pickCgmFile();
+          if (picked.kind === "canceled") return;
+          if (picked.kind === "failed") {
+            fail(picked.message);
+            return;
+          }
+          fileName = picked.name;
+          showProgress(0);
+          if (isZipBytes(picked.bytes)) {
+            // a workbook: its first sheet, as the same rows a CSV export would give
+            const book = await workbookText(picked.bytes, pause);
+            if (book.kind !== "text") {
+              fail(UNREADABLE_WORKBOOK_MESSAGE);
+              return;
+            }
+            text = book.text;
+          } else {
+            text = await decodeCgmTextInPieces(picked.bytes, { pause, onProgress: (f) => showProgress(DECODE_SHARE * f) });
+          }
+        } catch (error) {
+          fail(failureText(error), IMPORT_ERROR_TITLE);
           return;
         }
-        text = book.text;
-      } else {
-        text = await decodeCgmTextInPieces(picked.bytes, { pause, onProgress: (f) => showProgress(DECODE_SHARE * f) });
-      }
-    } catch (error) {
-      fail(failureText(error), IMPORT_ERROR_TITLE);
-      return;
-    }
-    await read(text, name, {});
-  }, [fail, read, setBusy, showProgress]);
+        const result = await readWithAnswers(text);
+        if (!result) return;
+        const { series } = result;
+        const message = cgmConfirmMessage({
+          series,
+          intervalMinutes: result.intervalMinutes,
+          alreadyStored: sharedMinutes(store.getCgmSamples(), series),
+          outOfRange: result.outOfRange,
+          low: result.low,
+          high: result.high,
+          repeats: result.repeats,
+          skippedScans: result.skippedScans,
+          invalid: result.invalid,
+          invalidExample: result.invalidExample,
+          dateOrderRead: result.dateOrderRead,
+          format: formatRef.current,
+        });
+        if ((await dialogs.ask(CGM_CONFIRM_TITLE, message, [CANCEL, IMPORT])) !== IMPORT) return;
+        try {
+          const { added, days } = await store.importCgm(series, fileName);
+          // The screen redraws with the samples first; the dialog comes in a task of its own.
+          await pause();
+          dialogs.alert(CGM_COMPLETE_TITLE, cgmCompleteMessage(added, days), [OK_BUTTON]);
+        } catch (error) {
+          fail(`Nothing was stored.\n\n${failureText(error)}`, IMPORT_ERROR_TITLE);
+        }
+      }),
+    [fail, readWithAnswers, run, showProgress, store],
+  );
 
   return { busy, progress, handleCgmImport };
 }

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useMemo, useRef, useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { ScreenContainer, useGoBack } from "@/components";
@@ -12,7 +12,7 @@ import {
   formatPlainNumber,
   pedometerPreviousComparison,
 } from "@/domain";
-import { dialogs, type DialogButton } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { isReadingMissingError, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useAppTheme } from "@/theme";
@@ -44,7 +44,9 @@ import { inputStyle } from "./inputStyle";
 import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 import { useStepCounter } from "./useStepCounter";
 
-const OK: DialogButton = { text: "OK", style: "default" };
+const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
+const SAVE_ANYWAY: DialogButton = { text: "Save Anyway", style: "default" };
+const SAVE_AS_NEW: DialogButton = { text: "Save as New", style: "default" };
 export const READING_DELETED_TITLE = "Reading Deleted";
 export const READING_DELETED_MESSAGE = "This reading was deleted on another screen. Save it as a new reading?";
 
@@ -125,32 +127,27 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const goBack = useGoBack();
 
   // A second tap while a long list is still being written must not save the reading twice.
-  const saving = useRef(false);
+  const { run } = useAsyncAction();
 
-  async function handleSave() {
-    if (saving.current) return;
-    const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name, units, stored: edited ?? opened });
-    const missing = missingRequiredKeys(category, input);
-    if (missing.length > 0) {
-      dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK]);
-      return;
-    }
-    // A typo or a swapped field would otherwise become a reading with its own alert.
-    const unusual = [...unusualValues(category, values, units), ...unusualDateAndTime(date, time)];
-    if (unusual.length > 0) {
-      dialogs.alert(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [
-        { text: "Cancel", style: "cancel" },
-        { text: "Save Anyway", style: "default", onPress: () => void saveInput(input) },
-      ]);
-      return;
-    }
-    await saveInput(input);
+  function handleSave() {
+    return run(async () => {
+      const input = buildReadingData({ category, values, date, time, context, deviceMethod, notes, patientName: profile?.name, units, stored: edited ?? opened });
+      const missing = missingRequiredKeys(category, input);
+      if (missing.length > 0) {
+        dialogs.alert("Required Fields", requiredFieldsMessage(missing), [OK_BUTTON]);
+        return;
+      }
+      // A typo or a swapped field would otherwise become a reading with its own alert.
+      const unusual = [...unusualValues(category, values, units), ...unusualDateAndTime(date, time)];
+      if (unusual.length > 0 && (await dialogs.ask(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [CANCEL, SAVE_ANYWAY])) !== SAVE_ANYWAY) {
+        return;
+      }
+      await saveInput(input);
+    });
   }
 
   /** `asNew`: an edit whose reading was deleted elsewhere, saved as a new reading on request. */
-  async function saveInput(input: ReadingInput, asNew = false) {
-    if (saving.current) return;
-    saving.current = true;
+  async function saveInput(input: ReadingInput, asNew = false): Promise<void> {
     const updating = opened !== undefined && !asNew;
     try {
       if (updating) {
@@ -161,21 +158,16 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
         setStatusLine(savedStatusLine(saved));
       }
     } catch (failure) {
-      if (updating && isReadingMissingError(failure)) {
-        dialogs.alert(READING_DELETED_TITLE, READING_DELETED_MESSAGE, [
-          { text: "Cancel", style: "cancel" },
-          { text: "Save as New", style: "default", onPress: () => void saveInput(input, true) },
-        ]);
-      } else {
-        dialogs.alert("Error", readingSaveFailedMessage(failure), [OK]);
+      if (!updating || !isReadingMissingError(failure)) {
+        dialogs.alert("Error", readingSaveFailedMessage(failure), [OK_BUTTON]);
+      } else if ((await dialogs.ask(READING_DELETED_TITLE, READING_DELETED_MESSAGE, [CANCEL, SAVE_AS_NEW])) === SAVE_AS_NEW) {
+        await saveInput(input, true);
       }
       return;
-    } finally {
-      saving.current = false;
     }
     dialogs.alert("Saved", updating ? "Reading updated." : "Reading saved.", [
       // Back to the tab group the form was opened from: replacing would stack one more tab group per save.
-      { text: "OK", onPress: () => router.dismissTo("/(tabs)") },
+      { ...OK_BUTTON, onPress: () => router.dismissTo("/(tabs)") },
     ]);
   }
 
@@ -190,7 +182,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   function handleUseLiveCount() {
     const count = usableLiveCount(stepCounter.liveCount);
     if (count === undefined) {
-      dialogs.alert("No Steps Yet", "Start walking and the counter will update automatically.", [OK]);
+      dialogs.alert("No Steps Yet", "Start walking and the counter will update automatically.", [OK_BUTTON]);
       return;
     }
     handleFieldChange("steps", formatPlainNumber(count));

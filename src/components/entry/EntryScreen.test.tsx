@@ -238,7 +238,7 @@ describe("an edit whose reading was deleted on another screen", () => {
       title: "Reading Deleted",
       message: "This reading was deleted on another screen. Save it as a new reading?",
       buttons: [
-        { text: "Cancel", style: "cancel" },
+        expect.objectContaining({ text: "Cancel", style: "cancel" }),
         { text: "Save as New", style: "default", onPress: expect.any(Function) },
       ],
     });
@@ -330,7 +330,7 @@ describe("unusual values", () => {
       message: "Systolic (mmHg) abc looks unusual. abc will be saved as text, not as a number. Save anyway?\n" +
         "Diastolic (mmHg) 12x looks unusual. 12x will be saved as 12 mmHg. Save anyway?",
       buttons: [
-        { text: "Cancel", style: "cancel" },
+        expect.objectContaining({ text: "Cancel", style: "cancel" }),
         { text: "Save Anyway", style: "default", onPress: expect.any(Function) },
       ],
     });

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { dialogs } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { useStoreActions, useStoreLoaded } from "@/store";
 
 export const STORED_DATA_PROBLEM = {
@@ -14,7 +14,7 @@ export function StoredDataNotice(): null {
   const { takeStoredDataProblem } = useStoreActions();
   useEffect(() => {
     if (loaded && takeStoredDataProblem()) {
-      dialogs.alert(STORED_DATA_PROBLEM.title, STORED_DATA_PROBLEM.message, [{ text: "OK", style: "default" }]);
+      dialogs.alert(STORED_DATA_PROBLEM.title, STORED_DATA_PROBLEM.message, [OK_BUTTON]);
     }
   }, [loaded, takeStoredDataProblem]);
   return null;

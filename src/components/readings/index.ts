@@ -19,3 +19,4 @@ export {
   type ReadingCardFigures,
   type Tone,
 } from "./readingTexts";
+export { useClearAll } from "./useClearAll";

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 
-import { dialogs } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { LOAD_FAILED_MESSAGE, useStoreActions, useStoreLoaded } from "@/store";
 
 export const LOAD_FAILED_NOTICE = { title: "Stored Data Problem", message: LOAD_FAILED_MESSAGE } as const;
@@ -16,7 +16,7 @@ export function LoadFailureNotice(): null {
   useEffect(() => {
     if (!loaded || shown.current || !loadFailed()) return;
     shown.current = true;
-    dialogs.alert(LOAD_FAILED_NOTICE.title, LOAD_FAILED_NOTICE.message, [{ text: "OK", style: "default" }]);
+    dialogs.alert(LOAD_FAILED_NOTICE.title, LOAD_FAILED_NOTICE.message, [OK_BUTTON]);
   }, [loaded, loadFailed]);
   return null;
 }

@@ -1,9 +1,8 @@
 import { Text } from "react-native";
 
 import { groupLabel } from "@/components/groupLabel";
-import { CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage } from "@/components/readings";
-import { dialogs } from "@/platform/dialogs";
-import { useCgmSamples, useReadings, useStoreActions } from "@/store";
+import { useClearAll } from "@/components/readings";
+import { useCgmSamples, useReadings } from "@/store";
 import type { DailySummarySettings } from "@/summary";
 import { toneTextStyle, useAppTheme } from "@/theme";
 
@@ -16,20 +15,9 @@ import { settingsStyles as s } from "./settingsStyles";
 export function DataSection({ onSummarySettingsRestored }: { onSummarySettingsRestored: (settings: DailySummarySettings) => void }) {
   const count = useReadings().length;
   const samples = useCgmSamples().minute.length;
-  const { clearAllReadings } = useStoreActions();
   const { palette: colors, tones } = useAppTheme();
 
-  function handleClearAll() {
-    dialogs.alert("Clear All Data", clearAllMessage(count, samples), [
-      { text: "Cancel", style: "cancel" },
-      {
-        text: "Delete All",
-        style: "destructive",
-        // A failed clear changes nothing and says so.
-        onPress: () => void clearAllReadings().catch((failure: unknown) => dialogs.alert(CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage(failure))),
-      },
-    ]);
-  }
+  const handleClearAll = useClearAll(() => clearAllMessage(count, samples));
 
   return (
     <>

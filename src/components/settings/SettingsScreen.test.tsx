@@ -308,7 +308,7 @@ describe("Settings: Clear All Readings", () => {
       title: "Clear All Data",
       message,
       buttons: [
-        { text: "Cancel", style: "cancel" },
+        expect.objectContaining({ text: "Cancel", style: "cancel" }),
         expect.objectContaining({ text: "Delete All", style: "destructive" }),
       ],
     });

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { dialogs } from "@/platform/dialogs";
+import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { print } from "@/platform/print";
 
 /**
@@ -15,7 +15,7 @@ export function useReportShare(): { busy: boolean; share(build: () => string): P
     try {
       await print.sharePdf(build(), "Share Report");
     } catch (error) {
-      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [{ text: "OK" }]);
+      dialogs.alert("Error", error instanceof Error && error.message ? error.message : String(error), [OK_BUTTON]);
     } finally {
       setBusy(false);
     }

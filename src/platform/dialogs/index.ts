@@ -5,6 +5,7 @@ import type { Dialogs } from "./types";
 
 export type { AppDialogs, DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
 export { OK_BUTTON, toRequest } from "./types";
+export { useAsyncAction, type AsyncAction } from "./useAsyncAction";
 
 const systemDialogs = {
   alert(title, message, buttons) {

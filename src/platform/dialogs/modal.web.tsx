@@ -7,6 +7,7 @@ import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "
 
 export type { AppDialogs, DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
 export { OK_BUTTON, toRequest } from "./types";
+export { useAsyncAction, type AsyncAction } from "./useAsyncAction";
 
 // react-native-web's Alert.alert does nothing, so the web build queues alerts and
 // DialogHost draws the front one as an in-app modal.

@@ -21,7 +21,7 @@ import {
   overviewTitle,
   readiness,
 } from "@/components/dashboard";
-import { CLEAR_ALL_FAILED_TITLE, DELETE_FAILED_TITLE, clearAllFailedMessage, deleteFailedMessage, lastSaved } from "@/components/readings";
+import { DELETE_FAILED_TITLE, deleteFailedMessage, lastSaved, useClearAll } from "@/components/readings";
 import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type Reading, type ReadingType } from "@/domain";
 import { OK_BUTTON, dialogs } from "@/platform/dialogs";
@@ -33,7 +33,7 @@ export default function DashboardScreen() {
   const readings = useReadings();
   const profile = useProfile();
   const agpThresholds = useThresholds();
-  const { deleteReading, clearAllReadings, getCgmSamples } = useStoreActions();
+  const { deleteReading, getCgmSamples } = useStoreActions();
   const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.
@@ -67,16 +67,7 @@ export default function DashboardScreen() {
   }
 
   // The samples are counted when asked: the Dashboard draws none, so it does not follow them.
-  function handleClearAll() {
-    dialogs.alert("Clear All Data", dashboardClearAllMessage(getCgmSamples().minute.length), [
-      { text: "Cancel", style: "cancel" },
-      {
-        text: "Delete All",
-        style: "destructive",
-        onPress: () => void clearAllReadings().catch((failure: unknown) => dialogs.alert(CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage(failure), [OK_BUTTON])),
-      },
-    ]);
-  }
+  const handleClearAll = useClearAll(() => dashboardClearAllMessage(getCgmSamples().minute.length));
 
   return (
     <Screen contentStyle={styles.content}>
