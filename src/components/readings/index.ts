@@ -20,3 +20,4 @@ export {
   type Tone,
 } from "./readingTexts";
 export { useClearAll } from "./useClearAll";
+export { useReadingActions } from "./useReadingActions";

@@ -21,10 +21,9 @@ import {
   overviewTitle,
   readiness,
 } from "@/components/dashboard";
-import { DELETE_FAILED_TITLE, deleteFailedMessage, lastSaved, useClearAll } from "@/components/readings";
+import { lastSaved, useClearAll, useReadingActions } from "@/components/readings";
 import { TrendsSection } from "@/components/trends";
-import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type Reading, type ReadingType } from "@/domain";
-import { OK_BUTTON, dialogs } from "@/platform/dialogs";
+import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type ReadingType } from "@/domain";
 import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import { useUnits } from "@/units";
 
@@ -33,7 +32,7 @@ export default function DashboardScreen() {
   const readings = useReadings();
   const profile = useProfile();
   const agpThresholds = useThresholds();
-  const { deleteReading, getCgmSamples } = useStoreActions();
+  const { getCgmSamples } = useStoreActions();
   const { units } = useUnits();
 
   // Everything below is worked out once per store change, not per card or per drawing.
@@ -50,21 +49,8 @@ export default function DashboardScreen() {
     [router],
   );
 
-  function handleEdit(reading: Reading) {
-    router.push({ pathname: "/entry/[category]", params: { category: reading.readingType, editId: reading.id } });
-  }
-
-  function handleDeleteRecent(id: string, description: string) {
-    dialogs.alert("Delete Reading", dashboardDeleteMessage(description), [
-      { text: "Cancel", style: "cancel" },
-      // Not awaited; a failed write leaves the reading listed and says so.
-      {
-        text: "Delete",
-        style: "destructive",
-        onPress: () => void deleteReading(id).catch((failure: unknown) => dialogs.alert(DELETE_FAILED_TITLE, deleteFailedMessage(failure), [OK_BUTTON])),
-      },
-    ]);
-  }
+  const { edit: handleEdit, askDelete } = useReadingActions();
+  const handleDeleteRecent = (id: string, description: string) => askDelete(id, dashboardDeleteMessage(description));
 
   // The samples are counted when asked: the Dashboard draws none, so it does not follow them.
   const handleClearAll = useClearAll(() => dashboardClearAllMessage(getCgmSamples().minute.length));

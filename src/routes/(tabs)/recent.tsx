@@ -1,22 +1,19 @@
-import { useRouter } from "expo-router";
 import { useCallback, useMemo } from "react";
 import { FlatList, PixelRatio, StyleSheet, Text, View } from "react-native";
 
 import { ScreenContainer } from "@/components";
 import {
   CARD_SEPARATOR,
-  DELETE_FAILED_TITLE,
   ReadingCard,
   cardLayouts,
-  deleteFailedMessage,
   hasNotes,
   newestFirst,
   recentCountLine,
   recentDeleteMessage,
+  useReadingActions,
 } from "@/components/readings";
 import type { Reading } from "@/domain";
-import { OK_BUTTON, dialogs } from "@/platform/dialogs";
-import { useReadings, useStoreActions } from "@/store";
+import { useReadings } from "@/store";
 import { useUnits } from "@/units";
 import { useAppTheme } from "@/theme";
 
@@ -24,9 +21,7 @@ const keyOf = (reading: Reading) => reading.id;
 
 export default function RecentScreen() {
   const colors = useAppTheme().palette;
-  const router = useRouter();
   const readings = useReadings();
-  const { deleteReading } = useStoreActions();
   const { units } = useUnits();
   const list = useMemo(() => newestFirst(readings), [readings]);
   const fontScale = PixelRatio.getFontScale();
@@ -34,28 +29,8 @@ export default function RecentScreen() {
   const layoutAt = useMemo(() => cardLayouts(list.map((r) => hasNotes(r.notes)), fontScale), [list, fontScale]);
   const getItemLayout = useCallback((_data: unknown, index: number) => layoutAt(index), [layoutAt]);
 
-  const handleEdit = useCallback(
-    (reading: Reading) => {
-      router.push({ pathname: "/entry/[category]", params: { category: reading.readingType, editId: reading.id } });
-    },
-    [router],
-  );
-
-  const handleDelete = useCallback(
-    (reading: Reading) => {
-      dialogs.alert("Delete Reading", recentDeleteMessage(reading, undefined, units), [
-        { text: "Cancel", style: "cancel" },
-        // A failed write leaves the reading listed; the store changes only after a successful one.
-        {
-          text: "Delete",
-          style: "destructive",
-          onPress: () =>
-            void deleteReading(reading.id).catch((failure: unknown) => dialogs.alert(DELETE_FAILED_TITLE, deleteFailedMessage(failure), [OK_BUTTON])),
-        },
-      ]);
-    },
-    [deleteReading, units],
-  );
+  const { edit: handleEdit, askDelete } = useReadingActions();
+  const handleDelete = useCallback((reading: Reading) => askDelete(reading.id, recentDeleteMessage(reading, undefined, units)), [askDelete, units]);
 
   const renderItem = useCallback(
     ({ item }: { item: Reading }) => (
