@@ -40,8 +40,8 @@ async function openSecondTab(session: AppSession): Promise<Page> {
   return page;
 }
 
-async function twoTabs(): Promise<[Page, Page]> {
-  app = await launchApp();
+async function twoTabs(initScript?: string): Promise<[Page, Page]> {
+  app = await launchApp({ initScript });
   await createProfileAndEnter(app.page, "Alex", "1234");
   return [app.page, await openSecondTab(app)];
 }
@@ -124,9 +124,14 @@ describe("two tabs of the app", () => {
     expect(app?.errors).toEqual([]);
   });
 
-  test("a burst of 50 saves, two at a time, one in each tab, loses nothing", async () => {
-    const [a, b] = await twoTabs();
-    const values = Array.from({ length: 50 }, (_, i) => 100 + i);
+  test.each([
+    ["with the browser's Web Locks", undefined, 50],
+    // An address on the home network is no secure context: the browser offers no Web Locks there.
+    ["without Web Locks", "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });", 100],
+  ])("%s, a burst of saves two at a time, one in each tab, loses nothing", async (_name, initScript, count) => {
+    const [a, b] = await twoTabs(initScript);
+    if (initScript) expect(await a.evaluate(() => navigator.locks)).toBeUndefined();
+    const values = Array.from({ length: count }, (_, i) => 100 + i);
     for (let i = 0; i < values.length; i += 2) {
       await fillHeartRate(a, values[i]);
       await fillHeartRate(b, values[i + 1]);
@@ -142,7 +147,7 @@ describe("two tabs of the app", () => {
     for (const page of [a, b]) {
       await (await front(page)).getByText("Health Readiness", { exact: true }).waitFor();
       await tabButton(page, "Recent").click();
-      await page.getByText("50 readings recorded", { exact: true }).waitFor();
+      await page.getByText(`${count} readings recorded`, { exact: true }).waitFor();
       const top = await recentRates(page);
       expect(top.slice(0, 5)).toEqual([...stored].reverse().slice(0, 5));
     }
