@@ -1,7 +1,10 @@
 import type { Page } from "playwright-core";
 
+import { generateId } from "@/domain";
+
 import {
   createProfileAndEnter,
+  enterAgain,
   eventually,
   expectDialog,
   launchApp,
@@ -55,5 +58,34 @@ describe("a reading is dated on the user's own day", () => {
     await tabButton(page, "Recent").click();
     await page.getByText(`${date} ${time}`, { exact: false }).first().waitFor();
     if (timezoneId === "America/New_York") await shot(page, "local-day-recent-new-york");
+  });
+
+  test.each(["light", "dark"] as const)("a reading an older build stored with the next UTC day is moved back, and the user is told once (%s)", async (colorScheme) => {
+    // Saved at 21:00 on 4 March in New York by the old rule: the UTC day and the local time.
+    const late = { id: generateId(Date.parse("2026-03-05T02:00:00Z")), date: "2026-03-05", time: "21:00", readingType: "Glucose", bloodGlucose: 95, alertStatus: "OK" };
+    const morning = { id: generateId(Date.parse("2026-03-05T14:00:00Z")), date: "2026-03-05", time: "09:00", readingType: "Glucose", bloodGlucose: 101, alertStatus: "OK" };
+    app = await launchApp({
+      colorScheme,
+      timezoneId: "America/New_York",
+      documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }), qrl_readings: JSON.stringify([late, morning]) },
+    });
+    const { page } = app;
+    await enterAgain(page);
+    await expectDialog(
+      page,
+      "Dates Corrected",
+      "1 readings saved late in the evening or early in the morning carried the next or the previous day. Their dates now match the day they were saved.",
+    );
+    await shot(page, `dates-corrected-${colorScheme}`);
+    await pressDialogButton(page, "OK");
+    expect((await storedReadings(page)).map((r) => r.date)).toEqual(["2026-03-04", "2026-03-05"]);
+    await tabButton(page, "Recent").click();
+    await page.getByText("2026-03-04 21:00", { exact: false }).first().waitFor();
+    // A later start says nothing more and changes nothing.
+    await page.reload();
+    await enterAgain(page);
+    await page.waitForTimeout(500);
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+    expect((await storedReadings(page)).map((r) => r.date)).toEqual(["2026-03-04", "2026-03-05"]);
   });
 });

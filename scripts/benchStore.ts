@@ -9,12 +9,13 @@ import { join, resolve } from "node:path";
 
 import { chromium } from "playwright-core";
 
-import { CATEGORY_ORDER, latestHeartRateReading, readAgpSummary, type Reading } from "@/domain";
+import { CATEGORY_ORDER, latestHeartRateReading, localDateTime, readAgpSummary, utcOffsetMinutesAt, type Reading } from "@/domain";
 import { indexByCategory } from "@/components/dashboard/categoryIndex";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createTabHub } from "@/platform/tabSync/memory";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 import { storeReducer } from "@/store/reducer";
+import { correctUtcDates } from "@/store/dateCorrection";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
 import { buildReadings } from "./lib/readingHistory";
@@ -44,6 +45,29 @@ async function loadedEngine(text: string): Promise<StoreEngine> {
   await engine.load();
   return engine;
 }
+
+/** New York in winter, for the date correction. */
+const NEW_YORK = () => -300;
+
+/**
+ * The history as an older build stored it in New York: each reading's id made at its save,
+ * its date the UTC day of that moment and its time the local clock.
+ */
+function datedByTheOldRule(readings: readonly Reading[]): Reading[] {
+  const start = Date.UTC(2015, 0, 1);
+  return readings.map((reading, i) => {
+    const at = start + i * 95 * 60_000;
+    const id = at.toString(36) + String(reading.id).slice(8);
+    return { ...reading, id, date: new Date(at).toISOString().slice(0, 10), time: localDateTime(at, NEW_YORK()).time };
+  });
+}
+
+/** Median ms of the start-up load of `text`, in New York; each run over a fresh store. */
+const loadInNewYork = (text: string, extra: Record<string, string> = {}) =>
+  measure(async () => {
+    const engine = createStoreEngine({ kv: createMemoryKeyValueStore({ qrl_readings: text, ...extra }), utcOffsetMinutes: NEW_YORK });
+    await engine.load();
+  });
 
 const SAVE_INPUT = { readingType: "Heart Rate", heartRate: 72, context: "Resting" } as const;
 
@@ -157,6 +181,21 @@ async function main() {
     if (readAgpSummary(withoutImports) !== undefined) throw new Error("unexpected AGP summary");
   });
 
+  // The one-time date correction. Its check runs at every start (a store that never needed it
+  // has no note that it ran); the start that corrects also keeps a copy and writes once.
+  const oldRule = datedByTheOldRule(readings);
+  const oldText = JSON.stringify(oldRule);
+  const { readings: corrected, corrected: correctedCount } = correctUtcDates(oldRule, NEW_YORK);
+  const correctedText = JSON.stringify(corrected);
+  const check = await measure(() => correctUtcDates(corrected, NEW_YORK));
+  // The same with the device's own offset look-up (a Date per quarter hour of the history).
+  const checkDeviceZone = await measure(() => correctUtcDates(corrected, utcOffsetMinutesAt));
+  const loadCorrected = await loadInNewYork(correctedText);
+  const loadCorrecting = await loadInNewYork(oldText);
+  console.log(
+    `date correction: ${correctedCount.toLocaleString("en-US")} of ${COUNT.toLocaleString("en-US")} readings saved by the old rule in New York moved to their local day`,
+  );
+
   const tabs = await nodeTabFigures(text);
   const web = await browserTabFigures();
 
@@ -169,6 +208,15 @@ async function main() {
     ["saveReading", save, `${(save / stringify).toFixed(2)} x stringify (target <= 2)`, save <= 2 * stringify],
     ["updateReading", update, `${(update / stringify).toFixed(2)} x stringify (target <= 2)`, update <= 2 * stringify],
     ["deleteReading", remove, `${(remove / stringify).toFixed(2)} x stringify (target <= 2)`, remove <= 2 * stringify],
+    ["start-up load in New York, check included", loadCorrected, "information", true],
+    [
+      "  the date check of that load",
+      check,
+      `${((100 * check) / (loadCorrected - check)).toFixed(1)} % of the rest of the load (target <= 10 %)`,
+      check <= 0.1 * (loadCorrected - check),
+    ],
+    ["  the same check with the device's zone look-up", checkDeviceZone, "information", true],
+    ["  the start that corrects (copy + one write)", loadCorrecting, `${(loadCorrecting / loadCorrected).toFixed(2)} x that load (information)`, true],
     ["latest per category + AGP reader", derive, "target < 20 ms", derive < 20],
     ["dashboard index, whole list", dashboardPass, "target < 20 ms", dashboardPass < 20],
     ["AGP reader, no import (full walk)", agpFullWalk, "target < 20 ms", agpFullWalk < 20],

@@ -37,6 +37,7 @@ function actionsOf(engine: StoreEngine): StoreActions {
     saveThresholds: engine.saveThresholds,
     saveUnits: engine.saveUnits,
     takeStoredDataProblem: engine.takeStoredDataProblem,
+    takeDatesCorrected: engine.takeDatesCorrected,
     loadFailed: engine.loadFailed,
   });
 }

@@ -11,7 +11,7 @@ import {
   splitByMonth,
   type CgmSeries,
 } from "@/cgm";
-import type { KeyValueStore } from "@/platform/kvStore";
+import { notTextOf, type KeyValueStore } from "@/platform/kvStore/types";
 
 import { backupKey } from "./documents";
 
@@ -34,7 +34,8 @@ export async function readStoredMonths(kv: KeyValueStore): Promise<StoredMonths>
   const keys = (await kv.getAllKeys())
     .filter((key) => parseCgmMonthKey(key) !== null)
     .sort();
-  const texts = await Promise.all(keys.map((key) => kv.getItem(key)));
+  // A month that is not text is damaged like one that does not decode: set aside as text.
+  const texts = await Promise.all(keys.map((key) => kv.getItem(key).catch((error: unknown) => notTextOf(error) ?? Promise.reject(error))));
   const parts: CgmSeries[] = [];
   const damaged: { key: string; raw: string }[] = [];
   for (let i = 0; i < keys.length; i++) {

@@ -1,4 +1,4 @@
-import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, generateId, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
 
@@ -729,5 +729,99 @@ describe("records the next start would set aside are never written", () => {
     await expect(write(engine)).rejects.toThrow(`This reading cannot be stored: ${reason}.`);
     expect(engine.getState()).toBe(before);
     expect(kv.writtenKeys()).toEqual([]);
+  });
+});
+
+describe("the one-time correction of readings dated with the UTC day", () => {
+  // New York in winter: 21:00 on 4 March is 02:00 on 5 March in UTC.
+  const NEW_YORK = () => -300;
+  const START = Date.UTC(2026, 2, 6, 12);
+  const late = makeReading({ id: generateId(Date.UTC(2026, 2, 5, 2), () => 0.5), date: "2026-03-05", time: "21:00", readingType: "Heart Rate", heartRate: 70 });
+  const edited = makeReading({ id: generateId(Date.UTC(2026, 2, 5, 2, 30), () => 0.5), date: "2026-03-01", time: "21:30", readingType: "Sleep", sleepHours: 7 });
+  const imported = makeReading({ id: generateId(Date.UTC(2026, 2, 5, 2, 40), () => 0.5), date: "2024-03-09", time: "12:00", readingType: "Glucose", bloodGlucose: 120 });
+  const otherZone = makeReading({ id: generateId(Date.UTC(2026, 2, 4, 20, 30), () => 0.5), date: "2026-03-04", time: "02:00", readingType: "Weight", weightKg: 70 });
+  const LIST = [late, edited, imported, otherZone];
+  const TEXT = JSON.stringify(LIST);
+
+  async function start(kv: MemoryKeyValueStore) {
+    const engine = createStoreEngine({ kv, now: () => START, utcOffsetMinutes: NEW_YORK });
+    await engine.load();
+    return engine;
+  }
+
+  test("corrects the day-off readings only, after keeping the old list, in one write; says so once", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: TEXT });
+    const engine = await start(kv);
+    const expected = [{ ...late, date: "2026-03-04" }, edited, imported, otherZone];
+    expect(engine.getState().readings).toEqual(expected);
+    expect(stored(kv)).toEqual(expected);
+    expect(kv.peek(`qrl_readings_backup_${START}`)).toBe(TEXT);
+    expect(JSON.parse(kv.peek("qrl_dates_corrected") ?? "null")).toEqual({ corrected: 1 });
+    expect(kv.writtenKeys()).toEqual([`qrl_readings_backup_${START}`, "qrl_readings", "qrl_dates_corrected"]);
+    expect([engine.takeDatesCorrected(), engine.takeDatesCorrected()]).toEqual([1, 0]);
+    // The copy is a kept copy like any other: Settings lists it.
+    expect(engine.takeStoredDataProblem()).toBe(false);
+  });
+
+  test("runs once: a later start, even over a day-off reading saved by an old build meanwhile, changes nothing", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: TEXT });
+    await start(kv);
+    await kv.setItem("qrl_readings", TEXT);
+    const written = kv.writtenKeys().length;
+    const again = await start(kv);
+    expect(again.getState().readings).toEqual(LIST);
+    expect(kv.writtenKeys()).toHaveLength(written);
+    expect(again.takeDatesCorrected()).toBe(0);
+  });
+
+  test("with nothing to correct nothing is written and nothing is said", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify([edited, imported]) });
+    const engine = await start(kv);
+    expect(kv.writtenKeys()).toEqual([]);
+    expect(engine.takeDatesCorrected()).toBe(0);
+  });
+
+  test.each([
+    ["a failed start (a read that fails)", (kv: MemoryKeyValueStore) => kv.failReads(new Error("disk"))],
+    ["a correction whose write fails", (kv: MemoryKeyValueStore) => kv.failWrites(new Error("disk full"))],
+  ])("%s corrects nothing and tries again at the next start", async (_name, fail) => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: TEXT });
+    fail(kv);
+    const engine = await start(kv);
+    expect(kv.peek("qrl_readings")).toBe(TEXT);
+    expect(kv.peek("qrl_dates_corrected")).toBeUndefined();
+    expect(engine.takeDatesCorrected()).toBe(0);
+    expect(engine.getState().readings.find((r) => r.id === late.id)?.date).not.toBe("2026-03-04");
+    kv.failReads(null);
+    kv.failWrites(null);
+    const next = await start(kv);
+    expect(next.getState().readings[0].date).toBe("2026-03-04");
+  });
+
+  test("a readings document with entries set aside is left as it is until it is whole again", async () => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify([...LIST, { readingType: 5 }]) });
+    const engine = await start(kv);
+    expect(engine.getState().readings[0].date).toBe("2026-03-05");
+    expect(kv.peek("qrl_dates_corrected")).toBeUndefined();
+  });
+});
+
+describe("a stored value that is not text", () => {
+  const good = [makeReading({ id: "a", readingType: "Heart Rate", heartRate: 60 }), makeReading({ id: "b", readingType: "Heart Rate", heartRate: 62 })];
+
+  test.each([
+    ["readings held as an object", "qrl_readings", good, JSON.stringify(good)],
+    ["thresholds held as a number", "qrl_agp_thresholds", 42, "42"],
+  ])("%s is a damaged document: copied aside as text, the notice shown, never overwritten unseen", async (_name, key, value, copied) => {
+    const kv = createMemoryKeyValueStore({ qrl_profile: JSON.stringify({ name: "Ana" }), [key]: value as unknown as string });
+    const engine = createStoreEngine({ kv, now: () => NOW });
+    await engine.load();
+    expect(engine.loadFailed()).toBe(false);
+    expect(engine.takeStoredDataProblem()).toBe(true);
+    expect(kv.peek(`${key}_backup_${NOW}`)).toBe(copied);
+    expect(engine.getState().profile).toEqual({ name: "Ana" });
+    await engine.saveReading(reading({}));
+    expect(kv.peek(`${key}_backup_${NOW}`)).toBe(copied);
+    expect(typeof kv.peek("qrl_readings")).toBe("string");
   });
 });

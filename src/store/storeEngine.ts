@@ -1,6 +1,7 @@
 import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, settleCgmDailyReadings, type CgmSeries } from "@/cgm";
 import { checkStoredReading, generateId, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
-import type { KeyValueStore } from "@/platform/kvStore";
+// The interface module alone: the phone module behind the folder's index needs the native engine.
+import { notTextOf, type KeyValueStore } from "@/platform/kvStore/types";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 
 import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock, type ReadingClock } from "./buildReading";
@@ -25,9 +26,11 @@ import {
   type DocumentKey,
   type DocumentParse,
   type DocumentRead,
+  type ReadResult,
   type GenerationKey,
   type Generations,
 } from "./documents";
+import { DATES_CORRECTED_KEY, correctUtcDates } from "./dateCorrection";
 import { createKeptCopies } from "./keptCopies";
 import { createReadingsText } from "./readingsText";
 import { SYNC_NAME, UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage } from "./replication";
@@ -63,6 +66,20 @@ const PARSERS: Record<DocumentKey, (value: unknown) => DocumentParse<unknown>> =
   [THRESHOLDS_KEY]: wholeDocument(isThresholdsDocument),
   [UNITS_KEY]: wholeDocument(isUnitsDocument),
 };
+
+/** One key's read: a value that is not text is a damaged document, set aside with a copy of it as text. */
+function classify<T>(result: ReadResult, parse: (value: unknown) => DocumentParse<T>): DocumentRead<T> {
+  const storedAs = result.ok ? undefined : notTextOf(result.error);
+  return storedAs === undefined ? readDocument(result, parse) : { kind: "unreadable", raw: storedAs };
+}
+
+/** The counts document; one that is not text counts as none (it is the store's own bookkeeping). */
+function readGenerations(kv: KeyValueStore): Promise<string | null> {
+  return kv.getItem(GENERATIONS_KEY).catch((error: unknown) => {
+    if (notTextOf(error) === undefined) throw error;
+    return null;
+  });
+}
 
 /** The record as the start-up load would take it back; a record it would set aside is refused. */
 function storable(reading: Reading): Reading {
@@ -110,6 +127,8 @@ export function createStoreEngine({
   // A start that met a document it could not read says so once.
   let problemFound = false;
   let problemTaken = false;
+  // How many readings this start moved to their local day; said once.
+  let datesCorrected = 0;
   // A start that failed for another reason writes nothing for the rest of the run.
   let loadFailed = false;
   let replica: { synced: boolean; known: Generations } = { synced: false, known: { ...UNKNOWN_GENERATIONS } };
@@ -144,7 +163,7 @@ export function createStoreEngine({
   /** Reads the keys together; throws the first read's failure, as nothing is sure then. */
   async function readDocuments(keys: readonly DocumentKey[]): Promise<[DocumentKey, DocumentRead<unknown>][]> {
     const results = await Promise.all(keys.map((key) => settleRead(kv.getItem(key))));
-    const reads = keys.map((key, i): [DocumentKey, DocumentRead<unknown>] => [key, readDocument(results[i], PARSERS[key])]);
+    const reads = keys.map((key, i): [DocumentKey, DocumentRead<unknown>] => [key, classify(results[i], PARSERS[key])]);
     for (const [, read] of reads) if (read.kind === "readFailed") throw read.error;
     return reads;
   }
@@ -152,7 +171,7 @@ export function createStoreEngine({
   async function runLoad(): Promise<void> {
     await tabs.lock(SYNC_NAME, async () => {
       // Read under the lock, with the counts first: no tab writes between the two.
-      const generations = tabs.shared ? parseGenerations(await kv.getItem(GENERATIONS_KEY)) : null;
+      const generations = tabs.shared ? parseGenerations(await readGenerations(kv)) : null;
       const reads = await readDocuments(DOCUMENT_KEYS);
       const damaged = reads.filter(
         (entry): entry is [DocumentKey, DocumentRead<unknown> & { raw: string }] =>
@@ -180,7 +199,34 @@ export function createStoreEngine({
         const action: StoreAction = { type: "SET_UNITS", units: initialStoreState.units };
         await commit(UNITS_KEY, JSON.stringify(action.units), action).catch(() => undefined);
       }
+      await correctDates(reads.find(([key]) => key === READINGS_KEY)?.[1]);
     });
+  }
+
+  /**
+   * Once per store: readings an older build dated with the UTC day get their local day. The
+   * stored list is kept as a copy first; the corrected list and the note that the correction
+   * ran are one write, and with that note no later start corrects anything. A start that
+   * finds nothing to correct writes nothing (readings this build saves never match the old
+   * rule). Any failure leaves both as they were, for the next start to try again. A list
+   * with entries set aside waits until it is whole again.
+   */
+  async function correctDates(read: DocumentRead<unknown> | undefined): Promise<void> {
+    if (read?.kind !== "valid") return;
+    const { readings, corrected } = correctUtcDates(state.readings, utcOffsetMinutes);
+    if (corrected === 0) return;
+    const done = await settleRead(kv.getItem(DATES_CORRECTED_KEY));
+    if (!done.ok || (done.value !== null && done.value !== "")) return;
+    const note: [string, string] = [DATES_CORRECTED_KEY, JSON.stringify({ corrected })];
+    try {
+      await copies.keepBeforeRestore(READINGS_KEY, read.raw);
+      const text = JSON.stringify(readings);
+      await commitMany([[READINGS_KEY, text], note], [READINGS_KEY], { type: "LOAD", readings }, null);
+      readingsText.written(readings, text);
+      datesCorrected = corrected;
+    } catch {
+      // Nothing was corrected; the next start looks again.
+    }
   }
 
   /**
@@ -206,7 +252,7 @@ export function createStoreEngine({
   /** Takes in every document another tab has written since this state was taken. */
   async function catchUp(): Promise<void> {
     if (!tabs.shared) return;
-    const stored = parseGenerations(await kv.getItem(GENERATIONS_KEY));
+    const stored = parseGenerations(await readGenerations(kv));
     const stale = staleSince(replica.known, stored);
     if (stale.months) await months.readAgain();
     if (stale.documents.length > 0) {
@@ -472,6 +518,12 @@ export function createStoreEngine({
     saveUnits(units: Units) {
       const chosen = pickUnits(units);
       return enqueue(() => commit(UNITS_KEY, JSON.stringify(chosen), { type: "SET_UNITS", units: chosen }));
+    },
+
+    takeDatesCorrected() {
+      const count = datesCorrected;
+      datesCorrected = 0;
+      return count;
     },
 
     takeStoredDataProblem() {

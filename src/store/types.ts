@@ -58,6 +58,8 @@ export interface StoreOperations {
    * out, to be copied aside before its first overwrite); false ever after.
    */
   takeStoredDataProblem(): boolean;
+  /** How many readings this start moved from a UTC day to their local day; a number once, 0 ever after. */
+  takeDatesCorrected(): number;
   /**
    * True when the start-up load failed for another reason than a damaged document: the
    * store is empty and every write rejects with LOAD_FAILED_MESSAGE until the app restarts.

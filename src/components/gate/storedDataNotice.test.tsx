@@ -1,7 +1,11 @@
+import { render } from "@testing-library/react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { lock } from "@/components/gate";
+import { StoredDataNotice, lock } from "@/components/gate";
+import { generateId } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
+import { createMemoryKeyValueStore } from "@/platform/kvStore";
+import { StoreProvider, createStoreEngine } from "@/store";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Robin", pin: "2468" });
@@ -111,5 +115,40 @@ describe("a start that could not load", () => {
     expect(kv.writtenKeys()).toEqual([]);
     expect(kv.peek("qrl_profile")).toBe(PROFILE);
     expect(titles()).toEqual([NOTICE]);
+  });
+});
+
+describe("readings an older build dated with the UTC day", () => {
+  // Jest runs in UTC, so the engine is given New York's winter offset.
+  const late = makeReading({ id: generateId(Date.UTC(2026, 2, 5, 2), () => 0.5), date: "2026-03-05", time: "21:00", readingType: "Heart Rate", heartRate: 64 });
+
+  function show(documents: Record<string, string>) {
+    const engine = createStoreEngine({ kv: createMemoryKeyValueStore(documents), utcOffsetMinutes: () => -300 });
+    render(
+      <StoreProvider engine={engine}>
+        <StoredDataNotice />
+      </StoreProvider>,
+    );
+    return engine;
+  }
+
+  test("are told of once, after the load, with how many were moved", async () => {
+    const engine = show({ qrl_profile: PROFILE, qrl_readings: JSON.stringify([late, { ...late, id: generateId(Date.UTC(2026, 2, 5, 3), () => 0.5), time: "22:00" }]) });
+    await waitFor(() => expect(titles()).toEqual(["Dates Corrected"]));
+    expect(dialogs.last()).toEqual({
+      title: "Dates Corrected",
+      message:
+        "2 readings saved late in the evening or early in the morning carried the next or the previous day. Their dates now match the day they were saved.",
+      buttons: [{ text: "OK", style: "default" }],
+    });
+    expect(engine.getState().readings.map((r) => r.date)).toEqual(["2026-03-04", "2026-03-04"]);
+  });
+
+  test("after the Stored Data Problem notice, when both are due", async () => {
+    show({ qrl_profile: PROFILE, qrl_readings: JSON.stringify([late]), qrl_agp_thresholds: "{broken" });
+    await waitFor(() => expect(titles()).toEqual([NOTICE]));
+    dialogs.press("OK");
+    expect(titles()).toEqual([NOTICE, "Dates Corrected"]);
+    expect(dialogs.last()?.message).toMatch(/^1 readings saved late/);
   });
 });

@@ -1,15 +1,16 @@
 import Storage from "expo-sqlite/kv-store";
 
 import { createActiveKeyValueStore } from "./active";
-import type { KeyValueStore } from "./types";
+import { storedText, type KeyValueStore } from "./types";
 
 export type { KeyValueStore } from "./types";
 export type { MemoryKeyValueStore } from "./memory";
 export { createMemoryKeyValueStore } from "./memory";
+export { notTextOf } from "./types";
 
 // SQLite-backed: each write is one transaction and values have no small size ceiling.
 const sqliteStore = {
-  getItem: (key: string) => Storage.getItem(key),
+  getItem: async (key: string) => storedText(key, await Storage.getItem(key)),
   setItem: (key: string, value: string) => Storage.setItem(key, value),
   // One exclusive transaction for all of them.
   setItems: (entries: readonly (readonly [string, string])[]) => Storage.multiSet(entries.map(([key, value]) => [key, value])),

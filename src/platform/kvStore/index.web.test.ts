@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 
-import { createIndexedDbKeyValueStore } from "./index.web";
+import { createIndexedDbKeyValueStore, notTextOf } from "./index.web";
 
 let counter = 0;
 const freshName = () => `quorvel-test-${++counter}`;
@@ -22,6 +22,26 @@ describe("IndexedDB key-value store", () => {
     expect(await reopened.getAllKeys()).toEqual(["qrl_readings"]);
     // Persistence is asked once per opened store, not per operation.
     expect(persist).toHaveBeenCalledTimes(2);
+  });
+
+  test("a value that is not text is refused with that value written as text", async () => {
+    const dbName = freshName();
+    const kv = createIndexedDbKeyValueStore({ dbName, requestPersistence: async () => true });
+    await kv.setItem("qrl_profile", "{}");
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(dbName, 1);
+      open.onsuccess = () => {
+        const tx = open.result.transaction("kv", "readwrite");
+        tx.objectStore("kv").put([{ id: "a" }], "qrl_readings");
+        tx.objectStore("kv").put(7, "qrl_units");
+        tx.oncomplete = () => (open.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const failure = (key: string) => kv.getItem(key).then(() => undefined, (error: unknown) => notTextOf(error));
+    expect([await failure("qrl_readings"), await failure("qrl_units")]).toEqual(['[{"id":"a"}]', "7"]);
+    expect(await kv.getItem("qrl_profile")).toBe("{}");
+    expect(await kv.getItem("qrl_missing")).toBeNull();
   });
 
   test("a large document comes back whole", async () => {

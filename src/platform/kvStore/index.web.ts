@@ -1,10 +1,11 @@
 import { createActiveKeyValueStore } from "./active";
-import type { KeyValueStore } from "./types";
+import { storedText, type KeyValueStore } from "./types";
 import { WEB_KV_LAYOUT } from "./webLayout";
 
 export type { KeyValueStore } from "./types";
 export type { MemoryKeyValueStore } from "./memory";
 export { createMemoryKeyValueStore } from "./memory";
+export { notTextOf } from "./types";
 
 const { dbName: DB_NAME, storeName: STORE_NAME, version: DB_VERSION } = WEB_KV_LAYOUT;
 
@@ -76,7 +77,7 @@ export function createIndexedDbKeyValueStore(options: IndexedDbOptions = {}): Ke
     async getItem(key) {
       const db = await open();
       const value = await requestToPromise(db.transaction(STORE_NAME, "readonly").objectStore(STORE_NAME).get(key));
-      return typeof value === "string" ? value : null;
+      return storedText(key, value);
     },
     setItem(key, value) {
       return write((store) => {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "./types";
+import { storedText, type KeyValueStore } from "./types";
 
 /** An in-memory store for tests and benchmarks that can be told to fail. */
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -41,7 +41,8 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
   return {
     async getItem(key) {
       if (readError) throw readError;
-      return data.get(key) ?? null;
+      // A test may put in a value that is not text, as another tool might.
+      return storedText(key, data.get(key));
     },
     setItem(key, value) {
       return write(key, () => data.set(key, value));

@@ -1,0 +1,72 @@
+import { generateId } from "@/domain";
+import { makeReading } from "@/domain/testReadings";
+
+import { correctUtcDates } from "./dateCorrection";
+
+// Each zone's offset by its own rules for 2026, as the device gives it today.
+const ZONES: Record<string, (ms: number) => number> = {
+  "New York": (ms) => (ms >= Date.parse("2026-03-08T07:00:00Z") && ms < Date.parse("2026-11-01T06:00:00Z") ? -240 : -300),
+  Kolkata: () => 330,
+  Auckland: (ms) => (ms < Date.parse("2026-04-04T14:00:00Z") ? 780 : 720),
+};
+
+const idAt = (instant: string) => generateId(Date.parse(instant), () => 0.5);
+
+// [case, today's zone, the id's moment (UTC), stored date, stored time, the date after the correction]
+const CASES: [string, string, string, string, string, string][] = [
+  ["saved at 21:00 in New York, stored with the next UTC day", "New York", "2026-03-05T02:00:00Z", "2026-03-05", "21:00", "2026-03-04"],
+  ["the form stood open 40 minutes", "New York", "2026-03-05T02:50:00Z", "2026-03-05", "21:10", "2026-03-04"],
+  ["the form stood open exactly an hour", "New York", "2026-03-05T03:10:00Z", "2026-03-05", "21:10", "2026-03-04"],
+  ["the form stood open longer than an hour", "New York", "2026-03-05T03:15:00Z", "2026-03-05", "21:10", "2026-03-05"],
+  ["already dated on the local day", "New York", "2026-03-05T02:00:00Z", "2026-03-04", "21:00", "2026-03-04"],
+  ["an edited date", "New York", "2026-03-05T02:00:00Z", "2026-02-20", "21:00", "2026-02-20"],
+  ["an edited time", "New York", "2026-03-05T02:00:00Z", "2026-03-05", "08:00", "2026-03-05"],
+  ["an imported day of a report", "New York", "2026-03-05T02:00:00Z", "2024-03-09", "12:00", "2024-03-09"],
+  ["saved at midday: the UTC day was the local one", "New York", "2026-03-05T17:00:00Z", "2026-03-05", "12:00", "2026-03-05"],
+  ["saved in Kolkata, read in New York", "New York", "2026-03-04T20:30:00Z", "2026-03-04", "02:00", "2026-03-04"],
+  ["the evening after the clocks went forward", "New York", "2026-03-09T01:00:00Z", "2026-03-09", "21:00", "2026-03-08"],
+  ["saved at 02:00 in Kolkata, stored with the previous UTC day", "Kolkata", "2026-03-04T20:30:00Z", "2026-03-04", "02:00", "2026-03-05"],
+  ["opened before Auckland's clocks went back, saved after", "Auckland", "2026-04-04T14:20:00Z", "2026-04-04", "02:50", "2026-04-05"],
+  ["just after midnight in Auckland", "Auckland", "2026-01-10T11:00:00Z", "2026-01-10", "00:00", "2026-01-11"],
+];
+
+describe("the one-time correction of dates taken from the UTC calendar", () => {
+  test.each(CASES)("%s", (_name, zone, instant, date, time, expected) => {
+    const reading = makeReading({ id: idAt(instant), date, time, readingType: "Heart Rate", heartRate: 70 });
+    const { readings, corrected } = correctUtcDates([reading], ZONES[zone]);
+    expect([readings[0].date, corrected]).toEqual([expected, expected === date ? 0 : 1]);
+    expect(readings[0]).toEqual({ ...reading, date: expected });
+  });
+
+  test.each([
+    ["an id of a hand-made document", "loaded-3"],
+    ["an id that is no text", 42],
+    ["an empty id", ""],
+  ])("%s is left alone", (_name, id) => {
+    const reading = makeReading({ id: id as string, date: "2026-03-05", time: "21:00", readingType: "Heart Rate" });
+    expect(correctUtcDates([reading], ZONES["New York"]).corrected).toBe(0);
+  });
+
+  test.each([
+    ["a time outside HH:MM", "2026-03-05", "9:00 pm"],
+    ["a date that is a text typed", "tomorrow", "21:00"],
+  ])("%s is left alone", (_name, date, time) => {
+    const reading = makeReading({ id: idAt("2026-03-05T02:00:00Z"), date, time, readingType: "Heart Rate" });
+    expect(correctUtcDates([reading], ZONES["New York"]).corrected).toBe(0);
+  });
+
+  test("a stored list: only the day-off readings change, in place and with their fields in order; a list with none is given back as it is", () => {
+    const late = makeReading({ id: idAt("2026-03-05T02:00:00Z"), date: "2026-03-05", time: "21:00", readingType: "BP", systolicBP: 120, diastolicBP: 80 });
+    const edited = makeReading({ id: idAt("2026-03-05T02:30:00Z"), date: "2026-03-01", time: "21:30", readingType: "Sleep", sleepHours: 7 });
+    const imported = makeReading({ id: idAt("2026-03-05T02:40:00Z"), date: "2024-03-09", time: "12:00", readingType: "Glucose", bloodGlucose: 120 });
+    const otherZone = makeReading({ id: idAt("2026-03-04T20:30:00Z"), date: "2026-03-04", time: "02:00", readingType: "Weight", weightKg: 70 });
+    const list = [late, edited, imported, otherZone];
+    const { readings, corrected } = correctUtcDates(list, ZONES["New York"]);
+    expect(corrected).toBe(1);
+    expect(readings).toEqual([{ ...late, date: "2026-03-04" }, edited, imported, otherZone]);
+    expect(Object.keys(readings[0])).toEqual(Object.keys(late));
+    expect(list[0].date).toBe("2026-03-05");
+    const untouched = [edited, imported];
+    expect(correctUtcDates(untouched, ZONES["New York"]).readings).toBe(untouched);
+  });
+});
