@@ -7,13 +7,16 @@
 //     the tab < 400 MB;
 //   - the Glucose Profile drawn < 200 ms after the AGP screen is opened from the Dashboard,
 //     over the year of one-minute samples;
-//   - stored bytes per sample (the month documents' UTF-8 bytes over their samples) <= 6.
+//   - stored bytes per sample (the month documents' UTF-8 bytes over their samples) <= 6;
+//   - a 90-day workbook (.xlsx) at 5 minutes in the clinic layout: chosen to confirmation < 1 s;
+//   - a 99 MB header line: no main-thread task over 100 ms until the refusal.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { clinicText, makeSamples, portalText } from "../src/cgm/testing/cgmFiles.ts";
+import { clinicSheet, workbookBytes } from "../src/cgm/testing/xlsxFiles.ts";
 import { atMost, below } from "./benchResults.ts";
 import { KV, PROFILE, enterApp, phoneContext, runBrowserBench, seed } from "./lib/browserApp.mjs";
 
@@ -109,7 +112,7 @@ async function heapWatch(page) {
 }
 
 /** One import in a fresh context: times, the longest task, the heap's peak and what was stored. */
-async function importOnce(browser, baseUrl, file, { watchHeap = false } = {}) {
+async function importOnce(browser, baseUrl, file, { watchHeap = false, until = "Confirm CGM Import" } = {}) {
   const context = await phoneContext(browser, 120000);
   try {
     const page = await context.newPage();
@@ -126,8 +129,9 @@ async function importOnce(browser, baseUrl, file, { watchHeap = false } = {}) {
     const picked = await chooser;
     const before = await page.evaluate("window.__longest = 0, performance.now()");
     await picked.setFiles(file);
-    const toConfirm = await page.evaluate(`(${untilAlert("Confirm CGM Import")})(${before})`);
+    const toConfirm = await page.evaluate(`(${untilAlert(until)})(${before})`);
     const readLongest = await page.evaluate("window.__longest");
+    if (until !== "Confirm CGM Import") return { page, context, toConfirm, readLongest };
     const toComplete = await page.evaluate(PRESS("Import", "Import Complete"));
     const storeLongest = await page.evaluate("window.__longest");
     const peakMb = stopHeap ? await stopHeap() : null;
@@ -169,6 +173,20 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     console.log(`90 days at 5 minutes: chosen to confirmation ${q.toConfirm.toFixed(0)} ms, Import to Complete ${q.toComplete.toFixed(0)} ms`);
     check("90-day 5-minute file: chosen to Confirm CGM Import", q.toConfirm, 500, "ms", 0);
     check("90-day 5-minute file: Import to Import Complete", q.toComplete, 500, "ms", 0);
+
+    const book = join(dir, "quarter-5min.xlsx");
+    writeFileSync(book, workbookBytes(clinicSheet(samplesOf(90, 5)), { shared: true }));
+    const b = await importOnce(browser, baseUrl, book);
+    await b.context.close();
+    console.log(`90-day 5-minute workbook: chosen to confirmation ${b.toConfirm.toFixed(0)} ms, longest task ${b.readLongest.toFixed(0)} ms`);
+    check("90-day 5-minute workbook (.xlsx): chosen to Confirm CGM Import", b.toConfirm, 1000, "ms", 0);
+
+    const long = join(dir, "long-header.csv");
+    writeFileSync(long, "Timestamp,Glucose," + "x".repeat(99 * MB) + "\n2026-01-01 00:00,100\n");
+    const l = await importOnce(browser, baseUrl, long, { until: "CGM Import Failed" });
+    await l.context.close();
+    console.log(`99 MB header line: refused after ${l.toConfirm.toFixed(0)} ms, longest task ${l.readLongest.toFixed(0)} ms`);
+    check("99 MB header line: longest main-thread task until the refusal", l.readLongest, 100, "ms", 0);
 
     const year = samplesOf(365, 1);
     for (const [layout, text] of [

@@ -29,6 +29,20 @@ export function chooseSubjectMessage(subjects: readonly SubjectSummary[]): strin
   return `This file holds readings of ${subjects.length} people. Which one is yours?`;
 }
 
+export const MORE_SUBJECTS = "More\u2026";
+
+/**
+ * The subjects in pages that fit an alert of `maxButtons` buttons: all on one page when they fit
+ * beside "Cancel", else as many as fit beside "More…" and "Cancel" (at least one).
+ */
+export function subjectPages<T>(subjects: readonly T[], maxButtons: number): T[][] {
+  if (subjects.length + 1 <= maxButtons) return [subjects.slice()];
+  const per = Math.max(1, maxButtons - 2);
+  const pages: T[][] = [];
+  for (let i = 0; i < subjects.length; i += per) pages.push(subjects.slice(i, i + per));
+  return pages;
+}
+
 /** A subject's button: its id, samples and dates. */
 export function subjectButtonText(s: SubjectSummary): string {
   const dates = s.firstDate === s.lastDate ? s.firstDate : `${s.firstDate} to ${s.lastDate}`;

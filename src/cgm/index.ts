@@ -51,8 +51,10 @@ export {
   cgmCompleteMessage,
   cgmConfirmMessage,
   cgmTooLargeMessage,
+  MORE_SUBJECTS,
   chooseSubjectMessage,
   daysWithSamples,
+  subjectPages,
   subjectButtonText,
   sharedMinutes,
 } from "./importTexts";

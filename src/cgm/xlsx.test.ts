@@ -1,6 +1,6 @@
 import { readCgmExport, workbookText, type CgmReadResult } from "@/cgm";
-import { clinicText, expectedSeries, makeSamples, plainText, type FileSample } from "@/cgm/testing/cgmFiles";
-import { dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
+import { clinicText, expectedSeries, makeSamples, plainText } from "@/cgm/testing/cgmFiles";
+import { clinicSheet, dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import { sheetDateText } from "@/cgm/xlsx";
 
 const utcMinute = (ms: number) => Math.floor(ms / 60000);
@@ -17,30 +17,14 @@ async function sheetText(bytes: Uint8Array): Promise<string> {
   return book.text;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
 const week = makeSamples({ start: { y: 2026, mo: 2, d: 20 }, days: 7, intervalMinutes: 5, duplicateEvery: 53, lowEvery: 211, highEvery: 307, seed: 8 });
 
-/** The clinic layout as a workbook: its header, a settings row, EGV rows; times as date numbers or texts. */
-function clinicRows(samples: FileSample[], time: "number" | "text", date1904 = false): SheetCell[][] {
-  const rows: SheetCell[][] = [
-    ["Index", "Timestamp (YYYY-MM-DDThh:mm:ss)", "Event Type", "Event Subtype", "Glucose Value (mg/dL)"],
-    [1, null, "Device", null, null],
-  ];
-  samples.forEach((s, i) => {
-    const stamp =
-      time === "number"
-        ? { date: dateNumber(s.y, s.mo, s.d, s.h, s.mi, s.s, date1904) }
-        : `${s.y}-${two(s.mo)}-${two(s.d)}T${two(s.h)}:${two(s.mi)}:${two(s.s)}`;
-    rows.push([i + 2, stamp, "EGV", null, s.value]);
-  });
-  return rows;
-}
 
 describe("a workbook's first sheet reads as the CSV of the same data", () => {
   test.each([
-    ["date numbers, shared strings, 1900 system", () => workbookBytes(clinicRows(week, "number"), { shared: true })],
-    ["date numbers, inline strings, 1904 system", () => workbookBytes(clinicRows(week, "number", true), { date1904: true })],
-    ["timestamps as text, a second sheet not read", () => workbookBytes(clinicRows(week, "text"), { shared: true, secondSheet: [["Timestamp", "Glucose (mg/dL)"], ["2026-01-01 00:00", 999]] })],
+    ["date numbers, shared strings, 1900 system", () => workbookBytes(clinicSheet(week), { shared: true })],
+    ["date numbers, inline strings, 1904 system", () => workbookBytes(clinicSheet(week, { date1904: true }), { date1904: true })],
+    ["timestamps as text, a second sheet not read", () => workbookBytes(clinicSheet(week, { time: "text" }), { shared: true, secondSheet: [["Timestamp", "Glucose (mg/dL)"], ["2026-01-01 00:00", 999]] })],
   ])("%s", async (_name, bytes) => {
     const fromSheet = samplesOf(await read(await sheetText(bytes())));
     const fromCsv = samplesOf(await read(clinicText(week)));

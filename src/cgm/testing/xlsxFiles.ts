@@ -2,6 +2,8 @@
 // spreadsheet program would write them.
 import { strToU8, zipSync } from "fflate";
 
+import type { FileSample } from "./cgmFiles";
+
 /** A cell: text, a plain number, or a date number shown with a date format. */
 export type SheetCell = string | number | { date: number } | null;
 
@@ -85,4 +87,21 @@ export function workbookBytes(rows: SheetCell[][], o: WorkbookOptions = {}): Uin
 export function dateNumber(y: number, mo: number, d: number, h: number, mi: number, s = 0, date1904 = false): number {
   const ms = Date.UTC(y, mo - 1, d, h, mi, s) - (date1904 ? Date.UTC(1904, 0, 1) : Date.UTC(1899, 11, 30));
   return ms / 86400000;
+}
+
+/** The clinic layout as a sheet: its header, a settings row, EGV rows; times as date numbers or ISO texts. */
+export function clinicSheet(samples: FileSample[], o: { time?: "number" | "text"; date1904?: boolean } = {}): SheetCell[][] {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const rows: SheetCell[][] = [
+    ["Index", "Timestamp (YYYY-MM-DDThh:mm:ss)", "Event Type", "Event Subtype", "Glucose Value (mg/dL)"],
+    [1, null, "Device", null, null],
+  ];
+  samples.forEach((s, i) => {
+    const stamp =
+      o.time === "text"
+        ? `${s.y}-${two(s.mo)}-${two(s.d)}T${two(s.h)}:${two(s.mi)}:${two(s.s)}`
+        : { date: dateNumber(s.y, s.mo, s.d, s.h, s.mi, s.s, o.date1904) };
+    rows.push([i + 2, stamp, "EGV", null, s.value]);
+  });
+  return rows;
 }

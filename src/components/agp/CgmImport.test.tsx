@@ -229,12 +229,19 @@ describe("importing a CGM file from the AGP screen", () => {
     await tapCgmImport();
     await waitFor(() => expect(dialogs.last()?.title).toBe("Choose Subject"));
     expect(dialogs.last()?.message).toBe("This file holds readings of 3 people. Which one is yours?");
-    expect(dialogs.last()?.buttons.map((b) => b.text)).toEqual([
-      "1636-69-001: 576 readings, 2026-11-20 to 2026-11-21",
-      "1636-69-026: 576 readings, 2026-11-22 to 2026-11-23",
-      "1636-70-104: 576 readings, 2026-11-25 to 2026-11-26",
-      "Cancel",
+    // the phone's alert holds three buttons: a person a page, "More…" goes on and comes round
+    const pages: string[][] = [];
+    for (let page = 0; page < 4; page++) {
+      pages.push(dialogs.last()!.buttons.map((b) => b.text));
+      dialogs.press("More\u2026");
+    }
+    expect(pages).toEqual([
+      ["1636-69-001: 576 readings, 2026-11-20 to 2026-11-21", "More\u2026", "Cancel"],
+      ["1636-69-026: 576 readings, 2026-11-22 to 2026-11-23", "More\u2026", "Cancel"],
+      ["1636-70-104: 576 readings, 2026-11-25 to 2026-11-26", "More\u2026", "Cancel"],
+      ["1636-69-001: 576 readings, 2026-11-20 to 2026-11-21", "More\u2026", "Cancel"],
     ]);
+    expect(dialogs.last()?.title).toBe("Choose Subject");
     await act(async () => dialogs.press("1636-69-026: 576 readings, 2026-11-22 to 2026-11-23"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
     expect(dialogs.last()?.message).toMatch(/^576 readings from 2026-11-22 to 2026-11-23 \(2 days, every 5 min\)\./);

@@ -21,13 +21,15 @@ import {
   readCgmExport,
   sharedMinutes,
   subjectButtonText,
+  subjectPages,
+  MORE_SUBJECTS,
   workbookText,
   type CgmReadResult,
   type DateOrder,
   type GlucoseFileUnit,
 } from "@/cgm";
 import { failureText } from "@/domain";
-import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { MAX_DIALOG_BUTTONS, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
 import { useUnits } from "@/units";
@@ -98,11 +100,18 @@ async function askAbout(result: CgmReadResult, answers: Answers): Promise<Answer
     return pressed === CANCEL ? null : { ...answers, unit: pressed === MMOL ? "mmol/L" : "mg/dL" };
   }
   if (result.kind === "needsSubject") {
-    const buttons = result.subjects.map((subject): DialogButton => ({ text: subjectButtonText(subject), style: "default" }));
-    const pressed = await dialogs.ask(CHOOSE_SUBJECT_TITLE, chooseSubjectMessage(result.subjects), [...buttons, CANCEL]);
-    const subject = result.subjects[buttons.indexOf(pressed)];
-    // the order the whole file showed holds for each of its people
-    return subject ? { ...answers, subject: subject.id, dateOrder: result.dateOrder } : null;
+    // the phone's alert holds three buttons: more people come in pages, "More…" going round
+    const pages = subjectPages(result.subjects, MAX_DIALOG_BUTTONS);
+    const message = chooseSubjectMessage(result.subjects);
+    for (let page = 0; ; page = (page + 1) % pages.length) {
+      const buttons = pages[page].map((subject): DialogButton => ({ text: subjectButtonText(subject), style: "default" }));
+      const more: DialogButton = { text: MORE_SUBJECTS, style: "default" };
+      const pressed = await dialogs.ask(CHOOSE_SUBJECT_TITLE, message, pages.length > 1 ? [...buttons, more, CANCEL] : [...buttons, CANCEL]);
+      if (pressed === more) continue;
+      const subject = pages[page][buttons.indexOf(pressed)];
+      // the order the whole file showed holds for each of its people
+      return subject ? { ...answers, subject: subject.id, dateOrder: result.dateOrder } : null;
+    }
   }
   return null;
 }

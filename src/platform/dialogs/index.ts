@@ -17,6 +17,9 @@ const systemDialogs = {
   },
 } satisfies Dialogs;
 
+/** The phone's system alert shows at most three buttons; a longer choice comes in pages. */
+export const MAX_DIALOG_BUTTONS = 3;
+
 /** Tests hand in their own presenter with `setDialogs` (see `recordDialogs` in @/testing); it returns the previous one. */
 export const { dialogs, setDialogs } = createAppDialogs(systemDialogs);
 

@@ -41,6 +41,9 @@ const modalDialogs = {
   },
 } satisfies Dialogs;
 
+/** The in-app modal stacks any number of buttons. */
+export const MAX_DIALOG_BUTTONS = Number.POSITIVE_INFINITY;
+
 export const { dialogs, setDialogs } = createAppDialogs(modalDialogs);
 
 function close(id: number, button: DialogButton) {
