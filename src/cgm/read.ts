@@ -51,6 +51,9 @@ export async function readCgmExport(text: string, options: ReadCgmOptions): Prom
   return await finish(text, csv.layout, periodic ? samples : scans, periodic ? scans : null, subjects, options);
 }
 
+/** Fewer samples than this per id on average: the ids number records, not people. */
+const MIN_SAMPLES_PER_SUBJECT = 10;
+
 /** Each subject's samples and dates, in file order (tags index `ids`). */
 function subjectSummaries(samples: SampleBuffer, ids: string[]): SubjectSummary[] {
   const count = new Int32Array(ids.length);
@@ -91,7 +94,8 @@ async function finish(
   await samples.resolve(order, options.pause);
   if (subjects) {
     const people = subjectSummaries(samples, subjects);
-    if (people.length > 1) return { kind: "needsSubject", subjects: people, dateOrder: order === "none" ? undefined : order };
+    // An `id` of (nearly) every row is a record number, not a person: the file is one person's.
+    if (people.length > 1 && samples.n >= people.length * MIN_SAMPLES_PER_SUBJECT) return { kind: "needsSubject", subjects: people, dateOrder: order === "none" ? undefined : order };
   }
   if (samples.n === 0) return { kind: "noReadings" };
   if (options.pause) await options.pause();

@@ -191,6 +191,13 @@ describe("the research long layout", () => {
     expect(Array.from(research.series.mgdl)).toEqual(expectedSeries(week, o).mgdl);
   });
 
+  test("an id column that numbers the rows is no subject column: the file is read whole", async () => {
+    const rows = week.filter((s) => typeof s.value === "number").slice(0, 50);
+    const text = ["id,time,gl", ...rows.map((s, i) => `${i + 1},${s.y}-0${s.mo}-0${s.d} ${String(s.h).padStart(2, "0")}:${String(s.mi).padStart(2, "0")},${s.value}`)].join("\n");
+    const result = samplesOf(await read(text));
+    expect(Array.from(result.series.mgdl)).toEqual(expectedSeries(rows).mgdl);
+  });
+
   test("several subjects: each with its samples and dates, then only the one chosen", async () => {
     const text = researchText([["A17", week], ["B02", other]]);
     expect(await read(text)).toEqual({
