@@ -232,8 +232,10 @@ describe("importing a CGM file from the AGP screen", () => {
     // the phone's alert holds three buttons: a person a page, "More…" goes on and comes round
     const pages: string[][] = [];
     for (let page = 0; page < 4; page++) {
+      const shown = dialogs.shown.length;
       pages.push(dialogs.last()!.buttons.map((b) => b.text));
       dialogs.press("More\u2026");
+      await waitFor(() => expect(dialogs.shown.length).toBe(shown + 1));
     }
     expect(pages).toEqual([
       ["1636-69-001: 576 readings, 2026-11-20 to 2026-11-21", "More\u2026", "Cancel"],
