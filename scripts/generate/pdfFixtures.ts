@@ -33,7 +33,7 @@ const OUT = join(ROOT, "fixtures", "pdf");
 
 // ---- what is written ----
 
-interface Spec {
+interface FixturePlan {
   name: string;
   group: string;
   content: FixtureContent;
@@ -51,7 +51,7 @@ const REPORT = mgdlReport(REPORT_VALUES.mgdl);
 // groff sets "1 95 mg/dL" in one line; Ghostscript writes its spaces as character spacing.
 const GROFF_REPORT = { ...mgdlReport(REPORT_VALUES.groff), markers: [...mgdlReport(REPORT_VALUES.groff).markers, "Below 70 mg/dL 2%"] };
 
-const writers = (group: string, content: FixtureContent, report: GlucoseReport, list: [string, Omit<WriteJob, "report">, Transform[]?][]): Spec[] =>
+const writers = (group: string, content: FixtureContent, report: GlucoseReport, list: [string, Omit<WriteJob, "report">, Transform[]?][]): FixturePlan[] =>
   list.map(([name, job, transforms]) => ({ name, group, content, job: { ...job, report }, transforms }));
 
 /** Two lines on a page, a font dictionary with a string in it, and an XMP metadata stream: the file qpdf encrypts. */
@@ -63,7 +63,7 @@ export function cryptInput(options: BuildOptions = {}): Buffer {
   return Buffer.from(fromByteString(b.build(root, options)));
 }
 
-const crypt = (name: string, args: string[], options: BuildOptions = {}, extra: string[] = [], password?: string): Spec => ({
+const crypt = (name: string, args: string[], options: BuildOptions = {}, extra: string[] = [], password?: string): FixturePlan => ({
   name,
   group: "crypt",
   content: "plain",
@@ -72,7 +72,7 @@ const crypt = (name: string, args: string[], options: BuildOptions = {}, extra: 
   password,
 });
 
-const SPECS: Spec[] = [
+const FIXTURE_PLANS: FixturePlan[] = [
   ...writers("writers", "mgdl", REPORT, [
     ["Chromium's print to PDF", { writer: "chromium" }],
     ["PDFKit", { writer: "pdfkit" }],
@@ -177,11 +177,11 @@ function tools(): { found: Record<string, Tool>; missing: string[] } {
   return { found, missing };
 }
 
-function writerTools(spec: Spec, found: Record<string, Tool>, chromium: string): { writer: string; tools: string[] } {
+function writerTools(plan: FixturePlan, found: Record<string, Tool>, chromium: string): { writer: string; tools: string[] } {
   const used: string[] = [];
   let writer: string;
-  const w = spec.job?.writer;
-  if (w === "chromium" || (!spec.job && spec.group === "bench")) {
+  const w = plan.job?.writer;
+  if (w === "chromium" || (!plan.job && plan.group === "bench")) {
     writer = "Chromium's print to PDF";
     used.push(chromium);
   } else if (w === "pdfkit") {
@@ -200,7 +200,7 @@ function writerTools(spec: Spec, found: Record<string, Tool>, chromium: string):
     writer = "the test PDF builder (src/import/pdf/testPdfBuilder.ts)";
   }
   const steps: string[] = [];
-  for (const t of spec.transforms ?? []) {
+  for (const t of plan.transforms ?? []) {
     if ("qpdf" in t) {
       steps.push(`qpdf ${t.qpdf.filter((a) => a !== "--").join(" ")}`);
       used.push(found.qpdf.label);
@@ -228,19 +228,19 @@ async function writeAll(dir: string): Promise<PdfManifest> {
   const chromium = requireChromium();
   const chromiumLabel = chromium.version;
   const files: PdfFixture[] = [];
-  for (const spec of SPECS) {
-    let bytes = spec.job ? await writeReport(spec.job) : spec.make!();
-    for (const step of spec.transforms ?? []) bytes = transform(bytes, step);
-    const file = fileName(spec.name);
+  for (const plan of FIXTURE_PLANS) {
+    let bytes = plan.job ? await writeReport(plan.job) : plan.make!();
+    for (const step of plan.transforms ?? []) bytes = transform(bytes, step);
+    const file = fileName(plan.name);
     writeFileSync(join(dir, file), bytes);
     files.push({
       file,
-      name: spec.name,
-      group: spec.group,
-      content: spec.content,
-      ...writerTools(spec, found, chromiumLabel),
+      name: plan.name,
+      group: plan.group,
+      content: plan.content,
+      ...writerTools(plan, found, chromiumLabel),
       sha256: sha256(bytes),
-      ...(spec.password ? { password: spec.password } : {}),
+      ...(plan.password ? { password: plan.password } : {}),
     });
   }
   const manifest: PdfManifest = { generatedBy: "npm run fixtures:pdf (scripts/generate/pdfFixtures.ts)", files };
