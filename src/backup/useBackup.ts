@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { failureText, parseStoredReading } from "@/domain";
-import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
 import { sharing, type SharedFile } from "@/platform/share";
@@ -46,7 +46,6 @@ import {
   type MergeSource,
 } from "./restoreTexts";
 
-const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
 const RESTORE: DialogButton = { text: "Restore", style: "default" };
 // A backup made on a phone may come back without a type (or as a generic binary).
 const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream"];
@@ -153,7 +152,7 @@ async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource, r
     dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK_BUTTON]);
     return;
   }
-  if ((await dialogs.ask(title, confirmMessage(plan, source) + samplesLine, [CANCEL, RESTORE])) !== RESTORE) return;
+  if ((await dialogs.ask(title, confirmMessage(plan, source) + samplesLine, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
   await applyMerge(store, plan, restored);
 }
 
@@ -164,7 +163,7 @@ async function recoverThresholds(store: StoreActions, text: string): Promise<voi
     failMerge(plan.message);
     return;
   }
-  if ((await dialogs.ask(RECOVER_TITLE, THRESHOLDS_CONFIRM_MESSAGE, [CANCEL, RESTORE])) !== RESTORE) return;
+  if ((await dialogs.ask(RECOVER_TITLE, THRESHOLDS_CONFIRM_MESSAGE, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
   try {
     await store.saveThresholds(plan.agpThresholds);
   } catch (failure) {

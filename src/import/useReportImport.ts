@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useCallback } from "react";
 
 import { agpStatusAndSummary, failureText } from "@/domain";
-import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions, type StoreActions } from "@/store";
 
@@ -18,7 +18,6 @@ import {
   type ImportPlan,
 } from "./reportParser";
 
-const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
 const IMPORT: DialogButton = { text: "Import", style: "default" };
 
 export interface ReportImport {
@@ -68,7 +67,7 @@ export function useReportImport(): ReportImport {
             return;
           }
           const { plan } = outcome;
-          if ((await dialogs.ask("Confirm Import", plan.confirmMessage, [CANCEL, IMPORT])) !== IMPORT) return;
+          if ((await dialogs.ask("Confirm Import", plan.confirmMessage, [CANCEL_BUTTON, IMPORT])) !== IMPORT) return;
           // Back to the tab group the report screen was opened from, not a second one on top.
           await saveAll(store, plan, () => router.dismissTo("/(tabs)"));
         } catch (error) {

@@ -29,14 +29,13 @@ import {
   type GlucoseFileUnit,
 } from "@/cgm";
 import { failureText } from "@/domain";
-import { MAX_DIALOG_BUTTONS, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { CANCEL_BUTTON, MAX_DIALOG_BUTTONS, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
 import { useUnits } from "@/units";
 
 import { glucoseFormat } from "./GlucoseProfile";
 
-const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
 const IMPORT: DialogButton = { text: "Import", style: "default" };
 const DAY_FIRST: DialogButton = { text: "Day First", style: "default" };
 const MONTH_FIRST: DialogButton = { text: "Month First", style: "default" };
@@ -92,12 +91,12 @@ async function pickCgmFile(): Promise<Picked> {
  */
 async function askAbout(result: CgmReadResult, answers: Answers): Promise<Answers | null> {
   if (result.kind === "needsDateOrder") {
-    const pressed = await dialogs.ask(DATE_ORDER_TITLE, DATE_ORDER_MESSAGE, [CANCEL, DAY_FIRST, MONTH_FIRST]);
-    return pressed === CANCEL ? null : { ...answers, dateOrder: pressed === DAY_FIRST ? "dayFirst" : "monthFirst" };
+    const pressed = await dialogs.ask(DATE_ORDER_TITLE, DATE_ORDER_MESSAGE, [CANCEL_BUTTON, DAY_FIRST, MONTH_FIRST]);
+    return pressed === CANCEL_BUTTON ? null : { ...answers, dateOrder: pressed === DAY_FIRST ? "dayFirst" : "monthFirst" };
   }
   if (result.kind === "needsUnit") {
-    const pressed = await dialogs.ask(GLUCOSE_UNIT_TITLE, GLUCOSE_UNIT_MESSAGE, [CANCEL, MMOL, MGDL]);
-    return pressed === CANCEL ? null : { ...answers, unit: pressed === MMOL ? "mmol/L" : "mg/dL" };
+    const pressed = await dialogs.ask(GLUCOSE_UNIT_TITLE, GLUCOSE_UNIT_MESSAGE, [CANCEL_BUTTON, MMOL, MGDL]);
+    return pressed === CANCEL_BUTTON ? null : { ...answers, unit: pressed === MMOL ? "mmol/L" : "mg/dL" };
   }
   if (result.kind === "needsSubject") {
     // the phone's alert holds three buttons: more people come in pages, "More…" going round
@@ -106,7 +105,7 @@ async function askAbout(result: CgmReadResult, answers: Answers): Promise<Answer
     for (let page = 0; ; page = (page + 1) % pages.length) {
       const buttons = pages[page].map((subject): DialogButton => ({ text: subjectButtonText(subject), style: "default" }));
       const more: DialogButton = { text: MORE_SUBJECTS, style: "default" };
-      const pressed = await dialogs.ask(CHOOSE_SUBJECT_TITLE, message, pages.length > 1 ? [...buttons, more, CANCEL] : [...buttons, CANCEL]);
+      const pressed = await dialogs.ask(CHOOSE_SUBJECT_TITLE, message, pages.length > 1 ? [...buttons, more, CANCEL_BUTTON] : [...buttons, CANCEL_BUTTON]);
       if (pressed === more) continue;
       const subject = pages[page][buttons.indexOf(pressed)];
       // the order the whole file showed holds for each of its people
@@ -226,7 +225,7 @@ export function useCgmImport(): CgmImport {
           dateOrderRead: result.dateOrderRead,
           format: formatRef.current,
         });
-        if ((await dialogs.ask(CGM_CONFIRM_TITLE, message, [CANCEL, IMPORT])) !== IMPORT) return;
+        if ((await dialogs.ask(CGM_CONFIRM_TITLE, message, [CANCEL_BUTTON, IMPORT])) !== IMPORT) return;
         try {
           const { added, days } = await store.importCgm(series, fileName);
           // The screen redraws with the samples first; the dialog comes in a task of its own.

@@ -12,7 +12,7 @@ import {
   formatPlainNumber,
   pedometerPreviousComparison,
 } from "@/domain";
-import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { isReadingMissingError, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useAppTheme } from "@/theme";
@@ -44,7 +44,6 @@ import { inputStyle } from "./inputStyle";
 import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 import { useStepCounter } from "./useStepCounter";
 
-const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
 const SAVE_ANYWAY: DialogButton = { text: "Save Anyway", style: "default" };
 const SAVE_AS_NEW: DialogButton = { text: "Save as New", style: "default" };
 export const READING_DELETED_TITLE = "Reading Deleted";
@@ -139,7 +138,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       }
       // A typo or a swapped field would otherwise become a reading with its own alert.
       const unusual = [...unusualValues(category, values, units), ...unusualDateAndTime(date, time)];
-      if (unusual.length > 0 && (await dialogs.ask(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [CANCEL, SAVE_ANYWAY])) !== SAVE_ANYWAY) {
+      if (unusual.length > 0 && (await dialogs.ask(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [CANCEL_BUTTON, SAVE_ANYWAY])) !== SAVE_ANYWAY) {
         return;
       }
       await saveInput(input);
@@ -160,7 +159,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     } catch (failure) {
       if (!updating || !isReadingMissingError(failure)) {
         dialogs.alert("Error", readingSaveFailedMessage(failure), [OK_BUTTON]);
-      } else if ((await dialogs.ask(READING_DELETED_TITLE, READING_DELETED_MESSAGE, [CANCEL, SAVE_AS_NEW])) === SAVE_AS_NEW) {
+      } else if ((await dialogs.ask(READING_DELETED_TITLE, READING_DELETED_MESSAGE, [CANCEL_BUTTON, SAVE_AS_NEW])) === SAVE_AS_NEW) {
         await saveInput(input, true);
       }
       return;

@@ -1,9 +1,8 @@
-import { OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { useStoreActions } from "@/store";
 
 import { CLEAR_ALL_FAILED_TITLE, clearAllFailedMessage } from "./removalTexts";
 
-const CANCEL: DialogButton = { text: "Cancel", style: "cancel" };
 const DELETE_ALL: DialogButton = { text: "Delete All", style: "destructive" };
 
 /**
@@ -16,7 +15,7 @@ export function useClearAll(message: () => string): () => void {
   const { run } = useAsyncAction();
   return () =>
     void run(async () => {
-      if ((await dialogs.ask("Clear All Data", message(), [CANCEL, DELETE_ALL])) !== DELETE_ALL) return;
+      if ((await dialogs.ask("Clear All Data", message(), [CANCEL_BUTTON, DELETE_ALL])) !== DELETE_ALL) return;
       try {
         await clearAllReadings();
       } catch (failure) {

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useCallback } from "react";
 
 import type { Reading } from "@/domain";
-import { OK_BUTTON, dialogs } from "@/platform/dialogs";
+import { CANCEL_BUTTON, OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { useStoreActions } from "@/store";
 
 import { DELETE_FAILED_TITLE, deleteFailedMessage } from "./removalTexts";
@@ -20,7 +20,7 @@ export function useReadingActions(): { edit(reading: Reading): void; askDelete(i
   const askDelete = useCallback(
     (id: string, message: string) =>
       dialogs.alert("Delete Reading", message, [
-        { text: "Cancel", style: "cancel" },
+        CANCEL_BUTTON,
         // Not awaited; a failed write leaves the reading listed (the store changes only after a successful one) and says so.
         {
           text: "Delete",

@@ -4,7 +4,7 @@ import { createAppDialogs } from "./appDialogs";
 import type { Dialogs } from "./types";
 
 export type { AppDialogs, DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
-export { OK_BUTTON, toRequest } from "./types";
+export { CANCEL_BUTTON, OK_BUTTON, toRequest } from "./types";
 export { useAsyncAction, type AsyncAction } from "./useAsyncAction";
 
 const systemDialogs = {

@@ -6,7 +6,7 @@ import { createAppDialogs } from "./appDialogs";
 import { toRequest, type DialogButton, type DialogRequest, type Dialogs } from "./types";
 
 export type { AppDialogs, DialogButton, DialogButtonStyle, DialogRequest, Dialogs } from "./types";
-export { OK_BUTTON, toRequest } from "./types";
+export { CANCEL_BUTTON, OK_BUTTON, toRequest } from "./types";
 export { useAsyncAction, type AsyncAction } from "./useAsyncAction";
 
 // react-native-web's Alert.alert does nothing, so the web build queues alerts and

@@ -2,7 +2,7 @@
  * Modal alerts. Every alert of the app goes through `dialogs.alert`:
  *
  *   dialogs.alert("Delete Reading", "This cannot be undone.", [
- *     { text: "Cancel", style: "cancel" },
+ *     CANCEL_BUTTON,
  *     { text: "Delete", style: "destructive", onPress: () => void remove() },
  *   ]);
  *
@@ -44,6 +44,8 @@ export interface DialogRequest {
 }
 
 export const OK_BUTTON: DialogButton = { text: "OK", style: "default" };
+/** The Cancel of every question; Escape presses it in the web modal. */
+export const CANCEL_BUTTON: DialogButton = { text: "Cancel", style: "cancel" };
 
 export function toRequest(title: string, message?: string, buttons?: DialogButton[]): DialogRequest {
   return { title, message, buttons: buttons && buttons.length > 0 ? buttons : [OK_BUTTON] };
