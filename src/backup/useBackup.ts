@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { failureText, parseStoredReading } from "@/domain";
@@ -7,12 +7,7 @@ import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
 import { sharing, type SharedFile } from "@/platform/share";
 import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreState } from "@/store";
-import {
-  DEFAULT_DAILY_SUMMARY_SETTINGS,
-  loadDailySummarySettings,
-  saveDailySummarySettings,
-  type DailySummarySettings,
-} from "@/summary";
+import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary";
 
 import type { BackupCopy } from "./backupCopies";
 import { BACKUP_MIME_TYPE, backupFileName, backupPieces } from "./backupDocument";
@@ -82,33 +77,23 @@ export interface BackupActions {
   handleRecover(copy: BackupCopy): Promise<void>;
 }
 
-export interface BackupOptions {
-  /** Called with summary settings taken from a backup, so the screen shows them at once. */
-  onSummarySettingsRestored?: (settings: DailySummarySettings) => void;
-}
-
 type Plan = MergePlan | RestorePlan;
-type SettingsRestored = (settings: DailySummarySettings) => void;
 
 const failMerge = (message: string) => dialogs.alert(RESTORE_FAILED_TITLE, message, [OK_BUTTON]);
 
 /** Thresholds and summary settings come from the backup only while the device has the defaults. */
-async function takeExtras(store: StoreActions, plan: Plan, restored: SettingsRestored): Promise<void> {
+async function takeExtras(store: StoreActions, plan: Plan): Promise<void> {
   if (!("agpThresholds" in plan)) return;
   const thresholds = thresholdsToTake(plan.agpThresholds, store.getState().agpThresholds, isThresholdsDocument);
   if (thresholds) await store.saveThresholds(thresholds);
   const units = unitsToTake(plan.units, store.getState().units);
   if (units) await store.saveUnits(units);
-  // An unreadable settings document is not "the defaults": it is left for the user.
-  const device = await loadDailySummarySettings().catch(() => null);
-  const settings = device && settingsToTake(plan.dailySummarySettings, device, DEFAULT_DAILY_SUMMARY_SETTINGS);
-  if (settings) {
-    await saveDailySummarySettings(settings);
-    restored(settings);
-  }
+  // A damaged settings document was copied aside at start-up; the device shows the defaults.
+  const settings = settingsToTake(plan.dailySummarySettings, store.getState().dailySummarySettings, DEFAULT_DAILY_SUMMARY_SETTINGS);
+  if (settings) await store.saveDailySummarySettings(settings);
 }
 
-async function applyMerge(store: StoreActions, plan: Plan, restored: SettingsRestored): Promise<void> {
+async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
   let added: number;
   try {
     // One write; the store keeps a copy of the stored list first and skips known ids again.
@@ -130,7 +115,7 @@ async function applyMerge(store: StoreActions, plan: Plan, restored: SettingsRes
   }
   const samplesLine = samples > 0 ? `\n\nRestored ${samples} CGM sample(s).` : "";
   try {
-    await takeExtras(store, plan, restored);
+    await takeExtras(store, plan);
   } catch (failure) {
     dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure)), [OK_BUTTON]);
     return;
@@ -139,7 +124,7 @@ async function applyMerge(store: StoreActions, plan: Plan, restored: SettingsRes
 }
 
 /** Says what a merge would add and merges once the user agrees. */
-async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource, restored: SettingsRestored): Promise<void> {
+async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource): Promise<void> {
   const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
   const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
   const newSamples = samples ? samples.minute.length - sharedMinutes(store.getCgmSamples(), samples) : 0;
@@ -153,7 +138,7 @@ async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource, r
     return;
   }
   if ((await dialogs.ask(title, confirmMessage(plan, source) + samplesLine, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
-  await applyMerge(store, plan, restored);
+  await applyMerge(store, plan);
 }
 
 /** A thresholds copy replaces the device's thresholds as a whole, once the user agrees. */
@@ -174,7 +159,7 @@ async function recoverThresholds(store: StoreActions, text: string): Promise<voi
 }
 
 /** A picked backup file, checked in order, merged back once the user agrees. */
-async function restoreFromFile(store: StoreActions, restored: SettingsRestored): Promise<void> {
+async function restoreFromFile(store: StoreActions): Promise<void> {
   const picked = await files.pickBytes({ type: BACKUP_PICK_TYPES, maxBytes: MAX_BACKUP_BYTES });
   if (picked.kind === "canceled") return;
   if (picked.kind === "tooLarge") {
@@ -196,11 +181,11 @@ async function restoreFromFile(store: StoreActions, restored: SettingsRestored):
     failMerge(plan.message);
     return;
   }
-  await mergeBack(store, plan, "backup", restored);
+  await mergeBack(store, plan, "backup");
 }
 
 /** A kept copy merged back (readings) or put back whole (thresholds), once the user agrees. */
-async function recoverCopy(store: StoreActions, copy: BackupCopy, restored: SettingsRestored): Promise<void> {
+async function recoverCopy(store: StoreActions, copy: BackupCopy): Promise<void> {
   await nextFrame();
   const text = await kvStore.getItem(copy.key);
   if (text === null) {
@@ -216,17 +201,12 @@ async function recoverCopy(store: StoreActions, copy: BackupCopy, restored: Sett
     failMerge(plan.message);
     return;
   }
-  await mergeBack(store, plan, "copy", restored);
+  await mergeBack(store, plan, "copy");
 }
 
 /** Export, backup, restore and recovery for the Settings screen's Data section. */
-export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): BackupActions {
+export function useBackup(): BackupActions {
   const store = useStoreActions();
-  const restoredRef = useRef(onSummarySettingsRestored);
-  useEffect(() => {
-    restoredRef.current = onSummarySettingsRestored;
-  }, [onSummarySettingsRestored]);
-  const restored = useCallback((settings: DailySummarySettings) => restoredRef.current?.(settings), []);
 
   // One share at a time (CSV or backup), one merge at a time (a file or a kept copy).
   const { busy: shareBusy, run: runShare } = useAsyncAction();
@@ -263,8 +243,7 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     () =>
       share("backup", async (now) => {
         // A damaged settings document: the screen shows the defaults, and so does the backup.
-        const settings = await loadDailySummarySettings().catch(() => ({ ...DEFAULT_DAILY_SUMMARY_SETTINGS }));
-        const { profile, readings, agpThresholds, units } = store.getState();
+        const { profile, readings, agpThresholds, units, dailySummarySettings: settings } = store.getState();
         const cgmSamples = store.getCgmSamples();
         return {
           fileName: backupFileName(now),
@@ -289,8 +268,8 @@ export function useBackup({ onSummarySettingsRestored }: BackupOptions = {}): Ba
     [runMerge],
   );
 
-  const handleRestore = useCallback(() => merge(null, () => restoreFromFile(store, restored)), [merge, restored, store]);
-  const handleRecover = useCallback((copy: BackupCopy) => merge(copy.key, () => recoverCopy(store, copy, restored)), [merge, restored, store]);
+  const handleRestore = useCallback(() => merge(null, () => restoreFromFile(store)), [merge, store]);
+  const handleRecover = useCallback((copy: BackupCopy) => merge(copy.key, () => recoverCopy(store, copy)), [merge, store]);
 
   return {
     exporting: shareBusy && shareKind === "csv",

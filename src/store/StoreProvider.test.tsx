@@ -9,6 +9,7 @@ import { useUnits } from "@/units";
 import {
   StoreProvider,
   useCgmSamples,
+  useDailySummarySettings,
   useProfile,
   useReadings,
   useStoreActions,
@@ -96,7 +97,7 @@ describe("StoreProvider", () => {
 });
 
 describe("each selector hook redraws its caller only when what it reads changes", () => {
-  type Reader = "readings" | "profile" | "thresholds" | "cgm" | "units";
+  type Reader = "readings" | "profile" | "thresholds" | "cgm" | "units" | "summary";
   const useChosenUnits = () => useUnits().units;
   const HOOKS: Record<Reader, () => unknown> = {
     readings: useReadings,
@@ -104,10 +105,11 @@ describe("each selector hook redraws its caller only when what it reads changes"
     thresholds: useThresholds,
     cgm: useCgmSamples,
     units: useChosenUnits,
+    summary: useDailySummarySettings,
   };
 
   function readers() {
-    const renders: Record<Reader, number> = { readings: 0, profile: 0, thresholds: 0, cgm: 0, units: 0 };
+    const renders: Record<Reader, number> = { readings: 0, profile: 0, thresholds: 0, cgm: 0, units: 0, summary: 0 };
     const engine = createStoreEngine({ kv: kvStore });
     function Probe({ reader }: { reader: Reader }) {
       HOOKS[reader]();
@@ -134,6 +136,7 @@ describe("each selector hook redraws its caller only when what it reads changes"
     ["a saved profile", (a) => a.saveProfile({ name: "Ann" }), ["profile"]],
     ["saved thresholds", (a) => a.saveThresholds({ ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 }), ["thresholds"]],
     ["saved units", (a) => a.saveUnits({ glucose: "mmol/L", temperature: "°C", weight: "lb" }), ["units"]],
+    ["saved summary settings", (a) => a.saveDailySummarySettings({ enabled: true, time: "07:00", phoneNumber: "", includeSmsPrompt: true }), ["summary"]],
     ["restored CGM samples", (a) => a.restoreCgmSamples(series), ["cgm"]],
     ["a CGM import (samples and daily readings)", (a) => a.importCgm(series, "export.csv"), ["readings", "cgm"]],
   ])("%s", async (_name, write, redrawn) => {

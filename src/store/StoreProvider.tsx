@@ -6,6 +6,8 @@ import { kvStore } from "@/platform/kvStore";
 import { tabSync } from "@/platform/tabSync";
 
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
+import type { DailySummarySettings } from "@/summary/settings";
+
 import type { Profile, StoreActions, StoreState } from "./types";
 
 // Two things go down the tree: the engine (never replaced) and the actions made from it
@@ -36,6 +38,7 @@ function actionsOf(engine: StoreEngine): StoreActions {
     restoreCgmSamples: engine.restoreCgmSamples,
     saveThresholds: engine.saveThresholds,
     saveUnits: engine.saveUnits,
+    saveDailySummarySettings: engine.saveDailySummarySettings,
     takeStoredDataProblem: engine.takeStoredDataProblem,
     takeDatesCorrected: engine.takeDatesCorrected,
     loadFailed: engine.loadFailed,
@@ -84,11 +87,14 @@ const readingsOf = (state: StoreState) => state.readings;
 const profileOf = (state: StoreState) => state.profile;
 const thresholdsOf = (state: StoreState) => state.agpThresholds;
 const loadedOf = (state: StoreState) => state.loaded;
+const summarySettingsOf = (state: StoreState) => state.dailySummarySettings;
 
 /** Every stored reading, in stored order. */
 export const useReadings = (): Reading[] => useStoreState(readingsOf);
 export const useProfile = (): Profile | null => useStoreState(profileOf);
 export const useThresholds = (): AgpThresholds => useStoreState(thresholdsOf);
+/** The daily reminder's settings as stored. */
+export const useDailySummarySettings = (): DailySummarySettings => useStoreState(summarySettingsOf);
 /** Whether the start-up load has finished. */
 export const useStoreLoaded = (): boolean => useStoreState(loadedOf);
 

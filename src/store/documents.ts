@@ -1,4 +1,6 @@
 import { AGP_THRESHOLD_FIELDS, parseStoredReading, type AgpThresholds, type Reading } from "@/domain";
+// The settings module alone: the rest of the folder reaches the phone's notifications.
+import { KEY_SUMMARY_SETTINGS, readDailySummarySettings, type DailySummarySettings } from "@/summary/settings";
 
 import type { Profile } from "./types";
 
@@ -6,9 +8,15 @@ export const PROFILE_KEY = "qrl_profile";
 export const READINGS_KEY = "qrl_readings";
 export const THRESHOLDS_KEY = "qrl_agp_thresholds";
 export const UNITS_KEY = "qrl_units";
+export const SUMMARY_SETTINGS_KEY = KEY_SUMMARY_SETTINGS;
 
-export type DocumentKey = typeof PROFILE_KEY | typeof READINGS_KEY | typeof THRESHOLDS_KEY | typeof UNITS_KEY;
-export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY];
+export type DocumentKey =
+  | typeof PROFILE_KEY
+  | typeof READINGS_KEY
+  | typeof THRESHOLDS_KEY
+  | typeof UNITS_KEY
+  | typeof SUMMARY_SETTINGS_KEY;
+export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY, SUMMARY_SETTINGS_KEY];
 
 /**
  * Web only: how many times each document has been written, by any tab. A tab whose state
@@ -39,6 +47,7 @@ export function parseGenerations(raw: string | null): Generations {
     [THRESHOLDS_KEY]: count(THRESHOLDS_KEY),
     [CGM_GENERATION]: count(CGM_GENERATION),
     [UNITS_KEY]: count(UNITS_KEY),
+    [SUMMARY_SETTINGS_KEY]: count(SUMMARY_SETTINGS_KEY),
   };
 }
 
@@ -90,6 +99,16 @@ export function isStoredProfile(value: unknown): value is Profile | null {
 
 export function isThresholdsDocument(value: unknown): value is AgpThresholds {
   return isPlainObject(value) && AGP_THRESHOLD_FIELDS.every((field) => typeof value[field] === "number");
+}
+
+/**
+ * The daily-summary settings as stored, unknown fields and all; known fields of the wrong
+ * type take their defaults and count as set aside (the whole text is copied), anything
+ * but an object is unreadable.
+ */
+export function parseSummarySettingsDocument(value: unknown): DocumentParse<DailySummarySettings> {
+  const read = readDailySummarySettings(value);
+  return read && { value: read.settings, setAside: read.wrongFields };
 }
 
 /** A whole-document rule as a parse: the value as it is, or unusable. */

@@ -1,5 +1,7 @@
 import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type Reading } from "@/domain";
 
+import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
+
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
 import type { StoreState } from "./types";
 
@@ -10,6 +12,7 @@ const base: StoreState = {
   readings: [r("a"), r("b"), r("a", "twin")],
   agpThresholds: DEFAULT_AGP_THRESHOLDS,
   units: DEFAULT_UNITS,
+  dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS,
   loaded: true,
 };
 
@@ -43,6 +46,10 @@ describe("storeReducer", () => {
     expect(withProfile.profile).toEqual({ name: "Cy" });
     expect(withThresholds.readings).toBe(base.readings);
     expect(withThresholds.agpThresholds).toBe(thresholds);
+    const settings = { ...DEFAULT_DAILY_SUMMARY_SETTINGS, enabled: true };
+    const withSettings = storeReducer(base, { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: settings });
+    expect(withSettings.readings).toBe(base.readings);
+    expect(withSettings.dailySummarySettings).toBe(settings);
   });
 
   test("an unknown transition leaves the state unchanged", () => {

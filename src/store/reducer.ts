@@ -1,9 +1,18 @@
 import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type AgpThresholds, type Reading, type Units } from "@/domain";
 
+import { DEFAULT_DAILY_SUMMARY_SETTINGS, type DailySummarySettings } from "@/summary/settings";
+
 import type { Profile, StoreState } from "./types";
 
 export type StoreAction =
-  | { type: "LOAD"; profile?: Profile | null; readings?: Reading[]; agpThresholds?: AgpThresholds; units?: Units }
+  | {
+      type: "LOAD";
+      profile?: Profile | null;
+      readings?: Reading[];
+      agpThresholds?: AgpThresholds;
+      units?: Units;
+      dailySummarySettings?: DailySummarySettings;
+    }
   | { type: "SET_PROFILE"; profile: Profile }
   | { type: "ADD_READING"; reading: Reading }
   | { type: "ADD_READINGS"; readings: Reading[] }
@@ -16,13 +25,15 @@ export type StoreAction =
    */
   | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[]; replace?: Reading[] }
   | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds }
-  | { type: "SET_UNITS"; units: Units };
+  | { type: "SET_UNITS"; units: Units }
+  | { type: "SET_SUMMARY_SETTINGS"; dailySummarySettings: DailySummarySettings };
 
 export const initialStoreState: StoreState = Object.freeze({
   profile: null,
   readings: [],
   agpThresholds: DEFAULT_AGP_THRESHOLDS,
   units: DEFAULT_UNITS,
+  dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS,
   loaded: false,
 });
 
@@ -35,6 +46,7 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
       if (action.readings !== undefined) next.readings = action.readings;
       if (action.agpThresholds !== undefined) next.agpThresholds = action.agpThresholds;
       if (action.units !== undefined) next.units = action.units;
+      if (action.dailySummarySettings !== undefined) next.dailySummarySettings = action.dailySummarySettings;
       return next;
     }
     case "SET_PROFILE":
@@ -65,6 +77,8 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
       return { ...state, agpThresholds: action.agpThresholds };
     case "SET_UNITS":
       return { ...state, units: action.units };
+    case "SET_SUMMARY_SETTINGS":
+      return { ...state, dailySummarySettings: action.dailySummarySettings };
     default:
       return state;
   }

@@ -5,8 +5,9 @@ import type { Generations } from "./documents";
 import type { StoreAction } from "./reducer";
 import { UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
 
-const known: Generations = { qrl_profile: 2, qrl_readings: 5, qrl_agp_thresholds: 0, qrl_units: 1, qrl_cgm: 3 };
+const known: Generations = { qrl_profile: 2, qrl_readings: 5, qrl_agp_thresholds: 0, qrl_units: 1, qrl_daily_summary_settings: 0, qrl_cgm: 3 };
 const add: StoreAction = { type: "ADD_READING", reading: makeReading({ id: "r1" }) };
+const settings = { enabled: true, time: "07:00", phoneNumber: "", includeSmsPrompt: true };
 const series: CgmSeries = { minute: Int32Array.of(10, 15), mgdl: Uint16Array.of(100, 110) };
 
 describe("what a tab does with a peer's message", () => {
@@ -20,6 +21,10 @@ describe("what a tab does with a peer's message", () => {
     ["samples alone (a restore) under the months' own count", true, { key: "qrl_cgm", generation: 4, action: null, cgm: { generation: 4, series } }, {
       kind: "apply", known: { ...known, qrl_cgm: 4 }, key: "qrl_cgm", action: null, samples: series,
     }],
+    ["the next save of the summary settings is applied", true,
+      { key: "qrl_daily_summary_settings", generation: 1, action: { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: settings } },
+      { kind: "apply", known: { ...known, qrl_daily_summary_settings: 1 }, key: "qrl_daily_summary_settings",
+        action: { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: settings }, samples: null }],
     ["a skipped count reads again", true, { key: "qrl_readings", generation: 7, action: add }, { kind: "readAgain" }],
     ["months that skipped a count read again", true,
       { key: "qrl_readings", generation: 6, action: add, cgm: { generation: 5, series } }, { kind: "readAgain" }],
@@ -81,13 +86,14 @@ describe("what a tab reads again before it writes", () => {
     ["another tab saved a reading", { qrl_readings: 6 }, { documents: ["qrl_readings"], months: false }],
     ["another tab imported CGM samples", { qrl_readings: 6, qrl_cgm: 4 }, { documents: ["qrl_readings"], months: true }],
     ["a count went back (the store was replaced)", { qrl_profile: 0 }, { documents: ["qrl_profile"], months: false }],
+    ["another tab saved the summary settings", { qrl_daily_summary_settings: 1 }, { documents: ["qrl_daily_summary_settings"], months: false }],
   ])("%s", (_name, changes, expected) => {
     expect(staleSince(known, { ...known, ...changes })).toEqual(expected);
   });
 
   test("a tab that knows no count reads every document and the months", () => {
     expect(staleSince(UNKNOWN_GENERATIONS, known)).toEqual({
-      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units"],
+      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units", "qrl_daily_summary_settings"],
       months: true,
     });
   });

@@ -6,6 +6,7 @@ import {
   PROFILE_KEY,
   READINGS_KEY,
   THRESHOLDS_KEY,
+  SUMMARY_SETTINGS_KEY,
   UNITS_KEY,
   type DocumentKey,
   type GenerationKey,
@@ -50,6 +51,7 @@ export const UNKNOWN_GENERATIONS: Readonly<Generations> = Object.freeze({
   [READINGS_KEY]: -1,
   [THRESHOLDS_KEY]: -1,
   [UNITS_KEY]: -1,
+  [SUMMARY_SETTINGS_KEY]: -1,
   [CGM_GENERATION]: -1,
 });
 
@@ -63,6 +65,7 @@ const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
   "SWAP_READINGS",
   "SET_THRESHOLDS",
   "SET_UNITS",
+  "SET_SUMMARY_SETTINGS",
 ]);
 
 const GENERATION_KEYS: readonly string[] = [...DOCUMENT_KEYS, CGM_GENERATION];

@@ -1,6 +1,7 @@
 import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, generateId, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
+import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
 
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
 import { LOAD_FAILED_MESSAGE, isReadingMissingError } from "./storeErrors";
@@ -23,13 +24,14 @@ describe("start-up load", () => {
   const readings = [makeReading({ id: "r1", readingType: "BP", systolicBP: 120 })];
   const thresholds = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
   const units = { glucose: "mmol/L", temperature: "°C", weight: "lb" } as const;
+  const summary = { enabled: true, time: "07:00", phoneNumber: "555", includeSmsPrompt: false };
 
   test("first start: nothing stored gives an empty loaded store with the default thresholds", async () => {
     const kv = createMemoryKeyValueStore();
     const engine = createStoreEngine({ kv });
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, loaded: true });
     expect(kv.writtenKeys()).toEqual([]);
   });
 
@@ -39,8 +41,9 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
       qrl_units: JSON.stringify(units),
+      qrl_daily_summary_settings: JSON.stringify(summary),
     });
-    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, loaded: true });
+    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, loaded: true });
   });
 
   test("empty texts count as missing", async () => {
@@ -54,7 +57,7 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
     });
-    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, loaded: true });
   });
 
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
@@ -67,8 +70,9 @@ describe("start-up load", () => {
     qrl_readings: JSON.stringify(readings),
     qrl_agp_thresholds: JSON.stringify(thresholds),
     qrl_units: JSON.stringify(units),
+    qrl_daily_summary_settings: JSON.stringify(summary),
   };
-  const loadedGood = { profile, readings, agpThresholds: thresholds, units, loaded: true };
+  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, loaded: true };
 
   test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds" | "qrl_units", string]>([
     ["invalid profile JSON", "qrl_profile", "{not json"],
@@ -144,7 +148,7 @@ describe("start-up load", () => {
     const getItem = jest.spyOn(kv, "getItem");
     const engine = createStoreEngine({ kv });
     await Promise.all([engine.load(), engine.load()]);
-    expect(getItem).toHaveBeenCalledTimes(4);
+    expect(getItem).toHaveBeenCalledTimes(5);
   });
 });
 
@@ -627,7 +631,7 @@ describe("a start that fails for any other reason writes nothing", () => {
     const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
     const engine = createStoreEngine({ kv, ...setUp(kv) });
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, loaded: true });
     expect(engine.loadFailed()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
     const writes: (() => Promise<unknown>)[] = [
@@ -640,6 +644,7 @@ describe("a start that fails for any other reason writes nothing", () => {
       () => engine.saveProfile({ name: "Bo", pin: "1111" }),
       () => engine.saveThresholds(DEFAULT_AGP_THRESHOLDS),
       () => engine.saveUnits(DEFAULT_UNITS),
+      () => engine.saveDailySummarySettings(DEFAULT_DAILY_SUMMARY_SETTINGS),
       () => engine.importCgm({ minute: Int32Array.of(29_000_000), mgdl: Uint16Array.of(110) }, "cgm.csv"),
       () => engine.restoreCgmSamples({ minute: Int32Array.of(29_000_000), mgdl: Uint16Array.of(110) }),
     ];

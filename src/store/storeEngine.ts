@@ -3,6 +3,7 @@ import { checkStoredReading, generateId, isUnitsDocument, pickUnits, type AgpThr
 // The interface module alone: the phone module behind the folder's index needs the native engine.
 import { notTextOf, type KeyValueStore } from "@/platform/kvStore/types";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
+import type { DailySummarySettings } from "@/summary/settings";
 
 import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock, type ReadingClock } from "./buildReading";
 import { createCgmMonths, daysGaining, nextTask, planSamplesWrite, readStoredMonths } from "./cgmMonths";
@@ -12,6 +13,7 @@ import {
   GENERATIONS_KEY,
   PROFILE_KEY,
   READINGS_KEY,
+  SUMMARY_SETTINGS_KEY,
   THRESHOLDS_KEY,
   UNITS_KEY,
   hasReadingId,
@@ -19,6 +21,7 @@ import {
   isThresholdsDocument,
   parseGenerations,
   parseReadingsDocument,
+  parseSummarySettingsDocument,
   readDocument,
   settleRead,
   wholeDocument,
@@ -65,6 +68,7 @@ const PARSERS: Record<DocumentKey, (value: unknown) => DocumentParse<unknown>> =
   [READINGS_KEY]: parseReadingsDocument,
   [THRESHOLDS_KEY]: wholeDocument(isThresholdsDocument),
   [UNITS_KEY]: wholeDocument(isUnitsDocument),
+  [SUMMARY_SETTINGS_KEY]: parseSummarySettingsDocument,
 };
 
 /** One key's read: a value that is not text is a damaged document, set aside with a copy of it as text. */
@@ -156,6 +160,9 @@ export function createStoreEngine({
       if (key === READINGS_KEY) action.readings = value ? withReadingIds(value as Reading[]) : [];
       if (key === THRESHOLDS_KEY) action.agpThresholds = (value as AgpThresholds | undefined) ?? initialStoreState.agpThresholds;
       if (key === UNITS_KEY) action.units = value ? pickUnits(value as Units) : initialStoreState.units;
+      if (key === SUMMARY_SETTINGS_KEY) {
+        action.dailySummarySettings = (value as DailySummarySettings | undefined) ?? initialStoreState.dailySummarySettings;
+      }
     }
     return action;
   }
@@ -242,8 +249,8 @@ export function createStoreEngine({
         replica = { ...replica, synced: false };
         copies.forgetAll();
         months.setSeries(EMPTY_SERIES);
-        const { profile, readings, agpThresholds, units } = initialStoreState;
-        dispatch({ type: "LOAD", profile, readings, agpThresholds, units });
+        const { profile, readings, agpThresholds, units, dailySummarySettings } = initialStoreState;
+        dispatch({ type: "LOAD", profile, readings, agpThresholds, units, dailySummarySettings });
       });
     }
     return loading;
@@ -518,6 +525,14 @@ export function createStoreEngine({
     saveUnits(units: Units) {
       const chosen = pickUnits(units);
       return enqueue(() => commit(UNITS_KEY, JSON.stringify(chosen), { type: "SET_UNITS", units: chosen }));
+    },
+
+    saveDailySummarySettings(settings: DailySummarySettings) {
+      // Only written on a save: a damaged document waits, copied, until the user saves over it.
+      const record = { ...settings };
+      return enqueue(() =>
+        commit(SUMMARY_SETTINGS_KEY, JSON.stringify(record), { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: record }),
+      );
     },
 
     takeDatesCorrected() {

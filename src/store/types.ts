@@ -1,5 +1,6 @@
 import type { CgmSeries } from "@/cgm";
 import type { AgpThresholds, Reading, Units } from "@/domain";
+import type { DailySummarySettings } from "@/summary/settings";
 
 /**
  * The local profile. Profiles made by the app hold `pinSalt` and `pinHash`;
@@ -19,6 +20,8 @@ export interface StoreState {
   agpThresholds: AgpThresholds;
   /** The units values are shown and typed in; stored values never change with them. */
   units: Units;
+  /** The daily reminder's settings as stored; unknown stored fields ride along. */
+  dailySummarySettings: DailySummarySettings;
   loaded: boolean;
 }
 
@@ -53,6 +56,8 @@ export interface StoreOperations {
   restoreCgmSamples(series: CgmSeries): Promise<number>;
   saveThresholds(thresholds: AgpThresholds): Promise<void>;
   saveUnits(units: Units): Promise<void>;
+  /** Stores the whole record as JSON, unknown fields included. */
+  saveDailySummarySettings(settings: DailySummarySettings): Promise<void>;
   /**
    * True once, after a start that found a stored document it could not read (and so left
    * out, to be copied aside before its first overwrite); false ever after.

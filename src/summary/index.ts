@@ -1,8 +1,7 @@
 export {
   DEFAULT_DAILY_SUMMARY_SETTINGS,
   KEY_SUMMARY_SETTINGS,
-  loadDailySummarySettings,
-  saveDailySummarySettings,
+  readDailySummarySettings,
   type DailySummarySettings,
 } from "./settings";
 export {

@@ -1,80 +1,43 @@
-import { createMemoryKeyValueStore, kvStore, setKeyValueStore } from "@/platform/kvStore";
+import { DEFAULT_DAILY_SUMMARY_SETTINGS, readDailySummarySettings } from "./settings";
 
-import {
-  DEFAULT_DAILY_SUMMARY_SETTINGS,
-  KEY_SUMMARY_SETTINGS,
-  loadDailySummarySettings,
-  saveDailySummarySettings,
-} from "./settings";
-
-beforeEach(() => {
-  setKeyValueStore(createMemoryKeyValueStore());
-});
-
-describe("loadDailySummarySettings", () => {
-  test.each([
-    ["nothing stored", null, DEFAULT_DAILY_SUMMARY_SETTINGS],
-    ["an empty text", "", DEFAULT_DAILY_SUMMARY_SETTINGS],
-    [
-      "only enabled",
-      JSON.stringify({ enabled: true }),
-      { enabled: true, time: "20:00", phoneNumber: "", includeSmsPrompt: true },
-    ],
+// The store reads the stored JSON and keeps a copy of a damaged document; this is the rule
+// that lays the stored fields over the defaults.
+describe("readDailySummarySettings", () => {
+  test.each<[string, unknown, object, number]>([
+    ["an empty object", {}, DEFAULT_DAILY_SUMMARY_SETTINGS, 0],
+    ["only enabled", { enabled: true }, { enabled: true, time: "20:00", phoneNumber: "", includeSmsPrompt: true }, 0],
     [
       "every field, stored values win",
-      JSON.stringify({ enabled: true, time: "8pm", phoneNumber: "555", includeSmsPrompt: false }),
       { enabled: true, time: "8pm", phoneNumber: "555", includeSmsPrompt: false },
+      { enabled: true, time: "8pm", phoneNumber: "555", includeSmsPrompt: false },
+      0,
     ],
+    ["an empty time stays empty", { time: "" }, { ...DEFAULT_DAILY_SUMMARY_SETTINGS, time: "" }, 0],
+    ["unknown fields ride along", { phoneNumber: "1", extra: 3 }, { ...DEFAULT_DAILY_SUMMARY_SETTINGS, phoneNumber: "1", extra: 3 }, 0],
     [
-      "an empty time stays empty",
-      JSON.stringify({ time: "" }),
-      { ...DEFAULT_DAILY_SUMMARY_SETTINGS, time: "" },
-    ],
-    [
-      "unknown fields ride along",
-      JSON.stringify({ phoneNumber: "1", extra: 3 }),
-      { ...DEFAULT_DAILY_SUMMARY_SETTINGS, phoneNumber: "1", extra: 3 },
-    ],
-    [
-      "a known field of the wrong type takes its default",
-      JSON.stringify({ enabled: "yes", time: 2000, phoneNumber: null, includeSmsPrompt: false }),
+      "a known field of the wrong type takes its default and is counted",
+      { enabled: "yes", time: 2000, phoneNumber: null, includeSmsPrompt: false },
       { ...DEFAULT_DAILY_SUMMARY_SETTINGS, includeSmsPrompt: false },
+      3,
     ],
-    ["JSON null", "null", DEFAULT_DAILY_SUMMARY_SETTINGS],
-    ["a JSON array", "[true]", DEFAULT_DAILY_SUMMARY_SETTINGS],
-    ["a JSON text", '"20:00"', DEFAULT_DAILY_SUMMARY_SETTINGS],
-  ])("%s", async (_label, stored, expected) => {
-    if (stored !== null) await kvStore.setItem(KEY_SUMMARY_SETTINGS, stored);
-    expect(await loadDailySummarySettings()).toEqual(expected);
+  ])("%s", (_label, stored, settings, wrongFields) => {
+    expect(readDailySummarySettings(stored)).toEqual({ settings, wrongFields });
   });
 
-  test("a text that is not JSON reaches the caller", async () => {
-    await kvStore.setItem(KEY_SUMMARY_SETTINGS, "{enabled: true");
-    await expect(loadDailySummarySettings()).rejects.toThrow(SyntaxError);
+  test.each([
+    ["null", null],
+    ["a list", [true]],
+    ["a text", "20:00"],
+    ["a number", 1],
+  ])("%s is no settings at all", (_label, stored) => {
+    expect(readDailySummarySettings(stored)).toBeNull();
   });
 
-  test("a failing store reaches the caller", async () => {
-    setKeyValueStore({
-      getItem: () => Promise.reject(new Error("disk gone")),
-      setItem: () => Promise.reject(new Error("disk full")),
-      setItems: () => Promise.reject(new Error("disk full")),
-      removeItem: () => Promise.resolve(),
-      getAllKeys: () => Promise.resolve([]),
-    });
-    await expect(loadDailySummarySettings()).rejects.toThrow("disk gone");
-    await expect(saveDailySummarySettings({ ...DEFAULT_DAILY_SUMMARY_SETTINGS })).rejects.toThrow("disk full");
+  test("gives a new object: changing it leaves the defaults and the stored value as they were", () => {
+    const stored = { enabled: true };
+    const read = readDailySummarySettings(stored)!;
+    read.settings.time = "06:00";
+    expect(stored).toEqual({ enabled: true });
+    expect(DEFAULT_DAILY_SUMMARY_SETTINGS.time).toBe("20:00");
   });
-
-  test("a handed-out default copy cannot change the defaults", async () => {
-    const loaded = await loadDailySummarySettings();
-    loaded.enabled = true;
-    expect((await loadDailySummarySettings()).enabled).toBe(false);
-  });
-});
-
-test("saveDailySummarySettings writes the whole record as JSON and loads back", async () => {
-  const settings = { enabled: true, time: "25:99", phoneNumber: " 801 ", includeSmsPrompt: false };
-  await saveDailySummarySettings(settings);
-  expect(JSON.parse((await kvStore.getItem(KEY_SUMMARY_SETTINGS)) ?? "")).toEqual(settings);
-  expect(await loadDailySummarySettings()).toEqual(settings);
 });

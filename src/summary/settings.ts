@@ -1,5 +1,3 @@
-import { kvStore } from "@/platform/kvStore";
-
 export interface DailySummarySettings {
   enabled: boolean;
   /** The reminder time as typed; read with parseTimeToHourMinute. */
@@ -15,6 +13,7 @@ export const DEFAULT_DAILY_SUMMARY_SETTINGS: Readonly<DailySummarySettings> = Ob
   includeSmsPrompt: true,
 });
 
+/** The settings are a store document (`@/store`): written by `saveDailySummarySettings` only. */
 export const KEY_SUMMARY_SETTINGS = "qrl_daily_summary_settings";
 
 const FIELD_TYPES: Record<keyof DailySummarySettings, "boolean" | "string"> = {
@@ -25,23 +24,19 @@ const FIELD_TYPES: Record<keyof DailySummarySettings, "boolean" | "string"> = {
 };
 
 /**
- * Stored fields win over the defaults and unknown ones ride along. A known field of the
- * wrong type (a damaged document) falls back to its default, so the screen's switches and
- * fields always get a boolean or a text.
+ * The stored settings laid over the defaults: stored fields win and unknown ones ride along.
+ * A known field of the wrong type takes its default, so the screen's switches and fields
+ * always get a boolean or a text, and is counted: the document is damaged. Anything but an
+ * object is no settings at all (null).
  */
-export async function loadDailySummarySettings(): Promise<DailySummarySettings> {
-  const text = await kvStore.getItem(KEY_SUMMARY_SETTINGS);
-  const settings: DailySummarySettings = { ...DEFAULT_DAILY_SUMMARY_SETTINGS };
-  if (!text) return settings;
-  const stored: unknown = JSON.parse(text);
-  if (stored === null || typeof stored !== "object" || Array.isArray(stored)) return settings;
-  const merged: Record<string, unknown> = { ...settings, ...stored };
+export function readDailySummarySettings(stored: unknown): { settings: DailySummarySettings; wrongFields: number } | null {
+  if (stored === null || typeof stored !== "object" || Array.isArray(stored)) return null;
+  const merged: Record<string, unknown> = { ...DEFAULT_DAILY_SUMMARY_SETTINGS, ...stored };
+  let wrongFields = 0;
   for (const [field, type] of Object.entries(FIELD_TYPES)) {
-    if (typeof merged[field] !== type) merged[field] = settings[field as keyof DailySummarySettings];
+    if (typeof merged[field] === type) continue;
+    merged[field] = DEFAULT_DAILY_SUMMARY_SETTINGS[field as keyof DailySummarySettings];
+    wrongFields += 1;
   }
-  return merged as unknown as DailySummarySettings;
-}
-
-export async function saveDailySummarySettings(settings: DailySummarySettings): Promise<void> {
-  await kvStore.setItem(KEY_SUMMARY_SETTINGS, JSON.stringify(settings));
+  return { settings: merged as unknown as DailySummarySettings, wrongFields };
 }

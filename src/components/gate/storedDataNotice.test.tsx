@@ -67,6 +67,18 @@ describe("a start that met a document it could not read", () => {
     ]);
   });
 
+  test.each([
+    ["not JSON", '{"time":"07:'],
+    ["a known field of the wrong type", '{"enabled":"yes","time":"07:00"}'],
+  ])("a daily-summary settings document that is %s: the notice after unlocking, a copy of its text kept", async (_name, raw) => {
+    const { kv } = renderApp("/", { kv: { qrl_profile: PROFILE, qrl_readings: READINGS, qrl_daily_summary_settings: raw } });
+    await enter("Robin", "2468");
+    await waitFor(() => expect(titles()).toEqual([NOTICE]));
+    const copies = Object.entries(kv.snapshot()).filter(([key]) => key.startsWith("qrl_daily_summary_settings_backup_"));
+    expect(copies.map(([, text]) => text)).toEqual([raw]);
+    expect(kv.peek("qrl_daily_summary_settings")).toBe(raw);
+  });
+
   test("a clean start says nothing", async () => {
     renderApp("/", { kv: { qrl_profile: PROFILE, qrl_readings: READINGS } });
     await enter("Robin", "2468");

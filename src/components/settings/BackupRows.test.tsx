@@ -409,6 +409,19 @@ describe("Restore from Backup", () => {
     expect(screen.getByLabelText("Summary Time").props.value).toBe("06:45");
   });
 
+  test("a device whose settings document was damaged shows the defaults and takes the backup's; the damaged text stays in its copy", async () => {
+    pickFile(backupFile({ readings: [B], dailySummarySettings: SETTINGS }));
+    const { kv } = await openSettings({ [KEY_SUMMARY_SETTINGS]: '{"enabled":tru' });
+    await pressRestore();
+    await waitForDialog("Restore from Backup");
+    dialogs.press("Restore");
+    await waitForDialog("Restore Complete");
+    expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS)!)).toEqual(SETTINGS);
+    const copy = backupKeys(kv).find((key) => key.startsWith(`${KEY_SUMMARY_SETTINGS}_backup_`));
+    expect(copy && kv.peek(copy)).toBe('{"enabled":tru');
+    expect(screen.getByLabelText("Summary Time").props.value).toBe("06:45");
+  });
+
   test("a device with its own thresholds and settings keeps them", async () => {
     const mine = { ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: 6.5 };
     const myPlan = { enabled: true, time: "21:00", phoneNumber: "", includeSmsPrompt: true };

@@ -1,7 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
 import { copyDateLabel, useBackup, useBackupCopies, type CopyEntry } from "@/backup";
-import type { DailySummarySettings } from "@/summary";
 import { useAppTheme } from "@/theme";
 
 import { SettingRow } from "./SettingRow";
@@ -18,9 +17,9 @@ function copyCountText(entry: CopyEntry): string {
  * The Data section's rows ahead of "Clear All Readings": export, backup, restore, and the
  * copies the store kept (shown only when there are any).
  */
-export function BackupRows({ onSummarySettingsRestored }: { onSummarySettingsRestored?: (settings: DailySummarySettings) => void }) {
+export function BackupRows() {
   const colors = useAppTheme().tones;
-  const backup = useBackup({ onSummarySettingsRestored });
+  const backup = useBackup();
   const kept = useBackupCopies();
   const label = [styles.rowLabel, { color: colors.primary }];
   const value = [styles.rowValue, { color: colors.muted }];

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { failureText } from "@/domain";
 import { dialogs } from "@/platform/dialogs";
-import { useReadings, useThresholds } from "@/store";
+import { useReadings, useStoreActions, useThresholds } from "@/store";
 import {
   buildDailyHealthSummary,
   cancelDailySummaryNotification,
   openSmsComposer,
-  saveDailySummarySettings,
   scheduleDailySummaryNotification,
   type DailySummarySettings,
 } from "@/summary";
@@ -27,6 +26,7 @@ export interface DailySummarySectionProps {
 
 /** The reminder's settings, its preview, saving them (and the schedule), and the text message. */
 export function DailySummarySection({ settings, onChange }: DailySummarySectionProps) {
+  const { saveDailySummarySettings } = useStoreActions();
   const readings = useReadings();
   const agpThresholds = useThresholds();
   const { units } = useUnits();

@@ -3,7 +3,6 @@ import { Text } from "react-native";
 import { groupLabel } from "@/components/groupLabel";
 import { useClearAll } from "@/components/readings";
 import { useCgmSamples, useReadings } from "@/store";
-import type { DailySummarySettings } from "@/summary";
 import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { BackupRows } from "./BackupRows";
@@ -12,7 +11,7 @@ import { SettingRow } from "./SettingRow";
 import { clearAllMessage, readingCountLabel } from "./settingsText";
 import { settingsStyles as s } from "./settingsStyles";
 
-export function DataSection({ onSummarySettingsRestored }: { onSummarySettingsRestored: (settings: DailySummarySettings) => void }) {
+export function DataSection() {
   const count = useReadings().length;
   const samples = useCgmSamples().minute.length;
   const { palette: colors, tones } = useAppTheme();
@@ -22,7 +21,7 @@ export function DataSection({ onSummarySettingsRestored }: { onSummarySettingsRe
   return (
     <>
       <SectionHeader title="Data" />
-      <BackupRows onSummarySettingsRestored={onSummarySettingsRestored} />
+      <BackupRows />
       <SettingRow onPress={handleClearAll} {...groupLabel(`Clear All Readings, ${readingCountLabel(count)}`)}>
         <Text style={[s.rowLabel, toneTextStyle(tones, "error")]}>Clear All Readings</Text>
         <Text style={[s.rowValue, { color: colors.muted }]}>{readingCountLabel(count)}</Text>

@@ -153,6 +153,44 @@ describe("Settings: saving the daily summary", () => {
     expect(screen.getByLabelText("Summary Time").props.value).toBe("20:00");
     expect(screen.getByLabelText("Scheduled Daily Summary").props.value).toBe(false);
     expect(kv.peek(KEY_SUMMARY_SETTINGS)).toBe("{oops");
+    // A copy of the damaged text was kept at start; Save then replaces the document.
+    const copies = () => Object.entries(kv.snapshot()).filter(([key]) => key.startsWith(`${KEY_SUMMARY_SETTINGS}_backup_`));
+    expect(copies().map(([, text]) => text)).toEqual(["{oops"]);
+    fireEvent.changeText(screen.getByLabelText("Summary Time"), "06:15");
+    await save();
+    expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS) ?? "")).toEqual({ enabled: false, time: "06:15", phoneNumber: "", includeSmsPrompt: true });
+    expect(copies().map(([, text]) => text)).toEqual(["{oops"]);
+  });
+
+  test("after a start that could not load, Save is refused, says why and schedules nothing", async () => {
+    const { kv } = renderApp("/settings", {
+      kv: { qrl_readings: "[]", [KEY_SUMMARY_SETTINGS]: JSON.stringify({ enabled: true, time: "07:00" }) },
+      unlocked: true,
+      prepareKv: (store) => store.failReads(new Error("disk")),
+    });
+    await screen.findByText("Patient Name");
+    await act(async () => undefined);
+    fireEvent(screen.getByLabelText("Scheduled Daily Summary"), "valueChange", true);
+    await save();
+    expect(dialogs.last()).toMatchObject({
+      title: "Daily Summary Error",
+      message: "The stored data could not be loaded. Nothing will be changed; restart the app to try again.",
+    });
+    expect(service.scheduled.size).toBe(0);
+    expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("an edit stays through redraws and shows as saved after Save", async () => {
+    const { kv } = await openSettings({ settings: { enabled: true, time: "07:00" } });
+    fireEvent.changeText(screen.getByLabelText("Designated Text Number"), "555");
+    // A redraw from another part of the store keeps the edit.
+    await act(async () => undefined);
+    expect(screen.getByLabelText("Designated Text Number").props.value).toBe("555");
+    await save();
+    expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS) ?? "")).toMatchObject({ time: "07:00", phoneNumber: "555" });
+    expect(screen.getByLabelText("Designated Text Number").props.value).toBe("555");
+    fireEvent.changeText(screen.getByLabelText("Summary Time"), "08:00");
+    expect(screen.getByLabelText("Summary Time").props.value).toBe("08:00");
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { Screen } from "@/components";
@@ -11,27 +11,23 @@ import {
   ProfileSection,
   UnitsSection,
 } from "@/components/settings";
-import { DEFAULT_DAILY_SUMMARY_SETTINGS, loadDailySummarySettings, type DailySummarySettings } from "@/summary";
+import { useDailySummarySettings } from "@/store";
+import type { DailySummarySettings } from "@/summary";
 import { useAppTheme } from "@/theme";
 
 /** The Settings screen: one component per section, top to bottom. */
 export default function SettingsScreen() {
   const { palette: colors } = useAppTheme();
-  // The reminder's settings: shown and saved by its section, replaced by a restore in Data.
-  const [summarySettings, setSummarySettings] = useState<DailySummarySettings>({ ...DEFAULT_DAILY_SUMMARY_SETTINGS });
-
-  useEffect(() => {
-    let open = true;
-    loadDailySummarySettings().then(
-      (stored) => {
-        if (open) setSummarySettings(stored);
-      },
-      () => undefined, // the defaults stay
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  // The reminder's settings as edited, over the stored ones they started from. When the
+  // stored ones change (a save, a restore, another tab), the screen shows those instead.
+  const stored = useDailySummarySettings();
+  const [edit, setEdit] = useState<{ from: DailySummarySettings; settings: DailySummarySettings }>({ from: stored, settings: stored });
+  const summarySettings = edit.from === stored ? edit.settings : stored;
+  const changeSummarySettings = (update: (current: DailySummarySettings) => DailySummarySettings) =>
+    setEdit((current) => {
+      const base = current.from === stored ? current.settings : stored;
+      return { from: stored, settings: update(base) };
+    });
 
   return (
     <Screen contentStyle={styles.content}>
@@ -39,11 +35,11 @@ export default function SettingsScreen() {
         Settings
       </Text>
       <ProfileSection />
-      <DailySummarySection settings={summarySettings} onChange={setSummarySettings} />
+      <DailySummarySection settings={summarySettings} onChange={changeSummarySettings} />
       <HealthConnectSection />
       <UnitsSection />
       <AppearanceSection />
-      <DataSection onSummarySettingsRestored={setSummarySettings} />
+      <DataSection />
       <AboutSection />
     </Screen>
   );
