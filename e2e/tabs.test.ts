@@ -124,6 +124,32 @@ describe("two tabs of the app", () => {
     expect(app?.errors).toEqual([]);
   });
 
+  test("the daily-summary settings saved in A show on B's open Settings screen", async () => {
+    const [a, b] = await twoTabs();
+    await tabButton(await front(b), "Settings").click();
+    await b.getByLabel("Summary Time").waitFor();
+    expect(await b.getByLabel("Summary Time").inputValue()).toBe("20:00");
+
+    await tabButton(await front(a), "Settings").click();
+    await a.getByLabel("Summary Time").fill("06:45");
+    await a.getByLabel("Designated Text Number").fill("8015551234");
+    await a.getByText("Save Daily Summary Schedule", { exact: true }).click();
+    await expectDialog(a, "Daily Summary Disabled", "Scheduled daily summary notifications have been turned off.");
+    await pressDialogButton(a, "OK");
+
+    await front(b);
+    await eventually(() => b.getByLabel("Summary Time").inputValue(), (time) => time === "06:45", "B showing 06:45");
+    expect(await b.getByLabel("Designated Text Number").inputValue()).toBe("8015551234");
+    await shot(b, "tabs-settings-b-light");
+    expect(JSON.parse((await readDocument(b, "qrl_daily_summary_settings")) ?? "null")).toEqual({
+      enabled: false,
+      time: "06:45",
+      phoneNumber: "8015551234",
+      includeSmsPrompt: true,
+    });
+    expect(app?.errors).toEqual([]);
+  });
+
   test.each([
     ["with the browser's Web Locks", undefined, 50],
     // An address on the home network is no secure context: the browser offers no Web Locks there.
