@@ -1,18 +1,18 @@
-import { setLogSink } from "@/platform/log";
+import { setLogSink, type LogSink } from "@/platform/log";
 
 import { authLog, rememberSecret } from "./authLog";
 
 const TOKEN = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJlLW9mLWEtbG9uZy10b2tlbg";
 
 let lines: string[];
-let restoreLog: () => void;
+let previousSink: LogSink;
 
 beforeEach(() => {
   lines = [];
-  restoreLog = setLogSink((_level, message, details) => lines.push([message, ...details].join(" ")));
+  previousSink = setLogSink((_level, message, details) => lines.push([message, ...details].join(" ")));
 });
 
-afterEach(() => restoreLog());
+afterEach(() => setLogSink(previousSink));
 
 test("a long token in use stays masked while many shorter values come and go", () => {
   rememberSecret(TOKEN);

@@ -1,11 +1,11 @@
-import { setLogSink } from "@/platform/log";
+import { setLogSink, type LogSink } from "@/platform/log";
 import { setUrlOpener, type UrlOpener } from "@/platform/urls";
 
 import { getLoginUrl, getRedirectUri, startOAuthLogin } from "./login";
 
 let lines: string[];
 let opened: string[];
-let restoreLog: () => void;
+let previousSink: LogSink;
 
 function opener(overrides: Partial<UrlOpener> = {}): UrlOpener {
   return {
@@ -23,11 +23,11 @@ function opener(overrides: Partial<UrlOpener> = {}): UrlOpener {
 beforeEach(() => {
   lines = [];
   opened = [];
-  restoreLog = setLogSink((level, message, details) => lines.push([level, message, ...details.map(String)].join(" ")));
+  previousSink = setLogSink((level, message, details) => lines.push([level, message, ...details.map(String)].join(" ")));
   setUrlOpener(opener());
 });
 
-afterEach(() => restoreLog());
+afterEach(() => setLogSink(previousSink));
 
 describe("phone sign-in URLs", () => {
   test("the redirect URI is the deep link of the callback route in the derived scheme", () => {

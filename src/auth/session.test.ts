@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from "@/platform/log";
+import { setLogSink, type LogLevel, type LogSink } from "@/platform/log";
 import { setSecureStore, type SecureStore } from "@/platform/secureStore";
 
 import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "./config";
@@ -16,17 +16,17 @@ import type { UserInfo } from "./userInfo";
 const TOKEN = "Hb6RqM2xLw9Tz4Vc";
 
 let lines: { level: LogLevel; text: string }[];
-let restoreLog: () => void;
+let previousSink: LogSink;
 
 beforeEach(() => {
   lines = [];
-  restoreLog = setLogSink((level, message, details) => {
+  previousSink = setLogSink((level, message, details) => {
     lines.push({ level, text: [message, ...details.map(String)].join(" ") });
   });
 });
 
 afterEach(() => {
-  restoreLog();
+  setLogSink(previousSink);
   expect(lines.filter((l) => l.text.includes("[hidden]"))).toEqual([]);
   for (let i = 0; i + 4 <= TOKEN.length; i += 1) {
     expect(lines.filter((l) => l.text.includes(TOKEN.slice(i, i + 4)))).toEqual([]);

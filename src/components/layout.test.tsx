@@ -110,7 +110,7 @@ describe("root layout", () => {
     ["/oauth/callback", ["oauth", "callback"], ["info [OAuth] Callback handler triggered", "error [OAuth] Missing code or state parameter"]],
   ])("%s stays open while locked", async (url, segments, logged) => {
     const lines: string[] = [];
-    const restoreLog = setLogSink((level, message) => lines.push(`${level} ${message}`));
+    const previousSink = setLogSink((level, message) => lines.push(`${level} ${message}`));
     try {
       const result = renderApp(url);
       await act(async () => {});
@@ -118,7 +118,7 @@ describe("root layout", () => {
       expect(screen.queryByText("Continue")).toBeNull();
       expect(lines.filter((line) => logged.includes(line))).toEqual(logged);
     } finally {
-      restoreLog();
+      setLogSink(previousSink);
     }
   });
 });

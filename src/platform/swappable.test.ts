@@ -38,4 +38,12 @@ describe("swappable", () => {
     install(previous);
     expect(module.add(0)).toBe(1);
   });
+
+  test("a function's forwarder calls the function installed at call time", () => {
+    const { module: forward, install } = swappable((n: number) => n + 1);
+    expect(forward(1)).toBe(2);
+    const previous = install((n) => n * 10);
+    expect(forward(2)).toBe(20);
+    expect(previous(1)).toBe(2);
+  });
 });

@@ -4,7 +4,7 @@ import {
   setHealthConnect,
   type DistributiveInput,
   type HealthAvailability,
-  type MemoryHealthConnect,
+  type HealthConnect,
 } from "@/platform/healthConnect";
 
 const HOUR = 3_600_000;
@@ -13,8 +13,9 @@ const AVAILABILITIES: readonly HealthAvailability[] = ["available", "notInstalle
 /**
  * The lab's Health Connect (the web has none): a memory twin holding three days of a watch,
  * a cuff and a scale, installed in place of the platform's. `availability` as the link asks.
+ * Returns the one it replaced, which leaving the lab puts back.
  */
-export function installLabHealthConnect(availability: string | undefined, now = Date.now()): MemoryHealthConnect {
+export function installLabHealthConnect(availability: string | undefined, now = Date.now()): HealthConnect {
   const twin = createMemoryHealthConnect({
     availability: AVAILABILITIES.find((a) => a === availability) ?? "available",
   });
@@ -33,6 +34,5 @@ export function installLabHealthConnect(availability: string | undefined, now = 
     { recordType: "BloodPressure", time: now - 2 * HOUR, zoneOffsetSeconds: offset, systolic: 142, diastolic: 91 },
   ]);
   twin.insert("com.example.scale", [{ recordType: "Weight", time: now - 20 * HOUR, zoneOffsetSeconds: offset, kilograms: 71.3 }]);
-  setHealthConnect(twin);
-  return twin;
+  return setHealthConnect(twin);
 }

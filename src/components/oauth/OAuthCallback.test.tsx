@@ -4,7 +4,7 @@ import { fetch as undiciFetch } from "undici";
 import { SESSION_TOKEN_KEY, USER_INFO_KEY } from "@/auth";
 import { json, memorySecureStore, startFakeBackend, type FakeBackend } from "@/auth/fakeBackend.testutil";
 import { setFetch } from "@/platform/http";
-import { setLogSink } from "@/platform/log";
+import { setLogSink, type LogSink } from "@/platform/log";
 import { setSecureStore } from "@/platform/secureStore";
 import { recordUrls, renderApp, type UrlRecorder } from "@/testing";
 
@@ -15,7 +15,7 @@ const USER = { id: 3, openId: "op-3", name: "Ines", email: "ines@example.org", l
 let backend: FakeBackend;
 let store: ReturnType<typeof memorySecureStore>;
 let urls: UrlRecorder;
-let restoreLog: () => void;
+let previousSink: LogSink;
 
 beforeAll(async () => {
   backend = await startFakeBackend({
@@ -31,12 +31,12 @@ beforeEach(() => {
   store = memorySecureStore();
   setSecureStore(store);
   urls = recordUrls({ initialUrl: null });
-  restoreLog = setLogSink(() => undefined);
+  previousSink = setLogSink(() => undefined);
 });
 
 afterEach(() => {
   urls.restore();
-  restoreLog();
+  setLogSink(previousSink);
 });
 
 const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");

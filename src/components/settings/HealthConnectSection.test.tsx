@@ -7,6 +7,7 @@ import {
   createMemoryHealthConnect,
   setHealthConnect,
   type HealthAvailability,
+  type HealthConnect,
   type MemoryHealthConnect,
 } from "@/platform/healthConnect";
 import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance } from "@/theme";
@@ -16,17 +17,18 @@ const PROFILE = JSON.stringify({ name: "Ann Lee", pinSalt: "aa", pinHash: "bb" }
 const NOW = Date.now();
 
 let twin: MemoryHealthConnect;
+let platformOwn: HealthConnect;
 
 beforeEach(() => {
   resetHealthConnectView();
   twin = createMemoryHealthConnect();
-  setHealthConnect(twin);
+  platformOwn = setHealthConnect(twin);
 });
 
 let appearance: ReturnType<typeof setAppearance> | null = null;
 
 afterEach(() => {
-  setHealthConnect(null);
+  setHealthConnect(platformOwn);
   if (appearance) setAppearance(appearance);
   appearance = null;
 });

@@ -1,4 +1,5 @@
 import type { AppFiles, Files, PickBytesOptions, PickBytesResult } from "./types";
+import { swappable } from "../swappable";
 
 async function pickBytesWith(access: Files, options: PickBytesOptions): Promise<PickBytesResult> {
   const picked = await access.pickDocument({ type: options.type, copyToCacheDirectory: true });
@@ -17,23 +18,16 @@ async function pickBytesWith(access: Files, options: PickBytesOptions): Promise<
 }
 
 /**
- * The app talks to `files`, which forwards to the installed file access,
- * so tests can hand in their own without mocking modules.
+ * The app talks to `files`, which forwards to the installed file access, so tests hand in
+ * their own with `setFiles` (it returns the one it replaced) without mocking modules.
  */
 export function createActiveFiles(initial: Files) {
-  let current = initial;
+  const { module: access, install: setFiles } = swappable<Files>(initial);
   const files = {
-    pickDocument: (options) => current.pickDocument(options),
-    readBytes: (uri) => current.readBytes(uri),
-    pickBytes: (options) => pickBytesWith(current, options),
+    pickDocument: access.pickDocument,
+    readBytes: access.readBytes,
+    // Over the forwarder: it picks and reads through whatever access is installed at the call.
+    pickBytes: (options) => pickBytesWith(access, options),
   } satisfies AppFiles;
-
-  /** Tests hand in their own file access; returns the one it replaces. */
-  function setFiles(next: Files): Files {
-    const previous = current;
-    current = next;
-    return previous;
-  }
-
   return { files, setFiles };
 }

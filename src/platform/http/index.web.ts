@@ -1,11 +1,8 @@
-import type { FetchFunction, Http } from "./types";
+import { createActiveHttp } from "./active";
 
 export type { FetchFunction, Http, HttpHeaders, HttpRequest, HttpResponse, PageLocation } from "./types";
 
-let fetchImpl: FetchFunction = (url, init) => fetch(url, init);
-
-const platformHttp = {
-  request: (url, options = {}) => fetchImpl(url, { ...options, credentials: "include" }),
+export const { http, setFetch } = createActiveHttp({
   pageLocation: () =>
     typeof window !== "undefined" && window.location
       ? { protocol: window.location.protocol, hostname: window.location.hostname }
@@ -15,12 +12,4 @@ const platformHttp = {
     window.location.assign(url);
     return true;
   },
-} satisfies Http;
-
-export const http: Http = platformHttp;
-
-export function setFetch(next: FetchFunction): FetchFunction {
-  const previous = fetchImpl;
-  fetchImpl = next;
-  return previous;
-}
+});

@@ -1,4 +1,5 @@
 import type { Log, LogLevel, LogSink } from "./types";
+import { swappable } from "../swappable";
 
 export type { Log, LogLevel, LogSink } from "./types";
 
@@ -8,7 +9,10 @@ const consoleSink: LogSink = (level, message, details) => {
   else console.error(message, ...details);
 };
 
-let sink: LogSink = consoleSink;
+const { module: sink, install } = swappable<LogSink>(consoleSink);
+
+/** Tests capture every line; returns the sink it replaced, which the test puts back. */
+export const setLogSink: (next: LogSink) => LogSink = install;
 
 function write(level: LogLevel, message: string, details: unknown[]) {
   sink(level, message, details);
@@ -19,11 +23,3 @@ export const log = {
   warn: (message, ...details) => write("warn", message, details),
   error: (message, ...details) => write("error", message, details),
 } satisfies Log;
-
-/** Tests capture every line; returns a function that puts the console back. */
-export function setLogSink(next: LogSink): () => void {
-  sink = next;
-  return () => {
-    sink = consoleSink;
-  };
-}

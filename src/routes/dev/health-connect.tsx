@@ -14,9 +14,9 @@ import { useAppTheme } from "@/theme";
 export default function HealthConnectLabRoute() {
   const { availability } = useLocalSearchParams<{ availability?: string }>();
   // Before the section first draws: it asks the module in use whether there is Health Connect.
-  useState(() => installLabHealthConnect(availability));
-  // Leaving the lab puts the platform's own (none, on the web) back.
-  useEffect(() => () => void setHealthConnect(null), []);
+  const [replaced] = useState(() => installLabHealthConnect(availability));
+  // Leaving the lab puts back the one it replaced (the platform's own: none, on the web).
+  useEffect(() => () => void setHealthConnect(replaced), [replaced]);
   const colors = useAppTheme().tones;
   return (
     <UnlockGuard>
