@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { KeyboardAvoidingView, ScrollView, Text } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useTokenClasses } from "@/theme";
@@ -8,12 +8,15 @@ import { useTokenClasses } from "@/theme";
 import {
   ICON_MAPPING,
   IconSymbol,
+  Screen,
   ScreenContainer,
   ThemedView,
   initialSafeAreaMetrics,
   tabBarGeometry,
   type IconSymbolName,
+  type ScreenProps,
 } from "@/components";
+import { keyboardBehavior } from "@/components/Screen";
 
 describe("tab bar geometry", () => {
   test.each([
@@ -118,5 +121,62 @@ describe("screen pieces", () => {
   test("ThemedView is on the background token, and its classes and props come after", () => {
     render(<ThemedView testID="panel" className="border-border" style={{ padding: 4 }} />);
     expect(screen.getByTestId("panel")).toHaveStyle({ backgroundColor: "#F7F4F2", borderColor: "#E7DDD9", padding: 4 });
+  });
+});
+
+describe("Screen", () => {
+  function renderScreen(props: ScreenProps) {
+    render(
+      <Screen header={<Text testID="head">Title</Text>} {...props}>
+        <Text testID="body">Body</Text>
+      </Screen>,
+    );
+    const [scroll] = screen.UNSAFE_queryAllByType(ScrollView);
+    const [keyboard] = screen.UNSAFE_queryAllByType(KeyboardAvoidingView);
+    const holds = (parent: typeof scroll | undefined, testID: string) => parent?.findAllByProps({ testID }).length ?? 0;
+    return {
+      scroll,
+      keyboard,
+      // Where header and body ended up: "scroll" / "keyboard" / "frame" (neither).
+      headerIn: holds(scroll, "head") ? "scroll" : holds(keyboard, "head") ? "keyboard" : "frame",
+      bodyIn: holds(scroll, "body") ? "scroll" : holds(keyboard, "body") ? "keyboard" : "frame",
+    };
+  }
+
+  test.each([
+    // The header stays out of the scroll view; with the keyboard preset it shares the
+    // keyboard-avoiding view with the body, so that view's frame starts at the top.
+    ["scroll", { preset: "scroll" }, { scroll: true, keyboard: false, headerIn: "frame", bodyIn: "scroll" }],
+    ["fixed", { preset: "fixed" }, { scroll: false, keyboard: false, headerIn: "frame", bodyIn: "frame" }],
+    ["keyboard", { preset: "keyboard" }, { scroll: true, keyboard: true, headerIn: "keyboard", bodyIn: "scroll" }],
+  ] as [string, ScreenProps, object][])("%s: where the header and the body sit", (_, props, expected) => {
+    const { scroll, keyboard, headerIn, bodyIn } = renderScreen(props);
+    expect({ scroll: scroll !== undefined, keyboard: keyboard !== undefined, headerIn, bodyIn }).toEqual(expected);
+  });
+
+  test.each([
+    ["by default", {}, { keyboardShouldPersistTaps: "handled", style: undefined }],
+    ["without persistTaps", { persistTaps: false }, { keyboardShouldPersistTaps: undefined, style: undefined }],
+    ["with a scroll style", { scrollStyle: { flex: 1 } }, { keyboardShouldPersistTaps: "handled", style: { flex: 1 } }],
+  ] as [string, ScreenProps, object][])("the scroll view %s", (_, props, expected) => {
+    const { scroll } = renderScreen({ ...props, contentStyle: { padding: 16 } });
+    expect(scroll.props).toMatchObject({ ...expected, contentContainerStyle: { padding: 16 } });
+  });
+
+  test.each([
+    ["ios", "height", "padding"],
+    ["ios", "window", "padding"],
+    ["android", "height", "height"],
+    ["android", "window", undefined],
+    ["web", "height", "height"],
+    ["web", "window", undefined],
+  ] as const)("the keyboard preset on %s with %s: behavior %s", (os, androidKeyboard, behavior) => {
+    expect(keyboardBehavior(os, androidKeyboard)).toBe(behavior);
+  });
+
+  test("the keyboard-avoiding view fills the frame and takes the platform's behaviour", () => {
+    const { keyboard } = renderScreen({ preset: "keyboard", androidKeyboard: "window" });
+    // jest-expo draws as iOS.
+    expect(keyboard.props).toMatchObject({ style: { flex: 1 }, behavior: "padding" });
   });
 });

@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { BackButton, ScreenContainer } from "@/components";
+import { BackButton, Screen } from "@/components";
 import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
 import { useReportImport } from "@/import";
 import { useCgmSamples, useReadings, useThresholds } from "@/store";
@@ -35,81 +35,84 @@ export function AgpImportScreen() {
   const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
 
   return (
-    <ScreenContainer>
-      <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <BackButton />
-        <Text style={styles.icon}>{"\u{1F4C8}"}</Text>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-          AGP Report
+    <Screen
+      header={
+        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+          <BackButton />
+          <Text style={styles.icon}>{"\u{1F4C8}"}</Text>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            AGP Report
+          </Text>
+        </View>
+      }
+      contentStyle={styles.content}
+      persistTaps={false}
+    >
+      <View style={card} testID="agp-status-card">
+        <Text accessibilityRole="header" style={[styles.caption, { color: colors.muted }]}>
+          CURRENT AGP STATUS
         </Text>
+        <Text
+          testID="agp-status-label"
+          accessibilityLabel={status.color === "crit" ? `Critical: ${status.label}` : undefined}
+          style={[styles.statusLabel, toneTextStyle(readable, tone)]}
+        >
+          {status.label}
+        </Text>
+        <Text style={[styles.detail, toneTextStyle(readable, tone)]}>{status.detail}</Text>
+        {lines.length > 0 ? (
+          <View style={styles.lines}>
+            {lines.map((line) => (
+              <Text key={line} style={[styles.line, { color: colors.muted }]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={card} testID="agp-status-card">
-          <Text accessibilityRole="header" style={[styles.caption, { color: colors.muted }]}>
-            CURRENT AGP STATUS
-          </Text>
-          <Text
-            testID="agp-status-label"
-            accessibilityLabel={status.color === "crit" ? `Critical: ${status.label}` : undefined}
-            style={[styles.statusLabel, toneTextStyle(readable, tone)]}
-          >
-            {status.label}
-          </Text>
-          <Text style={[styles.detail, toneTextStyle(readable, tone)]}>{status.detail}</Text>
-          {lines.length > 0 ? (
-            <View style={styles.lines}>
-              {lines.map((line) => (
-                <Text key={line} style={[styles.line, { color: colors.muted }]}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          ) : null}
-        </View>
 
-        <View style={card}>
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
-            Import LibreView CGM PDF
+      <View style={card}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+          Import LibreView CGM PDF
+        </Text>
+        <Text style={[styles.body, { color: colors.muted }]}>{IMPORT_HELP}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void handleImport()}
+          style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+            {pdfBusy ? "Importing\u2026" : "Select PDF to Import"}
           </Text>
-          <Text style={[styles.body, { color: colors.muted }]}>{IMPORT_HELP}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={() => void handleImport()}
-            style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
-          >
-            <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
-              {pdfBusy ? "Importing\u2026" : "Select PDF to Import"}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, busy: cgm.busy }}
-            disabled={busy}
-            onPress={() => void cgm.handleCgmImport()}
-            style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
-          >
-            <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
-              {cgm.progress !== null
-                ? `Reading\u2026 ${cgm.progress}%`
-                : cgm.busy
-                  ? "Importing\u2026"
-                  : "Import CGM Data (CSV)"}
-            </Text>
-          </Pressable>
-        </View>
-
-        {cgmSamples.minute.length > 0 ? <GlucoseProfile series={cgmSamples} /> : null}
-
-        <View style={card}>
-          <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
-            AGP Thresholds
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy: cgm.busy }}
+          disabled={busy}
+          onPress={() => void cgm.handleCgmImport()}
+          style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+            {cgm.progress !== null
+              ? `Reading\u2026 ${cgm.progress}%`
+              : cgm.busy
+                ? "Importing\u2026"
+                : "Import CGM Data (CSV)"}
           </Text>
-          <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(agpThresholds)}</Text>
-        </View>
-      </ScrollView>
-    </ScreenContainer>
+        </Pressable>
+      </View>
+
+      {cgmSamples.minute.length > 0 ? <GlucoseProfile series={cgmSamples} /> : null}
+
+      <View style={card}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+          AGP Thresholds
+        </Text>
+        <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(agpThresholds)}</Text>
+      </View>
+    </Screen>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState, type ReactNode } from "react";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { ScreenContainer, useGoBack } from "@/components";
+import { Screen, useGoBack } from "@/components";
 import { alertSentence, categoryIcon, categoryName, severityTone } from "@/components/readings";
 import {
   CONTEXTS,
@@ -72,7 +72,7 @@ function Card({ title, children }: { title?: string; children: ReactNode }) {
 export function EntryForm(props: EntryFormProps) {
   const loaded = useStoreLoaded();
   // The form takes its first texts once; before the store has loaded they would come from an empty list.
-  return loaded ? <EntryFormBody {...props} /> : <ScreenContainer />;
+  return loaded ? <EntryFormBody {...props} /> : <Screen preset="fixed" />;
 }
 
 function EntryFormBody({ category, editId }: EntryFormProps) {
@@ -190,8 +190,11 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const field = inputStyle(colors);
 
   return (
-    <ScreenContainer>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+    <Screen
+      preset="keyboard"
+      // Off iOS the window makes room for the keyboard itself.
+      androidKeyboard="window"
+      header={
         <EntryHeader
           icon={categoryIcon(category, "\u{1F4CB}")}
           title={`${opened ? "Edit" : "New"} ${name}`}
@@ -200,131 +203,132 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
           onBack={goBack}
           onSave={() => void handleSave()}
         />
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {guidance !== "" ? (
-            <Card>
-              <Text testID="entry-guidance" style={[styles.guidance, { color: colors.muted }]}>
-                {guidance}
-              </Text>
-            </Card>
-          ) : null}
+      }
+      scrollStyle={styles.fill}
+      contentStyle={styles.content}
+    >
+      {guidance !== "" ? (
+        <Card>
+          <Text testID="entry-guidance" style={[styles.guidance, { color: colors.muted }]}>
+            {guidance}
+          </Text>
+        </Card>
+      ) : null}
 
-          {isPedometer ? (
-            <StepCounterCard
-              available={stepCounter.available}
-              liveCount={stepCounter.liveCount}
-              onUseLiveCount={handleUseLiveCount}
-            />
-          ) : null}
+      {isPedometer ? (
+        <StepCounterCard
+          available={stepCounter.available}
+          liveCount={stepCounter.liveCount}
+          onUseLiveCount={handleUseLiveCount}
+        />
+      ) : null}
 
-          <Card title="Reading Details">
-            {isPedometer ? (
-              <View style={[styles.previousBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
-                <Text style={[styles.previousTitle, { color: colors.foreground }]}>Previous Walking Day</Text>
-                <Text style={[styles.previousText, { color: colors.muted }]}>{previousWalkingDay}</Text>
-              </View>
-            ) : null}
-            {defs.map((def) => (
-              <FieldInput
-                key={def.key}
-                def={def}
-                value={values[def.key] ?? ""}
-                onChange={(text) => handleFieldChange(def.key, text)}
-              />
-            ))}
-          </Card>
-
-          <Card title="Entry Context">
-            <MetaRow label="Date">
-              <TextInput
-                accessibilityLabel="Date"
-                value={date}
-                onChangeText={setDate}
-                placeholder="YYYY-MM-DD"
-                placeholderTextColor={colors.muted}
-                style={field}
-              />
-            </MetaRow>
-            <MetaRow label="Time">
-              <TextInput
-                accessibilityLabel="Time"
-                value={time}
-                onChangeText={setTime}
-                placeholder="HH:MM"
-                placeholderTextColor={colors.muted}
-                style={field}
-              />
-            </MetaRow>
-            <MetaRow label="Context">
-              <ChipRow
-                label="Context"
-                options={CONTEXTS}
-                value={context}
-                onToggle={(entry) => setContext((current) => toggleChip(current, entry))}
-              />
-            </MetaRow>
-            <MetaRow label="Device / Method">
-              <ChipRow
-                label="Device / Method"
-                options={METHODS}
-                value={deviceMethod}
-                onToggle={(entry) => setDeviceMethod((current) => toggleChip(current, entry))}
-              />
-            </MetaRow>
-          </Card>
-
-          <Card title="Notes">
-            <TextInput
-              accessibilityLabel="Notes"
-              value={notes}
-              onChangeText={setNotes}
-              maxLength={NOTE_MAX_LENGTH}
-              placeholder={"Optional notes\u2026"}
-              placeholderTextColor={colors.muted}
-              multiline
-              numberOfLines={4}
-              textAlignVertical="top"
-              style={[field, styles.notes]}
-            />
-          </Card>
-
-          <View style={[styles.previewBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text style={[styles.previewLabel, { color: colors.muted }]}>Alert Preview:</Text>
-            <Text
-              testID="alert-preview"
-              accessibilityLabel={`Alert preview: ${alertSentence(preview)}`}
-              accessibilityLiveRegion="polite"
-              style={[styles.previewText, previewStyle]}
-            >
-              {preview}
-            </Text>
+      <Card title="Reading Details">
+        {isPedometer ? (
+          <View style={[styles.previousBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
+            <Text style={[styles.previousTitle, { color: colors.foreground }]}>Previous Walking Day</Text>
+            <Text style={[styles.previousText, { color: colors.muted }]}>{previousWalkingDay}</Text>
           </View>
+        ) : null}
+        {defs.map((def) => (
+          <FieldInput
+            key={def.key}
+            def={def}
+            value={values[def.key] ?? ""}
+            onChange={(text) => handleFieldChange(def.key, text)}
+          />
+        ))}
+      </Card>
 
-          {statusLine !== undefined ? (
-            <View style={[styles.statusBox, { backgroundColor: colors.surface, borderColor: colors.success }]}>
-              <Text testID="status-line" style={[styles.statusText, { color: colors.success }]}>
-                {statusLine}
-              </Text>
-            </View>
-          ) : null}
+      <Card title="Entry Context">
+        <MetaRow label="Date">
+          <TextInput
+            accessibilityLabel="Date"
+            value={date}
+            onChangeText={setDate}
+            placeholder="YYYY-MM-DD"
+            placeholderTextColor={colors.muted}
+            style={field}
+          />
+        </MetaRow>
+        <MetaRow label="Time">
+          <TextInput
+            accessibilityLabel="Time"
+            value={time}
+            onChangeText={setTime}
+            placeholder="HH:MM"
+            placeholderTextColor={colors.muted}
+            style={field}
+          />
+        </MetaRow>
+        <MetaRow label="Context">
+          <ChipRow
+            label="Context"
+            options={CONTEXTS}
+            value={context}
+            onToggle={(entry) => setContext((current) => toggleChip(current, entry))}
+          />
+        </MetaRow>
+        <MetaRow label="Device / Method">
+          <ChipRow
+            label="Device / Method"
+            options={METHODS}
+            value={deviceMethod}
+            onToggle={(entry) => setDeviceMethod((current) => toggleChip(current, entry))}
+          />
+        </MetaRow>
+      </Card>
 
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void handleSave()}
-            style={[styles.saveButton, { backgroundColor: colors.primary }]}
-          >
-            <Text style={[styles.saveText, { color: readable.onPrimary }]}>{`${verb} ${name}`}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={handleClearForm}
-            style={[styles.clearButton, { borderColor: colors.border }]}
-          >
-            <Text style={[styles.clearText, { color: colors.muted }]}>Clear Form</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </ScreenContainer>
+      <Card title="Notes">
+        <TextInput
+          accessibilityLabel="Notes"
+          value={notes}
+          onChangeText={setNotes}
+          maxLength={NOTE_MAX_LENGTH}
+          placeholder={"Optional notes\u2026"}
+          placeholderTextColor={colors.muted}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={[field, styles.notes]}
+        />
+      </Card>
+
+      <View style={[styles.previewBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text style={[styles.previewLabel, { color: colors.muted }]}>Alert Preview:</Text>
+        <Text
+          testID="alert-preview"
+          accessibilityLabel={`Alert preview: ${alertSentence(preview)}`}
+          accessibilityLiveRegion="polite"
+          style={[styles.previewText, previewStyle]}
+        >
+          {preview}
+        </Text>
+      </View>
+
+      {statusLine !== undefined ? (
+        <View style={[styles.statusBox, { backgroundColor: colors.surface, borderColor: colors.success }]}>
+          <Text testID="status-line" style={[styles.statusText, { color: colors.success }]}>
+            {statusLine}
+          </Text>
+        </View>
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void handleSave()}
+        style={[styles.saveButton, { backgroundColor: colors.primary }]}
+      >
+        <Text style={[styles.saveText, { color: readable.onPrimary }]}>{`${verb} ${name}`}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={handleClearForm}
+        style={[styles.clearButton, { borderColor: colors.border }]}
+      >
+        <Text style={[styles.clearText, { color: colors.muted }]}>Clear Form</Text>
+      </Pressable>
+    </Screen>
   );
 }
 

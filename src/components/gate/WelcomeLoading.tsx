@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import { useAppTheme } from "@/theme";
 
 import { welcomeStyles as s } from "./welcomeStyles";
@@ -8,10 +8,10 @@ import { welcomeStyles as s } from "./welcomeStyles";
 export function WelcomeLoading() {
   const colors = useAppTheme().palette;
   return (
-    <ScreenContainer>
+    <Screen preset="fixed">
       <View style={s.loading}>
         <Text style={[s.loadingText, { color: colors.muted }]}>Loading…</Text>
       </View>
-    </ScreenContainer>
+    </Screen>
   );
 }

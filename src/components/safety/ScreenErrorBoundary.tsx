@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { Component, type ReactElement, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import { useAppTheme } from "@/theme";
 
 export const SCREEN_ERROR_TEXT = "This screen could not be drawn. Your data is safe.";
@@ -64,7 +64,7 @@ function ScreenErrorFallback({ onLeave }: { onLeave?: () => void }) {
     else router.replace("/(tabs)");
   };
   return (
-    <ScreenContainer>
+    <Screen preset="fixed">
       <View style={styles.body}>
         <Text accessibilityRole="alert" style={[styles.message, { color: colors.foreground }]}>
           {SCREEN_ERROR_TEXT}
@@ -78,7 +78,7 @@ function ScreenErrorFallback({ onLeave }: { onLeave?: () => void }) {
           <Text style={[styles.buttonText, { color: readable.onPrimary }]}>{BACK_TO_DASHBOARD}</Text>
         </Pressable>
       </View>
-    </ScreenContainer>
+    </Screen>
   );
 }
 

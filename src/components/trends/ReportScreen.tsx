@@ -1,8 +1,7 @@
 import { useEffect, useMemo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { BackButton } from "@/components/BackButton";
-import { ScreenContainer } from "@/components";
+import { BackButton, Screen } from "@/components";
 import { agpSummaryFromReadings } from "@/domain";
 import { print } from "@/platform/print";
 import { useCgmSamples, useProfile, useReadings, useThresholds } from "@/store";
@@ -49,29 +48,33 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
   }
 
   return (
-    <ScreenContainer>
-      <View style={[styles.bar, { borderBottomColor: colors.border }]}>
-        <BackButton />
-        <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={1}>
-          {REPORT_TITLE}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={() => void handlePrint()}
-          style={[styles.print, { backgroundColor: colors.primary }]}
-        >
-          <Text style={[styles.printText, { color: rc.onPrimary }]}>{print.target === "printView" ? "Print" : "Share Report"}</Text>
-        </Pressable>
-      </View>
+    <Screen
+      preset="fixed"
+      header={
+        <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+          <BackButton />
+          <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={1}>
+            {REPORT_TITLE}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            onPress={() => void handlePrint()}
+            style={[styles.print, { backgroundColor: colors.primary }]}
+          >
+            <Text style={[styles.printText, { color: rc.onPrimary }]}>{print.target === "printView" ? "Print" : "Share Report"}</Text>
+          </Pressable>
+        </View>
+      }
+    >
       {print.target === "share" ? (
         <View style={styles.body}>
           <Text style={[styles.text, { color: rc.foreground }]}>{reportPeriod(range, new Date(), readings)}</Text>
           <Text style={[styles.text, { color: rc.muted }]}>The report is made as a PDF and handed to the share sheet.</Text>
         </View>
       ) : null}
-    </ScreenContainer>
+    </Screen>
   );
 }
 

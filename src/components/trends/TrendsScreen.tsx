@@ -1,9 +1,8 @@
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
-import { BackButton } from "@/components/BackButton";
-import { ScreenContainer } from "@/components";
+import { BackButton, Screen } from "@/components";
 import { CATEGORY_ICONS, agpSummaryFromReadings, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
 import { useProfile, useReadings, useThresholds } from "@/store";
@@ -57,8 +56,7 @@ function UnknownCategory({ category }: { category: string }) {
   const router = useRouter();
   const { tokens: colors, tones: rc } = useAppTheme();
   return (
-    <ScreenContainer>
-      <ScreenHeader title="Trends" />
+    <Screen preset="fixed" header={<ScreenHeader title="Trends" />}>
       <View style={styles.content}>
         <Text style={[styles.message, { color: rc.foreground }]}>{`There are no trends for "${category}".`}</Text>
         <Pressable
@@ -69,7 +67,7 @@ function UnknownCategory({ category }: { category: string }) {
           <Text style={[styles.buttonText, { color: rc.onPrimary }]}>Back to Dashboard</Text>
         </Pressable>
       </View>
-    </ScreenContainer>
+    </Screen>
   );
 }
 
@@ -119,61 +117,62 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
   // Nothing drawn: one truthful line instead of the chart, and no stats row (it describes drawn values).
   const empty = undrawnText(view.readings.length, view.points.length);
   return (
-    <ScreenContainer>
-      <ScreenHeader icon={CATEGORY_ICONS[category]} title={trendsTitle(category)} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <RangeControl value={range} onChange={setRange} />
+    <Screen
+      header={<ScreenHeader icon={CATEGORY_ICONS[category]} title={trendsTitle(category)} />}
+      contentStyle={styles.content}
+      persistTaps={false}
+    >
+      <RangeControl value={range} onChange={setRange} />
 
-        {empty ? (
-          <Text style={[styles.message, { color: rc.muted }]}>{empty}</Text>
-        ) : asTable ? (
-          <TrendTable category={category} points={view.points} units={units} />
-        ) : (
-          <View style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <TrendChart model={model} colors={chartColors} label={summary} testID="trend-chart" />
-            <View style={styles.legend}>
-              {model.lines.length > 1
-                ? model.lines.map((line, index) => (
-                    <View key={line.name} style={styles.legendItem}>
-                      <View style={[styles.swatch, { backgroundColor: chartColors.lines[index] }]} />
-                      <Text style={[styles.legendText, { color: rc.muted }]}>{line.name}</Text>
-                    </View>
-                  ))
-                : null}
-              {[...referenceLegend(marks), DOTS_LEGEND].map((text) => (
-                <Text key={text} style={[styles.legendText, { color: rc.muted }]}>
-                  {text}
-                </Text>
-              ))}
-            </View>
+      {empty ? (
+        <Text style={[styles.message, { color: rc.muted }]}>{empty}</Text>
+      ) : asTable ? (
+        <TrendTable category={category} points={view.points} units={units} />
+      ) : (
+        <View style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <TrendChart model={model} colors={chartColors} label={summary} testID="trend-chart" />
+          <View style={styles.legend}>
+            {model.lines.length > 1
+              ? model.lines.map((line, index) => (
+                  <View key={line.name} style={styles.legendItem}>
+                    <View style={[styles.swatch, { backgroundColor: chartColors.lines[index] }]} />
+                    <Text style={[styles.legendText, { color: rc.muted }]}>{line.name}</Text>
+                  </View>
+                ))
+              : null}
+            {[...referenceLegend(marks), DOTS_LEGEND].map((text) => (
+              <Text key={text} style={[styles.legendText, { color: rc.muted }]}>
+                {text}
+              </Text>
+            ))}
           </View>
-        )}
-        {note ? <Text style={[styles.note, { color: rc.muted }]}>{note}</Text> : null}
+        </View>
+      )}
+      {note ? <Text style={[styles.note, { color: rc.muted }]}>{note}</Text> : null}
 
-        {empty ? null : <StatsRow items={items} />}
+      {empty ? null : <StatsRow items={items} />}
 
-        <View style={styles.actions}>
-          {!empty ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setAsTable((shown) => !shown)}
-              style={[styles.button, styles.secondary, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}
-            >
-              <Text style={[styles.buttonText, { color: rc.primary }]}>{asTable ? "Show as chart" : "Show as table"}</Text>
-            </Pressable>
-          ) : null}
+      <View style={styles.actions}>
+        {!empty ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: sharing, busy: sharing }}
-            disabled={sharing}
-            onPress={() => void handleShareReport()}
-            style={[styles.button, { backgroundColor: colors.primary }]}
+            onPress={() => setAsTable((shown) => !shown)}
+            style={[styles.button, styles.secondary, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}
           >
-            <Text style={[styles.buttonText, { color: rc.onPrimary }]}>{sharing ? "Preparing…" : "Share Report"}</Text>
+            <Text style={[styles.buttonText, { color: rc.primary }]}>{asTable ? "Show as chart" : "Show as table"}</Text>
           </Pressable>
-        </View>
-      </ScrollView>
-    </ScreenContainer>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sharing, busy: sharing }}
+          disabled={sharing}
+          onPress={() => void handleShareReport()}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: rc.onPrimary }]}>{sharing ? "Preparing…" : "Share Report"}</Text>
+        </Pressable>
+      </View>
+    </Screen>
   );
 }
 

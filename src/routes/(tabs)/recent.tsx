@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import { FlatList, PixelRatio, StyleSheet, Text, View } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import {
   CARD_SEPARATOR,
   ReadingCard,
@@ -40,13 +40,17 @@ export default function RecentScreen() {
   );
 
   return (
-    <ScreenContainer>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-          Recent Readings
-        </Text>
-        <Text style={[styles.count, { color: colors.muted }]}>{recentCountLine(readings.length)}</Text>
-      </View>
+    <Screen
+      preset="fixed"
+      header={
+        <View style={styles.header}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            Recent Readings
+          </Text>
+          <Text style={[styles.count, { color: colors.muted }]}>{recentCountLine(readings.length)}</Text>
+        </View>
+      }
+    >
       {list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>{"\u{1F4CB}"}</Text>
@@ -68,7 +72,7 @@ export default function RecentScreen() {
           windowSize={7}
         />
       )}
-    </ScreenContainer>
+    </Screen>
   );
 }
 

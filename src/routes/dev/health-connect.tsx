@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
-import { ScreenContainer } from "@/components";
+import { Screen } from "@/components";
 import { UnlockGuard } from "@/components/gate";
 import { installLabHealthConnect } from "@/components/healthConnect";
 import { setHealthConnect } from "@/platform/healthConnect";
@@ -20,17 +20,15 @@ export default function HealthConnectLabRoute() {
   const colors = useAppTheme().tones;
   return (
     <UnlockGuard>
-      <ScreenContainer>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-            Health Connect lab
-          </Text>
-          <Text style={[styles.hint, { color: colors.muted }]}>
-            A Health Connect in memory with three days of a watch, a cuff and a scale. What it syncs is stored like any reading.
-          </Text>
-          <HealthConnectSection />
-        </ScrollView>
-      </ScreenContainer>
+      <Screen contentStyle={styles.content} persistTaps={false}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          Health Connect lab
+        </Text>
+        <Text style={[styles.hint, { color: colors.muted }]}>
+          A Health Connect in memory with three days of a watch, a cuff and a scale. What it syncs is stored like any reading.
+        </Text>
+        <HealthConnectSection />
+      </Screen>
     </UnlockGuard>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
 import { handleCallback, type CallbackStatus } from "@/auth";
-import { ScreenContainer, ThemedView } from "@/components";
+import { Screen, ThemedView } from "@/components";
 import { CallbackStatusPanel } from "@/components/oauth";
 
 type RouteParam = string | string[] | undefined;
@@ -46,11 +46,11 @@ export default function OAuthCallback() {
   }, [code, state, error, sessionToken, user]);
 
   return (
-    <ScreenContainer edges={[...ALL_EDGES]}>
+    <Screen preset="fixed" edges={[...ALL_EDGES]}>
       <ThemedView style={styles.fill}>
         <CallbackStatusPanel status={status} message={message} />
       </ThemedView>
-    </ScreenContainer>
+    </Screen>
   );
 }
 
