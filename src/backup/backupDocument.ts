@@ -1,8 +1,7 @@
 import type { CgmSeries } from "@/cgm";
-import { pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
+import { localDateText, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 
 import { samplesToBackup } from "./backupSamples";
-import { localDateStamp } from "./dates";
 
 export const BACKUP_FORMAT = "quorvel-backup";
 /** 2 carries the CGM samples; files of version 1 are still read. */
@@ -82,5 +81,5 @@ export function backupText(input: BackupInput): string {
 }
 
 export function backupFileName(at: Date): string {
-  return `quorvel-backup-${localDateStamp(at)}.json`;
+  return `quorvel-backup-${localDateText(at)}.json`;
 }

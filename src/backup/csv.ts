@@ -1,8 +1,6 @@
 import Papa from "papaparse";
 
-import { READING_FIELDS, type Reading } from "@/domain";
-
-import { localDateStamp } from "./dates";
+import { READING_FIELDS, localDateText, type Reading } from "@/domain";
 
 /**
  * A text cell a spreadsheet would run as a formula. papaparse's own default pattern ends in
@@ -53,5 +51,5 @@ export function readingsToCsv(readings: readonly Reading[]): string {
 }
 
 export function csvFileName(at: Date): string {
-  return `quorvel-readings-${localDateStamp(at)}.csv`;
+  return `quorvel-readings-${localDateText(at)}.csv`;
 }

@@ -1,10 +1,5 @@
 import { localDateTime as localDateAndTime } from "@/domain";
 
-/** "YYYY-MM-DD" of a moment in the device's local time. */
-export function localDateStamp(at: Date): string {
-  return localDateAndTime(at).date;
-}
-
 /** "YYYY-MM-DD HH:MM" of a moment in the device's local time. */
 export function localDateTime(at: Date): string {
   const { date, time } = localDateAndTime(at);

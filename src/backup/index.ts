@@ -35,6 +35,6 @@ export {
 } from "./restorePlan";
 export * from "./restoreTexts";
 export { backupCopiesOf, copyDateLabel, recoverableCopies, type BackupCopy, type CopyKind } from "./backupCopies";
-export { localDateStamp, localDateTime } from "./dates";
+export { localDateTime } from "./dates";
 export { useBackup, type BackupActions } from "./useBackup";
 export { useBackupCopies, type BackupCopies, type CopyEntry } from "./useBackupCopies";
