@@ -12,10 +12,7 @@ export interface ReadingClock {
   newId: () => string;
 }
 
-/** Minutes the device's local time is ahead of UTC at that moment. */
-export const deviceUtcOffsetMinutes = utcOffsetMinutesAt;
-
-export function readingClock(now: number, utcOffsetMinutes = deviceUtcOffsetMinutes(now)): ReadingClock {
+export function readingClock(now: number, utcOffsetMinutes = utcOffsetMinutesAt(now)): ReadingClock {
   const { date, time } = localDateTime(now, utcOffsetMinutes);
   return { now, localDate: date, localTime: time, newId: () => generateId(now) };
 }

@@ -1,11 +1,11 @@
 import { EMPTY_SERIES, cgmDailyReadingInputs, isCgmDailyReading, settleCgmDailyReadings, type CgmSeries } from "@/cgm";
-import { checkStoredReading, generateId, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
+import { checkStoredReading, generateId, isUnitsDocument, pickUnits, utcOffsetMinutesAt, type AgpThresholds, type Reading, type Units } from "@/domain";
 // The interface module alone: the phone module behind the folder's index needs the native engine.
 import { notTextOf, type KeyValueStore } from "@/platform/kvStore/types";
 import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 import type { DailySummarySettings } from "@/summary/settings";
 
-import { completeNewReading, completeUpdatedReading, deviceUtcOffsetMinutes, readingClock, type ReadingClock } from "./buildReading";
+import { completeNewReading, completeUpdatedReading, readingClock, type ReadingClock } from "./buildReading";
 import { createCgmMonths, daysGaining, nextTask, planSamplesWrite, readStoredMonths } from "./cgmMonths";
 import {
   CGM_GENERATION,
@@ -115,7 +115,7 @@ export function createStoreEngine({
   kv,
   tabs = singleProcessTabSync,
   now = Date.now,
-  utcOffsetMinutes = deviceUtcOffsetMinutes,
+  utcOffsetMinutes = utcOffsetMinutesAt,
 }: StoreEngineOptions): StoreEngine {
   let state: StoreState = initialStoreState;
   const listeners = new Set<() => void>();
