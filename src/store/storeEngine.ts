@@ -351,14 +351,23 @@ export function createStoreEngine({
     readingsText.written(state.readings, text);
   }
 
+  /** The moment a save is asked for, on the local clock: a queued save keeps the time it was made. */
+  function clockNow(): ReadingClock {
+    const moment = now();
+    return readingClock(moment, utcOffsetMinutes(moment));
+  }
+
+  /** A new reading completed against the profile as it is when its write's turn comes. */
+  function newRecord(input: Partial<Reading>, clock: ReadingClock): Reading {
+    return storable(completeNewReading(input, state.profile, clock));
+  }
+
   /** A CGM file's samples merged into the stored ones, and its daily readings in place of earlier ones. */
   async function cgmChange(file: CgmSeries, source: string, saveClock: ReadingClock) {
     const plan = await planSamplesWrite(months.series(), file);
     await nextTask();
     // Each day passes the rule the start-up load applies, or nothing is stored.
-    const readings = cgmDailyReadingInputs(file, plan.series, source).map((input) =>
-      storable(completeNewReading(input, state.profile, saveClock)),
-    );
+    const readings = cgmDailyReadingInputs(file, plan.series, source).map((input) => newRecord(input, saveClock));
     const dates = new Set(readings.map((r) => r.date));
     const removeIds = state.readings.filter((r) => isCgmDailyReading(r) && dates.has(r.date)).map((r) => r.id);
     return { plan, readings, removeIds };
@@ -381,20 +390,18 @@ export function createStoreEngine({
     },
 
     saveReading(input: Partial<Reading>) {
-      const moment = now();
-      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      const saveClock = clockNow();
       return enqueue(async () => {
-        const reading = storable(completeNewReading(input, state.profile, saveClock));
+        const reading = newRecord(input, saveClock);
         await commitReadings({ type: "ADD_READING", reading });
         return reading;
       });
     },
 
     saveReadings(inputs: Partial<Reading>[]) {
-      const moment = now();
-      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      const saveClock = clockNow();
       return enqueue(async () => {
-        const readings = inputs.map((input) => storable(completeNewReading(input, state.profile, saveClock)));
+        const readings = inputs.map((input) => newRecord(input, saveClock));
         if (readings.length === 0) return readings;
         await commitReadings({ type: "ADD_READINGS", readings });
         return readings;
@@ -447,8 +454,7 @@ export function createStoreEngine({
     },
 
     importCgm(file: CgmSeries, fileName: string) {
-      const moment = now();
-      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      const saveClock = clockNow();
       return enqueue(async (): Promise<CgmImportResult> => {
         await months.ensureRead();
         const stored = months.series();
@@ -463,11 +469,10 @@ export function createStoreEngine({
     },
 
     applyHealthSync(build: (readings: readonly Reading[]) => HealthStoreChange) {
-      const moment = now();
-      const saveClock = readingClock(moment, utcOffsetMinutes(moment));
+      const saveClock = clockNow();
       return enqueue(async (): Promise<HealthStoreResult> => {
         const change = build(state.readings);
-        const added = change.add.map((input) => storable(completeNewReading(input, state.profile, saveClock)));
+        const added = change.add.map((input) => newRecord(input, saveClock));
         const replaced = change.replace.map((r) => storable(completeUpdatedReading(r)));
         let cgm: Awaited<ReturnType<typeof cgmChange>> | null = null;
         if (change.cgm && change.cgm.minute.length > 0) {
