@@ -27,6 +27,15 @@ export const GENERATIONS_KEY = "qrl_store_generations";
 export const CGM_GENERATION = "qrl_cgm";
 export type GenerationKey = DocumentKey | typeof CGM_GENERATION;
 export type Generations = Record<GenerationKey, number>;
+/** Every key with a write count: the documents, then the months. */
+export const GENERATION_KEYS: readonly GenerationKey[] = [...DOCUMENT_KEYS, CGM_GENERATION];
+
+/** A count for every key, in GENERATION_KEYS order. */
+export function generationsOf(count: (key: GenerationKey) => number): Generations {
+  const counts = {} as Generations;
+  for (const key of GENERATION_KEYS) counts[key] = count(key);
+  return counts;
+}
 
 /** A missing or damaged count reads as 0; a tab that saw another value reads the document again. */
 export function parseGenerations(raw: string | null): Generations {
@@ -41,14 +50,7 @@ export function parseGenerations(raw: string | null): Generations {
     const value = counts[key];
     return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : 0;
   };
-  return {
-    [PROFILE_KEY]: count(PROFILE_KEY),
-    [READINGS_KEY]: count(READINGS_KEY),
-    [THRESHOLDS_KEY]: count(THRESHOLDS_KEY),
-    [CGM_GENERATION]: count(CGM_GENERATION),
-    [UNITS_KEY]: count(UNITS_KEY),
-    [SUMMARY_SETTINGS_KEY]: count(SUMMARY_SETTINGS_KEY),
-  };
+  return generationsOf(count);
 }
 
 /** What a start-up read found under one key. */

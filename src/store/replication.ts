@@ -3,11 +3,8 @@ import type { CgmSeries } from "@/cgm";
 import {
   CGM_GENERATION,
   DOCUMENT_KEYS,
-  PROFILE_KEY,
-  READINGS_KEY,
-  THRESHOLDS_KEY,
-  SUMMARY_SETTINGS_KEY,
-  UNITS_KEY,
+  GENERATION_KEYS,
+  generationsOf,
   type DocumentKey,
   type GenerationKey,
   type Generations,
@@ -46,14 +43,7 @@ export type ReplicaStep =
   /** A write went by unheard: read the stored documents again. */
   | { kind: "readAgain" };
 
-export const UNKNOWN_GENERATIONS: Readonly<Generations> = Object.freeze({
-  [PROFILE_KEY]: -1,
-  [READINGS_KEY]: -1,
-  [THRESHOLDS_KEY]: -1,
-  [UNITS_KEY]: -1,
-  [SUMMARY_SETTINGS_KEY]: -1,
-  [CGM_GENERATION]: -1,
-});
+export const UNKNOWN_GENERATIONS: Readonly<Generations> = Object.freeze(generationsOf(() => -1));
 
 const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
   "SET_PROFILE",
@@ -68,8 +58,6 @@ const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
   "SET_SUMMARY_SETTINGS",
 ]);
 
-const GENERATION_KEYS: readonly string[] = [...DOCUMENT_KEYS, CGM_GENERATION];
-
 function isSeries(value: unknown): value is CgmSeries {
   if (typeof value !== "object" || value === null) return false;
   const { minute, mgdl } = value as Partial<CgmSeries>;
@@ -81,7 +69,7 @@ export function isSyncMessage(message: unknown): message is SyncMessage {
   const { key, generation, action, cgm } = message as Partial<SyncMessage>;
   return (
     typeof key === "string" &&
-    GENERATION_KEYS.includes(key) &&
+    (GENERATION_KEYS as readonly string[]).includes(key) &&
     typeof generation === "number" &&
     typeof action === "object" &&
     (action === null ? cgm !== undefined : SYNCED_ACTIONS.has(action.type)) &&
