@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { failureText } from "@/domain";
-import { dialogs } from "@/platform/dialogs";
+import { dialogs, useAsyncAction } from "@/platform/dialogs";
 import { useReadings, useStoreActions, useThresholds } from "@/store";
 import {
   buildDailyHealthSummary,
@@ -31,9 +31,8 @@ export function DailySummarySection({ settings, onChange }: DailySummarySectionP
   const agpThresholds = useThresholds();
   const { units } = useUnits();
   const { palette: colors, tones } = useAppTheme();
-  const [saving, setSaving] = useState(false);
   // A second press can arrive before the disabled button is drawn.
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useAsyncAction();
 
   // Rebuilt when the readings, thresholds or units change, not on keystrokes.
   const summary = useMemo(() => buildDailyHealthSummary(readings, agpThresholds, undefined, units), [readings, agpThresholds, units]);
@@ -45,25 +44,21 @@ export function DailySummarySection({ settings, onChange }: DailySummarySectionP
     [onChange],
   );
 
-  async function handleSave() {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await saveDailySummarySettings(settings);
-      if (settings.enabled) {
-        await scheduleDailySummaryNotification(settings.time, summary);
-        dialogs.alert("Daily Summary Enabled", enabledMessage(settings.time));
-      } else {
-        await cancelDailySummaryNotification();
-        dialogs.alert("Daily Summary Disabled", DISABLED_MESSAGE);
+  function handleSave() {
+    return run(async () => {
+      try {
+        await saveDailySummarySettings(settings);
+        if (settings.enabled) {
+          await scheduleDailySummaryNotification(settings.time, summary);
+          dialogs.alert("Daily Summary Enabled", enabledMessage(settings.time));
+        } else {
+          await cancelDailySummaryNotification();
+          dialogs.alert("Daily Summary Disabled", DISABLED_MESSAGE);
+        }
+      } catch (failure) {
+        dialogs.alert("Daily Summary Error", failureText(failure));
       }
-    } catch (failure) {
-      dialogs.alert("Daily Summary Error", failureText(failure));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    });
   }
 
   async function handleSendTextNow() {
