@@ -1,9 +1,9 @@
-import { useCallback, useMemo } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { failureText } from "@/domain";
 import { dialogs, useAsyncAction } from "@/platform/dialogs";
-import { useReadings, useStoreActions, useThresholds } from "@/store";
+import { useDailySummarySettings, useReadings, useStoreActions, useThresholds } from "@/store";
 import {
   buildDailyHealthSummary,
   cancelDailySummaryNotification,
@@ -19,13 +19,13 @@ import { SettingSwitch } from "./SettingSwitch";
 import { DISABLED_MESSAGE, SMS_NOTICE, enabledMessage } from "./settingsText";
 import { settingsStyles as s } from "./settingsStyles";
 
-export interface DailySummarySectionProps {
-  settings: DailySummarySettings;
-  onChange: (update: (current: DailySummarySettings) => DailySummarySettings) => void;
-}
-
 /** The reminder's settings, its preview, saving them (and the schedule), and the text message. */
-export function DailySummarySection({ settings, onChange }: DailySummarySectionProps) {
+export function DailySummarySection() {
+  // The settings as edited, over the stored ones they started from. When the stored ones
+  // change (a save, a restore, another tab), the section shows those instead.
+  const stored = useDailySummarySettings();
+  const [edit, setEdit] = useState<{ from: DailySummarySettings; settings: DailySummarySettings }>({ from: stored, settings: stored });
+  const settings = edit.from === stored ? edit.settings : stored;
   const { saveDailySummarySettings } = useStoreActions();
   const readings = useReadings();
   const agpThresholds = useThresholds();
@@ -39,9 +39,12 @@ export function DailySummarySection({ settings, onChange }: DailySummarySectionP
 
   const update = useCallback(
     <K extends keyof DailySummarySettings>(field: K, value: DailySummarySettings[K]) => {
-      onChange((current) => ({ ...current, [field]: value }));
+      setEdit((current) => {
+        const base = current.from === stored ? current.settings : stored;
+        return { from: stored, settings: { ...base, [field]: value } };
+      });
     },
-    [onChange],
+    [stored],
   );
 
   function handleSave() {

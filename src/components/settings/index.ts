@@ -1,6 +1,6 @@
 export { AboutSection } from "./AboutSection";
 export { AppearanceSection } from "./AppearanceSection";
-export { DailySummarySection, type DailySummarySectionProps } from "./DailySummarySection";
+export { DailySummarySection } from "./DailySummarySection";
 export { DataSection } from "./DataSection";
 export { ProfileSection } from "./ProfileSection";
 export { UnitsSection } from "./UnitsSection";
