@@ -131,17 +131,17 @@ export function DailySummarySection() {
           accessibilityState={{ disabled: saving }}
           disabled={saving}
           onPress={() => void handleSave()}
-          style={({ pressed }) => [styles.button, { backgroundColor: colors.primary }, (pressed || saving) && styles.dimmed]}
+          style={({ pressed }) => [s.button, { backgroundColor: colors.primary }, (pressed || saving) && s.dimmed]}
         >
-          <Text style={[styles.buttonText, { color: tones.onPrimary }]}>{saving ? "Saving…" : "Save Daily Summary Schedule"}</Text>
+          <Text style={[s.buttonText, { color: tones.onPrimary }]}>{saving ? "Saving…" : "Save Daily Summary Schedule"}</Text>
         </Pressable>
 
         <Pressable
           accessibilityRole="button"
           onPress={() => void handleSendTextNow()}
-          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: colors.primary }, pressed && styles.dimmed]}
+          style={({ pressed }) => [s.button, s.outlined, { borderColor: colors.primary }, pressed && s.dimmed]}
         >
-          <Text style={[styles.buttonText, { color: colors.primary }]}>Send Text Summary Now</Text>
+          <Text style={[s.buttonText, { color: colors.primary }]}>Send Text Summary Now</Text>
         </Pressable>
 
         <Text style={[s.hint, s.spaced, muted]}>{SMS_NOTICE}</Text>
@@ -158,8 +158,4 @@ const styles = StyleSheet.create({
   preview: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 16, gap: 6 },
   previewCaption: { fontSize: 13, fontWeight: "700" },
   previewText: { fontSize: 14, lineHeight: 20 },
-  button: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginTop: 12 },
-  outlined: { borderWidth: 1.5, backgroundColor: "transparent" },
-  buttonText: { fontSize: 16, fontWeight: "700" },
-  dimmed: { opacity: 0.7 },
 });

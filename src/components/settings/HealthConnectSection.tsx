@@ -10,6 +10,7 @@ import { SectionHeader } from "./SectionHeader";
 import { SettingRow } from "./SettingRow";
 import { SettingSwitch } from "./SettingSwitch";
 import { lastSyncedLine } from "./healthConnectText";
+import { settingsStyles as s } from "./settingsStyles";
 
 export const NOT_INSTALLED_TEXT = "Health Connect is not installed";
 export const UPDATE_NEEDED_TEXT = "Health Connect needs an update before Quorvel can use it";
@@ -41,19 +42,19 @@ export function HealthConnectSection() {
         disabled={options.disabled}
         onPress={onPress}
         style={({ pressed }) => [
-          styles.button,
-          options.outlined ? [styles.outlined, { borderColor: colors.primary }] : { backgroundColor: colors.primary },
-          (pressed || options.disabled) && styles.dimmed,
+          s.button,
+          options.outlined ? [s.outlined, { borderColor: colors.primary }] : { backgroundColor: colors.primary },
+          (pressed || options.disabled) && s.dimmed,
         ]}
       >
-        <Text style={[styles.buttonText, { color: options.outlined ? readable.primary : readable.onPrimary }]}>{label}</Text>
+        <Text style={[s.buttonText, { color: options.outlined ? readable.primary : readable.onPrimary }]}>{label}</Text>
       </Pressable>
     );
   }
 
   let body: ReactNode;
   if (hc.availability === "checking") {
-    body = <Text style={[styles.hint, muted]}>Checking Health Connect…</Text>;
+    body = <Text style={[s.hint, muted]}>Checking Health Connect…</Text>;
   } else if (hc.availability === "notInstalled" || hc.availability === "updateRequired") {
     const missing = hc.availability === "notInstalled";
     body = (
@@ -67,7 +68,7 @@ export function HealthConnectSection() {
   } else if (!connected) {
     body = (
       <>
-        <Text style={[styles.hint, muted]}>{CONNECT_HINT}</Text>
+        <Text style={[s.hint, muted]}>{CONNECT_HINT}</Text>
         {button(hc.syncing ? "Connecting…" : "Connect", () => void hc.connect(), { disabled: hc.syncing })}
       </>
     );
@@ -100,7 +101,7 @@ export function HealthConnectSection() {
           <SettingRow wrap>
             <View style={styles.switchText}>
               <Text style={[styles.label, foreground]}>Write my readings to Health Connect</Text>
-              <Text style={[styles.hint, muted]}>What you type here goes out; an edit updates it there and a deletion removes it.</Text>
+              <Text style={[s.hint, muted]}>What you type here goes out; an edit updates it there and a deletion removes it.</Text>
             </View>
             <SettingSwitch label="Write my readings to Health Connect" value={state.writeOut} onValueChange={(on) => void hc.setWriteOut(on)} />
           </SettingRow>
@@ -128,7 +129,7 @@ export function HealthConnectSection() {
           })}
           <SettingRow onPress={hc.openSettings} accessibilityLabel="Open Health Connect">
             <Text style={[styles.label, { color: readable.primary }]}>Open Health Connect</Text>
-            <Text style={[styles.hint, muted]}>permissions</Text>
+            <Text style={[s.hint, muted]}>permissions</Text>
           </SettingRow>
         </>
       ) : null}
@@ -143,13 +144,8 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 8, gap: 4 },
   label: { fontSize: 16, fontWeight: "600" },
   category: { fontSize: 16, fontWeight: "600", flexShrink: 1 },
-  hint: { fontSize: 13, lineHeight: 19 },
   line: { fontSize: 14, lineHeight: 20, marginTop: 10, fontWeight: "600" },
   switchText: { flex: 1, gap: 4, minWidth: 200 },
   choices: { flexDirection: "row", alignItems: "center", gap: 8 },
   choice: { fontSize: 14 },
-  button: { borderRadius: 12, paddingVertical: 14, alignItems: "center", marginTop: 12 },
-  outlined: { borderWidth: 1.5, backgroundColor: "transparent" },
-  buttonText: { fontSize: 16, fontWeight: "700" },
-  dimmed: { opacity: 0.7 },
 });
