@@ -125,8 +125,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  backText: { fontSize: 15, fontWeight: "600" },
   icon: { fontSize: 24 },
   title: { fontSize: 18, fontWeight: "700" },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
