@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { groupLabel } from "@/components";
+import { useAppTheme } from "@/theme";
 
 import { pillSentence } from "./dashboardFigures";
-import { useAppTheme } from "@/theme";
 
 export interface InsightPillProps {
   label: string;

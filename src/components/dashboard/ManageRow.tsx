@@ -15,9 +15,8 @@ export interface ManageRowProps {
 
 /** One row of "Manage Recent", with Edit and Del. */
 export function ManageRow({ reading, units, onEdit, onDelete }: ManageRowProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette: colors, tones: readable } = useAppTheme();
   const figures = manageRowFigures(reading, undefined, units);
-  const readable = useAppTheme().tones;
   return (
     <View testID="manage-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.texts}>

@@ -19,7 +19,7 @@ export interface MetricCardProps {
 }
 
 function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units, onPress }: MetricCardProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette: colors, tones: readable } = useAppTheme();
   const figures = useMemo(
     () =>
       metricCardFigures({
@@ -34,7 +34,6 @@ function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresho
     [cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units],
   );
 
-  const readable = useAppTheme().tones;
   const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(readable, t);
 
   return (

@@ -13,9 +13,8 @@ export interface ReadingRowProps {
 
 /** One line pair of "Last 3 Readings". */
 export function ReadingRow({ reading, units }: ReadingRowProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette: colors, tones: readable } = useAppTheme();
   const figures = readingRowFigures(reading, undefined, units);
-  const readable = useAppTheme().tones;
   return (
     <View testID="last-reading-row" style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={styles.firstLine}>

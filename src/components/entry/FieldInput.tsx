@@ -1,9 +1,9 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 
+import { useAppTheme } from "@/theme";
 
 import type { FieldDef } from "./entryForm";
 import { inputStyle } from "./inputStyle";
-import { useAppTheme } from "@/theme";
 
 export interface FieldInputProps {
   def: FieldDef;

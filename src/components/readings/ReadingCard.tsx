@@ -32,9 +32,8 @@ export interface ReadingCardProps {
 }
 
 function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette: colors, tones: readable } = useAppTheme();
   const figures = readingCardFigures(reading, undefined, units);
-  const readable = useAppTheme().tones;
   const danger = readable.error;
   const withNotes = hasNotes(figures.notes);
   // The height the list counts on; see readingCardLayout.
