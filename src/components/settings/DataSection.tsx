@@ -2,7 +2,7 @@ import { Text } from "react-native";
 
 import { groupLabel } from "@/components/groupLabel";
 import { useClearAll } from "@/components/readings";
-import { useCgmSamples, useReadings } from "@/store";
+import { useReadings, useStoreActions } from "@/store";
 import { toneTextStyle, useAppTheme } from "@/theme";
 
 import { BackupRows } from "./BackupRows";
@@ -13,10 +13,11 @@ import { settingsStyles as s } from "./settingsStyles";
 
 export function DataSection() {
   const count = useReadings().length;
-  const samples = useCgmSamples().minute.length;
+  const { getCgmSamples } = useStoreActions();
   const { palette: colors, tones } = useAppTheme();
 
-  const handleClearAll = useClearAll(() => clearAllMessage(count, samples));
+  // The samples are counted when asked, as on the Dashboard: the section draws none of them.
+  const handleClearAll = useClearAll(() => clearAllMessage(count, getCgmSamples().minute.length));
 
   return (
     <>
