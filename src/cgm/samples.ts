@@ -1,6 +1,6 @@
 // Samples as a file is read: growable typed arrays, with day/month order settled at the end.
 import { parseStamp, stamp, STAMP_AMBIGUOUS, STAMP_INVALID } from "./stamp";
-import { daysFromCivil, END_MINUTE } from "./time";
+import { daysFromCivil, daysInMonth, END_MINUTE, FIRST_SAMPLE_YEAR, LAST_SAMPLE_YEAR } from "./time";
 import {
   HIGH_MGDL,
   LOW_MGDL,
@@ -17,14 +17,8 @@ const PENDING = -2147483648;
 /** rows settled between pauses */
 const RESOLVE_PIECE = 131072;
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-/** Years outside 1970–2100 are no CGM reading: such a row is unreadable, never a wrapped date. */
 function calendarMinute(year: number, month: number, day: number, timeOfDay: number): number {
-  if (year < 1970 || year > 2100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (year < FIRST_SAMPLE_YEAR || year > LAST_SAMPLE_YEAR || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
   return daysFromCivil(year, month, day) * 1440 + timeOfDay;
 }
 
@@ -154,7 +148,7 @@ export class SampleBuffer {
         this.unreadable();
         return;
       }
-    } else if (stamp.first < 1 || stamp.second < 1 || stamp.first > 31 || stamp.second > 31 || stamp.year < 1970 || stamp.year > 2100) {
+    } else if (stamp.first < 1 || stamp.second < 1 || stamp.first > 31 || stamp.second > 31 || stamp.year < FIRST_SAMPLE_YEAR || stamp.year > LAST_SAMPLE_YEAR) {
       this.unreadable();
       return;
     }

@@ -10,6 +10,7 @@
 // {check} is an FNV-1a hash of the month and every (offset, value) pair, so a damaged
 // document (or one under another month's key) is found at decode and never half-used. Texts are plain ASCII without quote or backslash, so a
 // backup's JSON carries them one byte per character.
+import { FIRST_SAMPLE_YEAR, LAST_SAMPLE_YEAR } from "./time";
 
 /** Samples in ascending, distinct wall-clock minutes; both arrays of one length. */
 export interface SeriesArrays {
@@ -55,9 +56,9 @@ export function parseCgmMonthKey(key: string): MonthRef | null {
   if (!match) return null;
   const year = Number(match[1]);
   const month = Number(match[2]);
-  // Samples are of 1970–2100; a key outside it is no month of ours (a year below 100 would
-  // otherwise name a 19xx month and be overwritten by it).
-  return month >= 1 && month <= 12 && year >= 1970 && year <= 2100 ? { year, month } : null;
+  // A key outside the sample years is no month of ours (a year below 100 would otherwise name a
+  // 19xx month and be overwritten by it).
+  return month >= 1 && month <= 12 && year >= FIRST_SAMPLE_YEAR && year <= LAST_SAMPLE_YEAR ? { year, month } : null;
 }
 
 /** The wall-clock minute the month starts at, and the one the next month starts at. */

@@ -26,10 +26,13 @@ export function civilFromDays(days: number): [number, number, number] {
   return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, day];
 }
 
-/** The first wall-clock minute of 2101: samples end before it (and start in 1970 or later). */
-export const END_MINUTE = daysFromCivil(2101, 1, 1) * MINUTES_PER_DAY;
+/** The years a CGM sample may be of: a row dated outside them is unreadable, never a wrapped date. */
+export const FIRST_SAMPLE_YEAR = 1970;
+export const LAST_SAMPLE_YEAR = 2100;
+/** The first wall-clock minute after the last sample year: samples end before it. */
+export const END_MINUTE = daysFromCivil(LAST_SAMPLE_YEAR + 1, 1, 1) * MINUTES_PER_DAY;
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
