@@ -6,20 +6,26 @@ const SLICE_CHARS = 262144;
 /** A `date` below this is epoch seconds (10^11 s is the year 5138; 10^11 ms is 1973). */
 const SECONDS_BELOW = 1e11;
 
-/** Where each top-level entry of the slice being cut starts, and its line. */
-const entryStarts: number[] = [];
-const entryLines: number[] = [];
-let lineAt = 1;
-let lineCountedTo = 0;
+/** Where each top-level entry of the slice being cut starts, and its line; one per read. */
+class EntryPlaces {
+  starts: number[] = [];
+  lines: number[] = [];
+  /** the line of offset `countedTo` (offsets asked for only ever rise) */
+  line = 1;
+  private countedTo = 0;
 
-/** Line number of offset `at` (offsets asked for only ever rise). */
-function lineOf(text: string, at: number): number {
-  for (let i = lineCountedTo; i < at; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) lineAt++;
+  constructor(private readonly text: string) {}
+
+  add(at: number): void {
+    const text = this.text;
+    for (let i = this.countedTo; i < at; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) this.line++;
+    }
+    this.countedTo = Math.max(this.countedTo, at);
+    this.starts.push(at);
+    this.lines.push(this.line);
   }
-  lineCountedTo = Math.max(lineCountedTo, at);
-  return lineAt;
 }
 
 /**
@@ -27,7 +33,7 @@ function lineOf(text: string, at: number): number {
  * and the array is back at its own level. Returns the end offset and whether the array closed;
  * -1 when the text is not well-formed JSON structure.
  */
-function nextCut(text: string, from: number, size: number): { end: number; closed: boolean } | null {
+function nextCut(text: string, from: number, size: number, places: EntryPlaces): { end: number; closed: boolean } | null {
   let depth = 1;
   let inString = false;
   const len = text.length;
@@ -39,21 +45,14 @@ function nextCut(text: string, from: number, size: number): { end: number; close
       continue;
     }
     if (c === 34) {
-      if (depth === 1) {
-        entryStarts.push(i);
-        entryLines.push(lineOf(text, i));
-      }
+      if (depth === 1) places.add(i);
       inString = true;
     } else if (c === 123 || c === 91) {
-      if (depth === 1) {
-        entryStarts.push(i);
-        entryLines.push(lineOf(text, i));
-      }
+      if (depth === 1) places.add(i);
       depth++;
     } else if (depth === 1 && c !== 93 && c !== 125 && c !== 44 && c !== 32 && c !== 9 && c !== 10 && c !== 13 && (i === from || isEntryBoundary(text.charCodeAt(i - 1)))) {
       // a number, true, false or null as an entry
-      entryStarts.push(i);
-      entryLines.push(lineOf(text, i));
+      places.add(i);
     }
     if (c === 125 || c === 93) {
       depth--;
@@ -97,12 +96,11 @@ export async function readJsonEntries(
 ): Promise<boolean> {
   const len = text.length;
   let pos = start + 1; // past "["
-  lineAt = 1;
-  lineCountedTo = 0;
+  const places = new EntryPlaces(text);
   for (;;) {
-    entryStarts.length = 0;
-    entryLines.length = 0;
-    const cut = nextCut(text, pos, SLICE_CHARS);
+    places.starts.length = 0;
+    places.lines.length = 0;
+    const cut = nextCut(text, pos, SLICE_CHARS, places);
     if (!cut) return false;
     let body = text.slice(pos, cut.end).trim();
     if (body.charCodeAt(0) === 44 /* , */) body = body.slice(1);
@@ -114,8 +112,8 @@ export async function readJsonEntries(
     }
     const list = entries as unknown[];
     for (let i = 0; i < list.length; i++) {
-      samples.rowLine = entryLines[i] ?? lineAt;
-      samples.rowOffset = entryStarts[i] ?? pos;
+      samples.rowLine = places.lines[i] ?? places.line;
+      samples.rowOffset = places.starts[i] ?? pos;
       const invalid = samples.invalid;
       readEntry(list[i], samples);
       if (samples.invalid !== invalid && samples.exampleOffset === samples.rowOffset && samples.exampleText === null)

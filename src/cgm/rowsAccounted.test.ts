@@ -106,6 +106,22 @@ describe("every row of a damaged file is accounted for", () => {
     expect(result.invalidExample?.text).toBe('{"type":"sgv","sgv":"HI","date":1777795800000}');
   });
 
+  test("two JSON files read at once each name their own unreadable entry's line", async () => {
+    // Entries one a line, past one slice, with an unreadable one on the given line.
+    const entries = (bad: number) =>
+      "[\n" +
+      Array.from({ length: 6000 }, (_, i) =>
+        JSON.stringify({ type: "sgv", sgv: i + 2 === bad ? "HI" : 100 + (i % 50), date: Date.UTC(2026, 0, 1) + i * 300_000 }),
+      ).join(",\n") +
+      "\n]";
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const [a, b] = await Promise.all(
+      [5000, 5900].map((bad) => readCgmExport(entries(bad), { localMinuteOfEpochMs: utcMinute, pause })),
+    );
+    expect(samplesOf(a).invalidExample?.line).toBe(5000);
+    expect(samplesOf(b).invalidExample?.line).toBe(5900);
+  });
+
   test("a JSON entry of a year past 2100 is unreadable, not wrapped", async () => {
     const text = JSON.stringify([
       { type: "sgv", sgv: 120, date: Date.UTC(2026, 4, 3) },
