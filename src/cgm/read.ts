@@ -75,8 +75,7 @@ function subjectSummaries(samples: SampleBuffer, ids: string[]): SubjectSummary[
 
 function exampleText(text: string, samples: SampleBuffer): string {
   const own = samples.exampleText;
-  if (own === null) return lineText(text, samples.exampleOffset);
-  return own.length > 60 ? own.slice(0, 60) + "\u2026" : own;
+  return own === null ? lineText(text, samples.exampleOffset) : lineText(own, 0);
 }
 
 async function finish(
