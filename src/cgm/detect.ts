@@ -59,7 +59,7 @@ function normalise(cell: string): string {
 }
 
 function unitOfName(name: string): ValueUnit {
-  if (name.indexOf("mmol/l") >= 0 || name.indexOf("mmol") >= 0) return "mmol";
+  if (name.indexOf("mmol") >= 0) return "mmol";
   if (name.indexOf("mg/dl") >= 0) return "mgdl";
   return "unknown";
 }
