@@ -59,6 +59,11 @@ export class SampleBuffer {
 
   private grow(): void {
     const cap = this.minute.length * 2;
+    const grow32 = (a: Int32Array) => {
+      const b = new Int32Array(cap);
+      b.set(a);
+      return b;
+    };
     const grow16 = (a: Uint16Array) => {
       const b = new Uint16Array(cap);
       b.set(a);
@@ -69,9 +74,7 @@ export class SampleBuffer {
       b.set(a);
       return b;
     };
-    const minute = new Int32Array(cap);
-    minute.set(this.minute);
-    this.minute = minute;
+    this.minute = grow32(this.minute);
     this.mgdl = grow16(this.mgdl);
     this.first = grow8(this.first);
     this.second = grow8(this.second);
@@ -79,11 +82,6 @@ export class SampleBuffer {
     this.timeOfDay = grow16(this.timeOfDay);
     this.beyond = grow8(this.beyond);
     this.tag = grow16(this.tag);
-    const grow32 = (a: Int32Array) => {
-      const b = new Int32Array(cap);
-      b.set(a);
-      return b;
-    };
     this.line = grow32(this.line);
     this.offset = grow32(this.offset);
   }
