@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 
 import androidHealthConnect from "./lib/androidHealthConnect.cjs";
 
-const { healthConnectProblems } = androidHealthConnect;
+const { healthConnectProblems, usesPermission } = androidHealthConnect;
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SKIPPED = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "coverage"]);
@@ -18,18 +18,23 @@ const REQUIRED_PERMISSIONS = ["android.permission.ACTIVITY_RECOGNITION", "androi
 
 const offlineEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
 
-function expo(cwd, args) {
-  const result = spawnSync(process.execPath, [join(cwd, "node_modules/expo/bin/cli"), ...args], {
+/** Runs a package's node script in `cwd`, offline; its stdout, or an error that says what failed. */
+function runScript(cwd, name, script, args) {
+  const result = spawnSync(process.execPath, [join(cwd, script), ...args], {
     cwd,
     env: offlineEnv,
     encoding: "utf8",
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
-    throw new Error(`expo ${args.join(" ")} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`${name} ${args.join(" ")} failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
   return result.stdout;
 }
+
+const expo = (cwd, args) => runScript(cwd, "expo", "node_modules/expo/bin/cli", args);
+const autolinking = (cwd, args) =>
+  JSON.parse(runScript(cwd, "expo-modules-autolinking", "node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js", args));
 
 /** The <intent-filter> blocks of the manifest, as texts. */
 function intentFilters(manifest) {
@@ -39,7 +44,7 @@ function intentFilters(manifest) {
 export function manifestProblems(manifest, scheme) {
   const problems = [];
   for (const permission of REQUIRED_PERMISSIONS) {
-    if (!new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, "\\.")}"`).test(manifest)) {
+    if (!usesPermission(manifest, permission)) {
       problems.push(`missing permission ${permission}`);
     }
   }
@@ -54,17 +59,6 @@ export function manifestProblems(manifest, scheme) {
     problems.push(`no VIEW/BROWSABLE/DEFAULT intent filter for the scheme "${scheme}"`);
   }
   return problems;
-}
-
-function autolinking(cwd, args) {
-  const result = spawnSync(process.execPath, [join(cwd, "node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js"), ...args], {
-    cwd,
-    env: offlineEnv,
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(" ")} failed:\n${result.stderr}`);
-  return JSON.parse(result.stdout);
 }
 
 function copyProject(target) {

@@ -11,6 +11,11 @@ function escaped(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+/** Whether the manifest asks for `permission`. */
+function usesPermission(manifest, permission) {
+  return new RegExp(`<uses-permission\\s+android:name="${escaped(permission)}"`).test(manifest);
+}
+
 /**
  * `permissions`: the app config's android.permissions; `manifest`, `gradleProperties`,
  * `mainActivity`: texts of the generated files; `reactNativeConfig`: the autolinking's
@@ -27,7 +32,7 @@ function healthConnectProblems({ permissions, scheme, manifest, gradleProperties
     if (!health.includes(write)) problems.push(`the app config reads but does not write ${read.slice(read.lastIndexOf("_") + 1)}: ${write} missing`);
   }
   for (const permission of health) {
-    if (!new RegExp(`<uses-permission\\s+android:name="${escaped(permission)}"`).test(manifest)) {
+    if (!usesPermission(manifest, permission)) {
       problems.push(`missing permission ${permission}`);
     }
   }
@@ -67,4 +72,4 @@ function healthConnectProblems({ permissions, scheme, manifest, gradleProperties
   return problems;
 }
 
-module.exports = { HISTORY_PERMISSION, RATIONALE_ACTION, healthConnectProblems };
+module.exports = { HISTORY_PERMISSION, RATIONALE_ACTION, healthConnectProblems, usesPermission };
