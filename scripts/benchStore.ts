@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 
 import { chromium } from "playwright-core";
 
-import { CATEGORY_ORDER, latestHeartRateReading, localDateTime, readAgpSummary, utcOffsetMinutesAt, type Reading } from "@/domain";
+import { CATEGORY_ORDER, latestHeartRateReading, readAgpSummary, utcOffsetMinutesAt, type Reading } from "@/domain";
 import { indexByCategory } from "@/components/dashboard/categoryIndex";
 import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createTabHub } from "@/platform/tabSync/memory";
@@ -18,7 +18,7 @@ import { storeReducer } from "@/store/reducer";
 import { correctUtcDates } from "@/store/dateCorrection";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
-import { buildReadings } from "./lib/readingHistory";
+import { buildReadings, datedByTheOldRule } from "./lib/readingHistory";
 import { missedAny, record, timeRunsAsync } from "./benchResults";
 import type { BrowserFigures } from "./lib/storePage";
 import { findChromium, launchOptions } from "./lib/chromium";
@@ -48,19 +48,6 @@ async function loadedEngine(text: string): Promise<StoreEngine> {
 
 /** New York in winter, for the date correction. */
 const NEW_YORK = () => -300;
-
-/**
- * The history as an older build stored it in New York: each reading's id made at its save,
- * its date the UTC day of that moment and its time the local clock.
- */
-function datedByTheOldRule(readings: readonly Reading[]): Reading[] {
-  const start = Date.UTC(2015, 0, 1);
-  return readings.map((reading, i) => {
-    const at = start + i * 95 * 60_000;
-    const id = at.toString(36) + String(reading.id).slice(8);
-    return { ...reading, id, date: new Date(at).toISOString().slice(0, 10), time: localDateTime(at, NEW_YORK()).time };
-  });
-}
 
 /** Median ms of the start-up load of `text`, in New York; each run over a fresh store. */
 const loadInNewYork = (text: string, extra: Record<string, string> = {}) =>
@@ -183,7 +170,7 @@ async function main() {
 
   // The one-time date correction. Its check runs at every start (a store that never needed it
   // has no note that it ran); the start that corrects also keeps a copy and writes once.
-  const oldRule = datedByTheOldRule(readings);
+  const oldRule = datedByTheOldRule(readings, NEW_YORK());
   const oldText = JSON.stringify(oldRule);
   const { readings: corrected, corrected: correctedCount } = correctUtcDates(oldRule, NEW_YORK);
   const correctedText = JSON.stringify(corrected);

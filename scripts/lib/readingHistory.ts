@@ -1,5 +1,5 @@
 // The benchmark's reading history: every category in turn, seeded, so every run is the same.
-import { CATEGORY_ORDER, computeAlert, fToC, kgToLb, stepsToKm, stepsToMiles, type Reading } from "@/domain";
+import { CATEGORY_ORDER, computeAlert, fToC, kgToLb, localDateTime, stepsToKm, stepsToMiles, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
 function seeded(seed: number) {
@@ -84,3 +84,16 @@ export function buildReadings(count: number): Reading[] {
   return readings;
 }
 
+
+/**
+ * The history as an older build stored it at a UTC offset of `offsetMinutes`: each reading's id
+ * made at its save, its date the UTC day of that moment and its time the local clock.
+ */
+export function datedByTheOldRule(readings: readonly Reading[], offsetMinutes: number): Reading[] {
+  const start = Date.UTC(2015, 0, 1);
+  return readings.map((reading, i) => {
+    const at = start + i * 95 * 60_000;
+    const id = at.toString(36) + String(reading.id).slice(8);
+    return { ...reading, id, date: localDateTime(at, 0).date, time: localDateTime(at, offsetMinutes).time };
+  });
+}

@@ -5,7 +5,7 @@ import { createMemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { correctUtcDates } from "@/store/dateCorrection";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
-import { buildReadings } from "../../lib/readingHistory";
+import { buildReadings, datedByTheOldRule } from "../../lib/readingHistory";
 import { emit, mode, run, seedRandom, time, timeAsync } from "../harness";
 
 const COUNT = 50_000;
@@ -45,10 +45,7 @@ run(async () => {
   const instants = [Date.UTC(2026, 2, 5, 2), Date.UTC(2026, 2, 4, 20, 30), Date.UTC(2026, 0, 10, 11), Date.UTC(999, 11, 31, 23, 59)];
   emit("local dates", instants.map((at) => [-300, 330, 780, 0].map((offset) => localDateTime(at, offset))));
   // The one-time date correction over the history as an older build dated it in New York.
-  const oldRule = readings.slice(0, 2000).map((r, i) => {
-    const at = Date.UTC(2015, 0, 1) + i * 95 * 60_000;
-    return { ...r, id: at.toString(36) + String(r.id).slice(8), date: localDateTime(at, 0).date, time: localDateTime(at, -300).time };
-  });
+  const oldRule = datedByTheOldRule(readings.slice(0, 2000), -300);
   emit("date correction", correctUtcDates(oldRule, () => -300));
   emit("local dates, device zone", instants.map((at) => [utcOffsetMinutesAt(at), localDateTime(at), localDateTime(new Date(at))]));
 });
