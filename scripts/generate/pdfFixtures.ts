@@ -129,8 +129,8 @@ const FIXTURE_PLANS: FixturePlan[] = [
   crypt("a user password, RC4", ["2468", "owner", "128", "--use-aes=n"], {}, [], "2468"),
 
   // The benchmarks' inputs: the 14-page report plain and encrypted, and a printed 90-day report.
-  { name: "14-page report", group: "bench", content: "report14", make: () => printReport(requireChromium().executablePath) },
-  { name: "14-page report, AES-256 with an owner password only", group: "bench", content: "report14", make: () => printReport(requireChromium().executablePath), transforms: [encrypt("256")] },
+  { name: "14-page report", group: "bench", content: "report14", make: () => printReport() },
+  { name: "14-page report, AES-256 with an owner password only", group: "bench", content: "report14", make: () => printReport(), transforms: [encrypt("256")] },
   {
     name: "printed 90-day report",
     group: "bench",

@@ -1,9 +1,5 @@
 // The 14-page report the text-layer benchmarks read (a PDF fixture), printed by Chromium.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
-import { printToPdf } from "../../lib/chromium";
+import { printHtml } from "./writers";
 
 /** A 14-page report page set: summary, a day chart and a table of readings per day. */
 function reportHtml(): string {
@@ -33,16 +29,6 @@ function reportHtml(): string {
     ${days}</body></html>`;
 }
 
-export function printReport(chromium: string): Buffer {
-  const dir = mkdtempSync(join(tmpdir(), "quorvel-print-"));
-  try {
-    const html = join(dir, "report.html");
-    const pdf = join(dir, "report.pdf");
-    writeFileSync(html, reportHtml());
-    const run = printToPdf(chromium, html, pdf, join(dir, "profile"));
-    if (run.status !== 0) throw new Error(`chromium --print-to-pdf failed: ${run.stderr}`);
-    return readFileSync(pdf);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+export function printReport(): Buffer {
+  return printHtml(reportHtml());
 }

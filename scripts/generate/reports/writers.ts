@@ -63,19 +63,24 @@ function html(report: GlucoseReport): string {
   </body></html>`;
 }
 
-/** The report printed by headless Chromium from an HTML page (compressed streams, embedded subset fonts). */
-export function chromiumReport(report: GlucoseReport): Buffer {
+/** An HTML page printed by headless Chromium (compressed streams, embedded subset fonts). */
+export function printHtml(pageHtml: string): Buffer {
   const dir = mkdtempSync(join(tmpdir(), "quorvel-print-"));
   try {
     const page = join(dir, "report.html");
     const out = join(dir, "report.pdf");
-    writeFileSync(page, html(report));
+    writeFileSync(page, pageHtml);
     const run = printToPdf(requireChromium().executablePath, `file://${page}`, out, join(dir, "profile"));
     if (!existsSync(out)) throw new Error(`chromium wrote no PDF (status ${run.status}): ${run.stderr}`);
     return readFileSync(out);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The report printed by headless Chromium from an HTML page. */
+export function chromiumReport(report: GlucoseReport): Buffer {
+  return printHtml(html(report));
 }
 
 // ---- fonts and the fixed stamps ----
