@@ -6,25 +6,21 @@ import {
   makeSamples,
   plainText,
   portalText,
+  samplesOf,
   seededRandom,
   utf16LeBytes,
   utf8Bytes,
+  utcMinute,
   type FileSample,
   type TextOptions,
 } from "@/cgm/testing/cgmFiles";
 
-const utcMinute = (ms: number) => Math.floor(ms / 60000);
 /** A device clock one hour east of UTC. */
 const plusOneHour = (ms: number) => Math.floor(ms / 60000) + 60;
 
 async function read(bytesOrText: Uint8Array | string, dateOrder?: DateOrder, local = utcMinute): Promise<CgmReadResult> {
   const text = typeof bytesOrText === "string" ? bytesOrText : decodeCgmText(bytesOrText);
   return readCgmExport(text, { dateOrder, localMinuteOfEpochMs: local });
-}
-
-function samplesOf(result: CgmReadResult) {
-  if (result.kind !== "samples") throw new Error(`expected samples, got ${result.kind}`);
-  return result;
 }
 
 // Three weeks at 5 minutes from the 10th (day numbers above 12 occur), a sensor change and a gap.

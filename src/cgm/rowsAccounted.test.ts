@@ -1,15 +1,9 @@
-import { readCgmExport, type CgmReadResult, type GlucoseFileUnit } from "@/cgm";
-import { expectedSeries, makeSamples, plainText, researchText, type FileSample } from "@/cgm/testing/cgmFiles";
+import { readCgmExport, type GlucoseFileUnit } from "@/cgm";
+import { expectedSeries, makeSamples, plainText, researchText, samplesOf, utcMinute, type FileSample } from "@/cgm/testing/cgmFiles";
 
-const utcMinute = (ms: number) => Math.floor(ms / 60000);
 const at = (y: number, mo: number, d: number, h: number, mi: number) => Math.floor(Date.UTC(y, mo - 1, d, h, mi) / 60000);
 const two = (n: number) => String(n).padStart(2, "0");
 const stampOf = (s: FileSample) => `${s.y}-${two(s.mo)}-${two(s.d)} ${two(s.h)}:${two(s.mi)}`;
-
-function samplesOf(result: CgmReadResult) {
-  if (result.kind !== "samples") throw new Error(`expected samples, got ${result.kind}`);
-  return result;
-}
 
 const read = (text: string, unit?: GlucoseFileUnit) => readCgmExport(text, { localMinuteOfEpochMs: utcMinute, unit });
 

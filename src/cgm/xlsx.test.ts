@@ -1,15 +1,9 @@
-import { readCgmExport, workbookText, type CgmReadResult } from "@/cgm";
-import { clinicText, expectedSeries, makeSamples, plainText } from "@/cgm/testing/cgmFiles";
+import { readCgmExport, workbookText } from "@/cgm";
+import { clinicText, expectedSeries, makeSamples, plainText, samplesOf, utcMinute } from "@/cgm/testing/cgmFiles";
 import { clinicSheet, dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import { sheetDateText } from "@/cgm/xlsx";
 
-const utcMinute = (ms: number) => Math.floor(ms / 60000);
 const read = (text: string) => readCgmExport(text, { localMinuteOfEpochMs: utcMinute });
-
-function samplesOf(result: CgmReadResult) {
-  if (result.kind !== "samples") throw new Error(`expected samples, got ${result.kind}`);
-  return result;
-}
 
 async function sheetText(bytes: Uint8Array): Promise<string> {
   const book = await workbookText(bytes);

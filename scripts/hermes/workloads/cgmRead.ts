@@ -7,6 +7,7 @@ import {
   plainText,
   portalText,
   researchText,
+  utcMinute,
   utf16LeBytes,
   utf8Bytes,
 } from "@/cgm/testing/cgmFiles";
@@ -16,7 +17,6 @@ import { workbookText } from "@/cgm";
 
 import { emit, mode, run, timeAsync } from "../harness";
 
-const utcMinute = (ms: number) => Math.floor(ms / 60000);
 const pause = () => Promise.resolve();
 
 async function read(bytes: Uint8Array, dateOrder?: "dayFirst" | "monthFirst"): Promise<CgmReadResult> {

@@ -1,6 +1,7 @@
 // Test-time CGM export files in each layout, made from a known list of samples.
 // A relative path: the browser tests load this file without the "@/" alias.
 import { seededRandom } from "../../testing/seededRandom";
+import type { CgmReadResult } from "../types";
 
 export { seededRandom };
 
@@ -28,6 +29,15 @@ export interface SamplePlan {
   lowEvery?: number;
   highEvery?: number;
   seed?: number;
+}
+
+/** A device clock on UTC: epoch ms to its wall-clock minute. */
+export const utcMinute = (ms: number): number => Math.floor(ms / 60000);
+
+/** The read's samples; throws (failing the test) on any other outcome. */
+export function samplesOf(result: CgmReadResult): Extract<CgmReadResult, { kind: "samples" }> {
+  if (result.kind !== "samples") throw new Error(`expected samples, got ${result.kind}`);
+  return result;
 }
 
 /** Samples in time order with a daily rhythm and noise; duplicates follow their original. */
