@@ -18,7 +18,7 @@ import { join } from "node:path";
 import { clinicText, makeSamples, portalText } from "../src/cgm/testing/cgmFiles.ts";
 import { clinicSheet, workbookBytes } from "../src/cgm/testing/xlsxFiles.ts";
 import { atMost, below } from "./benchResults.ts";
-import { KV, PROFILE, enterApp, phoneContext, runBrowserBench, seed } from "./lib/browserApp.mjs";
+import { KV, PROFILE, enterApp, phoneContext, runBrowserBench, seed, untilAlert as untilAlertWithin } from "./lib/browserApp.mjs";
 
 const MB = 1024 * 1024;
 
@@ -45,16 +45,7 @@ const INIT = `
   }).observe({ type: "longtask", buffered: true });
 `;
 
-/** Waits frame by frame until the open alert has this title; resolves to ms since `started`. */
-const untilAlert = (title) => `(started) => new Promise((resolve, reject) => {
-  const check = () => {
-    const h = document.querySelector('[role="alertdialog"] h2');
-    if (h && h.textContent.trim() === ${JSON.stringify(title)}) requestAnimationFrame(() => resolve(performance.now() - started));
-    else if (performance.now() - started > 120000) reject(new Error("no alert ${title}"));
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
+const untilAlert = (title) => untilAlertWithin(title, 120000);
 
 const PRESS = (button, title) => `new Promise((resolve, reject) => {
   const b = [...document.querySelectorAll('[role="alertdialog"] button')].find((x) => x.textContent === ${JSON.stringify(button)});

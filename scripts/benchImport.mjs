@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { pdfFixturePath } from "../fixtures/index.ts";
 import { REPORT_VALUES } from "./generate/reports/reports.ts";
 import { byteStringToBuffer, reportPdf } from "../src/import/testPdf.ts";
-import { benchReading, enterApp, KV, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
+import { benchReading, enterApp, KV, phoneContext, PROFILE, reportTargets, runBrowserBench, seed, untilAlert as untilAlertWithin } from "./lib/browserApp.mjs";
 
 const READINGS = 50000;
 const DAYS = 90;
@@ -55,16 +55,7 @@ function plainReportFile(dir) {
   return file;
 }
 
-/** Waits, frame by frame, until the open alert has this title; resolves to the milliseconds since `started`. */
-const untilAlert = (title) => `(started) => new Promise((resolve, reject) => {
-  const check = () => {
-    const h = document.querySelector('[role="alertdialog"] h2');
-    if (h && h.textContent.trim() === ${JSON.stringify(title)}) requestAnimationFrame(() => resolve(performance.now() - started));
-    else if (performance.now() - started > 60000) reject(new Error("no alert ${title}"));
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
+const untilAlert = (title) => untilAlertWithin(title, 60000);
 
 const PRESS_IMPORT = `new Promise((resolve, reject) => {
   const button = [...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === "Import");

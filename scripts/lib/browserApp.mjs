@@ -138,6 +138,20 @@ export async function saveBloodPressure(page, systolic, diastolic) {
   await page.locator('[role="alertdialog"]').getByText("Saved", { exact: true }).waitFor({ timeout: 60000 });
 }
 
+/**
+ * A page function's source: waits, frame by frame, until the open alert has this title (giving
+ * up after `limitMs`); resolves to the milliseconds since the `started` it is called with.
+ */
+export const untilAlert = (title, limitMs) => `(started) => new Promise((resolve, reject) => {
+  const check = () => {
+    const h = document.querySelector('[role="alertdialog"] h2');
+    if (h && h.textContent.trim() === ${JSON.stringify(title)}) requestAnimationFrame(() => resolve(performance.now() - started));
+    else if (performance.now() - started > ${limitMs}) reject(new Error("no alert ${title}"));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 /** Prints a PASS or FAIL line for each [what, value, limit, unit = " ms"]; true when any missed. */
 export function reportTargets(results) {
   let failed = false;
