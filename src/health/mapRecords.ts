@@ -104,49 +104,25 @@ function measurement(record: InstantRecord): Partial<Reading> & { readingType: R
   }
 }
 
-/** The value a record is averaged by when its hour comes in as one reading. */
-function valueOf(record: InstantRecord): number {
-  switch (record.recordType) {
-    case "BloodPressure":
-      return record.systolic;
-    case "RestingHeartRate":
-      return record.beatsPerMinute;
-    case "OxygenSaturation":
-      return record.percentage;
-    case "BloodGlucose":
-      return record.mgdl;
-    case "Weight":
-      return record.kilograms;
-    case "BodyTemperature":
-      return record.celsius;
-    case "HeartRateVariabilityRmssd":
-      return record.millis;
-  }
-}
+/** The numbers of each instant record type: an hour's mean averages each of them. */
+const VALUE_FIELDS = {
+  BloodPressure: ["systolic", "diastolic"],
+  RestingHeartRate: ["beatsPerMinute"],
+  OxygenSaturation: ["percentage"],
+  BloodGlucose: ["mgdl"],
+  Weight: ["kilograms"],
+  BodyTemperature: ["celsius"],
+  HeartRateVariabilityRmssd: ["millis"],
+} as const satisfies { [T in InstantFeed]: readonly (keyof RecordOf<T>)[] };
 
 /** One hour's mean as a record of the same type (blood pressure averages both numbers). */
 function meanRecord(records: InstantRecord[]): InstantRecord {
   const first = records[0];
-  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
-  if (first.recordType === "BloodPressure") {
-    const bp = records as RecordOf<"BloodPressure">[];
-    return { ...first, systolic: mean(bp.map((r) => r.systolic)), diastolic: mean(bp.map((r) => r.diastolic)) };
+  const means: Record<string, number> = {};
+  for (const field of VALUE_FIELDS[first.recordType]) {
+    means[field] = records.reduce((sum, r) => sum + (r as unknown as Record<string, number>)[field], 0) / records.length;
   }
-  const value = mean(records.map(valueOf));
-  switch (first.recordType) {
-    case "RestingHeartRate":
-      return { ...first, beatsPerMinute: value };
-    case "OxygenSaturation":
-      return { ...first, percentage: value };
-    case "BloodGlucose":
-      return { ...first, mgdl: value };
-    case "Weight":
-      return { ...first, kilograms: value };
-    case "BodyTemperature":
-      return { ...first, celsius: value };
-    case "HeartRateVariabilityRmssd":
-      return { ...first, millis: value };
-  }
+  return { ...first, ...means };
 }
 
 /**
