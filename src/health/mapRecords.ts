@@ -3,6 +3,7 @@
 // day), so a later sync replaces what an earlier one brought in instead of adding it again.
 import type { CgmSeries } from "@/cgm";
 import { roundTo, type Reading, type RecordedReadingType } from "@/domain";
+import { cToF } from "@/units/convert";
 import {
   HEALTH_RECORD_TYPES,
   MEAL_RELATION,
@@ -98,7 +99,7 @@ function measurement(record: InstantRecord): Partial<Reading> & { readingType: R
     case "Weight":
       return { readingType: "Weight", weightKg: roundTo(record.kilograms, 2) };
     case "BodyTemperature":
-      return { readingType: "Temperature", temperatureF: roundTo((record.celsius * 9) / 5 + 32, 1) };
+      return { readingType: "Temperature", temperatureF: cToF(record.celsius) };
     case "HeartRateVariabilityRmssd":
       return { readingType: "HRV", hrv: roundTo(record.millis, 1) };
   }
