@@ -2,6 +2,7 @@
 // and the version grows with each change, so an edit updates the same record there and a
 // deletion here deletes it there. Readings that came from Health Connect or from a CGM
 // import are not the user's to send.
+import { CGM_IMPORT_CONTEXT } from "@/cgm";
 import { isNumberValue, type Reading, type RecordedReadingType } from "@/domain";
 import { MEAL_RELATION, type HealthRecordInput, type HealthRecordType } from "@/platform/healthConnect/types";
 
@@ -10,8 +11,6 @@ import { instantOf } from "./localTime";
 import type { OffsetAt } from "./mapRecords";
 import type { HealthSyncState, SyncedEntry, WrittenEntry } from "./syncState";
 import { readingSignature } from "./syncPlan";
-
-const CGM_CONTEXT = "CGM Import";
 
 export interface WritePlan {
   /** Records to write, each group one reading's. */
@@ -105,7 +104,7 @@ export function readingRecords(reading: Reading, clientRecordId: string, version
 
 /** A reading the user typed (or restored): not one a sync or a CGM import made. */
 export function isTypedReading(reading: Reading, synced: ReadonlySet<string>): boolean {
-  return !synced.has(reading.id) && reading.deviceMethod !== HEALTH_CONNECT_METHOD && reading.context !== CGM_CONTEXT;
+  return !synced.has(reading.id) && reading.deviceMethod !== HEALTH_CONNECT_METHOD && reading.context !== CGM_IMPORT_CONTEXT;
 }
 
 /**
