@@ -71,9 +71,14 @@ function originsText(origins: Iterable<string>): string {
   return `${HEALTH_CONNECT_METHOD}: ${list.length === 0 ? "unknown app" : list.join(", ")}`;
 }
 
-/** The local clock of an instant record: its own offset, else the phone's. */
+/** The offset of an instant record: its own, else the phone's. */
+function recordOffset(record: InstantRecord, offsetAt: OffsetAt): number {
+  return record.zoneOffsetSeconds ?? offsetAt(record.time);
+}
+
+/** The local clock of an instant record, at its own offset. */
 export function recordClock(record: InstantRecord, offsetAt: OffsetAt) {
-  return clockAt(record.time, record.zoneOffsetSeconds ?? offsetAt(record.time));
+  return clockAt(record.time, recordOffset(record, offsetAt));
 }
 
 export function isInterstitial(record: HealthRecord): boolean {
@@ -293,11 +298,11 @@ export function mapPedometerDays(steps: DayTotal[], distance: DayTotal[] | null)
 export function cgmSamplesOf(records: HealthRecord[], offsetAt: OffsetAt): CgmSeries | null {
   const byMinute = new Map<number, number>();
   for (const record of records) {
-    if (record.recordType !== "BloodGlucose" || record.specimenSource !== SPECIMEN_INTERSTITIAL) continue;
+    if (record.recordType !== "BloodGlucose" || !isInterstitial(record)) continue;
     const mgdl = Math.round(record.mgdl);
     // The CSV import's own bounds: outside them a value is no reading.
     if (!(mgdl >= 20 && mgdl <= 600)) continue;
-    byMinute.set(wallMinuteAt(record.time, record.zoneOffsetSeconds ?? offsetAt(record.time)), mgdl);
+    byMinute.set(wallMinuteAt(record.time, recordOffset(record, offsetAt)), mgdl);
   }
   if (byMinute.size === 0) return null;
   const minutes = [...byMinute.keys()].sort((a, b) => a - b);

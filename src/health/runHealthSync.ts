@@ -17,7 +17,7 @@ import type { StoreOperations } from "@/store";
 
 import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES, HEALTH_CONNECT_METHOD, categoryOf } from "./categories";
 import { clockAt, dateOfDay, dayOfDate } from "./localTime";
-import { HEALTH_FEEDS, recordTypesOf, type HealthFeed, type OffsetAt } from "./mapRecords";
+import { HEALTH_FEEDS, recordClock, recordTypesOf, type HealthFeed, type OffsetAt } from "./mapRecords";
 import { planHealthSync, type FeedBatch, type HealthBatch } from "./syncPlan";
 import { HEALTH_SYNC_KEY, emptyHealthSyncState, readHealthSyncDocument, type HealthSyncState, type SyncCounts } from "./syncState";
 import { planHealthWrites } from "./writeOut";
@@ -81,7 +81,7 @@ export function readableTypes(state: HealthSyncState, grants: HealthGrants): Set
 
 /** The local days a record touches, at its own offset. */
 function daysOf(record: HealthRecord, offsetAt: OffsetAt): string[] {
-  if ("time" in record) return [clockAt(record.time, record.zoneOffsetSeconds ?? offsetAt(record.time)).date];
+  if ("time" in record) return [recordClock(record, offsetAt).date];
   const offset = record.startZoneOffsetSeconds ?? offsetAt(record.startTime);
   const first = dayOfDate(clockAt(record.startTime, offset).date);
   const last = dayOfDate(clockAt(record.endTime, record.endZoneOffsetSeconds ?? offset).date);
