@@ -6,6 +6,7 @@ import type { Reading, RecordedReadingType } from "@/domain";
 import {
   isHealthConnectFault,
   type DayTotal,
+  type HealthAccess,
   type HealthConnect,
   type HealthGrants,
   type HealthRecord,
@@ -68,9 +69,14 @@ export async function loadHealthSyncState(kv: KeyValueStore, now: number): Promi
   return { state: read, damaged: false };
 }
 
+/** Record types Health Connect lets the app read, or write. */
+function grantedTypes(grants: HealthGrants, access: HealthAccess): Set<HealthRecordType> {
+  return new Set(grants.permissions.filter((p) => p.access === access).map((p) => p.recordType));
+}
+
 /** Record types the user chose to read and Health Connect lets the app read. */
 export function readableTypes(state: HealthSyncState, grants: HealthGrants): Set<HealthRecordType> {
-  const granted = new Set(grants.permissions.filter((p) => p.access === "read").map((p) => p.recordType));
+  const granted = grantedTypes(grants, "read");
   const types = new Set<HealthRecordType>();
   for (const category of HEALTH_CATEGORIES) {
     if (!state.read[category]) continue;
@@ -210,9 +216,10 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
       if (batch) feeds[feed] = batch;
     }
 
-    const grantedWrite = new Set(grants.permissions.filter((p) => p.access === "write").map((p) => p.recordType));
+    const windowStartDay = clockAt(window.start, offsetAt(window.start)).date;
+    const grantedWrite = grantedTypes(grants, "write");
     const writes = planHealthWrites(state, deps.readings(), {
-      fromDay: clockAt(window.start, offsetAt(window.start)).date,
+      fromDay: windowStartDay,
       offsetAt,
       canWrite: (type) => grantedWrite.has(type) && state.write[categoryOf(type) as RecordedReadingType],
     });
@@ -222,7 +229,7 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
       if (grantedWrite.has(recordType)) await hc.deleteByClientIds(recordType, clientRecordIds);
     }
 
-    const batch: HealthBatch = { at, windowStart: window.start, windowStartDay: clockAt(window.start, offsetAt(window.start)).date, feeds, tokens };
+    const batch: HealthBatch = { at, windowStart: window.start, windowStartDay, feeds, tokens };
     let counts: SyncCounts = { added: 0, updated: 0, removed: 0 };
     const saved = deps.store.applyHealthSync((readings) => {
       const plan = planHealthSync(state, batch, readings, {
