@@ -3,7 +3,7 @@
 // reading it became) and what was written out. Read back field by field like every stored
 // document: a damaged one is set aside, never half-used.
 import type { RecordedReadingType } from "@/domain";
-import { HEALTH_RECORD_TYPES, type HealthRecordType } from "@/platform/healthConnect/types";
+import { isHealthRecordType, type HealthRecordType } from "@/platform/healthConnect/types";
 
 import { HEALTH_CATEGORIES } from "./categories";
 import { HEALTH_FEEDS, type HealthFeed } from "./mapRecords";
@@ -87,7 +87,7 @@ export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
 
   const tokenMap: Partial<Record<HealthRecordType, string>> = {};
   for (const [type, token] of Object.entries(tokens)) {
-    if (!(HEALTH_RECORD_TYPES as readonly string[]).includes(type) || !isText(token, 4096)) return null;
+    if (!isHealthRecordType(type) || !isText(token, 4096)) return null;
     tokenMap[type as HealthRecordType] = token;
   }
   const entryMap: Record<string, SyncedEntry> = {};
@@ -102,7 +102,7 @@ export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
   const writtenMap: Record<string, WrittenEntry> = {};
   for (const [id, entry] of Object.entries(written)) {
     if (!isText(id) || !isObject(entry) || !isCount(entry.version) || !isText(entry.signature, 40) || !Array.isArray(entry.types)) return null;
-    if (!entry.types.every((t) => (HEALTH_RECORD_TYPES as readonly unknown[]).includes(t))) return null;
+    if (!entry.types.every(isHealthRecordType)) return null;
     writtenMap[id] = { version: entry.version, signature: entry.signature, types: entry.types as HealthRecordType[] };
   }
   let last: HealthSyncState["lastSync"] = null;

@@ -19,8 +19,8 @@ import {
 import { createActiveHealthConnect } from "./active";
 import { recordFromLibrary, recordToLibrary } from "./fromLibrary";
 import {
-  HEALTH_RECORD_TYPES,
   HealthConnectFault,
+  isHealthRecordType,
   type HealthConnect,
   type HealthGrants,
   type HealthPermission,
@@ -78,9 +78,6 @@ async function call<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-const isRecordType = (value: unknown): value is HealthRecordType =>
-  typeof value === "string" && (HEALTH_RECORD_TYPES as readonly string[]).includes(value);
-
 function grantsOf(list: unknown): HealthGrants {
   const permissions: HealthPermission[] = [];
   let history = false;
@@ -88,7 +85,7 @@ function grantsOf(list: unknown): HealthGrants {
     if (typeof entry !== "object" || entry === null) continue;
     const { accessType, recordType } = entry as { accessType?: unknown; recordType?: unknown };
     if (recordType === "ReadHealthDataHistory") history = true;
-    else if ((accessType === "read" || accessType === "write") && isRecordType(recordType)) permissions.push({ access: accessType, recordType });
+    else if ((accessType === "read" || accessType === "write") && isHealthRecordType(recordType)) permissions.push({ access: accessType, recordType });
   }
   return { permissions, history };
 }
@@ -164,7 +161,7 @@ const deviceHealthConnect = {
       for (const change of Array.isArray(result?.upsertionChanges) ? result.upsertionChanges : []) {
         const raw: unknown = change?.record;
         const type = typeof raw === "object" && raw !== null ? (raw as { recordType?: unknown }).recordType : undefined;
-        const record = isRecordType(type) ? recordFromLibrary(type, raw) : null;
+        const record = isHealthRecordType(type) ? recordFromLibrary(type, raw) : null;
         if (record) upserted.push(record);
       }
       const deletedIds = (Array.isArray(result?.deletionChanges) ? result.deletionChanges : [])

@@ -18,6 +18,11 @@ export const HEALTH_RECORD_TYPES = [
 
 export type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
 
+/** Whether a value from the library or a stored document is one of the record types the app syncs. */
+export function isHealthRecordType(value: unknown): value is HealthRecordType {
+  return typeof value === "string" && (HEALTH_RECORD_TYPES as readonly string[]).includes(value);
+}
+
 /** The Android permission word of each type: android.permission.health.READ_{word} / WRITE_{word}. */
 export const ANDROID_PERMISSION_WORDS: Readonly<Record<HealthRecordType, string>> = {
   BloodPressure: "BLOOD_PRESSURE",
