@@ -137,7 +137,8 @@ export function recordFromLibrary(recordType: HealthRecordType, raw: unknown): H
   }
 }
 
-const iso = (ms: number) => new Date(ms).toISOString();
+/** An instant in the library's form: ISO 8601 text in UTC. */
+export const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The library's write form of a record of ours (it takes units beside each value). */
 export function recordToLibrary(input: HealthRecordInput): Record<string, unknown> {

@@ -17,7 +17,7 @@ import {
 } from "react-native-health-connect";
 
 import { createActiveHealthConnect } from "./active";
-import { recordFromLibrary, recordToLibrary } from "./fromLibrary";
+import { iso, recordFromLibrary, recordToLibrary } from "./fromLibrary";
 import {
   HealthConnectFault,
   isHealthRecordType,
@@ -98,8 +98,6 @@ function checked<T extends HealthRecordType>(recordType: T, raws: unknown): Reco
   }
   return records;
 }
-
-const iso = (ms: number) => new Date(ms).toISOString();
 
 const deviceHealthConnect = {
   supported: true,
