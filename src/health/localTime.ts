@@ -24,7 +24,7 @@ export function wallMinuteAt(ms: number, offsetSeconds: number): number {
 
 /** "YYYY-MM-DD" of a day number since 1970-01-01. */
 export function dateOfDay(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+  return localDateTime(day * DAY_MS, 0).date;
 }
 
 /** Day number since 1970-01-01 of a "YYYY-MM-DD" text, or NaN. */

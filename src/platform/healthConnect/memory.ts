@@ -3,6 +3,8 @@
 // that expire after 30 days, pages, permissions that can be denied or taken back (a call
 // without its permission throws), history limited to 30 days before the first grant, zone
 // offsets per record, and daily totals with the overlaps between sources removed.
+import { localDateTime } from "@/domain";
+
 import {
   HEALTH_RECORD_TYPES,
   HealthConnectFault,
@@ -94,10 +96,6 @@ function recordStart(record: HealthRecord): number {
 function inRange(record: HealthRecord, range: TimeRange): boolean {
   if ("time" in record) return record.time >= range.start && record.time < range.end;
   return record.endTime > range.start && record.startTime < range.end;
-}
-
-function localDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
 }
 
 export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = {}): MemoryHealthConnect {
@@ -339,7 +337,7 @@ function overlapFreeTotals(
     const at = priority.indexOf(origin);
     return at === -1 ? priority.length : at;
   };
-  type Edge = { at: number; origin: number; rate: number; offset: number; enters: boolean };
+  type Edge = { at: number; origin: number; rate: number; offsetMinutes: number; enters: boolean };
   const edges: Edge[] = [];
   for (const r of chosen) {
     const amount = r.recordType === "Steps" ? r.count : r.meters;
@@ -347,13 +345,13 @@ function overlapFreeTotals(
     const end = Math.min(r.endTime, window.end);
     const span = r.endTime - r.startTime;
     if (end <= start || span <= 0) continue;
-    const offset = (r.startZoneOffsetSeconds ?? deviceOffsetSeconds) * 1000;
+    const offsetMinutes = (r.startZoneOffsetSeconds ?? deviceOffsetSeconds) / 60;
     const rate = amount / span;
     const origin = rank(r.dataOrigin);
-    edges.push({ at: start, origin, rate, offset, enters: true }, { at: end, origin, rate: -rate, offset, enters: false });
+    edges.push({ at: start, origin, rate, offsetMinutes, enters: true }, { at: end, origin, rate: -rate, offsetMinutes, enters: false });
   }
   edges.sort((a, b) => a.at - b.at);
-  const active = new Map<number, { rate: number; count: number; offset: number }>();
+  const active = new Map<number, { rate: number; count: number; offsetMinutes: number }>();
   const byDay = new Map<string, number>();
   let previous = edges.length > 0 ? edges[0].at : 0;
   for (const edge of edges) {
@@ -362,15 +360,15 @@ function overlapFreeTotals(
       for (const [origin, state] of active) if (state.count > 0 && (best === -1 || origin < best)) best = origin;
       if (best !== -1) {
         const state = active.get(best)!;
-        const day = localDate(previous + state.offset);
+        const day = localDateTime(previous, state.offsetMinutes).date;
         byDay.set(day, (byDay.get(day) ?? 0) + state.rate * (edge.at - previous));
       }
     }
     previous = edge.at;
-    const state = active.get(edge.origin) ?? { rate: 0, count: 0, offset: edge.offset };
+    const state = active.get(edge.origin) ?? { rate: 0, count: 0, offsetMinutes: edge.offsetMinutes };
     state.rate += edge.rate;
     state.count += edge.enters ? 1 : -1;
-    state.offset = edge.offset;
+    state.offsetMinutes = edge.offsetMinutes;
     if (state.count <= 0) active.delete(edge.origin);
     else active.set(edge.origin, state);
   }
