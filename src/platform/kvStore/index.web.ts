@@ -1,3 +1,4 @@
+import { databaseOpener } from "../openDatabase.web";
 import { createActiveKeyValueStore } from "./active";
 import { storedText, type KeyValueStore } from "./types";
 import { WEB_KV_LAYOUT } from "./webLayout";
@@ -29,37 +30,19 @@ function requestToPromise<T>(request: IDBRequest<T>): Promise<T> {
  */
 export function createIndexedDbKeyValueStore(options: IndexedDbOptions = {}): KeyValueStore {
   const dbName = options.dbName ?? DB_NAME;
-  let opening: Promise<IDBDatabase> | null = null;
-
-  function open(): Promise<IDBDatabase> {
-    if (!opening) {
-      const factory = options.factory ?? indexedDB;
+  const open = databaseOpener({
+    factory: () => options.factory ?? indexedDB,
+    dbName,
+    storeName: STORE_NAME,
+    version: DB_VERSION,
+    failure: "IndexedDB request failed",
+    beforeOpen() {
       const requestPersistence =
         options.requestPersistence ??
         (() => (typeof navigator !== "undefined" && navigator.storage?.persist ? navigator.storage.persist() : Promise.resolve(false)));
       requestPersistence().catch(() => undefined);
-
-      const request = factory.open(dbName, DB_VERSION);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE_NAME)) request.result.createObjectStore(STORE_NAME);
-      };
-      opening = requestToPromise(request).then(
-        (db) => {
-          // Another tab upgrading the database: step aside and reopen on the next call.
-          db.onversionchange = () => {
-            db.close();
-            opening = null;
-          };
-          return db;
-        },
-        (error: unknown) => {
-          opening = null;
-          throw error;
-        },
-      );
-    }
-    return opening;
-  }
+    },
+  });
 
   async function write(apply: (store: IDBObjectStore) => void): Promise<void> {
     const db = await open();

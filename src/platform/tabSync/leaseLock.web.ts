@@ -5,6 +5,7 @@
  * taking it is one step no other tab can come between. The holder renews it while its task
  * runs; a tab that closes or crashes while holding it loses it when it runs out.
  */
+import { databaseOpener } from "../openDatabase.web";
 import type { TabSync } from "./types";
 
 const DB_NAME = "quorvel_locks";
@@ -35,31 +36,13 @@ export function createLeaseLock({ factory, dbName = DB_NAME, leaseMs = LEASE_MS 
   const me = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   // Tasks of this tab wait for one another here, so that the lease is never shared within it.
   const queues = new Map<string, Promise<unknown>>();
-  let opening: Promise<IDBDatabase> | null = null;
-
-  function open(): Promise<IDBDatabase> {
-    if (!opening) {
-      opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const request = factory.open(dbName, 1);
-        request.onupgradeneeded = () => {
-          if (!request.result.objectStoreNames.contains(STORE_NAME)) request.result.createObjectStore(STORE_NAME);
-        };
-        request.onsuccess = () => {
-          const db = request.result;
-          db.onversionchange = () => {
-            db.close();
-            opening = null;
-          };
-          resolve(db);
-        };
-        request.onerror = () => reject(request.error ?? new Error("The lock database could not be opened"));
-      }).catch((error: unknown) => {
-        opening = null;
-        throw error;
-      });
-    }
-    return opening;
-  }
+  const open = databaseOpener({
+    factory: () => factory,
+    dbName,
+    storeName: STORE_NAME,
+    version: 1,
+    failure: "The lock database could not be opened",
+  });
 
   /** One transaction: `change` sees the stored lease and says what to store (undefined: nothing, null: remove). */
   async function update(name: string, change: (lease: Lease | null, now: number) => Lease | null | undefined): Promise<boolean> {
