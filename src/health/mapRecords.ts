@@ -270,12 +270,13 @@ export function mapSleepSessions(records: RecordOf<"SleepSession">[], offsetAt: 
 
 /** Steps (and distance, when read) per local day from Health Connect's overlap-free totals. */
 export function mapPedometerDays(steps: DayTotal[], distance: DayTotal[] | null): DesiredReading[] {
-  const meters = new Map((distance ?? []).map((d) => [d.date, d.value]));
+  const metersByDay = new Map((distance ?? []).map((d) => [d.date, d.value]));
   return steps
     .filter((d) => d.value > 0)
     .map((d) => {
-      const km = meters.get(d.date);
-      const distanceFields = km === undefined || km <= 0 ? {} : { distanceKm: roundTo(km / 1000, 2), distanceMiles: roundTo(km / 1609.344, 2) };
+      const meters = metersByDay.get(d.date);
+      const distanceFields =
+        meters === undefined || meters <= 0 ? {} : { distanceKm: roundTo(meters / 1000, 2), distanceMiles: roundTo(meters / 1609.344, 2) };
       return {
         key: `d:Pedometer:${d.date}`,
         feed: "Pedometer" as const,
