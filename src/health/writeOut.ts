@@ -4,7 +4,7 @@
 // import are not the user's to send.
 import { CGM_IMPORT_CONTEXT } from "@/cgm";
 import { isNumberValue, type Reading, type RecordedReadingType } from "@/domain";
-import { MEAL_RELATION, type HealthRecordInput, type HealthRecordType } from "@/platform/healthConnect/types";
+import { MEAL_RELATION, SPECIMEN_CAPILLARY, type HealthRecordInput, type HealthRecordType } from "@/platform/healthConnect/types";
 
 import { CATEGORY_RECORD_TYPES, HEALTH_CONNECT_METHOD } from "./categories";
 import { instantOf } from "./localTime";
@@ -63,8 +63,8 @@ export function readingRecords(reading: Reading, clientRecordId: string, version
       const mgdl = num(reading.bloodGlucose);
       const relationToMeal =
         reading.context === "Fasting" ? MEAL_RELATION.fasting : reading.context === "Post-Meal" ? MEAL_RELATION.afterMeal : MEAL_RELATION.unknown;
-      // Typed from a meter: capillary blood.
-      if (mgdl !== null) out.push({ recordType: "BloodGlucose", mgdl, specimenSource: 2, relationToMeal, ...instant });
+      // Typed from a meter.
+      if (mgdl !== null) out.push({ recordType: "BloodGlucose", mgdl, specimenSource: SPECIMEN_CAPILLARY, relationToMeal, ...instant });
       break;
     }
     case "Weight": {

@@ -52,8 +52,9 @@ export interface HealthGrants {
 
 export type HealthAvailability = "available" | "notInstalled" | "updateRequired";
 
-/** Health Connect's blood glucose specimen sources (`SpecimenSource`): interstitial is a CGM's. */
+/** Health Connect's blood glucose specimen sources (`SpecimenSource`): interstitial is a CGM's, capillary blood a meter's. */
 export const SPECIMEN_INTERSTITIAL = 1;
+export const SPECIMEN_CAPILLARY = 2;
 /** Health Connect's relation to a meal (`RelationToMeal`). */
 export const MEAL_RELATION = { unknown: 0, general: 1, fasting: 2, beforeMeal: 3, afterMeal: 4 } as const;
 /** Health Connect's sleep stage types (`SleepStageType`) that are not sleep. */
