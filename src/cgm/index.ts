@@ -19,6 +19,7 @@ export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
 export { XLSX_MAX_PART_BYTES, isZipBytes, workbookText, type WorkbookText } from "./xlsx";
 export { dayOfMinute, wallMinute } from "./time";
+export { MAX_VALID_MGDL, MIN_MGDL } from "./value";
 export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";
 export { cgmFigures, dailyMeans, reportMarkers } from "./figures";
 export { AGP_BINS, agpProfile, dailyProfiles } from "./agp";

@@ -1,7 +1,7 @@
 // Health Connect records to reading inputs: what one local day of one feed should hold.
 // Each input carries a key that stays the same across syncs (the record's id, or its hour or
 // day), so a later sync replaces what an earlier one brought in instead of adding it again.
-import type { CgmSeries } from "@/cgm";
+import { MAX_VALID_MGDL, MIN_MGDL, type CgmSeries } from "@/cgm";
 import { roundTo, type Reading, type RecordedReadingType } from "@/domain";
 import { cToF } from "@/units/convert";
 import {
@@ -302,7 +302,7 @@ export function cgmSamplesOf(records: HealthRecord[], offsetAt: OffsetAt): CgmSe
     if (record.recordType !== "BloodGlucose" || !isInterstitial(record)) continue;
     const mgdl = Math.round(record.mgdl);
     // The CSV import's own bounds: outside them a value is no reading.
-    if (!(mgdl >= 20 && mgdl <= 600)) continue;
+    if (!(mgdl >= MIN_MGDL && mgdl <= MAX_VALID_MGDL)) continue;
     byMinute.set(wallMinuteAt(record.time, recordOffset(record, offsetAt)), mgdl);
   }
   if (byMinute.size === 0) return null;
