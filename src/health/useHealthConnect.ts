@@ -24,7 +24,8 @@ interface Shared {
 
 // One sync at a time for the whole app (unlock, return to the foreground, "Sync Now"), and one
 // view of its state for every screen that shows it.
-let shared: Shared = { state: null, syncing: false, line: null, availability: "checking" };
+const NOTHING_KNOWN: Shared = { state: null, syncing: false, line: null, availability: "checking" };
+let shared = NOTHING_KNOWN;
 const listeners = new Set<() => void>();
 let running: Promise<void> | null = null;
 
@@ -42,7 +43,7 @@ function subscribe(listener: () => void) {
 
 /** Forgets what this run knew (tests start each from nothing). */
 export function resetHealthConnectView(): void {
-  shared = { state: null, syncing: false, line: null, availability: "checking" };
+  shared = NOTHING_KNOWN;
   running = null;
 }
 
