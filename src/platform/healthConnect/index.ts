@@ -99,6 +99,12 @@ function checked<T extends HealthRecordType>(recordType: T, raws: unknown): Reco
   return records;
 }
 
+/** The token a changes answer gives for the next call; an answer without one is a fault. */
+function nextTokenOf(result: { nextChangesToken?: unknown } | undefined): string {
+  if (typeof result?.nextChangesToken !== "string") throw new HealthConnectFault("failed", "Health Connect gave no changes token.");
+  return result.nextChangesToken;
+}
+
 const deviceHealthConnect = {
   supported: true,
   // The package the app is built as (app.config.ts reads the same setting).
@@ -147,9 +153,7 @@ const deviceHealthConnect = {
   // Without a token the library asks for one and lists what changed since (nothing).
   changesToken: (recordType) =>
     call(async () => {
-      const result = await getChanges({ recordTypes: [recordType] });
-      if (typeof result?.nextChangesToken !== "string") throw new HealthConnectFault("failed", "Health Connect gave no changes token.");
-      return result.nextChangesToken;
+      return nextTokenOf(await getChanges({ recordTypes: [recordType] }));
     }),
 
   changes: (token) =>
@@ -165,11 +169,10 @@ const deviceHealthConnect = {
       const deletedIds = (Array.isArray(result?.deletionChanges) ? result.deletionChanges : [])
         .map((d) => d?.recordId)
         .filter((id): id is string => typeof id === "string");
-      if (typeof result?.nextChangesToken !== "string") throw new HealthConnectFault("failed", "Health Connect gave no changes token.");
       return {
         upserted,
         deletedIds,
-        nextToken: result.nextChangesToken,
+        nextToken: nextTokenOf(result),
         hasMore: result.hasMore === true,
         tokenExpired: result.changesTokenExpired === true,
       };
