@@ -1,4 +1,4 @@
-import { generateId } from "./id";
+import { generateId, idTime } from "./id";
 
 const BASE36 = /^[0-9a-z]+$/;
 
@@ -38,5 +38,19 @@ describe("generateId", () => {
     const now = Date.UTC(2024, 0, 1);
     const ids = new Set(Array.from({ length: 1000 }, () => generateId(now)));
     expect(ids.size).toBe(1000);
+  });
+});
+
+describe("idTime", () => {
+  test("gives back the millisecond a generated id was made in", () => {
+    const now = Date.UTC(2026, 2, 5, 2, 0, 0, 7);
+    expect(idTime(generateId(now))).toBe(now);
+  });
+
+  test.each<[string, unknown]>([
+    ["a time part in capitals", "LZ4XK2A0abc"],
+    ["a text shorter than the time part", "lz4xk2a"],
+  ])("%s has none", (_name, id) => {
+    expect(idTime(id)).toBeUndefined();
   });
 });

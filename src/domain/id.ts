@@ -13,3 +13,16 @@ export function generateId(now: number = Date.now(), random: () => number = Math
   }
   return Math.floor(now).toString(36) + run;
 }
+
+/** The moment a generated id was made, from its eight base-36 time digits; undefined for other ids. */
+export function idTime(id: unknown): number | undefined {
+  if (typeof id !== "string" || id.length < 8) return undefined;
+  let ms = 0;
+  for (let i = 0; i < 8; i++) {
+    const c = id.charCodeAt(i);
+    const value = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 122 ? c - 87 : -1;
+    if (value < 0) return undefined;
+    ms = ms * 36 + value;
+  }
+  return ms;
+}

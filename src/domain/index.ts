@@ -20,7 +20,7 @@ export {
   isReadingType,
 } from "./categories";
 export { fToC, kgToLb, milesToKm, parseLeadingNumber, roundTo, stepsToKm, stepsToMiles } from "./conversions";
-export { generateId } from "./id";
+export { generateId, idTime } from "./id";
 export type { Severity, SeverityStyle } from "./alerts";
 export { alertStyle, computeAlert } from "./alerts";
 export { formatGroupedMeasurement, formatGroupedNumber, formatMeasurement, formatPlainNumber } from "./numberText";

@@ -1,4 +1,4 @@
-import { localDateTime, type Reading } from "@/domain";
+import { idTime, localDateTime, type Reading } from "@/domain";
 
 /**
  * Readings saved by builds that dated a new reading with the UTC calendar day and the local
@@ -23,19 +23,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 export interface DateCorrection {
   readings: Reading[];
   corrected: number;
-}
-
-/** The moment a generated id was made, from its eight base-36 time digits; undefined for other ids. */
-function idTime(id: unknown): number | undefined {
-  if (typeof id !== "string" || id.length < 8) return undefined;
-  let ms = 0;
-  for (let i = 0; i < 8; i++) {
-    const c = id.charCodeAt(i);
-    const value = c >= 48 && c <= 57 ? c - 48 : c >= 97 && c <= 122 ? c - 87 : -1;
-    if (value < 0) return undefined;
-    ms = ms * 36 + value;
-  }
-  return ms;
 }
 
 const digit = (text: string, at: number) => text.charCodeAt(at) - 48;
