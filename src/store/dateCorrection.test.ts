@@ -38,20 +38,15 @@ describe("the one-time correction of dates taken from the UTC calendar", () => {
     expect(readings[0]).toEqual({ ...reading, date: expected });
   });
 
-  test.each([
-    ["an id of a hand-made document", "loaded-3"],
-    ["an id that is no text", 42],
-    ["an empty id", ""],
-  ])("%s is left alone", (_name, id) => {
-    const reading = makeReading({ id: id as string, date: "2026-03-05", time: "21:00", readingType: "Heart Rate" });
-    expect(correctUtcDates([reading], ZONES["New York"]).corrected).toBe(0);
-  });
-
-  test.each([
-    ["a time outside HH:MM", "2026-03-05", "9:00 pm"],
-    ["a date that is a text typed", "tomorrow", "21:00"],
-  ])("%s is left alone", (_name, date, time) => {
-    const reading = makeReading({ id: idAt("2026-03-05T02:00:00Z"), date, time, readingType: "Heart Rate" });
+  const dayOffId = idAt("2026-03-05T02:00:00Z");
+  test.each<[string, unknown, string, string]>([
+    ["an id of a hand-made document", "loaded-3", "2026-03-05", "21:00"],
+    ["an id that is no text", 42, "2026-03-05", "21:00"],
+    ["an empty id", "", "2026-03-05", "21:00"],
+    ["a time outside HH:MM", dayOffId, "2026-03-05", "9:00 pm"],
+    ["a date that is a text typed", dayOffId, "tomorrow", "21:00"],
+  ])("%s is left alone", (_name, id, date, time) => {
+    const reading = makeReading({ id: id as string, date, time, readingType: "Heart Rate" });
     expect(correctUtcDates([reading], ZONES["New York"]).corrected).toBe(0);
   });
 
