@@ -79,6 +79,11 @@ export async function planSamplesWrite(stored: CgmSeries, file: CgmSeries, pause
   return { entries, series, added };
 }
 
+/** The merged series when the write stores a month, else null: nothing new to tell. */
+export function samplesWritten(plan: SamplesWrite): CgmSeries | null {
+  return plan.entries.length > 0 ? plan.series : null;
+}
+
 /** How many calendar days of the file hold a minute that was not stored yet. */
 export function daysGaining(stored: CgmSeries, file: CgmSeries): number {
   let days = 0;

@@ -3,7 +3,7 @@ import { makeReading } from "@/domain/testReadings";
 
 import type { Generations } from "./documents";
 import type { StoreAction } from "./reducer";
-import { UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
+import { UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
 
 const known: Generations = { qrl_profile: 2, qrl_readings: 5, qrl_agp_thresholds: 0, qrl_units: 1, qrl_daily_summary_settings: 0, qrl_cgm: 3 };
 const add: StoreAction = { type: "ADD_READING", reading: makeReading({ id: "r1" }) };
@@ -71,6 +71,16 @@ describe("counts of a write", () => {
       cgm: { generation: 4, series: EMPTY_SERIES },
     });
     expect(writeMessage(countedUp(known, ["qrl_units"]), ["qrl_units"], add, null)).toEqual({ key: "qrl_units", generation: 2, action: add });
+  });
+
+  // A count raised for nothing makes every other tab read that document again.
+  test.each<[string, boolean, boolean, string[]]>([
+    ["only a document of its own (a sync that changed no reading)", false, false, []],
+    ["the readings", true, false, ["qrl_readings"]],
+    ["samples alone (a restore)", false, true, ["qrl_cgm"]],
+    ["readings and samples: the message is the readings'", true, true, ["qrl_readings", "qrl_cgm"]],
+  ])("a write of %s raises those counts", (_name, readings, months, expected) => {
+    expect(countedFor(readings, months)).toEqual(expected);
   });
 
   test("a message a tab posts is one the next tab applies", () => {

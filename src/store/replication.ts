@@ -4,6 +4,7 @@ import {
   CGM_GENERATION,
   DOCUMENT_KEYS,
   GENERATION_KEYS,
+  READINGS_KEY,
   generationsOf,
   type DocumentKey,
   type GenerationKey,
@@ -98,6 +99,14 @@ export function countedUp(known: Generations, keys: readonly GenerationKey[]): G
   const next: Generations = { ...known };
   for (const key of keys) next[key] = Math.max(known[key], 0) + 1;
   return next;
+}
+
+/** The counts a write of the readings document and the month documents raises, the readings first. */
+export function countedFor(readings: boolean, months: boolean): GenerationKey[] {
+  const keys: GenerationKey[] = [];
+  if (readings) keys.push(READINGS_KEY);
+  if (months) keys.push(CGM_GENERATION);
+  return keys;
 }
 
 /** What the stored counts say this tab must read again before it writes. */

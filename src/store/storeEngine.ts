@@ -6,7 +6,7 @@ import { singleProcessTabSync, type TabSync } from "@/platform/tabSync";
 import type { DailySummarySettings } from "@/summary/settings";
 
 import { completeNewReading, completeUpdatedReading, readingClock, type ReadingClock } from "./buildReading";
-import { createCgmMonths, daysGaining, nextTask, planSamplesWrite, readStoredMonths } from "./cgmMonths";
+import { createCgmMonths, daysGaining, nextTask, planSamplesWrite, readStoredMonths, samplesWritten } from "./cgmMonths";
 import {
   CGM_GENERATION,
   DOCUMENT_KEYS,
@@ -36,7 +36,7 @@ import {
 import { DATES_CORRECTED_KEY, correctUtcDates } from "./dateCorrection";
 import { createKeptCopies } from "./keptCopies";
 import { createReadingsText } from "./readingsText";
-import { SYNC_NAME, UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage } from "./replication";
+import { SYNC_NAME, UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage } from "./replication";
 import { LOAD_FAILED_MESSAGE, readingMissingError, unstorableReadingMessage } from "./storeErrors";
 import { initialStoreState, storeReducer, type StoreAction } from "./reducer";
 import type { CgmImportResult, HealthStoreChange, HealthStoreResult, Profile, StoreOperations, StoreState } from "./types";
@@ -462,8 +462,8 @@ export function createStoreEngine({
         const action: StoreAction = { type: "SWAP_READINGS", removeIds: cgm.removeIds, readings: cgm.readings };
         await nextTask();
         const text = JSON.stringify(storeReducer(state, action).readings);
-        const counted: GenerationKey[] = cgm.plan.entries.length > 0 ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY];
-        await commitMany([...cgm.plan.entries, [READINGS_KEY, text]], counted, action, cgm.plan.entries.length > 0 ? cgm.plan.series : null);
+        const samples = samplesWritten(cgm.plan);
+        await commitMany([...cgm.plan.entries, [READINGS_KEY, text]], countedFor(true, samples !== null), action, samples);
         return { added: cgm.plan.added, days: daysGaining(stored, file), readings: cgm.readings };
       });
     },
@@ -489,14 +489,10 @@ export function createStoreEngine({
         const present = new Set(state.readings.map((r) => r.id));
         const removedIds = action.removeIds.filter((id) => present.has(id));
         const entries: [string, string][] = [...(cgm?.plan.entries ?? []), [change.document.key, change.document.text]];
-        const counted: GenerationKey[] = [];
-        if (next.readings !== state.readings) {
-          entries.push([READINGS_KEY, JSON.stringify(next.readings)]);
-          counted.push(READINGS_KEY);
-        }
-        const samples = cgm && cgm.plan.entries.length > 0 ? cgm.plan.series : null;
-        if (samples) counted.push(CGM_GENERATION);
-        await commitMany(entries, counted, next.readings !== state.readings ? action : null, samples);
+        const readingsChange = next.readings !== state.readings;
+        if (readingsChange) entries.push([READINGS_KEY, JSON.stringify(next.readings)]);
+        const samples = cgm && samplesWritten(cgm.plan);
+        await commitMany(entries, countedFor(readingsChange, samples !== null), readingsChange ? action : null, samples);
         return { added, replaced, removedIds, cgmAdded: cgm?.plan.added ?? 0 };
       });
     },
@@ -505,18 +501,17 @@ export function createStoreEngine({
       return enqueue(async () => {
         await months.ensureRead();
         const plan = await planSamplesWrite(months.series(), series);
-        const samplesChange = plan.entries.length > 0;
+        const samples = samplesWritten(plan);
         // One CGM daily reading per day, of the samples now stored: a backup's own copy of a
         // day the device also holds goes, and the day's value is that of the merged samples.
-        const settled = settleCgmDailyReadings(state.readings, samplesChange ? plan.series : months.series());
+        const settled = settleCgmDailyReadings(state.readings, samples ?? months.series());
         const action: StoreAction | null = settled && {
           type: "SWAP_READINGS",
           removeIds: settled.removeIds,
           readings: settled.updated.map((r) => storable(completeUpdatedReading(r))),
         };
         const entries: [string, string][] = action ? [...plan.entries, [READINGS_KEY, JSON.stringify(storeReducer(state, action).readings)]] : plan.entries;
-        const counted: GenerationKey[] = action ? (samplesChange ? [READINGS_KEY, CGM_GENERATION] : [READINGS_KEY]) : [CGM_GENERATION];
-        if (entries.length > 0) await commitMany(entries, counted, action, samplesChange ? plan.series : null);
+        if (entries.length > 0) await commitMany(entries, countedFor(action !== null, samples !== null), action, samples);
         return plan.added;
       });
     },
