@@ -6,7 +6,7 @@ import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, HealthConnectFault, type Distributi
 import { createHealthSyncRig } from "@/testing/healthSyncRig";
 
 import { EXPIRED_NOTICE, FAULT_LINES, saveHealthChoices } from "./runHealthSync";
-import { HEALTH_SYNC_KEY } from "./syncState";
+import { HEALTH_SYNC_KEY, type HealthSyncState } from "./syncState";
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -129,6 +129,25 @@ describe("the problems users report", () => {
     app.twin.beforeCall = null;
     app.twin.grant(ALL_HEALTH_PERMISSIONS);
     expect(await app.sync()).toMatchObject(synced({ added: 2, updated: 0, removed: 0 }));
+  });
+
+  test.each<[string, (s: HealthSyncState) => HealthSyncState, (s: HealthSyncState) => unknown, unknown]>([
+    ["write-out turned on", (s) => ({ ...s, writeOut: true }), (s) => s.writeOut, true],
+    ["Weight no longer read", (s) => ({ ...s, read: { ...s.read, Weight: false } }), (s) => s.read.Weight, false],
+  ])("a switch turned while a sync reads (%s) is kept, and the sync's own work is stored too", async (_name, edit, pick, expected) => {
+    const app = await setup();
+    app.twin.insert("com.example.cuff", [bp(NOW - DAY, 130, 80)]);
+    let saving: Promise<unknown> | null = null;
+    app.twin.beforeCall = (method, calls) => {
+      if (method === "readRecords" && calls === 1) saving = saveHealthChoices({ kv: app.kv, store: app.engine, now: () => NOW }, edit);
+    };
+    const outcome = await app.sync();
+    await saving;
+    expect(outcome).toMatchObject(synced({ added: 1, updated: 0, removed: 0 }));
+    const stored = JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "null") as HealthSyncState;
+    expect(pick(stored)).toBe(expected);
+    expect(stored.lastSync).toMatchObject({ added: 1 });
+    expect(Object.keys(stored.tokens).length).toBeGreaterThan(0);
   });
 
   test("an expired token reads the window again, and says so", async () => {

@@ -57,6 +57,21 @@ export const FAULT_LINES = {
 
 export const EXPIRED_NOTICE = "Health Connect no longer had the changes since the last sync: the whole window was read again.";
 
+// The sync's document has two writers in this app, the user's choices and the sync itself. Each
+// takes its turn and reads the document inside it, so neither stores over what the other just
+// stored (a switch turned while a sync reads Health Connect stays as turned).
+let documentTurn: Promise<unknown> = Promise.resolve();
+function inDocumentTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = documentTurn.then(task, task);
+  documentTurn = run.catch(() => undefined);
+  return run;
+}
+
+/** The user's own fields of the sync's document; the rest is the sync's. */
+function choicesOf(state: HealthSyncState): Pick<HealthSyncState, "connected" | "writeOut" | "read" | "write"> {
+  return { connected: state.connected, writeOut: state.writeOut, read: state.read, write: state.write };
+}
+
 /** The sync's document as stored; a damaged one is copied aside and the sync starts over. */
 export async function loadHealthSyncState(kv: KeyValueStore, now: number): Promise<{ state: HealthSyncState; damaged: boolean }> {
   const raw = await kv.getItem(HEALTH_SYNC_KEY);
@@ -231,22 +246,27 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
 
     const batch: HealthBatch = { at, windowStart: window.start, windowStartDay, feeds, tokens };
     let counts: SyncCounts = { added: 0, updated: 0, removed: 0 };
-    const saved = deps.store.applyHealthSync((readings) => {
+    const saved = inDocumentTurn(async () => {
+      // The choices as stored now: the user may have turned a switch while this sync read.
+      const stored = readHealthSyncDocument(await deps.kv.getItem(HEALTH_SYNC_KEY));
+      const choices = choicesOf(stored !== null && stored !== "unreadable" ? stored : state);
+      return deps.store.applyHealthSync((readings) => {
       const plan = planHealthSync(state, batch, readings, {
         newId: deps.newId,
         offsetAt,
         appOrigin: deps.appOrigin,
         written: writes.written,
       });
-      counts = plan.counts;
-      return {
-        add: plan.add,
-        replace: plan.replace,
-        removeIds: plan.removeIds,
-        cgm: plan.cgm,
-        cgmSource: HEALTH_CONNECT_METHOD,
-        document: { key: HEALTH_SYNC_KEY, text: JSON.stringify(plan.state) },
-      };
+        counts = plan.counts;
+        return {
+          add: plan.add,
+          replace: plan.replace,
+          removeIds: plan.removeIds,
+          cgm: plan.cgm,
+          cgmSource: HEALTH_CONNECT_METHOD,
+          document: { key: HEALTH_SYNC_KEY, text: JSON.stringify({ ...plan.state, ...choices }) },
+        };
+      });
     });
     // The store refused the write (a full disk, a reading it cannot keep): all of it or none.
     if (!(await saved.then(() => true, () => false))) return { kind: "fault", line: FAULT_LINES.notSaved };
@@ -257,20 +277,22 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
   }
 }
 
-/** Stores the user's choices (Connect, the switches) in the same queue as every other write. */
+/** Stores the user's choices (Connect, the switches) in the store's queue, in the document's turn. */
 export async function saveHealthChoices(
   deps: Pick<HealthSyncDeps, "kv" | "store" | "now">,
   change: (state: HealthSyncState) => HealthSyncState,
 ): Promise<HealthSyncState> {
-  const { state } = await loadHealthSyncState(deps.kv, deps.now());
-  const next = change(state);
-  await deps.store.applyHealthSync(() => ({
-    add: [],
-    replace: [],
-    removeIds: [],
-    cgm: null,
-    cgmSource: HEALTH_CONNECT_METHOD,
-    document: { key: HEALTH_SYNC_KEY, text: JSON.stringify(next) },
-  }));
-  return next;
+  return inDocumentTurn(async () => {
+    const { state } = await loadHealthSyncState(deps.kv, deps.now());
+    const next = change(state);
+    await deps.store.applyHealthSync(() => ({
+      add: [],
+      replace: [],
+      removeIds: [],
+      cgm: null,
+      cgmSource: HEALTH_CONNECT_METHOD,
+      document: { key: HEALTH_SYNC_KEY, text: JSON.stringify(next) },
+    }));
+    return next;
+  });
 }
