@@ -28,7 +28,7 @@ import {
   type DateOrder,
   type GlucoseFileUnit,
 } from "@/cgm";
-import { failureText } from "@/domain";
+import { failureText, utcOffsetMinutesAt } from "@/domain";
 import { CANCEL_BUTTON, MAX_DIALOG_BUTTONS, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { useStoreActions } from "@/store";
@@ -54,7 +54,7 @@ export interface CgmImport {
 
 /** The device's wall-clock minute of an epoch moment (JSON entries carry epoch ms). */
 function localMinuteOfEpochMs(ms: number): number {
-  return Math.floor(ms / 60000) - new Date(ms).getTimezoneOffset();
+  return Math.floor(ms / 60000) + utcOffsetMinutesAt(ms);
 }
 
 /** Gives the screen a turn: the progress label is drawn and taps are heard between pieces. */
