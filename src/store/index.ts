@@ -16,6 +16,6 @@ export type { StoreEngine, StoreEngineOptions } from "./storeEngine";
 export { initialStoreState, storeReducer } from "./reducer";
 export type { StoreAction } from "./reducer";
 export { createProfile, pinMatches } from "./profile";
-export { PROFILE_KEY, READINGS_KEY, SUMMARY_SETTINGS_KEY, THRESHOLDS_KEY, UNITS_KEY, copyKeysOf, isThresholdsDocument } from "./documents";
+export { PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY, copyKeysOf, isThresholdsDocument } from "./documents";
 export { KEPT_COPIES } from "./keptCopies";
 export { LOAD_FAILED_MESSAGE, READING_MISSING_MESSAGE, isReadingMissingError } from "./storeErrors";
