@@ -39,7 +39,7 @@ import {
   usableLiveCount,
   type FormValues,
   type ReadingInput,
-} from "./entryForm";
+} from "./entryFields";
 import { inputStyle } from "./inputStyle";
 import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 import { useStepCounter } from "./useStepCounter";

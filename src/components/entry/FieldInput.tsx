@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useAppTheme } from "@/theme";
 
-import type { FieldDef } from "./entryForm";
+import type { FieldDef } from "./entryFields";
 import { inputStyle } from "./inputStyle";
 
 export interface FieldInputProps {

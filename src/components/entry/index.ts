@@ -9,4 +9,4 @@ export {
   type FieldDef,
   type FormValues,
   type ReadingInput,
-} from "./entryForm";
+} from "./entryFields";

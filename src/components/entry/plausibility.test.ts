@@ -1,4 +1,4 @@
-import { FIELD_DEFS, type FormValues } from "./entryForm";
+import { FIELD_DEFS, type FormValues } from "./entryFields";
 import { PLAUSIBLE_RANGES, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 
 const keysOf = (category: string, values: FormValues) => unusualValues(category, values).map((u) => u.key);

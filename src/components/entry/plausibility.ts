@@ -1,7 +1,7 @@
 import { DEFAULT_UNITS, formatPlainNumber, type Units } from "@/domain";
 import { isCalendarDate } from "@/trends";
 
-import { fieldDefsFor, readFieldNumber, withDecimalPoint, type FormKey, type FormValues } from "./entryForm";
+import { fieldDefsFor, readFieldNumber, withDecimalPoint, type FormKey, type FormValues } from "./entryFields";
 
 export interface PlausibleRange {
   min: number;

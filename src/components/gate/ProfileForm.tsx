@@ -11,7 +11,7 @@ import {
 import { Screen } from "@/components";
 import { useAppTheme } from "@/theme";
 
-import type { ProfileFormTexts } from "./profileForm";
+import type { ProfileFormTexts } from "./profileSubmit";
 import { NARROW_WIDTH, calloutColors, welcomeStyles as s } from "./welcomeStyles";
 
 export interface ProfileFormProps {

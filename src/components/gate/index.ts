@@ -1,7 +1,7 @@
 export { isUnlocked, lock, markUnlocked, useUnlocked } from "./unlock";
 export { UnlockGuard } from "./UnlockGuard";
 export { STORED_DATA_PROBLEM, StoredDataNotice } from "./StoredDataNotice";
-export { FORM_ERRORS, holdsPlainPin, pinVerdict, submitProfileForm, type ProfileFormTexts, type SubmitOutcome } from "./profileForm";
+export { FORM_ERRORS, holdsPlainPin, pinVerdict, submitProfileForm, type ProfileFormTexts, type SubmitOutcome } from "./profileSubmit";
 export { ProfileForm, type ProfileFormProps } from "./ProfileForm";
 export { WelcomeSplash, type WelcomeSplashProps } from "./WelcomeSplash";
 export { WelcomeLoading } from "./WelcomeLoading";

@@ -18,7 +18,7 @@ import {
   updatedStatusLine,
   type BuildInput,
   type FormValues,
-} from "./entryForm";
+} from "./entryFields";
 
 function reading(fields: Partial<Reading>): Reading {
   return makeReading({ id: "r1", patientName: "Ada", ...fields });

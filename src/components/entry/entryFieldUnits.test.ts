@@ -1,7 +1,7 @@
 import { DEFAULT_UNITS, type MeasurementField, type Reading, type Units } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
-import { alertPreview, buildReadingData, changeField, fieldDefsFor, initialEntryTexts, type FormKey, type FormValues } from "./entryForm";
+import { alertPreview, buildReadingData, changeField, fieldDefsFor, initialEntryTexts, type FormKey, type FormValues } from "./entryFields";
 import { unusualValues, unusualValuesMessage } from "./plausibility";
 
 const OTHER: Units = { glucose: "mmol/L", temperature: "°C", weight: "lb" };
