@@ -1,4 +1,5 @@
-// Two rules: no import cycles, and the pure modules stay free of React, Expo and the platform layer.
+// Three rules: no import cycles, the pure modules stay free of React, Expo and the platform layer,
+// and the platform layer knows nothing of the app.
 const PURE =
   "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/(?!use[A-Z])|cgm/(?!use[A-Z])|theme/contrast|units/(?!use[A-Z])|store/(documents|reducer|replication|readingsText|writeQueue)\\.ts$|health/(?!use[A-Z]|runHealthSync))";
 
@@ -21,6 +22,13 @@ module.exports = {
         // platform module and the pure mapping.
         pathNot: "^src/platform/healthConnect/types\\.ts$",
       },
+    },
+    {
+      name: "platform-knows-no-app",
+      severity: "error",
+      comment: "The platform layer wraps the device and the browser; it imports nothing of the app. The web modal draws in the app's theme.",
+      from: { path: "^src/platform/", pathNot: "(\\.test\\.tsx?$)|(^src/platform/dialogs/modal\\.web\\.tsx$)" },
+      to: { path: "^src/(?!platform/)" },
     },
   ],
   options: {

@@ -3,8 +3,6 @@
 // that expire after 30 days, pages, permissions that can be denied or taken back (a call
 // without its permission throws), history limited to 30 days before the first grant, zone
 // offsets per record, and daily totals with the overlaps between sources removed.
-import { localDateTime } from "@/domain";
-
 import {
   HEALTH_RECORD_TYPES,
   HealthConnectFault,
@@ -23,6 +21,13 @@ import {
 } from "./types";
 
 const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD" of an instant on the calendar of a zone offset, as Health Connect dates its daily totals. */
+function dayAtOffset(at: number, offsetMinutes: number): string {
+  const shifted = new Date(at + offsetMinutes * 60_000);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+}
 /** How long Health Connect keeps changes for a token, and how far back it reads without history. */
 export const HEALTH_CONNECT_RETENTION_MS = 30 * DAY_MS;
 /** The package name the twin files the app's own writes under. */
@@ -360,7 +365,7 @@ function overlapFreeTotals(
       for (const [origin, state] of active) if (state.count > 0 && (best === -1 || origin < best)) best = origin;
       if (best !== -1) {
         const state = active.get(best)!;
-        const day = localDateTime(previous, state.offsetMinutes).date;
+        const day = dayAtOffset(previous, state.offsetMinutes);
         byDay.set(day, (byDay.get(day) ?? 0) + state.rate * (edge.at - previous));
       }
     }
