@@ -53,6 +53,7 @@ try {
     cgm: {},
     cgmRead: {},
     health: {},
+    therapy: {},
   };
   for (const [name, data] of Object.entries(inputs)) {
     const built = buildWorkload(name, data, "check", dir);
