@@ -41,6 +41,8 @@ const config: ExpoConfig = {
   scheme,
   android: {
     package: androidPackage,
+    // Android's Auto Backup would copy the readings to the user's cloud account unasked.
+    allowBackup: false,
     permissions: [
       // The step counter of the walking-steps form.
       "android.permission.ACTIVITY_RECOGNITION",
@@ -57,8 +59,12 @@ const config: ExpoConfig = {
     // The route list at "/_sitemap" is a development aid; exports run with NODE_ENV=production.
     ["expo-router", { root: "./src/routes", sitemap: process.env.NODE_ENV !== "production" }],
     "expo-notifications",
-    "expo-secure-store",
-    "expo-sqlite",
+    // Its backup rules would still let device transfer copy the app's other files: ours replace them.
+    ["expo-secure-store", { configureAndroidBackup: false }],
+    // The documents sit in a database encrypted with a key kept by the secure store.
+    ["expo-sqlite", { useSQLCipher: true }],
+    // Excludes every storage domain from cloud backup and device transfer.
+    "./plugins/withNoDataExtraction.js",
     // Its own plugin: the rationale intent filter and the ViewPermissionUsageActivity alias.
     "react-native-health-connect",
     // Both of those open the main activity; this sends them on to the privacy route.

@@ -1,6 +1,7 @@
 // Builds the phone's JavaScript bundle offline (so an import that resolves only on the web
 // fails here), then generates the Android project in a throwaway copy of the app and checks
-// that the manifest registers the sign-in deep link and the permissions the app asks for.
+// that the manifest registers the sign-in deep link and the permissions the app asks for, and
+// that nothing is backed up or transferred off the phone and the database is encrypted.
 // The generated android/ folder and the bundle never land in the repository.
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, unlinkSync } from "node:fs";
@@ -9,8 +10,10 @@ import { basename, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import androidHealthConnect from "./lib/androidHealthConnect.cjs";
+import androidPrivacy from "./lib/androidPrivacy.cjs";
 
 const { healthConnectProblems, usesPermission } = androidHealthConnect;
+const { privacyProblems } = androidPrivacy;
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SKIPPED = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "coverage"]);
@@ -107,6 +110,15 @@ function main() {
     if (!existsSync(manifestPath)) throw new Error(`prebuild wrote no ${relative(work, manifestPath)}`);
     const manifest = readFileSync(manifestPath, "utf8");
     const problems = manifestProblems(manifest, scheme);
+    const gradleProperties = readFileSync(join(work, "android/gradle.properties"), "utf8");
+    const xmlDir = join(work, "android/app/src/main/res/xml");
+    problems.push(
+      ...privacyProblems({
+        manifest,
+        gradleProperties,
+        xmlResource: (name) => (existsSync(join(xmlDir, `${name}.xml`)) ? readFileSync(join(xmlDir, `${name}.xml`), "utf8") : null),
+      }),
+    );
     const mainActivityPath = readdirSync(join(work, "android/app/src/main/java"), { recursive: true }).find((p) =>
       String(p).endsWith("MainActivity.kt"),
     );
@@ -115,7 +127,7 @@ function main() {
         permissions: config.android?.permissions ?? [],
         scheme,
         manifest,
-        gradleProperties: readFileSync(join(work, "android/gradle.properties"), "utf8"),
+        gradleProperties,
         mainActivity: mainActivityPath ? readFileSync(join(work, "android/app/src/main/java", String(mainActivityPath)), "utf8") : "",
         reactNativeConfig: autolinking(work, ["react-native-config", "--platform", "android", "--json"]),
         expoModules: autolinking(work, ["resolve", "--platform", "android", "--json"]).modules.map((m) => m.packageName),
@@ -133,7 +145,7 @@ function main() {
       return;
     }
     console.log(
-      `check:android: the phone bundle builds (${bundleMb} MB of Hermes bytecode); ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}; Health Connect: ${config.android.permissions.filter((p) => p.includes(".health.")).length} permissions, rationale filter, usage alias, privacy link, minSdk 26, autolinked`,
+      `check:android: the phone bundle builds (${bundleMb} MB of Hermes bytecode); ${androidPackage} opens "${scheme}://oauth/callback" and asks for ${REQUIRED_PERMISSIONS.map((p) => basename(p.replace(/\./g, "/"))).join(", ")}; Health Connect: ${config.android.permissions.filter((p) => p.includes(".health.")).length} permissions, rationale filter, usage alias, privacy link, minSdk 26, autolinked; no backup or device transfer, SQLCipher on`,
     );
   } catch (error) {
     console.error(`check:android: ${error instanceof Error ? error.message : String(error)}`);
