@@ -76,3 +76,5 @@ export { UNKNOWN_MEDICATION, medicationsById, therapyLine } from "./lines";
 export { dailyTotals, therapySummary, therapySummaryLines } from "./totals";
 export type { DayTotals, TherapySummary } from "./totals";
 export { readAmount } from "./numbers";
+export { addEntry, answerDose, deleteEntry, mergeTherapy, pauseMedication, putMedication, removeMedication, updateEntry } from "./operations";
+export type { EntryFields, EntryStamp, MergeResult, TherapyChange, TherapyData } from "./operations";
