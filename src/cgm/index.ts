@@ -13,12 +13,11 @@ export type {
   ReadCgmOptions,
   SubjectSummary,
   ReportMarkers,
-  WallMinute,
 } from "./types";
 export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
 export { XLSX_MAX_PART_BYTES, isZipBytes, workbookText, type WorkbookText } from "./xlsx";
-export { dayOfMinute, wallMinute } from "./time";
+export { dayOfMinute } from "./time";
 export { MAX_VALID_MGDL, MIN_MGDL } from "./value";
 export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";
 export { cgmFigures, dailyMeans, reportMarkers } from "./figures";

@@ -37,14 +37,6 @@ export function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-/** The wall-clock minute of a calendar time, or NaN when the fields do not make a real time. */
-export function wallMinute(year: number, month: number, day: number, hour: number, minute: number): number {
-  if (year < 1970 || year > 9999 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59)
-    return NaN;
-  if (day > daysInMonth(year, month)) return NaN;
-  return daysFromCivil(year, month, day) * MINUTES_PER_DAY + hour * 60 + minute;
-}
-
 /** Day number (since 1970-01-01) of a wall-clock minute. */
 export function dayNumberOfMinute(minute: number): number {
   return Math.floor(minute / MINUTES_PER_DAY);

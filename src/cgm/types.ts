@@ -1,11 +1,5 @@
 // Types of the pure CGM core: readers, the sample series and the consensus figures.
 
-/**
- * One local wall-clock minute: Math.floor(Date.UTC(y, mon - 1, d, h, min) / 60000). The clock
- * time as written in the file, with no time zone applied.
- */
-export type WallMinute = number;
-
 /** Samples in ascending, distinct minutes; `minute` and `mgdl` have the same length. */
 export interface CgmSeries {
   readonly minute: Int32Array;

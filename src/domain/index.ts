@@ -41,5 +41,5 @@ export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, isUnitsDocument, pickUnits, sa
 export { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";
 export type { StoredReadingCheck } from "./readingSchema";
 export type { LocalDateTime } from "./localDate";
-export { localDateText, localDateTime, localTimeText, utcOffsetMinutesAt } from "./localDate";
+export { localDateText, localDateTime, utcOffsetMinutesAt } from "./localDate";
 export { failureText } from "./failureText";

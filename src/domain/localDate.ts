@@ -46,8 +46,3 @@ export function localDateTime(at: number | Date, utcOffsetMinutes?: number): Loc
 export function localDateText(at: number | Date): string {
   return localDateTime(at).date;
 }
-
-/** "HH:MM" of an instant on the device's clock. */
-export function localTimeText(at: number | Date): string {
-  return localDateTime(at).time;
-}

@@ -9,7 +9,7 @@ export {
   type SchemeColorSet,
   type ThemeColorToken,
 } from "./colors";
-export { TOKEN_CLASS_NAMES, joinClassNames, resolveTokenClasses, type TokenStyle } from "./tokenClasses";
+export { joinClassNames, resolveTokenClasses, type TokenStyle } from "./tokenClasses";
 export { appearance, setAppearance, type AppearanceAccess } from "./appearance";
 export {
   ThemeContext,

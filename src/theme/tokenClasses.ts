@@ -21,8 +21,6 @@ const CLASS_RULES: Record<string, (colors: (typeof SchemeColors)[ColorScheme], s
   "bg-background": (c) => ({ backgroundColor: c.background }),
 };
 
-export const TOKEN_CLASS_NAMES = Object.keys(CLASS_RULES);
-
 export function splitClassName(className: string | undefined): string[] {
   return (className ?? "").split(/\s+/).filter((name) => name.length > 0);
 }

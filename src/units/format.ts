@@ -18,19 +18,6 @@ export function oneDecimal(value: number): string {
   return text === "-0.0" ? "0.0" : text;
 }
 
-/** A stored mg/dL value as a number in the chosen unit (unrounded in mg/dL, one decimal in mmol/L). */
-export function glucoseIn(units: Units, mgdl: number): number {
-  return units.glucose === "mmol/L" ? mgdlToMmol(mgdl) : mgdl;
-}
-
-export function temperatureIn(units: Units, fahrenheit: number): number {
-  return units.temperature === "°C" ? fToC(fahrenheit) : fahrenheit;
-}
-
-export function weightIn(units: Units, kg: number): number {
-  return units.weight === "lb" ? kgToLb(kg) : kg;
-}
-
 /** A stored glucose value as shown, without its unit: a typed text as typed, absent as "". */
 export function glucoseText(units: Units, mgdl: MeasurementValue | null | undefined): string {
   if (typeof mgdl !== "number" || units.glucose === "mg/dL") return formatMeasurement(mgdl ?? undefined);

@@ -56,14 +56,6 @@ const CLASS = new Uint8Array(256);
 for (const c of [0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]) CLASS[c] = 1;
 for (const c of "()<>[]{}/%") CLASS[c.charCodeAt(0)] = 2;
 
-export function isWhite(c: number): boolean {
-  return CLASS[c] === 1;
-}
-
-export function isRegular(c: number): boolean {
-  return CLASS[c] === 0;
-}
-
 /** Value of each hex digit byte, -1 for any other byte: a table read per digit, not a call. */
 const HEX = new Int8Array(256).fill(-1);
 for (let c = 0; c < 10; c++) HEX[0x30 + c] = c;

@@ -24,10 +24,6 @@ export function hex2(codes: number[]): string {
   return "<" + codes.map((c) => c.toString(16).padStart(4, "0")).join("") + ">";
 }
 
-export function literal(text: string): string {
-  return "(" + text.replace(/[\\()]/g, (c) => "\\" + c) + ")";
-}
-
 interface StreamBody {
   dict?: string;
   data: string;
