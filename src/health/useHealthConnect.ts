@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppState } from "react-native";
 
 import { generateId, type RecordedReadingType } from "@/domain";
@@ -128,7 +128,11 @@ export function useHealthConnect() {
     [deps],
   );
 
+  // A second tap on Connect can land before the busy state is drawn: it asks nothing more.
+  const connecting = useRef(false);
   const connect = useCallback(async () => {
+    if (connecting.current) return;
+    connecting.current = true;
     setBusy(true);
     try {
       if ((await checkAvailability()) !== "available") return;
@@ -144,6 +148,7 @@ export function useHealthConnect() {
     } catch (error) {
       update({ line: `Health Connect could not be asked: ${error instanceof Error ? error.message : String(error)}` });
     } finally {
+      connecting.current = false;
       setBusy(false);
     }
   }, [change, deps]);

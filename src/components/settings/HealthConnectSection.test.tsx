@@ -80,6 +80,19 @@ test("Connect asks the permissions, syncs, and says what came in; Sync Now again
   await waitFor(async () => expect(JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "{}").read.Weight).toBe(false));
 });
 
+test("a second tap on Connect while it runs asks nothing more", async () => {
+  cuff();
+  await openSettings();
+  const button = await screen.findByRole("button", { name: "Connect" });
+  // Both taps land before the section draws its busy state.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(await screen.findByText(/^Last synced \d\d:\d\d: 2 new, 0 updated, 0 removed$/)).toBeTruthy();
+  expect(twin.calls.requestPermissions).toBe(1);
+});
+
 test("a denied permission and one taken back later are lines in the section, not crashes", async () => {
   let allow = false;
   twin = createMemoryHealthConnect({ answer: (asked, history) => (allow ? { permissions: asked, history } : { permissions: [], history: false }) });
