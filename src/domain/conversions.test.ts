@@ -1,4 +1,4 @@
-import { fToC, kgToLb, milesToKm, parseLeadingNumber, roundTo, stepsToKm, stepsToMiles } from "./conversions";
+import { fToC, kgToLb, milesToKm, mgdlToMmol, mmolToMgdl, parseLeadingNumber, roundTo, stepsToKm, stepsToMiles } from "./conversions";
 
 describe("walking distance", () => {
   test.each([
@@ -26,6 +26,32 @@ describe("weight and temperature", () => {
     [0, -17.8],
     [32, 0],
   ])("%d °F give %d °C", (f, c) => expect(fToC(f)).toBe(c));
+});
+
+describe("glucose", () => {
+  test.each([
+    [100.9, 5.6],
+    [100, 5.6],
+    [70, 3.9],
+    [180, 10],
+    [54, 3],
+    [250, 13.9],
+    [18.016, 1],
+    [0, 0],
+  ])("%s mg/dL is %s mmol/L", (mgdl, mmol) => {
+    expect(mgdlToMmol(mgdl)).toBe(mmol);
+  });
+
+  test.each([
+    [5.6, 100.9],
+    [5.3, 95.5],
+    [3.9, 70.3],
+    [10, 180.2],
+    [1, 18],
+    [33.3, 599.9],
+  ])("%s mmol/L typed is stored as %s mg/dL", (mmol, mgdl) => {
+    expect(mmolToMgdl(mmol)).toBe(mgdl);
+  });
 });
 
 describe("rounding half up", () => {

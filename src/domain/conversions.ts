@@ -1,3 +1,5 @@
+// Every unit conversion of the app: stored values to shown ones and typed values to stored ones.
+
 /** Half rounds toward positive infinity, in exactly this order of operations. */
 export function roundTo(value: number, decimals: number): number {
   const factor = 10 ** decimals;
@@ -24,8 +26,29 @@ export function kgToLb(kg: number): number {
   return roundTo(kg * 2.20462, 1);
 }
 
+/** Two decimals of kg, so that a one-decimal pound value shows back as typed. */
+export function lbToKg(pounds: number): number {
+  return roundTo(pounds / 2.20462, 2);
+}
+
 export function fToC(fahrenheit: number): number {
   return roundTo(((fahrenheit - 32) * 5) / 9, 1);
+}
+
+export function cToF(celsius: number): number {
+  return roundTo((celsius * 9) / 5 + 32, 1);
+}
+
+/** mg/dL in one mmol/L of glucose. */
+export const MGDL_PER_MMOL = 18.016;
+
+export function mgdlToMmol(mgdl: number): number {
+  return roundTo(mgdl / MGDL_PER_MMOL, 1);
+}
+
+/** One decimal of mg/dL is fine enough that every one-decimal mmol/L value shows back as typed. */
+export function mmolToMgdl(mmol: number): number {
+  return roundTo(mmol * MGDL_PER_MMOL, 1);
 }
 
 /**

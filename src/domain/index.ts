@@ -19,7 +19,20 @@ export {
   REQUIRED_MAP,
   isReadingType,
 } from "./categories";
-export { fToC, kgToLb, milesToKm, parseLeadingNumber, roundTo, stepsToKm, stepsToMiles } from "./conversions";
+export {
+  MGDL_PER_MMOL,
+  cToF,
+  fToC,
+  kgToLb,
+  lbToKg,
+  mgdlToMmol,
+  milesToKm,
+  mmolToMgdl,
+  parseLeadingNumber,
+  roundTo,
+  stepsToKm,
+  stepsToMiles,
+} from "./conversions";
 export { generateId, idTime } from "./id";
 export type { Severity, SeverityStyle } from "./alerts";
 export { alertStyle, computeAlert } from "./alerts";

@@ -2,8 +2,7 @@
 // Each input carries a key that stays the same across syncs (the record's id, or its hour or
 // day), so a later sync replaces what an earlier one brought in instead of adding it again.
 import { MAX_VALID_MGDL, MIN_MGDL, type CgmSeries } from "@/cgm";
-import { roundTo, type Reading, type RecordedReadingType } from "@/domain";
-import { cToF } from "@/units/convert";
+import { cToF, roundTo, type Reading, type RecordedReadingType } from "@/domain";
 import {
   HEALTH_RECORD_TYPES,
   MEAL_RELATION,

@@ -1,6 +1,10 @@
 import {
   DEFAULT_UNITS,
+  MGDL_PER_MMOL,
+  fToC,
   formatMeasurement,
+  kgToLb,
+  mgdlToMmol,
   formatPlainNumber,
   isPresent,
   parseLeadingNumber,
@@ -8,8 +12,6 @@ import {
   type MeasurementValue,
   type Units,
 } from "@/domain";
-
-import { MGDL_PER_MMOL, fToC, kgToLb, mgdlToMmol } from "./convert";
 
 /** A converted value is shown with exactly one decimal: «5.6», «37.0», «154.3». */
 export function oneDecimal(value: number): string {

@@ -1,5 +1,4 @@
 export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, type GlucoseUnit, type TemperatureUnit, type Units, type WeightUnit } from "@/domain";
-export { MGDL_PER_MMOL, cToF, fToC, kgToLb, lbToKg, mgdlToMmol, mmolToMgdl } from "./convert";
 export {
   agpAverageText,
   categoryScale,

@@ -1,6 +1,4 @@
-import type { Units } from "@/domain";
-
-import { cToF, lbToKg, mmolToMgdl } from "./convert";
+import { cToF, lbToKg, mmolToMgdl, type Units } from "@/domain";
 
 /** A number typed in the chosen unit, as it is stored (mg/dL, °F, kg). */
 export function storedGlucose(units: Units, typed: number): number {

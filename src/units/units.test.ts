@@ -3,8 +3,6 @@ import { DEFAULT_UNITS, isUnitsDocument, type Reading, type Units } from "@/doma
 import {
   glucoseFigureText,
   glucoseText,
-  mgdlToMmol,
-  mmolToMgdl,
   oneDecimal,
   storedGlucose,
   storedTemperature,
@@ -24,30 +22,6 @@ function typedValues(from: number, to: number): string[] {
 }
 
 describe("conversions and rounding", () => {
-  test.each([
-    [100.9, 5.6],
-    [100, 5.6],
-    [70, 3.9],
-    [180, 10],
-    [54, 3],
-    [250, 13.9],
-    [18.016, 1],
-    [0, 0],
-  ])("%s mg/dL is %s mmol/L", (mgdl, mmol) => {
-    expect(mgdlToMmol(mgdl)).toBe(mmol);
-  });
-
-  test.each([
-    [5.6, 100.9],
-    [5.3, 95.5],
-    [3.9, 70.3],
-    [10, 180.2],
-    [1, 18],
-    [33.3, 599.9],
-  ])("%s mmol/L typed is stored as %s mg/dL", (mmol, mgdl) => {
-    expect(mmolToMgdl(mmol)).toBe(mgdl);
-  });
-
   test.each([
     [37, 98.6],
     [36.6, 97.9],

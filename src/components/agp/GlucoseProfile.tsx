@@ -28,9 +28,9 @@ import {
   type ProfileColors,
   type ProfileWindow,
 } from "@/cgm";
-import type { Units } from "@/domain";
+import { MGDL_PER_MMOL, mgdlToMmol, type Units } from "@/domain";
 import { APP_FONT_FAMILY, SchemeColors, errorTextColor, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
-import { MGDL_PER_MMOL, mgdlToMmol, oneDecimal, useUnits } from "@/units";
+import { oneDecimal, useUnits } from "@/units";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
 export function profileColors(scheme: ColorScheme, surface: string = SchemeColors[scheme].surface): ProfileColors {

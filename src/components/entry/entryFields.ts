@@ -1,13 +1,16 @@
 import {
   DEFAULT_UNITS,
   REQUIRED_MAP,
+  cToF,
   computeAlert,
   failureText,
   fToC,
   formatMeasurement,
   formatPlainNumber,
   kgToLb,
+  lbToKg,
   localDateTime,
+  mmolToMgdl,
   parseLeadingNumber,
   stepsToKm,
   stepsToMiles,
@@ -17,14 +20,7 @@ import {
   type ReadingType,
   type Units,
 } from "@/domain";
-import {
-  cToF,
-  glucoseText,
-  lbToKg,
-  mmolToMgdl,
-  temperatureText,
-  weightText,
-} from "@/units";
+import { glucoseText, temperatureText, weightText } from "@/units";
 
 /** A form field: a stored measurement, or glucose typed in mmol/L (stored as `bloodGlucose`). */
 export type FormKey = MeasurementField | "glucoseMmol";
