@@ -17,7 +17,7 @@ import {
   useThresholds,
 } from "./StoreProvider";
 import { createStoreEngine } from "./storeEngine";
-import type { StoreActions } from "./types";
+import type { StoreActions } from "./storeEngine";
 
 let original: KeyValueStore;
 afterEach(() => {

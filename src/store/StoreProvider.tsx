@@ -1,14 +1,12 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 
 import type { CgmSeries } from "@/cgm";
-import type { AgpThresholds, Reading } from "@/domain";
 import { kvStore } from "@/platform/kvStore";
 import { tabSync } from "@/platform/tabSync";
 
-import { createStoreEngine, type StoreEngine } from "./storeEngine";
-import type { DailySummarySettings } from "@/summary/settings";
-
-import type { Profile, StoreActions, StoreState } from "./types";
+import { DECLARATIONS, type DocumentField, type DocumentHooks } from "./registry";
+import { createStoreEngine, type StoreActions, type StoreEngine } from "./storeEngine";
+import type { StoreState } from "./types";
 
 // Two things go down the tree: the engine (never replaced) and the actions made from it
 // (never replaced either). Screens follow the state through the selector hooks below, each
@@ -22,32 +20,9 @@ export interface StoreProviderProps {
   engine?: StoreEngine;
 }
 
-function actionsOf(engine: StoreEngine): StoreActions {
-  return Object.freeze({
-    getState: engine.getState,
-    getCgmSamples: engine.getCgmSamples,
-    saveProfile: engine.saveProfile,
-    saveReading: engine.saveReading,
-    saveReadings: engine.saveReadings,
-    appendReadings: engine.appendReadings,
-    updateReading: engine.updateReading,
-    deleteReading: engine.deleteReading,
-    clearAllReadings: engine.clearAllReadings,
-    importCgm: engine.importCgm,
-    applyHealthSync: engine.applyHealthSync,
-    restoreCgmSamples: engine.restoreCgmSamples,
-    saveThresholds: engine.saveThresholds,
-    saveUnits: engine.saveUnits,
-    saveDailySummarySettings: engine.saveDailySummarySettings,
-    takeStoredDataProblem: engine.takeStoredDataProblem,
-    takeDatesCorrected: engine.takeDatesCorrected,
-    loadFailed: engine.loadFailed,
-  });
-}
-
 export function StoreProvider({ children, engine: givenEngine }: StoreProviderProps) {
   const [engine] = useState(() => givenEngine ?? createStoreEngine({ kv: kvStore, tabs: tabSync }));
-  const [actions] = useState(() => actionsOf(engine));
+  const actions = engine.actions;
 
   useEffect(() => {
     void engine.load();
@@ -83,19 +58,24 @@ export function useStoreState<T>(select: (state: StoreState) => T): T {
   return useSyncExternalStore(engine.subscribe, snapshot, snapshot);
 }
 
-const readingsOf = (state: StoreState) => state.readings;
-const profileOf = (state: StoreState) => state.profile;
-const thresholdsOf = (state: StoreState) => state.agpThresholds;
-const loadedOf = (state: StoreState) => state.loaded;
-const summarySettingsOf = (state: StoreState) => state.dailySummarySettings;
+/** The selector hook of one document's value. */
+function documentHook<F extends DocumentField>(field: F) {
+  const select = (state: StoreState) => state[field];
+  return function useDocument(): StoreState[F] {
+    return useStoreState(select);
+  };
+}
 
-/** Every stored reading, in stored order. */
-export const useReadings = (): Reading[] => useStoreState(readingsOf);
-export const useProfile = (): Profile | null => useStoreState(profileOf);
-export const useThresholds = (): AgpThresholds => useStoreState(thresholdsOf);
-/** The daily reminder's settings as stored. */
-export const useDailySummarySettings = (): DailySummarySettings => useStoreState(summarySettingsOf);
+/** One hook `use{hook}` per declaration that names one: `useProfile`, `useReadings`, ... */
+function documentHooks(): DocumentHooks {
+  const hooks: Record<string, () => unknown> = {};
+  for (const { field, hook } of DECLARATIONS) if (hook) hooks[`use${hook}`] = documentHook(field);
+  return hooks as DocumentHooks;
+}
+
+export const { useProfile, useReadings, useThresholds, useDailySummarySettings } = documentHooks();
 /** Whether the start-up load has finished. */
+const loadedOf = (state: StoreState) => state.loaded;
 export const useStoreLoaded = (): boolean => useStoreState(loadedOf);
 
 /** Every stored CGM sample, ascending by minute. */

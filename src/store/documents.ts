@@ -1,56 +1,16 @@
 import { AGP_THRESHOLD_FIELDS, parseStoredReading, type AgpThresholds, type Reading } from "@/domain";
 // The settings module alone: the rest of the folder reaches the phone's notifications.
-import { KEY_SUMMARY_SETTINGS, readDailySummarySettings, type DailySummarySettings } from "@/summary/settings";
-
-import type { Profile } from "./types";
-
-export const PROFILE_KEY = "qrl_profile";
-export const READINGS_KEY = "qrl_readings";
-export const THRESHOLDS_KEY = "qrl_agp_thresholds";
-export const UNITS_KEY = "qrl_units";
-export const SUMMARY_SETTINGS_KEY = KEY_SUMMARY_SETTINGS;
-
-export type DocumentKey =
-  | typeof PROFILE_KEY
-  | typeof READINGS_KEY
-  | typeof THRESHOLDS_KEY
-  | typeof UNITS_KEY
-  | typeof SUMMARY_SETTINGS_KEY;
-export const DOCUMENT_KEYS: readonly DocumentKey[] = [PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY, SUMMARY_SETTINGS_KEY];
+import { readDailySummarySettings, type DailySummarySettings } from "@/summary/settings";
 
 /**
- * Web only: how many times each document has been written, by any tab. A tab whose state
- * was taken at the stored count need not read the (possibly large) document again.
+ * The local profile. Profiles made by the app hold `pinSalt` and `pinHash`;
+ * an older stored profile may hold the PIN itself as `pin`, and is kept as it is.
  */
-export const GENERATIONS_KEY = "qrl_store_generations";
-/** The count of the CGM month documents as a whole (they are written together). */
-export const CGM_GENERATION = "qrl_cgm";
-export type GenerationKey = DocumentKey | typeof CGM_GENERATION;
-export type Generations = Record<GenerationKey, number>;
-/** Every key with a write count: the documents, then the months. */
-export const GENERATION_KEYS: readonly GenerationKey[] = [...DOCUMENT_KEYS, CGM_GENERATION];
-
-/** A count for every key, in GENERATION_KEYS order. */
-export function generationsOf(count: (key: GenerationKey) => number): Generations {
-  const counts = {} as Generations;
-  for (const key of GENERATION_KEYS) counts[key] = count(key);
-  return counts;
-}
-
-/** A missing or damaged count reads as 0; a tab that saw another value reads the document again. */
-export function parseGenerations(raw: string | null): Generations {
-  let parsed: unknown = null;
-  try {
-    parsed = raw ? JSON.parse(raw) : null;
-  } catch {
-    parsed = null;
-  }
-  const counts = isPlainObject(parsed) ? parsed : {};
-  const count = (key: GenerationKey) => {
-    const value = counts[key];
-    return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-  };
-  return generationsOf(count);
+export interface Profile {
+  name: string;
+  pinSalt?: string;
+  pinHash?: string;
+  pin?: string;
 }
 
 /** What a start-up read found under one key. */

@@ -1,4 +1,5 @@
-export type { CgmImportResult, HealthStoreChange, HealthStoreResult, Profile, StoreActions, StoreOperations, StoreState } from "./types";
+export type { Profile, StoreState } from "./types";
+export type { CgmImportResult, HealthStoreChange, HealthStoreResult, StoreOperations } from "./operations";
 export {
   StoreProvider,
   useCgmSamples,
@@ -12,10 +13,11 @@ export {
 } from "./StoreProvider";
 export type { StoreProviderProps } from "./StoreProvider";
 export { createStoreEngine } from "./storeEngine";
-export type { StoreEngine, StoreEngineOptions } from "./storeEngine";
+export type { StoreActions, StoreEngine, StoreEngineOptions } from "./storeEngine";
 export { initialStoreState, storeReducer } from "./reducer";
 export type { StoreAction } from "./reducer";
 export { createProfile, pinMatches } from "./profile";
-export { PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY, copyKeysOf, isThresholdsDocument } from "./documents";
+export { PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY } from "./registry";
+export { copyKeysOf, isThresholdsDocument } from "./documents";
 export { KEPT_COPIES } from "./keptCopies";
 export { LOAD_FAILED_MESSAGE, READING_MISSING_MESSAGE, isReadingMissingError } from "./storeErrors";

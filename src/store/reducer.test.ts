@@ -40,14 +40,14 @@ describe("storeReducer", () => {
 
   test("transitions that do not touch readings keep the same list", () => {
     const thresholds = { ...DEFAULT_AGP_THRESHOLDS, gmi_green_max: 6.5 };
-    const withProfile = storeReducer(base, { type: "SET_PROFILE", profile: { name: "Cy" } });
-    const withThresholds = storeReducer(base, { type: "SET_THRESHOLDS", agpThresholds: thresholds });
+    const withProfile = storeReducer(base, { type: "SET_DOCUMENT", field: "profile", value: { name: "Cy" } });
+    const withThresholds = storeReducer(base, { type: "SET_DOCUMENT", field: "agpThresholds", value: thresholds });
     expect(withProfile.readings).toBe(base.readings);
     expect(withProfile.profile).toEqual({ name: "Cy" });
     expect(withThresholds.readings).toBe(base.readings);
     expect(withThresholds.agpThresholds).toBe(thresholds);
     const settings = { ...DEFAULT_DAILY_SUMMARY_SETTINGS, enabled: true };
-    const withSettings = storeReducer(base, { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: settings });
+    const withSettings = storeReducer(base, { type: "SET_DOCUMENT", field: "dailySummarySettings", value: settings });
     expect(withSettings.readings).toBe(base.readings);
     expect(withSettings.dailySummarySettings).toBe(settings);
   });

@@ -1,19 +1,15 @@
-import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type AgpThresholds, type Reading, type Units } from "@/domain";
+import type { Reading } from "@/domain";
 
-import { DEFAULT_DAILY_SUMMARY_SETTINGS, type DailySummarySettings } from "@/summary/settings";
+import { DECLARATIONS, fallbackValues, type DocumentField, type DocumentValues } from "./registry";
+import type { StoreState } from "./types";
 
-import type { Profile, StoreState } from "./types";
+/** A whole document's new value (a save, a rewrite of damage, a peer's save). */
+export type SetDocumentAction = { [F in DocumentField]: { type: "SET_DOCUMENT"; field: F; value: DocumentValues[F] } }[DocumentField];
 
 export type StoreAction =
-  | {
-      type: "LOAD";
-      profile?: Profile | null;
-      readings?: Reading[];
-      agpThresholds?: AgpThresholds;
-      units?: Units;
-      dailySummarySettings?: DailySummarySettings;
-    }
-  | { type: "SET_PROFILE"; profile: Profile }
+  /** What a load or a catch-up read: the fields named take their values, the store counts as loaded. */
+  | ({ type: "LOAD" } & Partial<DocumentValues>)
+  | SetDocumentAction
   | { type: "ADD_READING"; reading: Reading }
   | { type: "ADD_READINGS"; readings: Reading[] }
   | { type: "UPDATE_READING"; reading: Reading }
@@ -23,34 +19,26 @@ export type StoreAction =
    * Removes the readings with these ids, puts `replace` in place of those with the same ids,
    * and appends the given ones (a CGM import's days, a Health Connect sync).
    */
-  | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[]; replace?: Reading[] }
-  | { type: "SET_THRESHOLDS"; agpThresholds: AgpThresholds }
-  | { type: "SET_UNITS"; units: Units }
-  | { type: "SET_SUMMARY_SETTINGS"; dailySummarySettings: DailySummarySettings };
+  | { type: "SWAP_READINGS"; removeIds: string[]; readings: Reading[]; replace?: Reading[] };
 
-export const initialStoreState: StoreState = Object.freeze({
-  profile: null,
-  readings: [],
-  agpThresholds: DEFAULT_AGP_THRESHOLDS,
-  units: DEFAULT_UNITS,
-  dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS,
-  loaded: false,
-});
+export const initialStoreState: StoreState = Object.freeze({ ...fallbackValues(), loaded: false });
+
+/** A document's new value as an action, typed by its field. */
+export function setDocument<F extends DocumentField>(field: F, value: DocumentValues[F]): StoreAction {
+  return { type: "SET_DOCUMENT", field, value } as SetDocumentAction;
+}
 
 /** Every transition yields a new state; the readings list is new only when readings change. */
 export function storeReducer(state: StoreState, action: StoreAction): StoreState {
   switch (action.type) {
     case "LOAD": {
       const next: StoreState = { ...state, loaded: true };
-      if (action.profile !== undefined) next.profile = action.profile;
-      if (action.readings !== undefined) next.readings = action.readings;
-      if (action.agpThresholds !== undefined) next.agpThresholds = action.agpThresholds;
-      if (action.units !== undefined) next.units = action.units;
-      if (action.dailySummarySettings !== undefined) next.dailySummarySettings = action.dailySummarySettings;
+      const values = next as unknown as Record<string, unknown>;
+      for (const { field } of DECLARATIONS) if (action[field] !== undefined) values[field] = action[field];
       return next;
     }
-    case "SET_PROFILE":
-      return { ...state, profile: action.profile };
+    case "SET_DOCUMENT":
+      return { ...state, [action.field]: action.value };
     case "ADD_READING":
       return { ...state, readings: [...state.readings, action.reading] };
     case "ADD_READINGS":
@@ -73,12 +61,6 @@ export function storeReducer(state: StoreState, action: StoreAction): StoreState
       const kept = state.readings.filter((r) => !gone.has(r.id)).map((r) => replaced.get(r.id) ?? r);
       return { ...state, readings: [...kept, ...action.readings] };
     }
-    case "SET_THRESHOLDS":
-      return { ...state, agpThresholds: action.agpThresholds };
-    case "SET_UNITS":
-      return { ...state, units: action.units };
-    case "SET_SUMMARY_SETTINGS":
-      return { ...state, dailySummarySettings: action.dailySummarySettings };
     default:
       return state;
   }

@@ -1,7 +1,7 @@
 import { EMPTY_SERIES, type CgmSeries } from "@/cgm";
 import { makeReading } from "@/domain/testReadings";
 
-import type { Generations } from "./documents";
+import type { Generations } from "./generations";
 import type { StoreAction } from "./reducer";
 import { UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
 
@@ -22,9 +22,9 @@ describe("what a tab does with a peer's message", () => {
       kind: "apply", known: { ...known, qrl_cgm: 4 }, key: "qrl_cgm", action: null, samples: series,
     }],
     ["the next save of the summary settings is applied", true,
-      { key: "qrl_daily_summary_settings", generation: 1, action: { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: settings } },
+      { key: "qrl_daily_summary_settings", generation: 1, action: { type: "SET_DOCUMENT", field: "dailySummarySettings", value: settings } },
       { kind: "apply", known: { ...known, qrl_daily_summary_settings: 1 }, key: "qrl_daily_summary_settings",
-        action: { type: "SET_SUMMARY_SETTINGS", dailySummarySettings: settings }, samples: null }],
+        action: { type: "SET_DOCUMENT", field: "dailySummarySettings", value: settings }, samples: null }],
     ["a skipped count reads again", true, { key: "qrl_readings", generation: 7, action: add }, { kind: "readAgain" }],
     ["months that skipped a count read again", true,
       { key: "qrl_readings", generation: 6, action: add, cgm: { generation: 5, series } }, { kind: "readAgain" }],
@@ -91,7 +91,7 @@ describe("counts of a write", () => {
 });
 
 describe("what a tab reads again before it writes", () => {
-  test.each<[string, Partial<Generations>, { documents: string[]; months: boolean }]>([
+  test.each<[string, Generations, { documents: string[]; months: boolean }]>([
     ["nothing changed", {}, { documents: [], months: false }],
     ["another tab saved a reading", { qrl_readings: 6 }, { documents: ["qrl_readings"], months: false }],
     ["another tab imported CGM samples", { qrl_readings: 6, qrl_cgm: 4 }, { documents: ["qrl_readings"], months: true }],

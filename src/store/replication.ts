@@ -1,15 +1,7 @@
 import type { CgmSeries } from "@/cgm";
 
-import {
-  CGM_GENERATION,
-  DOCUMENT_KEYS,
-  GENERATION_KEYS,
-  READINGS_KEY,
-  generationsOf,
-  type DocumentKey,
-  type GenerationKey,
-  type Generations,
-} from "./documents";
+import { CGM_GENERATION, COUNTED_KEYS, GENERATION_KEYS, generationsOf, type GenerationKey, type Generations } from "./generations";
+import { DECLARATIONS, READINGS_KEY } from "./registry";
 import type { StoreAction } from "./reducer";
 
 // Replication across tabs as pure rules: which counts a write raises, what a tab tells the
@@ -47,17 +39,21 @@ export type ReplicaStep =
 export const UNKNOWN_GENERATIONS: Readonly<Generations> = Object.freeze(generationsOf(() => -1));
 
 const SYNCED_ACTIONS = new Set<StoreAction["type"]>([
-  "SET_PROFILE",
   "ADD_READING",
   "ADD_READINGS",
   "UPDATE_READING",
   "DELETE_READING",
   "CLEAR_READINGS",
   "SWAP_READINGS",
-  "SET_THRESHOLDS",
-  "SET_UNITS",
-  "SET_SUMMARY_SETTINGS",
+  "SET_DOCUMENT",
 ]);
+/** The state fields a peer may set: those of the documents told to other tabs. */
+const TOLD_FIELDS = new Set<string>(DECLARATIONS.filter((d) => d.counted).map((d) => d.field));
+
+function isSyncedAction(action: StoreAction): boolean {
+  if (!SYNCED_ACTIONS.has(action.type)) return false;
+  return action.type !== "SET_DOCUMENT" || TOLD_FIELDS.has(action.field);
+}
 
 function isSeries(value: unknown): value is CgmSeries {
   if (typeof value !== "object" || value === null) return false;
@@ -73,7 +69,7 @@ export function isSyncMessage(message: unknown): message is SyncMessage {
     (GENERATION_KEYS as readonly string[]).includes(key) &&
     typeof generation === "number" &&
     typeof action === "object" &&
-    (action === null ? cgm !== undefined : SYNCED_ACTIONS.has(action.type)) &&
+    (action === null ? cgm !== undefined : isSyncedAction(action)) &&
     (cgm === undefined || (typeof cgm === "object" && cgm !== null && typeof cgm.generation === "number" && isSeries(cgm.series)))
   );
 }
@@ -110,9 +106,9 @@ export function countedFor(readings: boolean, months: boolean): GenerationKey[] 
 }
 
 /** What the stored counts say this tab must read again before it writes. */
-export function staleSince(known: Generations, stored: Generations): { documents: DocumentKey[]; months: boolean } {
+export function staleSince(known: Generations, stored: Generations): { documents: string[]; months: boolean } {
   return {
-    documents: DOCUMENT_KEYS.filter((key) => stored[key] !== known[key]),
+    documents: COUNTED_KEYS.filter((key) => stored[key] !== known[key]),
     months: stored[CGM_GENERATION] !== known[CGM_GENERATION],
   };
 }

@@ -9,7 +9,7 @@ import { renderApp } from "@/testing";
 import { useUnits } from "@/units";
 
 import { useStoreActions } from "./StoreProvider";
-import type { StoreActions } from "./types";
+import type { StoreActions } from "./storeEngine";
 
 // React commits of one write with the Dashboard open over 10,000 readings: the whole app's,
 // the Dashboard's, and those of a screen part that reads only the units.

@@ -1,0 +1,185 @@
+// Every document the store keeps, declared once. The state, the start-up load, the catch-up
+// with other tabs, the kept copies of damage, the save actions and the selector hooks are all
+// read off this list; see README.md for how to add one.
+import { thresholdsToTake, settingsToTake, unitsToTake } from "@/backup/restorePlan";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
+// The settings module alone: the rest of the folder reaches the phone's notifications.
+import { DEFAULT_DAILY_SUMMARY_SETTINGS, KEY_SUMMARY_SETTINGS, type DailySummarySettings } from "@/summary/settings";
+
+import {
+  isStoredProfile,
+  isThresholdsDocument,
+  parseReadingsDocument,
+  parseSummarySettingsDocument,
+  wholeDocument,
+  withReadingIds,
+  type DocumentParse,
+  type Profile,
+} from "./documents";
+
+/** What the start does with a document it cannot read (or whose entries it set aside). */
+export interface DamagePolicy {
+  /** Keep the text as a copy, by the store's one rule (at most KEPT_COPIES, a text already copied not again). */
+  copy: boolean;
+  /** The gate says "Stored Data Problem" after unlocking. */
+  notice: boolean;
+  /** Store the default at once: nothing else ever writes over the damage. */
+  rewrite: boolean;
+}
+
+/** How a restore (a backup file) merges the document into what the device holds. */
+export type RestoreMerge<V> =
+  /** Records added by id, after a copy of the stored document (the readings' own operation). */
+  | { kind: "append" }
+  /** The backup's value, only while the device holds the default; `take` gives null for nothing to write. */
+  | { kind: "whileDefault"; take: (fromBackup: unknown, device: V) => V | null }
+  | { kind: "never" };
+
+export interface DocumentDeclaration<F extends string, V, S extends string = never, H extends string = never> {
+  key: string;
+  /** Where the document's value lives in the state. */
+  field: F;
+  /** The JSON's shape, field by field; null when unusable. Entries set aside are counted. */
+  parse: (value: unknown) => DocumentParse<V>;
+  /** The value when nothing is stored, and when what is stored cannot be read. */
+  fallback: V;
+  /** Counted under the write counts and told to other tabs (web), so their state follows. */
+  counted: boolean;
+  damaged: DamagePolicy;
+  restore: RestoreMerge<V>;
+  /** A save action of the whole value, under this name; `prepare` gives the value stored. */
+  save?: S;
+  prepare?: (value: V) => V;
+  /** A selector hook `use{hook}` of the value. */
+  hook?: H;
+}
+
+/** Declares a document of values V (given, as a fallback like `null` says too little). */
+const declare =
+  <V>() =>
+  <F extends string, S extends string = never, H extends string = never>(declaration: DocumentDeclaration<F, V, S, H>) =>
+    declaration;
+
+const NOTICE_ONLY: DamagePolicy = { copy: true, notice: true, rewrite: false };
+
+export const PROFILE_KEY = "qrl_profile";
+export const READINGS_KEY = "qrl_readings";
+export const THRESHOLDS_KEY = "qrl_agp_thresholds";
+export const UNITS_KEY = "qrl_units";
+export const SUMMARY_SETTINGS_KEY = KEY_SUMMARY_SETTINGS;
+
+const profile = declare<Profile | null>()({
+  key: PROFILE_KEY,
+  field: "profile",
+  // JSON null is the state's own "no profile", not a damaged document.
+  parse: wholeDocument(isStoredProfile),
+  fallback: null,
+  counted: true,
+  damaged: NOTICE_ONLY,
+  restore: { kind: "never" },
+  save: "saveProfile",
+  hook: "Profile",
+});
+
+const readings = declare<Reading[]>()({
+  key: READINGS_KEY,
+  field: "readings",
+  parse: (value) => {
+    const parsed = parseReadingsDocument(value);
+    return parsed && { value: withReadingIds(parsed.value), setAside: parsed.setAside };
+  },
+  fallback: [],
+  counted: true,
+  damaged: NOTICE_ONLY,
+  restore: { kind: "append" },
+  hook: "Readings",
+});
+
+const agpThresholds = declare<AgpThresholds>()({
+  key: THRESHOLDS_KEY,
+  field: "agpThresholds",
+  parse: wholeDocument(isThresholdsDocument),
+  fallback: DEFAULT_AGP_THRESHOLDS,
+  counted: true,
+  // Nothing else ever rewrites the thresholds: a damaged document would stay damaged.
+  damaged: { copy: true, notice: true, rewrite: true },
+  restore: { kind: "whileDefault", take: (fromBackup, device) => thresholdsToTake(fromBackup, device, isThresholdsDocument) },
+  save: "saveThresholds",
+  hook: "Thresholds",
+});
+
+const units = declare<Units>()({
+  key: UNITS_KEY,
+  field: "units",
+  parse: (value) => (isUnitsDocument(value) ? { value: pickUnits(value), setAside: 0 } : null),
+  fallback: DEFAULT_UNITS,
+  counted: true,
+  // Only written on a choice: a damaged document is replaced by the defaults shown.
+  damaged: { copy: true, notice: true, rewrite: true },
+  restore: { kind: "whileDefault", take: unitsToTake },
+  save: "saveUnits",
+  prepare: pickUnits,
+});
+
+const dailySummarySettings = declare<DailySummarySettings>()({
+  key: SUMMARY_SETTINGS_KEY,
+  field: "dailySummarySettings",
+  parse: parseSummarySettingsDocument,
+  fallback: DEFAULT_DAILY_SUMMARY_SETTINGS,
+  counted: true,
+  // Only the user's Save writes it (after the copy).
+  damaged: NOTICE_ONLY,
+  restore: { kind: "whileDefault", take: (fromBackup, device) => settingsToTake(fromBackup, device, DEFAULT_DAILY_SUMMARY_SETTINGS) },
+  save: "saveDailySummarySettings",
+  // The whole record as JSON, unknown fields included.
+  prepare: (settings) => ({ ...settings }),
+  hook: "DailySummarySettings",
+});
+
+/** In load order: a start reads them together, takes them in, then copies and rewrites in this order. */
+export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings] as const;
+
+export type AnyDeclaration = (typeof DOCUMENTS)[number];
+type ValueOf<D> = D extends { fallback: infer V } ? V : never;
+type SaveOf<D> = D extends { save?: infer S } ? (S extends string ? S : never) : never;
+type HookOf<D> = D extends { hook?: infer H } ? (H extends string ? `use${H}` : never) : never;
+
+/** Every document's value, by its state field. */
+export type DocumentValues = { [D in AnyDeclaration as D["field"]]: ValueOf<D> };
+export type DocumentField = keyof DocumentValues;
+export type DocumentKey = AnyDeclaration["key"];
+
+/** The save actions the declarations name: `saveProfile(profile)`, ... */
+export type DocumentSaves = { [D in AnyDeclaration as SaveOf<D>]: (value: ValueOf<D>) => Promise<void> };
+/** The selector hooks the declarations name: `useProfile()`, ... */
+export type DocumentHooks = { [D in AnyDeclaration as HookOf<D>]: () => ValueOf<D> };
+
+/** The declaration of a state field, typed by that field. */
+export interface Declared<F extends DocumentField> {
+  key: string;
+  field: F;
+  parse: (value: unknown) => DocumentParse<DocumentValues[F]>;
+  fallback: DocumentValues[F];
+  counted: boolean;
+  damaged: DamagePolicy;
+  restore: RestoreMerge<DocumentValues[F]>;
+  save?: string;
+  prepare?: (value: DocumentValues[F]) => DocumentValues[F];
+  hook?: string;
+}
+
+/** The list seen one field at a time (the engine's generic view). */
+export const DECLARATIONS: readonly Declared<DocumentField>[] = DOCUMENTS as readonly Declared<DocumentField>[];
+
+export function declarationOf<F extends DocumentField>(field: F): Declared<F> {
+  return DECLARATIONS.find((d) => d.field === field) as unknown as Declared<F>;
+}
+
+export const DOCUMENT_KEYS: readonly string[] = DECLARATIONS.map((d) => d.key);
+
+/** The values a state starts from, before the load. */
+export function fallbackValues(): DocumentValues {
+  const values = {} as Record<DocumentField, unknown>;
+  for (const d of DECLARATIONS) values[d.field] = d.fallback;
+  return values as DocumentValues;
+}
