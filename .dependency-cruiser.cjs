@@ -18,9 +18,9 @@ module.exports = {
       from: { path: PURE, pathNot: "\\.test\\.tsx?$" },
       to: {
         path: "(^node_modules/(react|react-native|react-dom|react-native-web|expo|expo-[^/]+|@expo/[^/]+)/)|(^src/platform/)",
-        // Health Connect's record shapes: plain types that import nothing, shared by the
-        // platform module and the pure mapping.
-        pathNot: "^src/platform/healthConnect/types\\.ts$",
+        // Plain types that import nothing, shared by a platform module and a pure one:
+        // Health Connect's record shapes, the web page's location.
+        pathNot: "^src/platform/(healthConnect|http)/types\\.ts$",
       },
     },
     {

@@ -1,11 +1,6 @@
 // URL rules of the remote sign-in. Pure: the page location and the phone's deep-link URL
 // are handed in by the caller.
-
-export interface PageLocation {
-  /** With its colon, e.g. "https:". */
-  protocol: string;
-  hostname: string;
-}
+import type { PageLocation } from "@/platform/http/types";
 
 export const LOGIN_PATH = "/app-auth";
 export const WEB_CALLBACK_PATH = "/api/oauth/callback";

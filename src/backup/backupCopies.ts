@@ -1,4 +1,4 @@
-import { localDateTime } from "./dates";
+import { localDateTimeText } from "./dates";
 
 /**
  * What a kept copy holds: the readings list, or the AGP thresholds. The profile's copies
@@ -37,5 +37,5 @@ export function recoverableCopies(keys: readonly string[], readingsKey: string, 
 
 /** The copy's moment as the app writes dates and times, in local time. */
 export function copyDateLabel(copy: BackupCopy): string {
-  return localDateTime(new Date(copy.savedAt));
+  return localDateTimeText(new Date(copy.savedAt));
 }

@@ -1,7 +1,7 @@
-import { localDateTime as localDateAndTime } from "@/domain";
+import { localDateTime } from "@/domain";
 
 /** "YYYY-MM-DD HH:MM" of a moment in the device's local time. */
-export function localDateTime(at: Date): string {
-  const { date, time } = localDateAndTime(at);
+export function localDateTimeText(at: Date): string {
+  const { date, time } = localDateTime(at);
   return `${date} ${time}`;
 }

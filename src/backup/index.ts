@@ -35,6 +35,6 @@ export {
 } from "./restorePlan";
 export * from "./restoreTexts";
 export { backupCopiesOf, copyDateLabel, recoverableCopies, type BackupCopy, type CopyKind } from "./backupCopies";
-export { localDateTime } from "./dates";
+export { localDateTimeText } from "./dates";
 export { useBackup, type BackupActions } from "./useBackup";
 export { useBackupCopies, type BackupCopies, type CopyEntry } from "./useBackupCopies";

@@ -19,7 +19,7 @@ import {
   thresholdsToTake,
 } from "./restorePlan";
 import { samplesToBackup } from "./backupSamples";
-import { confirmMessage, nothingToRestoreMessage } from "./restoreTexts";
+import { restoreConfirmMessage, nothingToRestoreMessage } from "./restoreTexts";
 
 const isReading = parseStoredReading;
 const NONE: ReadonlySet<string> = new Set();
@@ -167,7 +167,7 @@ describe("dialog texts", () => {
     [1, 0, 4, "backup", "Restore 1 reading(s) from this backup?\n\n0 already on this device will be skipped.\n4 invalid reading(s) will be skipped."],
     [5, 0, 0, "copy", "Restore 5 reading(s) from this copy?\n\n0 already on this device will be skipped."],
   ])("confirm: %i new, %i stored, %i invalid from a %s", (n, m, k, source, text) => {
-    expect(confirmMessage(plan(n, m, k), source)).toBe(text);
+    expect(restoreConfirmMessage(plan(n, m, k), source)).toBe(text);
   });
 
   test.each<[number, number, string]>([

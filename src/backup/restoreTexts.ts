@@ -13,7 +13,7 @@ function invalidLine(invalid: number, tense: "will be" | "were"): string {
   return invalid > 0 ? `\n${invalid} invalid reading(s) ${tense} skipped.` : "";
 }
 
-export function confirmMessage(plan: MergePlan, source: MergeSource): string {
+export function restoreConfirmMessage(plan: MergePlan, source: MergeSource): string {
   const from = source === "backup" ? "this backup" : "this copy";
   return (
     `Restore ${plan.toAdd.length} reading(s) from ${from}?\n\n` +

@@ -35,7 +35,7 @@ import {
   THRESHOLDS_CONFIRM_MESSAGE,
   backupTooLargeMessage,
   completeMessage,
-  confirmMessage,
+  restoreConfirmMessage,
   nothingToRestoreMessage,
   settingsNotSavedMessage,
   type MergeSource,
@@ -137,7 +137,7 @@ async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource): 
     dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK_BUTTON]);
     return;
   }
-  if ((await dialogs.ask(title, confirmMessage(plan, source) + samplesLine, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
+  if ((await dialogs.ask(title, restoreConfirmMessage(plan, source) + samplesLine, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
   await applyMerge(store, plan);
 }
 

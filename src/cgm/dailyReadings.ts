@@ -2,7 +2,7 @@
 import type { Reading } from "@/domain";
 
 import { dailyMeans, reportMarkers } from "./figures";
-import type { CgmSeries, ReportMarkers } from "./types";
+import type { CgmMarkers, CgmSeries } from "./types";
 
 export const CGM_IMPORT_CONTEXT = "CGM Import";
 export const CGM_NOTES_PREFIX = "Imported from CGM data: ";
@@ -10,7 +10,7 @@ const DAILY_TIME = "12:00";
 const DEVICE_METHOD = "Imported Device";
 
 /** «Imported from CGM data: {file} | Report Avg {avg} mg/dL | GMI {gmi}% | Time in Range {tir}% | Variability {cv}%» */
-export function cgmNotesLine(fileName: string, markers: ReportMarkers | null): string {
+export function cgmNotesLine(fileName: string, markers: CgmMarkers | null): string {
   const pieces = [`${CGM_NOTES_PREFIX}${fileName}`];
   if (markers) {
     pieces.push(

@@ -3,7 +3,7 @@ import { roundRatioHalfUp } from "./round";
 import { medianGap } from "./series";
 import { lowerBoundMinute } from "./seriesCodec";
 import { dateOfDayNumber, dayNumberOfMinute } from "./time";
-import type { CgmFigures, CgmSeries, DailyMean, ReportMarkers } from "./types";
+import type { CgmFigures, CgmMarkers, CgmSeries, DailyMean } from "./types";
 
 /** Histogram size: stored values are whole mg/dL in 20–600 (Low/High as 39/401). */
 export const MAX_MGDL = 600;
@@ -133,7 +133,7 @@ export function dailyMeans(series: CgmSeries): DailyMean[] {
  * The four markers a printed report shows, over the last 14 days of the data: average and time in
  * range as whole numbers, GMI and variability to one decimal, halves rounded up.
  */
-export function reportMarkers(series: CgmSeries): ReportMarkers | null {
+export function reportMarkers(series: CgmSeries): CgmMarkers | null {
   const f = cgmFigures(series, RELIABLE_DAYS);
   if (!f) return null;
   const w = cgmWindow(series, RELIABLE_DAYS)!;

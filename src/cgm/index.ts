@@ -12,7 +12,7 @@ export type {
   GlucoseFileUnit,
   ReadCgmOptions,
   SubjectSummary,
-  ReportMarkers,
+  CgmMarkers,
 } from "./types";
 export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
@@ -67,7 +67,7 @@ export {
   binRows,
   dailyLabel,
   figureLines,
-  glucoseText,
+  profileGlucoseText,
   rangeRows,
   rangesLabel,
   reliabilityNote,

@@ -27,7 +27,7 @@ export const MGDL_FORMAT: GlucoseFormat = {
 };
 
 /** Every glucose value text goes through here (one place for the unit). */
-export function glucoseText(mgdl: number, g: GlucoseFormat = MGDL_FORMAT): string {
+export function profileGlucoseText(mgdl: number, g: GlucoseFormat = MGDL_FORMAT): string {
   return `${g.number(mgdl)} ${g.unit}`;
 }
 
@@ -74,7 +74,7 @@ export interface FigureLine {
 export function figureLines(f: CgmFigures, g: GlucoseFormat = MGDL_FORMAT): FigureLine[] {
   return [
     // An SD is a difference: in mmol/L it is the same ratio, without an offset.
-    { label: "Average Glucose", value: glucoseText(f.mean, g), note: `SD ${glucoseText(f.sd, g)}` },
+    { label: "Average Glucose", value: profileGlucoseText(f.mean, g), note: `SD ${profileGlucoseText(f.sd, g)}` },
     { label: "GMI", value: `${f.gmiPercent.toFixed(1)}%`, note: `${Math.round(f.gmiMmolMol)} mmol/mol` },
     { label: "Glucose Variability", value: percent(f.cv), note: "target \u226436%" },
     { label: "Sensor Active", value: percent(f.activePercent), note: `${f.daysWithData} of ${f.windowDays} days` },
@@ -123,7 +123,7 @@ export function agpLabel(bins: readonly AgpBin[], f: CgmFigures, g: GlucoseForma
   }
   const tail =
     low && high
-      ? ` Median lowest ${glucoseText(low.p50!, g)} at ${clock(low.startMinute)}, highest ${glucoseText(high.p50!, g)} at ${clock(high.startMinute)}.`
+      ? ` Median lowest ${profileGlucoseText(low.p50!, g)} at ${clock(low.startMinute)}, highest ${profileGlucoseText(high.p50!, g)} at ${clock(high.startMinute)}.`
       : "";
   return `Ambulatory glucose profile, ${windowCaption(f)}: median with 25th to 75th and 5th to 95th percentile bands by time of day, lines at ${g.lines[0]} and ${g.lines[1]} ${g.unit}.${tail}`;
 }

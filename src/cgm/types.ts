@@ -126,7 +126,7 @@ export interface DailyMean {
   count: number;
 }
 
-export interface ReportMarkers {
+export interface CgmMarkers {
   avg: number;
   gmi: number;
   tir: number;

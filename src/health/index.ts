@@ -15,7 +15,7 @@ export {
   type DesiredReading,
   type HealthFeed,
   type OffsetAt,
-  type ReadingInput,
+  type MappedReading,
 } from "./mapRecords";
 export { planHealthSync, readingSignature, type FeedBatch, type HealthBatch, type HealthSyncPlan, type PlanOptions } from "./syncPlan";
 export {

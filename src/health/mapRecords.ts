@@ -44,7 +44,7 @@ export function recordTypesOf(feed: HealthFeed): HealthRecordType[] {
 /** Instant records of a type in one day above this count come in as hourly means. */
 export const HOURLY_ABOVE = 24;
 
-export interface ReadingInput extends Partial<Reading> {
+export interface MappedReading extends Partial<Reading> {
   readingType: RecordedReadingType;
   date: string;
   time: string;
@@ -54,7 +54,7 @@ export interface DesiredReading {
   key: string;
   feed: HealthFeed;
   day: string;
-  input: ReadingInput;
+  input: MappedReading;
 }
 
 /** The phone's offset at an instant, for records written without one. */

@@ -13,7 +13,7 @@ import {
   type DesiredReading,
   type HealthFeed,
   type OffsetAt,
-  type ReadingInput,
+  type MappedReading,
 } from "./mapRecords";
 import type { HealthSyncState, SyncCounts, SyncedEntry, WrittenEntry } from "./syncState";
 
@@ -48,7 +48,7 @@ export interface PlanOptions {
 }
 
 export interface HealthSyncPlan {
-  add: (ReadingInput & { id: string })[];
+  add: (MappedReading & { id: string })[];
   /** Earlier synced readings with their new values (same id, same place in the list). */
   replace: Reading[];
   removeIds: string[];

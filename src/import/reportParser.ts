@@ -222,11 +222,11 @@ function single(markers: ReportMarkers, date: string): { date: string; value: nu
   return markers.avg === undefined ? [] : [{ date, value: parseInt(markers.avg, 10) }];
 }
 
-export type ReadingInput = Partial<Reading>;
+export type ReportDayReading = Partial<Reading>;
 
 export interface ImportPlan {
   markers: ReportMarkers;
-  readings: ReadingInput[];
+  readings: ReportDayReading[];
   /** The "Confirm Import" message. */
   confirmMessage: string;
 }
@@ -276,7 +276,7 @@ export function averageMismatchLine(values: number[], markers: ReportMarkers): s
   return `The daily values average ${Math.round(mean)} mg/dL, far from the report's Average Glucose of ${avg} mg/dL. Check them in the report before you import.`;
 }
 
-export function confirmMessage(count: number, markers: ReportMarkers, values: number[] = []): string {
+export function importConfirmMessage(count: number, markers: ReportMarkers, values: number[] = []): string {
   let message = `Import ${count} daily Blood Glucose reading(s) from this PDF?\n\n`;
   if (markers.avg !== undefined) message += `Average Glucose: ${markers.avg} mg/dL\n`;
   if (markers.gmi !== undefined) message += `GMI: ${markers.gmi}%\n`;
@@ -360,7 +360,7 @@ export function planReading(
   const patientName = profile ? profile.name : "";
   const dated = datedValues(values, range, month, markers, now);
   const readings = dated.map(
-    ({ date, value }): ReadingInput => ({
+    ({ date, value }): ReportDayReading => ({
       readingType: "Glucose",
       date,
       time: "12:00",
@@ -372,7 +372,7 @@ export function planReading(
     }),
   );
   const daily = values.length > 0 ? dated.map((d) => d.value) : [];
-  return { markers, readings, confirmMessage: confirmMessage(readings.length, markers, daily) };
+  return { markers, readings, confirmMessage: importConfirmMessage(readings.length, markers, daily) };
 }
 
 /**

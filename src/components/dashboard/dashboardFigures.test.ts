@@ -13,7 +13,7 @@ import {
   readinessForCount,
   readinessSentence,
   readingRowFigures,
-  type Tone,
+  type DashboardTone,
 } from "./dashboardFigures";
 import { indexByCategory } from "./categoryIndex";
 import { contrastRatio } from "@/theme";
@@ -153,7 +153,7 @@ describe("metric cards", () => {
     });
   });
 
-  test.each<[AgpSummary, string, string, Tone]>([
+  test.each<[AgpSummary, string, string, DashboardTone]>([
     [{ date: "2024-03-01" }, "Not Imported", "TIR \u2014% \u2022 GMI \u2014%", "muted"],
     [{ tir: "74", gmi: "6.8" }, "Green / Stable", "TIR 74% \u2022 GMI 6.8%", "success"],
     [{ tir: "60" }, "Yellow / Watch", "TIR 60% \u2022 GMI \u2014%", "warning"],

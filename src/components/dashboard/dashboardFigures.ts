@@ -21,7 +21,7 @@ import { alertSentence } from "@/components/readings";
 import { meetsContrast, readableText } from "@/theme";
 
 /** Palette tokens the dashboard colors its texts with. */
-export type Tone = "success" | "warning" | "error" | "muted" | "foreground";
+export type DashboardTone = "success" | "warning" | "error" | "muted" | "foreground";
 
 export const READINESS_CATEGORIES: readonly ReadingType[] = ["BP", "Glucose", "SpO2", "Heart Rate", "Pedometer", "Temperature"];
 
@@ -118,7 +118,7 @@ export interface AgpCardFigures {
   icon: string;
   name: string;
   status: string;
-  statusTone: Tone;
+  statusTone: DashboardTone;
   line: string;
 }
 
@@ -127,13 +127,13 @@ export interface CategoryCardFigures {
   icon: string;
   name: string;
   value: string;
-  valueTone: Tone;
+  valueTone: DashboardTone;
   time: string;
   trend: string;
   trendWord: string;
-  trendTone: Tone;
+  trendTone: DashboardTone;
   alert: string;
-  alertTone: Tone;
+  alertTone: DashboardTone;
 }
 
 export type MetricCardFigures = AgpCardFigures | CategoryCardFigures;
@@ -151,7 +151,7 @@ export interface MetricCardInput {
 
 const AGP_TONES = { ok: "success", warn: "warning", crit: "error" } as const;
 
-function severityTone(status: unknown): Tone {
+function severityTone(status: unknown): DashboardTone {
   const { severity } = alertStyle(typeof status === "string" ? status : undefined);
   return severity === "Critical" ? "error" : severity === "Warning" ? "warning" : "success";
 }
@@ -259,7 +259,7 @@ function rowName(reading: Reading): string {
 export interface ReadingRowFigures {
   title: string;
   alert: string;
-  alertTone: Tone;
+  alertTone: DashboardTone;
   line: string;
 }
 

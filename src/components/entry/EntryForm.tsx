@@ -38,7 +38,7 @@ import {
   updatedStatusLine,
   usableLiveCount,
   type FormValues,
-  type ReadingInput,
+  type FormReading,
 } from "./entryFields";
 import { inputStyle } from "./inputStyle";
 import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
@@ -146,7 +146,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   }
 
   /** `asNew`: an edit whose reading was deleted elsewhere, saved as a new reading on request. */
-  async function saveInput(input: ReadingInput, asNew = false): Promise<void> {
+  async function saveInput(input: FormReading, asNew = false): Promise<void> {
     const updating = opened !== undefined && !asNew;
     try {
       if (updating) {

@@ -273,7 +273,7 @@ export function toggleChip(current: string, entry: string): string {
   return current === entry ? "" : entry;
 }
 
-export type ReadingInput = Partial<Omit<Reading, "id" | "alertStatus">> & Pick<Reading, "readingType">;
+export type FormReading = Partial<Omit<Reading, "id" | "alertStatus">> & Pick<Reading, "readingType">;
 
 export interface BuildInput {
   category: string;
@@ -291,8 +291,8 @@ export interface BuildInput {
 }
 
 /** The reading input: texts as they stand, blank fields left out, finite numbers as `readFieldNumber` reads them. */
-export function buildReadingData(state: BuildInput): ReadingInput {
-  const input: ReadingInput = {
+export function buildReadingData(state: BuildInput): FormReading {
+  const input: FormReading = {
     // Any category key travels unchanged into the record, also one outside the tables.
     readingType: state.category as ReadingType,
     date: state.date,
@@ -322,7 +322,7 @@ export function buildReadingData(state: BuildInput): ReadingInput {
 }
 
 /** The required keys still blank, in their table order. */
-export function missingRequiredKeys(category: string, input: ReadingInput): MeasurementField[] {
+export function missingRequiredKeys(category: string, input: FormReading): MeasurementField[] {
   return requiredKeysFor(category).filter((key) => {
     const value = input[key];
     return value === null || value === undefined || String(value).trim() === "";
@@ -334,7 +334,7 @@ export function requiredFieldsMessage(keys: readonly string[]): string {
 }
 
 /** The stored record with the form laid over it; fields the form left blank keep their stored values. */
-export function editedRecord(stored: Reading, input: ReadingInput): Reading {
+export function editedRecord(stored: Reading, input: FormReading): Reading {
   return { ...stored, ...input, alertStatus: computeAlert(input) };
 }
 

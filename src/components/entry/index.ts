@@ -8,5 +8,5 @@ export {
   fieldDefsFor,
   type FieldDef,
   type FormValues,
-  type ReadingInput,
+  type FormReading,
 } from "./entryFields";

@@ -17,7 +17,7 @@ export {
   recentDeleteMessage,
   severityTone,
   type ReadingCardFigures,
-  type Tone,
+  type ReadingTone,
 } from "./readingTexts";
 export { useClearAll } from "./useClearAll";
 export { useReadingActions } from "./useReadingActions";

@@ -2,7 +2,7 @@ import { CATEGORY_DISPLAY, CATEGORY_ICONS, DEFAULT_UNITS, alertStyle, type Readi
 import { valueSummary } from "@/units";
 
 /** The palette tokens the reading screens color their texts with. */
-export type Tone = "success" | "warning" | "error" | "muted" | "foreground" | "primary";
+export type ReadingTone = "success" | "warning" | "error" | "muted" | "foreground" | "primary";
 
 const own = Object.prototype.hasOwnProperty;
 
@@ -23,7 +23,7 @@ export function categoryIcon(key: unknown, fallback: string): string {
   return lookup(CATEGORY_ICONS, key) ?? fallback;
 }
 
-export function severityTone(severity: Severity): Tone {
+export function severityTone(severity: Severity): ReadingTone {
   if (severity === "Critical") return "error";
   if (severity === "Warning") return "warning";
   return "success";
@@ -34,7 +34,7 @@ export function alertText(status: unknown): string {
   return typeof status === "string" && status !== "" ? status : "OK";
 }
 
-export function alertTone(status: unknown): Tone {
+export function alertTone(status: unknown): ReadingTone {
   return severityTone(alertStyle(typeof status === "string" ? status : undefined).severity);
 }
 
@@ -79,7 +79,7 @@ export interface ReadingCardFigures {
   icon: string;
   name: string;
   alert: string;
-  alertTone: Tone;
+  alertTone: ReadingTone;
   value: string;
   meta: string;
   notes: string;
