@@ -1,4 +1,4 @@
-import { createBrowserNotifications, msUntilNext, type BrowserNotificationApi } from "./index.web";
+import { createBrowserNotifications, msUntilNext, msUntilTrigger, type BrowserNotificationApi } from "./index.web";
 
 const request = {
   identifier: "daily",
@@ -11,6 +11,7 @@ const request = {
 
 function fakeApi(permission: string, answer = "granted") {
   const shown: { title: string; options: unknown }[] = [];
+  const instances: unknown[] = [];
   class FakeNotification {
     static permission = permission;
     static requestPermission = jest.fn(async () => {
@@ -19,20 +20,21 @@ function fakeApi(permission: string, answer = "granted") {
     });
     constructor(title: string, options?: unknown) {
       shown.push({ title, options });
+      instances.push(this);
     }
   }
-  return { api: FakeNotification as BrowserNotificationApi & typeof FakeNotification, shown };
+  return { api: FakeNotification as BrowserNotificationApi & typeof FakeNotification, shown, instances };
 }
 
 function setup(permission = "granted", answer = "granted") {
-  const { api, shown } = fakeApi(permission, answer);
+  const { api, shown, instances } = fakeApi(permission, answer);
   const service = createBrowserNotifications({
     api,
     now: () => new Date(),
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
-  return { api, shown, service };
+  return { api, shown, instances, service };
 }
 
 describe("msUntilNext", () => {
@@ -110,5 +112,45 @@ describe("browser notifications", () => {
     });
     expect(await service.isPermissionGranted()).toBe(false);
     expect(await service.requestPermission()).toBe(false);
+  });
+});
+
+describe("browser notifications of every trigger", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // Monday 2026-03-09 19:00.
+    jest.setSystemTime(new Date(2026, 2, 9, 19, 0));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ["weekly, later this week", { kind: "weekly" as const, weekday: 3, hour: 8, minute: 0 }, (2 * 24 - 11) * 3_600_000],
+    ["weekly, today but past: next week", { kind: "weekly" as const, weekday: 1, hour: 18, minute: 0 }, (7 * 24 - 1) * 3_600_000],
+    ["once", { kind: "once" as const, at: new Date(2026, 2, 9, 19, 15).getTime() }, 15 * 60_000],
+  ])("%s", (_label, trigger, ms) => {
+    expect(msUntilTrigger(new Date(), trigger)).toBe(ms);
+  });
+
+  test("a one-off fires once; a click on it is the open response; a past one is refused", async () => {
+    const { shown, instances, service } = setup();
+    const heard: unknown[] = [];
+    service.onResponse((r) => heard.push(r));
+    await service.schedule({ identifier: "snooze", title: "Dose", body: "Metformin", data: { medicationId: "m1" }, trigger: { kind: "once", at: Date.now() + 15 * 60_000 } });
+    jest.advanceTimersByTime(15 * 60_000);
+    jest.advanceTimersByTime(48 * 3_600_000);
+    expect(shown).toHaveLength(1);
+    expect(await service.scheduledIdentifiers()).toEqual([]);
+    (instances[0] as { onclick: () => void }).onclick();
+    expect(heard).toEqual([{ identifier: "snooze", action: "open", data: { medicationId: "m1" }, deliveredAt: Date.now() - 48 * 3_600_000 }]);
+    await expect(service.schedule({ identifier: "late", title: "", body: "", data: {}, trigger: { kind: "once", at: Date.now() - 1 } })).rejects.toThrow("must be in the future");
+  });
+
+  test("a one-off a month away waits through chained timers", async () => {
+    const { shown, service } = setup();
+    await service.schedule({ identifier: "far", title: "Later", body: "", data: {}, trigger: { kind: "once", at: Date.now() + 30 * 24 * 3_600_000 } });
+    jest.advanceTimersByTime(30 * 24 * 3_600_000 - 1);
+    expect(shown).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(shown).toHaveLength(1);
   });
 });

@@ -1,8 +1,28 @@
 import { createActiveNotifications } from "./active";
-import type { DailyNotificationRequest, ForegroundPresentation, Notifications } from "./types";
+import {
+  OPEN_ACTION,
+  triggerProblem,
+  type DailyNotificationRequest,
+  type ForegroundPresentation,
+  type NotificationCategory,
+  type NotificationRequest,
+  type NotificationResponse,
+  type NotificationTrigger,
+  type Notifications,
+} from "./types";
 
-export type { DailyNotificationRequest, ForegroundPresentation, Notifications } from "./types";
-export { createMemoryNotifications, type MemoryNotifications } from "./memory";
+export type {
+  DailyNotificationRequest,
+  ForegroundPresentation,
+  NotificationAction,
+  NotificationCategory,
+  NotificationRequest,
+  NotificationResponse,
+  NotificationTrigger,
+  Notifications,
+} from "./types";
+export { OPEN_ACTION } from "./types";
+export { SCHEDULE_LIMIT, createMemoryNotifications, type MemoryNotifications } from "./memory";
 
 /** The part of the browser's Notification constructor that the app uses. */
 export interface BrowserNotificationApi {
@@ -25,33 +45,57 @@ export function msUntilNext(now: Date, hour: number, minute: number): number {
   return next.getTime() - now.getTime();
 }
 
+/** Milliseconds from `now` to the next delivery of a trigger; a one-off may be past (then 0). */
+export function msUntilTrigger(now: Date, trigger: NotificationTrigger): number {
+  if (trigger.kind === "once") return Math.max(0, trigger.at - now.getTime());
+  if (trigger.kind === "daily") return msUntilNext(now, trigger.hour, trigger.minute);
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), trigger.hour, trigger.minute, 0, 0);
+  while (next.getTime() <= now.getTime() || next.getDay() !== trigger.weekday) next.setDate(next.getDate() + 1);
+  return next.getTime() - now.getTime();
+}
+
+// A page's timer cannot wait longer than 2^31 − 1 ms (about 24.8 days): a longer wait is chained.
+const LONGEST_TIMER = 2 ** 31 - 1;
+
 /**
- * A page cannot post notifications while it is closed, so a daily reminder here is a
- * timer that fires at the next hour:minute while the page is open, then every day.
+ * A page cannot post notifications while it is closed, so a reminder here is a timer that
+ * fires while the page is open. The browser's own notifications carry no action buttons
+ * (those need a service worker): a click on one is the response OPEN_ACTION.
  */
 export function createBrowserNotifications(env: BrowserNotificationEnv): Notifications {
   const timers = new Map<string, unknown>();
+  const categories = new Map<string, NotificationCategory>();
+  const listeners = new Set<(response: NotificationResponse) => void>();
   let presentation: ForegroundPresentation | null = null;
 
-  function show(request: DailyNotificationRequest) {
+  function show(request: NotificationRequest, deliveredAt: number) {
     const api = env.api;
     if (!api || api.permission !== "granted") return;
     // The page is the app in front, so the foreground policy decides.
     if (presentation && !presentation.showBanner && !presentation.showAlert) return;
     try {
-      new api(request.title, { body: request.body, data: request.data, tag: request.identifier });
+      const shown = new api(request.title, { body: request.body, data: request.data, tag: request.identifier }) as { onclick?: unknown } | null;
+      if (shown && typeof shown === "object") {
+        shown.onclick = () => {
+          const response: NotificationResponse = { identifier: request.identifier, action: OPEN_ACTION, data: { ...request.data }, deliveredAt };
+          for (const listener of listeners) listener(response);
+        };
+      }
     } catch {
       // Some mobile browsers only post notifications from a service worker.
     }
   }
 
-  function arm(request: DailyNotificationRequest) {
-    const delay = msUntilNext(env.now(), request.hour, request.minute);
+  function arm(request: NotificationRequest) {
+    const wait = msUntilTrigger(env.now(), request.trigger);
+    const chained = wait > LONGEST_TIMER;
     const handle = env.setTimer(() => {
       if (timers.get(request.identifier) !== handle) return;
-      show(request);
-      arm(request);
-    }, delay);
+      if (chained) return arm(request);
+      show(request, env.now().getTime());
+      if (request.trigger.kind === "once") timers.delete(request.identifier);
+      else arm(request);
+    }, chained ? LONGEST_TIMER : wait);
     timers.set(request.identifier, handle);
   }
 
@@ -61,6 +105,14 @@ export function createBrowserNotifications(env: BrowserNotificationEnv): Notific
     env.clearTimer(handle);
     timers.delete(identifier);
   }
+
+  const daily = (request: DailyNotificationRequest): NotificationRequest => ({
+    identifier: request.identifier,
+    title: request.title,
+    body: request.body,
+    data: request.data as Record<string, string>,
+    trigger: { kind: "daily", hour: request.hour, minute: request.minute },
+  });
 
   return {
     async isPermissionGranted() {
@@ -77,10 +129,30 @@ export function createBrowserNotifications(env: BrowserNotificationEnv): Notific
     },
     async scheduleDaily(request) {
       clear(request.identifier);
-      arm({ ...request, data: { ...request.data } });
+      arm(daily({ ...request, data: { ...request.data } }));
+    },
+    async schedule(request) {
+      const problem = triggerProblem(request.trigger, env.now().getTime());
+      if (problem) throw new Error(`Cannot schedule ${request.identifier}: ${problem}.`);
+      clear(request.identifier);
+      arm({ ...request, data: { ...request.data }, trigger: { ...request.trigger } });
     },
     async cancel(identifier) {
       clear(identifier);
+    },
+    async scheduledIdentifiers() {
+      return [...timers.keys()];
+    },
+    async setCategory(category) {
+      categories.set(category.identifier, category);
+    },
+    onResponse(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async takeLaunchResponse() {
+      // A page is never opened by one of its notifications.
+      return null;
     },
   };
 }
