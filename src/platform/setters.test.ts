@@ -1,4 +1,5 @@
 import { appCrypto, setCryptoProvider } from "@/platform/crypto";
+import { databaseKey, setDatabaseKey } from "@/platform/databaseKey";
 import { dialogs, setDialogs } from "@/platform/dialogs";
 import { files, setFiles } from "@/platform/files";
 import { healthConnect, setHealthConnect } from "@/platform/healthConnect";
@@ -37,6 +38,7 @@ const answer =
 
 const SETTERS: [string, SetterRow][] = [
   ["setKeyValueStore", row(kvStore, setKeyValueStore, (tag) => ({ getItem: answer(tag) }), () => kvStore.getItem("k"))],
+  ["setDatabaseKey", row(databaseKey, setDatabaseKey, (tag) => ({ problem: () => tag as never }), () => databaseKey.problem())],
   ["setSecureStore", row(secureStore, setSecureStore, (tag) => ({ getItem: answer(tag) }), () => secureStore.getItem("k"))],
   ["setNotifications", row(notifications, setNotifications, (tag) => ({ isPermissionGranted: answer(tag) }), () => notifications.isPermissionGranted())],
   [

@@ -1,3 +1,3 @@
-export { LOAD_FAILED_NOTICE, LoadFailureNotice } from "./LoadFailureNotice";
+export { DATA_LOCKED_NOTICE, LOAD_FAILED_NOTICE, LoadFailureNotice, START_EMPTY_FAILED, START_EMPTY_QUESTION } from "./LoadFailureNotice";
 export { BACK_TO_DASHBOARD, SCREEN_ERROR_TEXT, ScreenErrorBoundary, screenBoundaryLayout } from "./ScreenErrorBoundary";
 export type { ScreenErrorBoundaryProps } from "./ScreenErrorBoundary";

@@ -1,23 +1,40 @@
-import Storage from "expo-sqlite/kv-store";
+import { reloadAppAsync } from "expo";
+import { deleteDatabaseAsync, openDatabaseAsync } from "expo-sqlite";
 
+import { appCrypto } from "../crypto";
+import { setDatabaseKey } from "../databaseKey";
+import { secureStore } from "../secureStore";
 import { createActiveKeyValueStore } from "./active";
-import { storedText, type KeyValueStore } from "./types";
+import { createEncryptedKeyValueStore } from "./encrypted";
+import type { KeyValueStore } from "./types";
 
 export type { KeyValueStore } from "./types";
 export type { MemoryKeyValueStore } from "./memory";
 export { createMemoryKeyValueStore } from "./memory";
 export { notTextOf } from "./types";
 
-// SQLite-backed: each write is one transaction and values have no small size ceiling.
-const sqliteStore = {
-  getItem: async (key: string) => storedText(key, await Storage.getItem(key)),
-  setItem: (key: string, value: string) => Storage.setItem(key, value),
-  // One exclusive transaction for all of them.
-  setItems: (entries: readonly (readonly [string, string])[]) => Storage.multiSet(entries.map(([key, value]) => [key, value])),
-  removeItem: async (key: string) => {
-    await Storage.removeItem(key);
+// SQLite encrypted by SQLCipher (app.config.ts turns it on), its key in the secure store.
+// Each write is one transaction and values have no small size ceiling.
+const encrypted = createEncryptedKeyValueStore({
+  sqlite: { openDatabaseAsync, deleteDatabaseAsync },
+  secureStore,
+  randomBytesHex: (byteCount) => appCrypto.randomBytesHex(byteCount),
+});
+
+setDatabaseKey({
+  problem: encrypted.keyProblem,
+  async setAsideAndRestart() {
+    await encrypted.setAside();
+    await reloadAppAsync("The stored data the key could not open was set aside.");
   },
-  getAllKeys: () => Storage.getAllKeys(),
+});
+
+const sqliteStore = {
+  getItem: encrypted.getItem,
+  setItem: encrypted.setItem,
+  setItems: encrypted.setItems,
+  removeItem: encrypted.removeItem,
+  getAllKeys: encrypted.getAllKeys,
 } satisfies KeyValueStore;
 
 const active = createActiveKeyValueStore(sqliteStore);
