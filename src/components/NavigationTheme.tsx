@@ -8,20 +8,20 @@ import { useAppTheme } from "@/theme";
  * scheme, so they follow a scheme switch like the screens do.
  */
 export function NavigationTheme({ children }: { children: ReactNode }) {
-  const { colorScheme: scheme, tokens: colors } = useAppTheme();
+  const { colorScheme: scheme, tokens } = useAppTheme();
   const theme = useMemo(() => {
     const base = scheme === "dark" ? DarkTheme : DefaultTheme;
     return {
       ...base,
       colors: {
         ...base.colors,
-        primary: colors.primary,
-        background: colors.background,
-        card: colors.surface,
-        text: colors.foreground,
-        border: colors.border,
+        primary: tokens.primary,
+        background: tokens.background,
+        card: tokens.surface,
+        text: tokens.foreground,
+        border: tokens.border,
       },
     };
-  }, [scheme, colors]);
+  }, [scheme, tokens]);
   return <RouterThemeProvider value={theme}>{children}</RouterThemeProvider>;
 }

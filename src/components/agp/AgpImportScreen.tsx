@@ -16,9 +16,8 @@ const IMPORT_HELP =
 
 /** The screen of the "AGP" category: current status, the report import, the thresholds. */
 export function AgpImportScreen() {
-  const readable = useAppTheme().tones;
   // Text tokens nudged to read on background and surface; fills stay the tokens.
-  const colors = readable.palette;
+  const { palette, tones } = useAppTheme();
   const readings = useReadings();
   const agpThresholds = useThresholds();
   const cgmSamples = useCgmSamples();
@@ -32,15 +31,15 @@ export function AgpImportScreen() {
   const tone = statusTone(status.color);
   const { units } = useUnits();
   const lines = summaryLines(summary, units);
-  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const card = [styles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
 
   return (
     <Screen
       header={
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <BackButton />
           <Text style={styles.icon}>{"\u{1F4C8}"}</Text>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
             AGP Report
           </Text>
         </View>
@@ -49,21 +48,21 @@ export function AgpImportScreen() {
       persistTaps={false}
     >
       <View style={card} testID="agp-status-card">
-        <Text accessibilityRole="header" style={[styles.caption, { color: colors.muted }]}>
+        <Text accessibilityRole="header" style={[styles.caption, { color: palette.muted }]}>
           CURRENT AGP STATUS
         </Text>
         <Text
           testID="agp-status-label"
           accessibilityLabel={status.color === "crit" ? `Critical: ${status.label}` : undefined}
-          style={[styles.statusLabel, toneTextStyle(readable, tone)]}
+          style={[styles.statusLabel, toneTextStyle(tones, tone)]}
         >
           {status.label}
         </Text>
-        <Text style={[styles.detail, toneTextStyle(readable, tone)]}>{status.detail}</Text>
+        <Text style={[styles.detail, toneTextStyle(tones, tone)]}>{status.detail}</Text>
         {lines.length > 0 ? (
           <View style={styles.lines}>
             {lines.map((line) => (
-              <Text key={line} style={[styles.line, { color: colors.muted }]}>
+              <Text key={line} style={[styles.line, { color: palette.muted }]}>
                 {line}
               </Text>
             ))}
@@ -72,18 +71,18 @@ export function AgpImportScreen() {
       </View>
 
       <View style={card}>
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
           Import LibreView CGM PDF
         </Text>
-        <Text style={[styles.body, { color: colors.muted }]}>{IMPORT_HELP}</Text>
+        <Text style={[styles.body, { color: palette.muted }]}>{IMPORT_HELP}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={() => void handleImport()}
-          style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+          style={[styles.button, { backgroundColor: busy ? palette.border : palette.primary }]}
         >
-          <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+          <Text style={[styles.buttonText, { color: busy ? textOnFill(tones.scheme, "border") : tones.onPrimary }]}>
             {pdfBusy ? "Importing\u2026" : "Select PDF to Import"}
           </Text>
         </Pressable>
@@ -92,9 +91,9 @@ export function AgpImportScreen() {
           accessibilityState={{ disabled: busy, busy: cgm.busy }}
           disabled={busy}
           onPress={() => void cgm.handleCgmImport()}
-          style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+          style={[styles.button, { backgroundColor: busy ? palette.border : palette.primary }]}
         >
-          <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+          <Text style={[styles.buttonText, { color: busy ? textOnFill(tones.scheme, "border") : tones.onPrimary }]}>
             {cgm.progress !== null
               ? `Reading\u2026 ${cgm.progress}%`
               : cgm.busy
@@ -107,10 +106,10 @@ export function AgpImportScreen() {
       {cgmSamples.minute.length > 0 ? <GlucoseProfile series={cgmSamples} /> : null}
 
       <View style={card}>
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
           AGP Thresholds
         </Text>
-        <Text style={[styles.body, { color: colors.muted }]}>{thresholdsText(agpThresholds)}</Text>
+        <Text style={[styles.body, { color: palette.muted }]}>{thresholdsText(agpThresholds)}</Text>
       </View>
     </Screen>
   );

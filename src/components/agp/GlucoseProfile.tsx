@@ -138,7 +138,7 @@ export interface GlucoseProfileProps {
 
 /** The consensus picture of the stored samples over a chosen window ending on the last day with data. */
 export function GlucoseProfile({ series }: GlucoseProfileProps) {
-  const { colorScheme, palette: p, tones: rc } = useAppTheme();
+  const { colorScheme, palette, tones } = useAppTheme();
   const colors = useMemo(() => profileColors(colorScheme), [colorScheme]);
   const g = glucoseFormat(useUnits().units);
   const [windowDays, setWindowDays] = useState<ProfileWindow>(DEFAULT_PROFILE_WINDOW);
@@ -158,11 +158,11 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]} testID="glucose-profile">
-      <Text accessibilityRole="header" style={[styles.title, { color: p.foreground }]}>
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]} testID="glucose-profile">
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
         Glucose Profile
       </Text>
-      <View style={[styles.chips, { borderColor: rc.controlBorder }]}>
+      <View style={[styles.chips, { borderColor: tones.controlBorder }]}>
         {PROFILE_WINDOWS.map((days) => {
           const selected = days === windowDays;
           return (
@@ -173,25 +173,25 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
               accessibilityState={{ selected }}
               {...{ "aria-pressed": selected }}
               onPress={() => setWindowDays(days)}
-              style={[styles.chip, selected ? { backgroundColor: p.primary } : null]}
+              style={[styles.chip, selected ? { backgroundColor: palette.primary } : null]}
             >
-              <Text style={[styles.chipText, { color: selected ? rc.onPrimary : rc.foreground }]}>{windowLabel(days)}</Text>
+              <Text style={[styles.chipText, { color: selected ? tones.onPrimary : tones.foreground }]}>{windowLabel(days)}</Text>
             </Pressable>
           );
         })}
       </View>
-      <Text style={[styles.small, { color: p.muted }]}>{windowCaption(figures)}</Text>
+      <Text style={[styles.small, { color: palette.muted }]}>{windowCaption(figures)}</Text>
       {note ? (
-        <Text testID="agp-reliability" style={[styles.note, { color: rc.warning }]}>
+        <Text testID="agp-reliability" style={[styles.note, { color: tones.warning }]}>
           {note}
         </Text>
       ) : null}
 
-      <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.section, { color: palette.foreground }]}>
         Time in Ranges
       </Text>
       <View style={styles.tir}>
-        <View accessible accessibilityRole="image" accessibilityLabel={rangesLabel(figures.ranges, g)} style={[styles.bar, { borderColor: p.border }]} testID="tir-bar">
+        <View accessible accessibilityRole="image" accessibilityLabel={rangesLabel(figures.ranges, g)} style={[styles.bar, { borderColor: palette.border }]} testID="tir-bar">
           {rows.map((r) => (
             <View key={r.key} style={{ flexGrow: r.share, flexBasis: 0, backgroundColor: colors.ranges[r.key] }} />
           ))}
@@ -200,10 +200,10 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
           {rows.map((r) => (
             <View key={r.key} style={styles.rangeRow} testID={`tir-${r.key}`}>
               <View style={styles.rangeText}>
-                <Text style={[styles.rangeLabel, { color: p.foreground }]}>{`${r.label} ${r.bounds}`}</Text>
-                <Text style={[styles.small, { color: p.muted }]}>{`target ${r.target}`}</Text>
+                <Text style={[styles.rangeLabel, { color: palette.foreground }]}>{`${r.label} ${r.bounds}`}</Text>
+                <Text style={[styles.small, { color: palette.muted }]}>{`target ${r.target}`}</Text>
               </View>
-              <Text style={[styles.rangeValue, { color: p.foreground }]}>{r.percent}</Text>
+              <Text style={[styles.rangeValue, { color: palette.foreground }]}>{r.percent}</Text>
             </View>
           ))}
         </View>
@@ -211,15 +211,15 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
 
       <View style={styles.figures}>
         {figureLines(figures, g).map((f) => (
-          <View key={f.label} style={[styles.figure, { borderColor: p.border }]} testID={`figure-${f.label}`}>
-            <Text style={[styles.small, { color: p.muted }]}>{f.label}</Text>
-            <Text style={[styles.figureValue, { color: p.foreground }]}>{f.value}</Text>
-            <Text style={[styles.small, { color: p.muted }]}>{f.note}</Text>
+          <View key={f.label} style={[styles.figure, { borderColor: palette.border }]} testID={`figure-${f.label}`}>
+            <Text style={[styles.small, { color: palette.muted }]}>{f.label}</Text>
+            <Text style={[styles.figureValue, { color: palette.foreground }]}>{f.value}</Text>
+            <Text style={[styles.small, { color: palette.muted }]}>{f.note}</Text>
           </View>
         ))}
       </View>
 
-      <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.section, { color: palette.foreground }]}>
         Ambulatory Glucose Profile
       </Text>
       <View onLayout={onLayout}>
@@ -229,19 +229,19 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
         accessibilityRole="button"
         accessibilityState={{ expanded: showTable }}
         onPress={() => setShowTable((v) => !v)}
-        style={[styles.link, { borderColor: rc.controlBorder }]}
+        style={[styles.link, { borderColor: tones.controlBorder }]}
       >
-        <Text style={[styles.linkText, { color: p.primary }]}>{showTable ? "Hide table" : "Show as table"}</Text>
+        <Text style={[styles.linkText, { color: palette.primary }]}>{showTable ? "Hide table" : "Show as table"}</Text>
       </Pressable>
       {showTable ? <BinTable bins={bins} format={g} /> : null}
 
-      <Text accessibilityRole="header" style={[styles.section, { color: p.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.section, { color: palette.foreground }]}>
         Daily Profiles
       </Text>
       <View accessible accessibilityRole="image" accessibilityLabel={dailyLabel(days)} style={styles.days} testID="daily-profiles">
         {days.map((day) => (
           <View key={day.date} style={styles.day}>
-            <Text style={[styles.dayDate, { color: p.muted }]}>{day.date.slice(5)}</Text>
+            <Text style={[styles.dayDate, { color: palette.muted }]}>{day.date.slice(5)}</Text>
             <DayChart minute={day.minute} mgdl={day.mgdl} colors={colors} />
           </View>
         ))}
@@ -251,21 +251,21 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
 }
 
 function BinTable({ bins, format }: { bins: AgpBin[]; format: GlucoseFormat }) {
-  const p = useAppTheme().palette;
+  const { palette } = useAppTheme();
   return (
     <View testID="agp-table" accessibilityLabel={`AGP by time of day, ${format.unit}`}>
-      <View style={[styles.tableRow, { borderColor: p.border }]}>
+      <View style={[styles.tableRow, { borderColor: palette.border }]}>
         {BIN_COLUMNS.map((c) => (
-          <Text key={c} style={[styles.cell, styles.headCell, { color: p.foreground }]}>
+          <Text key={c} style={[styles.cell, styles.headCell, { color: palette.foreground }]}>
             {c}
           </Text>
         ))}
       </View>
       {binRows(bins, format).map((row) => (
-        <View key={row.time} style={[styles.tableRow, { borderColor: p.border }]}>
-          <Text style={[styles.cell, { color: p.foreground }]}>{row.time}</Text>
+        <View key={row.time} style={[styles.tableRow, { borderColor: palette.border }]}>
+          <Text style={[styles.cell, { color: palette.foreground }]}>{row.time}</Text>
           {row.cells.map((cell, i) => (
-            <Text key={BIN_COLUMNS[i + 1]} style={[styles.cell, { color: p.muted }]}>
+            <Text key={BIN_COLUMNS[i + 1]} style={[styles.cell, { color: palette.muted }]}>
               {cell}
             </Text>
           ))}

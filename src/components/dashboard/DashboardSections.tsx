@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { toneTextStyle, useAppTheme } from "@/theme";
 
 export function DashboardHeader({ title }: { title: string }) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <View style={styles.header}>
-      <Text style={[styles.kicker, { color: colors.muted }]}>{"Today\u2019s Wellness Signal"}</Text>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text style={[styles.kicker, { color: palette.muted }]}>{"Today\u2019s Wellness Signal"}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
         {title}
       </Text>
-      <Text style={[styles.intro, { color: colors.muted }]}>
+      <Text style={[styles.intro, { color: palette.muted }]}>
         A quick look at your most important last readings and recent 14-day tracking signals.
       </Text>
     </View>
@@ -26,16 +26,16 @@ export interface SectionCardProps {
 }
 
 export function SectionCard({ title, children, onClear }: SectionCardProps) {
-  const { palette: colors, tones: readable } = useAppTheme();
+  const { palette, tones } = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.cardTitleRow}>
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
           {title}
         </Text>
         {onClear ? (
           <Pressable accessibilityRole="button" accessibilityHint="Deletes all readings" onPress={onClear} hitSlop={6}>
-            <Text style={[styles.clear, toneTextStyle(readable, "error")]}>Clear Data</Text>
+            <Text style={[styles.clear, toneTextStyle(tones, "error")]}>Clear Data</Text>
           </Pressable>
         ) : null}
       </View>
@@ -45,8 +45,8 @@ export function SectionCard({ title, children, onClear }: SectionCardProps) {
 }
 
 export function EmptyLine() {
-  const { palette: colors } = useAppTheme();
-  return <Text style={[styles.empty, { color: colors.muted }]}>No readings recorded yet.</Text>;
+  const { palette } = useAppTheme();
+  return <Text style={[styles.empty, { color: palette.muted }]}>No readings recorded yet.</Text>;
 }
 
 export function Grid({ children }: { children: ReactNode }) {
@@ -54,9 +54,9 @@ export function Grid({ children }: { children: ReactNode }) {
 }
 
 export function Heading({ text }: { text: string }) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: colors.foreground }]}>
+    <Text accessibilityRole="header" style={[styles.heading, { color: palette.foreground }]}>
       {text}
     </Text>
   );

@@ -13,7 +13,7 @@ export interface InsightPillProps {
 }
 
 export function InsightPill({ label, value, icon, onPress }: InsightPillProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,11 +21,11 @@ export function InsightPill({ label, value, icon, onPress }: InsightPillProps) {
       accessibilityHint={`Opens ${label}`}
       testID={`insight-pill-${label}`}
       onPress={onPress}
-      style={[styles.pill, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.pill, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
       <Text style={styles.icon}>{icon}</Text>
-      <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, { color: colors.foreground }]}>
+      <Text style={[styles.label, { color: palette.muted }]}>{label}</Text>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, { color: palette.foreground }]}>
         {value}
       </Text>
     </Pressable>

@@ -15,15 +15,15 @@ export interface ManageRowProps {
 
 /** One row of "Manage Recent", with Edit and Del. */
 export function ManageRow({ reading, units, onEdit, onDelete }: ManageRowProps) {
-  const { palette: colors, tones: readable } = useAppTheme();
+  const { palette, tones } = useAppTheme();
   const figures = manageRowFigures(reading, undefined, units);
   return (
-    <View testID="manage-row" style={[styles.row, { borderBottomColor: colors.border }]}>
+    <View testID="manage-row" style={[styles.row, { borderBottomColor: palette.border }]}>
       <View style={styles.texts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: palette.foreground }]}>
           {figures.title}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: colors.muted }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: palette.muted }]}>
           {figures.line}
         </Text>
       </View>
@@ -34,7 +34,7 @@ export function ManageRow({ reading, units, onEdit, onDelete }: ManageRowProps) 
         hitSlop={6}
         style={styles.button}
       >
-        <Text style={[styles.buttonText, { color: colors.primary }]}>Edit</Text>
+        <Text style={[styles.buttonText, { color: palette.primary }]}>Edit</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -44,7 +44,7 @@ export function ManageRow({ reading, units, onEdit, onDelete }: ManageRowProps) 
         hitSlop={6}
         style={styles.button}
       >
-        <Text style={[styles.buttonText, toneTextStyle(readable, "error")]}>Del</Text>
+        <Text style={[styles.buttonText, toneTextStyle(tones, "error")]}>Del</Text>
       </Pressable>
     </View>
   );

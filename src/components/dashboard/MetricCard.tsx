@@ -19,7 +19,7 @@ export interface MetricCardProps {
 }
 
 function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units, onPress }: MetricCardProps) {
-  const { palette: colors, tones: readable } = useAppTheme();
+  const { palette, tones } = useAppTheme();
   const figures = useMemo(
     () =>
       metricCardFigures({
@@ -34,7 +34,7 @@ function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresho
     [cat, latestByCat, historyByCat, agpSummary, agpThresholds, latestHeartRate, units],
   );
 
-  const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(readable, t);
+  const tone = (t: Parameters<typeof toneTextStyle>[1]) => toneTextStyle(tones, t);
 
   return (
     <Pressable
@@ -43,10 +43,10 @@ function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresho
       accessibilityHint={`Opens ${figures.name}`}
       testID={`metric-card-${cat}`}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
       <Text style={styles.icon}>{figures.icon}</Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.muted }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: palette.muted }]}>
         {figures.name}
       </Text>
       {figures.kind === "agp" ? (
@@ -54,7 +54,7 @@ function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresho
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, tone(figures.statusTone)]}>
             {figures.status}
           </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.small, { color: colors.muted }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.small, { color: palette.muted }]}>
             {figures.line}
           </Text>
         </>
@@ -63,7 +63,7 @@ function MetricCardView({ cat, latestByCat, historyByCat, agpSummary, agpThresho
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.value, tone(figures.valueTone)]}>
             {figures.value}
           </Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.small, { color: colors.muted }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.small, { color: palette.muted }]}>
             {figures.time}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.trend, tone(figures.trendTone)]}>

@@ -12,15 +12,15 @@ export interface ReadinessCardProps {
 }
 
 export function ReadinessCard({ readiness }: ReadinessCardProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
             Health Readiness
           </Text>
-          <Text style={[styles.subtitle, { color: colors.muted }]}>Based on key readings recorded</Text>
+          <Text style={[styles.subtitle, { color: palette.muted }]}>Based on key readings recorded</Text>
         </View>
         <View
           accessible
@@ -32,21 +32,21 @@ export function ReadinessCard({ readiness }: ReadinessCardProps) {
           <Text style={[styles.label, { color: readiness.circleText }]}>{readiness.label}</Text>
         </View>
       </View>
-      <Text style={[styles.sentence, { color: colors.foreground }]}>{readiness.sentence}</Text>
+      <Text style={[styles.sentence, { color: palette.foreground }]}>{readiness.sentence}</Text>
       <View style={styles.pictureRow}>
-        <Text style={[styles.pictureCaption, { color: colors.muted }]}>Wellness Picture</Text>
+        <Text style={[styles.pictureCaption, { color: palette.muted }]}>Wellness Picture</Text>
         <Text
           testID="wellness-picture-label"
-          style={[styles.pictureLabel, { color: readableText(readiness.pictureColor, colors.surface, "body", colors.foreground) }]}
+          style={[styles.pictureLabel, { color: readableText(readiness.pictureColor, palette.surface, "body", palette.foreground) }]}
         >{readiness.pictureLabel}</Text>
       </View>
-      <View style={[styles.track, { backgroundColor: colors.background }]}>
+      <View style={[styles.track, { backgroundColor: palette.background }]}>
         <View
           testID="wellness-bar-fill"
           style={[styles.fill, { width: `${readiness.score}%`, backgroundColor: readiness.pictureColor }]}
         />
       </View>
-      <Text style={[styles.explanation, { color: colors.muted }]}>{EXPLANATION}</Text>
+      <Text style={[styles.explanation, { color: palette.muted }]}>{EXPLANATION}</Text>
     </View>
   );
 }

@@ -13,24 +13,24 @@ export interface ReadingRowProps {
 
 /** One line pair of "Last 3 Readings". */
 export function ReadingRow({ reading, units }: ReadingRowProps) {
-  const { palette: colors, tones: readable } = useAppTheme();
+  const { palette, tones } = useAppTheme();
   const figures = readingRowFigures(reading, undefined, units);
   return (
-    <View testID="last-reading-row" style={[styles.row, { borderBottomColor: colors.border }]}>
+    <View testID="last-reading-row" style={[styles.row, { borderBottomColor: palette.border }]}>
       <View style={styles.firstLine}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.foreground }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: palette.foreground }]}>
           {figures.title}
         </Text>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityLabel={alertSentence(figures.alert)}
-          style={[styles.alert, toneTextStyle(readable, figures.alertTone)]}
+          style={[styles.alert, toneTextStyle(tones, figures.alertTone)]}
         >
           {figures.alert}
         </Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: colors.muted }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: palette.muted }]}>
         {figures.line}
       </Text>
     </View>

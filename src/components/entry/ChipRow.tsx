@@ -12,7 +12,7 @@ export interface ChipRowProps {
 
 export function ChipRow({ options, value, onToggle, label }: ChipRowProps) {
   const {
-    palette: colors,
+    palette,
     tones: { onPrimary },
   } = useAppTheme();
   return (
@@ -36,11 +36,11 @@ export function ChipRow({ options, value, onToggle, label }: ChipRowProps) {
               style={[
                 styles.chip,
                 selected
-                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                  : { backgroundColor: colors.background, borderColor: colors.border },
+                  ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                  : { backgroundColor: palette.background, borderColor: palette.border },
               ]}
             >
-              <Text style={[styles.text, { color: selected ? onPrimary : colors.muted }]}>{entry}</Text>
+              <Text style={[styles.text, { color: selected ? onPrimary : palette.muted }]}>{entry}</Text>
             </Pressable>
           );
         })}

@@ -55,11 +55,11 @@ export interface EntryFormProps {
 }
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       {title ? (
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
           {title}
         </Text>
       ) : null}
@@ -76,9 +76,8 @@ export function EntryForm(props: EntryFormProps) {
 }
 
 function EntryFormBody({ category, editId }: EntryFormProps) {
-  const readable = useAppTheme().tones;
   // Text tokens nudged to read on background and surface; fills stay the tokens.
-  const colors = readable.palette;
+  const { palette, tones } = useAppTheme();
   const router = useRouter();
   const readings = useReadings();
   const profile = useProfile();
@@ -107,7 +106,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const verb = opened ? "Update" : "Save";
 
   const preview = useMemo(() => alertPreview(category, values, units), [category, values, units]);
-  const previewStyle = toneTextStyle(readable, severityTone(alertStyle(preview).severity));
+  const previewStyle = toneTextStyle(tones, severityTone(alertStyle(preview).severity));
   const guidance = guidanceText(category, units);
 
   const walkingReadings = useMemo(
@@ -187,7 +186,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     handleFieldChange("steps", formatPlainNumber(count));
   }
 
-  const field = inputStyle(colors);
+  const field = inputStyle(palette);
 
   return (
     <Screen
@@ -209,7 +208,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
     >
       {guidance !== "" ? (
         <Card>
-          <Text testID="entry-guidance" style={[styles.guidance, { color: colors.muted }]}>
+          <Text testID="entry-guidance" style={[styles.guidance, { color: palette.muted }]}>
             {guidance}
           </Text>
         </Card>
@@ -225,9 +224,9 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 
       <Card title="Reading Details">
         {isPedometer ? (
-          <View style={[styles.previousBox, { backgroundColor: colors.background, borderColor: colors.border }]}>
-            <Text style={[styles.previousTitle, { color: colors.foreground }]}>Previous Walking Day</Text>
-            <Text style={[styles.previousText, { color: colors.muted }]}>{previousWalkingDay}</Text>
+          <View style={[styles.previousBox, { backgroundColor: palette.background, borderColor: palette.border }]}>
+            <Text style={[styles.previousTitle, { color: palette.foreground }]}>Previous Walking Day</Text>
+            <Text style={[styles.previousText, { color: palette.muted }]}>{previousWalkingDay}</Text>
           </View>
         ) : null}
         {defs.map((def) => (
@@ -247,7 +246,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
             value={date}
             onChangeText={setDate}
             placeholder="YYYY-MM-DD"
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={palette.muted}
             style={field}
           />
         </MetaRow>
@@ -257,7 +256,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
             value={time}
             onChangeText={setTime}
             placeholder="HH:MM"
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={palette.muted}
             style={field}
           />
         </MetaRow>
@@ -286,7 +285,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
           onChangeText={setNotes}
           maxLength={NOTE_MAX_LENGTH}
           placeholder={"Optional notes\u2026"}
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={palette.muted}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -294,8 +293,8 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
         />
       </Card>
 
-      <View style={[styles.previewBox, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text style={[styles.previewLabel, { color: colors.muted }]}>Alert Preview:</Text>
+      <View style={[styles.previewBox, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <Text style={[styles.previewLabel, { color: palette.muted }]}>Alert Preview:</Text>
         <Text
           testID="alert-preview"
           accessibilityLabel={`Alert preview: ${alertSentence(preview)}`}
@@ -307,8 +306,8 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       </View>
 
       {statusLine !== undefined ? (
-        <View style={[styles.statusBox, { backgroundColor: colors.surface, borderColor: colors.success }]}>
-          <Text testID="status-line" style={[styles.statusText, { color: colors.success }]}>
+        <View style={[styles.statusBox, { backgroundColor: palette.surface, borderColor: palette.success }]}>
+          <Text testID="status-line" style={[styles.statusText, { color: palette.success }]}>
             {statusLine}
           </Text>
         </View>
@@ -317,16 +316,16 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       <Pressable
         accessibilityRole="button"
         onPress={() => void handleSave()}
-        style={[styles.saveButton, { backgroundColor: colors.primary }]}
+        style={[styles.saveButton, { backgroundColor: palette.primary }]}
       >
-        <Text style={[styles.saveText, { color: readable.onPrimary }]}>{`${verb} ${name}`}</Text>
+        <Text style={[styles.saveText, { color: tones.onPrimary }]}>{`${verb} ${name}`}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         onPress={handleClearForm}
-        style={[styles.clearButton, { borderColor: colors.border }]}
+        style={[styles.clearButton, { borderColor: palette.border }]}
       >
-        <Text style={[styles.clearText, { color: colors.muted }]}>Clear Form</Text>
+        <Text style={[styles.clearText, { color: palette.muted }]}>Clear Form</Text>
       </Pressable>
     </Screen>
   );

@@ -13,27 +13,27 @@ export interface EntryHeaderProps {
 
 export function EntryHeader({ icon, title, unit, saveLabel, onBack, onSave }: EntryHeaderProps) {
   const {
-    palette: colors,
+    palette,
     tones: { onPrimary },
   } = useAppTheme();
   return (
-    <View style={[styles.header, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+    <View style={[styles.header, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={8} style={styles.back}>
-        <Text style={[styles.backText, { color: colors.primary }]}>{"\u2190 Back"}</Text>
+        <Text style={[styles.backText, { color: palette.primary }]}>{"\u2190 Back"}</Text>
       </Pressable>
       <Text style={styles.icon}>{icon}</Text>
       <View style={styles.titleBlock}>
-        <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { color: palette.foreground }]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[styles.unit, { color: colors.muted }]}>
+        <Text numberOfLines={1} style={[styles.unit, { color: palette.muted }]}>
           {unit}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
         onPress={onSave}
-        style={[styles.save, { backgroundColor: colors.primary }]}
+        style={[styles.save, { backgroundColor: palette.primary }]}
       >
         <Text style={[styles.saveText, { color: onPrimary }]}>{saveLabel}</Text>
       </Pressable>

@@ -12,19 +12,19 @@ export interface FieldInputProps {
 }
 
 export function FieldInput({ def, value, onChange }: FieldInputProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: def.required ? colors.warning : colors.muted }]}>{def.label}</Text>
+      <Text style={[styles.label, { color: def.required ? palette.warning : palette.muted }]}>{def.label}</Text>
       <TextInput
         accessibilityLabel={def.label}
         value={value}
         onChangeText={onChange}
         placeholder={def.placeholder}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={palette.muted}
         keyboardType={def.keyboardType ?? "default"}
         editable={!def.readOnly}
-        style={[inputStyle(colors), def.readOnly && styles.readOnly]}
+        style={[inputStyle(palette), def.readOnly && styles.readOnly]}
       />
     </View>
   );

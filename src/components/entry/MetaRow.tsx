@@ -9,10 +9,10 @@ export interface MetaRowProps {
 }
 
 export function MetaRow({ label, children }: MetaRowProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, { color: colors.muted }]}>{label}</Text>
+      <Text style={[styles.label, { color: palette.muted }]}>{label}</Text>
       {children}
     </View>
   );

@@ -10,29 +10,29 @@ export interface StepCounterCardProps {
 }
 
 export function StepCounterCard({ available, liveCount, onUseLiveCount }: StepCounterCardProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   const count = formatGroupedNumber(liveCount ?? 0);
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: available ? colors.primary : colors.border }]}
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: available ? palette.primary : palette.border }]}
     >
-      <Text style={[styles.title, { color: colors.foreground }]}>{"\u{1F6B6} Phone Step Counter"}</Text>
+      <Text style={[styles.title, { color: palette.foreground }]}>{"\u{1F6B6} Phone Step Counter"}</Text>
       {available ? (
         <>
-          <Text style={[styles.text, { color: colors.muted }]}>
+          <Text style={[styles.text, { color: palette.muted }]}>
             Steps counted since this session started:{" "}
-            <Text style={[styles.count, { color: colors.primary }]}>{count}</Text>
+            <Text style={[styles.count, { color: palette.primary }]}>{count}</Text>
           </Text>
           <Pressable
             accessibilityRole="button"
             onPress={onUseLiveCount}
-            style={[styles.button, { borderColor: colors.primary }]}
+            style={[styles.button, { borderColor: palette.primary }]}
           >
-            <Text style={[styles.buttonText, { color: colors.primary }]}>{`Use Live Count (${count} steps)`}</Text>
+            <Text style={[styles.buttonText, { color: palette.primary }]}>{`Use Live Count (${count} steps)`}</Text>
           </Pressable>
         </>
       ) : (
-        <Text style={[styles.text, { color: colors.muted }]}>
+        <Text style={[styles.text, { color: palette.muted }]}>
           Phone step sensor not available on this device. Enter steps manually below.
         </Text>
       )}

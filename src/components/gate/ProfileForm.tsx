@@ -26,9 +26,9 @@ export interface ProfileFormProps {
 }
 
 export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit }: ProfileFormProps) {
-  const { colorScheme, palette: colors, tones: readable } = useAppTheme();
+  const { colorScheme, palette, tones } = useAppTheme();
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
-  const callout = calloutColors(colorScheme, colors);
+  const callout = calloutColors(colorScheme, palette);
   const creating = profileName === null;
   const pinRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
@@ -36,27 +36,27 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
   return (
     <Screen preset="keyboard" edges={["top", "bottom", "left", "right"]} contentStyle={[s.scroll, narrow && s.scrollNarrow]}>
       <View style={s.column}>
-        <View style={[s.logo, s.logoSmall, { backgroundColor: colors.primary }]}>
+        <View style={[s.logo, s.logoSmall, { backgroundColor: palette.primary }]}>
           <Text style={[s.logoGlyph, s.logoGlyphSmall]}>🫀</Text>
         </View>
-        <Text style={[s.title, { color: colors.foreground }]} role="heading">
+        <Text style={[s.title, { color: palette.foreground }]} role="heading">
           Quorvel
         </Text>
-        <Text style={[s.tagline, { color: colors.muted }]}>Private wellness tracking with 14-day insights.</Text>
+        <Text style={[s.tagline, { color: palette.muted }]}>Private wellness tracking with 14-day insights.</Text>
 
-        <View style={[s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="profile-form">
-          <Text style={[s.cardHeading, { color: colors.foreground }]} role="heading">
+        <View style={[s.card, narrow && s.cardNarrow, { backgroundColor: palette.surface, borderColor: palette.border }]} testID="profile-form">
+          <Text style={[s.cardHeading, { color: palette.foreground }]} role="heading">
             {creating ? "Create Local Profile" : "Welcome Back"}
           </Text>
           {creating ? null : (
-            <Text style={[s.detected, { color: colors.muted }]}>
+            <Text style={[s.detected, { color: palette.muted }]}>
               {"Profile detected for "}
-              <Text style={{ color: colors.foreground, fontWeight: "700" }}>{profileName}</Text>
+              <Text style={{ color: palette.foreground, fontWeight: "700" }}>{profileName}</Text>
               {"."}
             </Text>
           )}
 
-          <Text style={[s.label, { color: colors.muted }]}>Profile Name</Text>
+          <Text style={[s.label, { color: palette.muted }]}>Profile Name</Text>
           <FormInput
             testID="profile-name"
             accessibilityLabel="Profile Name"
@@ -70,7 +70,7 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
             onSubmitEditing={() => pinRef.current?.focus()}
           />
 
-          <Text style={[s.label, { color: colors.muted }]}>4-Digit PIN</Text>
+          <Text style={[s.label, { color: palette.muted }]}>4-Digit PIN</Text>
           <FormInput
             ref={pinRef}
             testID="profile-pin"
@@ -93,7 +93,7 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
 
           {creating ? (
             <>
-              <Text style={[s.label, { color: colors.muted }]}>Confirm PIN</Text>
+              <Text style={[s.label, { color: palette.muted }]}>Confirm PIN</Text>
               <FormInput
                 ref={confirmRef}
                 testID="profile-confirm"
@@ -120,13 +120,13 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
           <Pressable
             role="button"
             onPress={onSubmit}
-            style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+            style={({ pressed }) => [s.button, { backgroundColor: palette.primary, opacity: pressed ? 0.85 : 1 }]}
           >
-            <Text style={[s.buttonText, { color: readable.onPrimary }]}>{creating ? "Create Profile" : "Enter App"}</Text>
+            <Text style={[s.buttonText, { color: tones.onPrimary }]}>{creating ? "Create Profile" : "Enter App"}</Text>
           </Pressable>
         </View>
 
-        <Text style={[s.footer, { color: colors.muted }]}>
+        <Text style={[s.footer, { color: palette.muted }]}>
           Educational wellness tracking only. Your information is stored locally on this device unless you choose to
           export or sync it.
         </Text>
@@ -143,12 +143,12 @@ const pinProps = {
 } satisfies TextInputProps;
 
 function FormInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={colors.muted}
-      style={[s.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }, style]}
+      placeholderTextColor={palette.muted}
+      style={[s.input, { color: palette.foreground, borderColor: palette.border, backgroundColor: palette.background }, style]}
       {...props}
     />
   );

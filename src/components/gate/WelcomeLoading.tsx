@@ -6,11 +6,11 @@ import { useAppTheme } from "@/theme";
 import { welcomeStyles as s } from "./welcomeStyles";
 
 export function WelcomeLoading() {
-  const colors = useAppTheme().palette;
+  const { palette } = useAppTheme();
   return (
     <Screen preset="fixed">
       <View style={s.loading}>
-        <Text style={[s.loadingText, { color: colors.muted }]}>Loading…</Text>
+        <Text style={[s.loadingText, { color: palette.muted }]}>Loading…</Text>
       </View>
     </Screen>
   );

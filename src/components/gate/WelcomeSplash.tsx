@@ -15,26 +15,26 @@ export interface WelcomeSplashProps {
 }
 
 export function WelcomeSplash({ siteDomain, siteUrl, onOpenSite, onContinue }: WelcomeSplashProps) {
-  const { colorScheme, palette: colors, tones: readable } = useAppTheme();
+  const { colorScheme, palette, tones } = useAppTheme();
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
-  const callout = calloutColors(colorScheme, colors);
+  const callout = calloutColors(colorScheme, palette);
   return (
     <Screen edges={["top", "bottom", "left", "right"]} contentStyle={[s.scroll, narrow && s.scrollNarrow]}>
       <View
-        style={[s.column, s.card, narrow && s.cardNarrow, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[s.column, s.card, narrow && s.cardNarrow, { backgroundColor: palette.surface, borderColor: palette.border }]}
         testID="welcome-splash"
       >
-        <View style={[s.logo, { backgroundColor: colors.primary }]}>
+        <View style={[s.logo, { backgroundColor: palette.primary }]}>
           <Text style={s.logoGlyph}>🫀</Text>
         </View>
-        <Text style={[s.title, { color: colors.foreground }]} role="heading">
+        <Text style={[s.title, { color: palette.foreground }]} role="heading">
           Quorvel
         </Text>
-        <Text style={[s.version, { color: colors.muted }]}>{`Version ${QRL_VERSION}`}</Text>
-        <Text style={[s.headline, { color: colors.foreground }]}>
+        <Text style={[s.version, { color: palette.muted }]}>{`Version ${QRL_VERSION}`}</Text>
+        <Text style={[s.headline, { color: palette.foreground }]}>
           Understand your wellness readings in one private place.
         </Text>
-        <Text style={[s.body, { color: colors.muted }]}>
+        <Text style={[s.body, { color: palette.muted }]}>
           Track blood pressure, glucose, oxygen, temperature, weight, HRV, sleep, walking activity, and 14-day trends.
         </Text>
         <View style={[s.notice, { backgroundColor: callout.backgroundColor, borderColor: callout.borderColor }]}>
@@ -44,13 +44,13 @@ export function WelcomeSplash({ siteDomain, siteUrl, onOpenSite, onContinue }: W
             prevent disease and does not replace medical advice.
           </Text>
         </View>
-        <SiteLink label={`Learn more at ${siteDomain}`} url={siteUrl} color={colors.primary} onOpen={onOpenSite} />
+        <SiteLink label={`Learn more at ${siteDomain}`} url={siteUrl} color={palette.primary} onOpen={onOpenSite} />
         <Pressable
           role="button"
           onPress={onContinue}
-          style={({ pressed }) => [s.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+          style={({ pressed }) => [s.button, { backgroundColor: palette.primary, opacity: pressed ? 0.85 : 1 }]}
         >
-          <Text style={[s.buttonText, { color: readable.onPrimary }]}>Continue</Text>
+          <Text style={[s.buttonText, { color: tones.onPrimary }]}>Continue</Text>
         </Pressable>
       </View>
     </Screen>

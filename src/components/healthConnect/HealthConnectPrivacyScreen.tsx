@@ -16,21 +16,21 @@ const CHOICE_TEXT =
 /** The rationale Health Connect's permission screen opens: what is read and written, and where it stays. */
 export function HealthConnectPrivacyScreen() {
   const goBack = useGoBack("/");
-  const { tones: colors, tokens } = useAppTheme();
+  const { tones, tokens } = useAppTheme();
   const fill = tokens.primary;
-  const body = [styles.body, { color: colors.foreground }];
+  const body = [styles.body, { color: tones.foreground }];
   const categories = CATEGORY_ORDER.map((key) => CATEGORY_DISPLAY[key] ?? key).join(", ");
 
   return (
     <Screen contentStyle={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: tones.foreground }]}>
         Health Connect and your privacy
       </Text>
       <Text style={body}>{READ_TEXT}</Text>
       <Text style={[body, styles.list]}>{categories}.</Text>
       <Text style={body}>{WRITE_TEXT}</Text>
       <Text style={body}>{LOCAL_TEXT}</Text>
-      <Text style={[styles.note, { color: colors.muted }]}>{CHOICE_TEXT}</Text>
+      <Text style={[styles.note, { color: tones.muted }]}>{CHOICE_TEXT}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
@@ -38,7 +38,7 @@ export function HealthConnectPrivacyScreen() {
           onPress={goBack}
           style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Done</Text>
+          <Text style={[styles.buttonText, { color: tones.onPrimary }]}>Done</Text>
         </Pressable>
       </View>
     </Screen>

@@ -10,14 +10,13 @@ export interface CallbackStatusPanelProps {
 
 /** The callback screen's three states, centred. */
 export function CallbackStatusPanel({ status, message }: CallbackStatusPanelProps) {
-  const readable = useAppTheme().tones;
-  const colors = readable.palette;
-  const text = { color: colors.foreground };
+  const { palette, tones } = useAppTheme();
+  const text = { color: palette.foreground };
 
   if (status === "processing") {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={palette.primary} />
         <Text style={[styles.line, text]}>Completing authentication...</Text>
       </View>
     );
@@ -34,7 +33,7 @@ export function CallbackStatusPanel({ status, message }: CallbackStatusPanelProp
   }
   return (
     <View style={styles.center}>
-      <Text accessibilityRole="header" style={[styles.heading, toneTextStyle(readable, "error")]}>
+      <Text accessibilityRole="header" style={[styles.heading, toneTextStyle(tones, "error")]}>
         Authentication failed
       </Text>
       <Text style={[styles.line, text]}>{message}</Text>

@@ -13,28 +13,28 @@ export interface CategoryRowProps {
 
 /** One category of the Add Reading list. */
 export function CategoryRow({ icon, name, unit, guidance, onPress }: CategoryRowProps) {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       {...groupLabel(`Add ${name} reading, ${unit}`)}
       accessibilityHint={guidance || undefined}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}
     >
       <Text style={styles.icon}>{icon}</Text>
       <View style={styles.texts}>
         <View style={styles.firstLine}>
-          <Text style={[styles.name, { color: colors.foreground }]}>{name}</Text>
-          <View style={[styles.badge, { backgroundColor: colors.background }]}>
-            <Text style={[styles.badgeText, { color: colors.primary }]}>{unit}</Text>
+          <Text style={[styles.name, { color: palette.foreground }]}>{name}</Text>
+          <View style={[styles.badge, { backgroundColor: palette.background }]}>
+            <Text style={[styles.badgeText, { color: palette.primary }]}>{unit}</Text>
           </View>
         </View>
-        <Text numberOfLines={2} style={[styles.guidance, { color: colors.muted }]}>
+        <Text numberOfLines={2} style={[styles.guidance, { color: palette.muted }]}>
           {guidance}
         </Text>
       </View>
-      <Text style={[styles.chevron, { color: colors.muted }]}>{"\u203A"}</Text>
+      <Text style={[styles.chevron, { color: palette.muted }]}>{"\u203A"}</Text>
     </Pressable>
   );
 }

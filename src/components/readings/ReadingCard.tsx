@@ -32,9 +32,9 @@ export interface ReadingCardProps {
 }
 
 function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps) {
-  const { palette: colors, tones: readable } = useAppTheme();
+  const { palette, tones } = useAppTheme();
   const figures = readingCardFigures(reading, undefined, units);
-  const danger = readable.error;
+  const danger = tones.error;
   const withNotes = hasNotes(figures.notes);
   // The height the list counts on; see readingCardLayout.
   const fontScale = PixelRatio.getFontScale();
@@ -45,13 +45,13 @@ function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps)
   return (
     <View
       testID="reading-card"
-      style={[styles.card, { height, backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.card, { height, backgroundColor: palette.surface, borderColor: palette.border }]}
     >
       <View style={styles.body}>
         <Text style={styles.icon}>{figures.icon}</Text>
         <View style={styles.texts}>
           <View style={styles.firstLine}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colors.foreground }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: palette.foreground }]}>
               {figures.name}
             </Text>
             <Text
@@ -59,7 +59,7 @@ function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps)
               numberOfLines={1}
               ellipsizeMode="tail"
               accessibilityLabel={alertSentence(figures.alert)}
-              style={[styles.alert, toneTextStyle(readable, figures.alertTone)]}
+              style={[styles.alert, toneTextStyle(tones, figures.alertTone)]}
             >
               {figures.alert}
             </Text>
@@ -67,15 +67,15 @@ function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps)
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.value, valueBox, KEEP_SPACES, { color: colors.foreground }]}
+            style={[styles.value, valueBox, KEEP_SPACES, { color: palette.foreground }]}
           >
             {figures.value}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, metaBox, KEEP_SPACES, { color: colors.muted }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, metaBox, KEEP_SPACES, { color: palette.muted }]}>
             {figures.meta}
           </Text>
           {withNotes ? (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.notes, { color: colors.muted }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.notes, { color: palette.muted }]}>
               {figures.notes}
             </Text>
           ) : null}
@@ -86,9 +86,9 @@ function ReadingCardView({ reading, units, onEdit, onDelete }: ReadingCardProps)
           accessibilityRole="button"
           accessibilityLabel={readingActionLabel("Edit", reading)}
           onPress={onEdit}
-          style={[styles.button, { borderColor: colors.primary }]}
+          style={[styles.button, { borderColor: palette.primary }]}
         >
-          <Text style={[styles.buttonText, { color: colors.primary }]}>Edit</Text>
+          <Text style={[styles.buttonText, { color: palette.primary }]}>Edit</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

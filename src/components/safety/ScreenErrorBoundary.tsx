@@ -58,7 +58,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 
 function ScreenErrorFallback({ onLeave }: { onLeave?: () => void }) {
   const router = useRouter();
-  const { tokens: colors, tones: readable } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   const leave = () => {
     if (onLeave) onLeave();
     else router.replace("/(tabs)");
@@ -66,16 +66,16 @@ function ScreenErrorFallback({ onLeave }: { onLeave?: () => void }) {
   return (
     <Screen preset="fixed">
       <View style={styles.body}>
-        <Text accessibilityRole="alert" style={[styles.message, { color: colors.foreground }]}>
+        <Text accessibilityRole="alert" style={[styles.message, { color: tokens.foreground }]}>
           {SCREEN_ERROR_TEXT}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={BACK_TO_DASHBOARD}
           onPress={leave}
-          style={({ pressed }) => [styles.button, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }]}
+          style={({ pressed }) => [styles.button, { backgroundColor: tokens.primary, opacity: pressed ? 0.85 : 1 }]}
         >
-          <Text style={[styles.buttonText, { color: readable.onPrimary }]}>{BACK_TO_DASHBOARD}</Text>
+          <Text style={[styles.buttonText, { color: tones.onPrimary }]}>{BACK_TO_DASHBOARD}</Text>
         </Pressable>
       </View>
     </Screen>

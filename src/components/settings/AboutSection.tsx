@@ -9,20 +9,20 @@ import { ABOUT_NOTICE } from "./settingsText";
 import { settingsStyles as s } from "./settingsStyles";
 
 export function AboutSection() {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <>
       <SectionHeader title="About" />
       <SettingRow>
-        <Text style={[s.rowLabel, { color: colors.foreground }]}>Version</Text>
-        <Text style={[s.rowValue, { color: colors.muted }]}>{QRL_VERSION}</Text>
+        <Text style={[s.rowLabel, { color: palette.foreground }]}>Version</Text>
+        <Text style={[s.rowValue, { color: palette.muted }]}>{QRL_VERSION}</Text>
       </SettingRow>
       <SettingRow>
-        <Text style={[s.rowLabel, { color: colors.foreground }]}>Storage</Text>
-        <Text style={[s.rowValue, { color: colors.muted }]}>Local device only</Text>
+        <Text style={[s.rowLabel, { color: palette.foreground }]}>Storage</Text>
+        <Text style={[s.rowValue, { color: palette.muted }]}>Local device only</Text>
       </SettingRow>
-      <View style={[s.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text style={[s.hint, { color: colors.muted }]}>{ABOUT_NOTICE}</Text>
+      <View style={[s.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        <Text style={[s.hint, { color: palette.muted }]}>{ABOUT_NOTICE}</Text>
       </View>
     </>
   );

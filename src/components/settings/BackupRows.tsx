@@ -18,11 +18,11 @@ function copyCountText(entry: CopyEntry): string {
  * copies the store kept (shown only when there are any).
  */
 export function BackupRows() {
-  const colors = useAppTheme().tones;
+  const { tones } = useAppTheme();
   const backup = useBackup();
   const kept = useBackupCopies();
-  const label = [styles.rowLabel, { color: colors.primary }];
-  const value = [styles.rowValue, { color: colors.muted }];
+  const label = [styles.rowLabel, { color: tones.primary }];
+  const value = [styles.rowValue, { color: tones.muted }];
 
   const exportText = backup.exporting ? "Exporting…" : "Export Readings (CSV)";
   const backupLabel = backup.backingUp ? "Backing Up…" : "Back Up All Data";
@@ -55,7 +55,7 @@ export function BackupRows() {
                 onPress={() => void backup.handleRecover(entry)}
                 accessibilityLabel={`Copy of ${date}, ${right}`}
               >
-                <Text style={[styles.copyLabel, { color: colors.foreground }]}>{date}</Text>
+                <Text style={[styles.copyLabel, { color: tones.foreground }]}>{date}</Text>
                 <Text style={value}>{right}</Text>
               </SettingRow>
             );

@@ -30,7 +30,7 @@ export function DailySummarySection() {
   const readings = useReadings();
   const agpThresholds = useThresholds();
   const { units } = useUnits();
-  const { palette: colors, tones } = useAppTheme();
+  const { palette, tones } = useAppTheme();
   // A second press can arrive before the disabled button is drawn.
   const { busy: saving, run } = useAsyncAction();
 
@@ -72,14 +72,14 @@ export function DailySummarySection() {
     }
   }
 
-  const muted = { color: colors.muted };
-  const foreground = { color: colors.foreground };
-  const field = [styles.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }];
+  const muted = { color: palette.muted };
+  const foreground = { color: palette.foreground };
+  const field = [styles.input, { color: palette.foreground, borderColor: palette.border, backgroundColor: palette.background }];
 
   return (
     <>
       <SectionHeader title="Daily Summary" />
-      <View style={[s.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[s.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
         <View style={styles.switchLine}>
           <View style={styles.switchText}>
             <Text style={[s.rowLabel, foreground]}>Scheduled Daily Summary</Text>
@@ -94,7 +94,7 @@ export function DailySummarySection() {
           value={settings.time}
           onChangeText={(text) => update("time", text)}
           placeholder="20:00"
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={palette.muted}
           keyboardType="numbers-and-punctuation"
           style={field}
         />
@@ -105,7 +105,7 @@ export function DailySummarySection() {
           value={settings.phoneNumber}
           onChangeText={(text) => update("phoneNumber", text)}
           placeholder="8015551234"
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={palette.muted}
           keyboardType="phone-pad"
           style={field}
         />
@@ -119,7 +119,7 @@ export function DailySummarySection() {
           />
         </View>
 
-        <View style={[styles.preview, { backgroundColor: colors.background, borderColor: colors.border }]}>
+        <View style={[styles.preview, { backgroundColor: palette.background, borderColor: palette.border }]}>
           <Text style={[styles.previewCaption, muted]}>Preview</Text>
           <Text testID="summary-preview" selectable style={[styles.previewText, foreground]}>
             {summary}
@@ -131,7 +131,7 @@ export function DailySummarySection() {
           accessibilityState={{ disabled: saving }}
           disabled={saving}
           onPress={() => void handleSave()}
-          style={({ pressed }) => [s.button, { backgroundColor: colors.primary }, (pressed || saving) && s.dimmed]}
+          style={({ pressed }) => [s.button, { backgroundColor: palette.primary }, (pressed || saving) && s.dimmed]}
         >
           <Text style={[s.buttonText, { color: tones.onPrimary }]}>{saving ? "Saving…" : "Save Daily Summary Schedule"}</Text>
         </Pressable>
@@ -139,9 +139,9 @@ export function DailySummarySection() {
         <Pressable
           accessibilityRole="button"
           onPress={() => void handleSendTextNow()}
-          style={({ pressed }) => [s.button, s.outlined, { borderColor: colors.primary }, pressed && s.dimmed]}
+          style={({ pressed }) => [s.button, s.outlined, { borderColor: palette.primary }, pressed && s.dimmed]}
         >
-          <Text style={[s.buttonText, { color: colors.primary }]}>Send Text Summary Now</Text>
+          <Text style={[s.buttonText, { color: palette.primary }]}>Send Text Summary Now</Text>
         </Pressable>
 
         <Text style={[s.hint, s.spaced, muted]}>{SMS_NOTICE}</Text>

@@ -14,7 +14,7 @@ import { settingsStyles as s } from "./settingsStyles";
 export function DataSection() {
   const count = useReadings().length;
   const { getCgmSamples } = useStoreActions();
-  const { palette: colors, tones } = useAppTheme();
+  const { palette, tones } = useAppTheme();
 
   // The samples are counted when asked, as on the Dashboard: the section draws none of them.
   const handleClearAll = useClearAll(() => clearAllMessage(count, getCgmSamples().minute.length));
@@ -25,7 +25,7 @@ export function DataSection() {
       <BackupRows />
       <SettingRow onPress={handleClearAll} {...groupLabel(`Clear All Readings, ${readingCountLabel(count)}`)}>
         <Text style={[s.rowLabel, toneTextStyle(tones, "error")]}>Clear All Readings</Text>
-        <Text style={[s.rowValue, { color: colors.muted }]}>{readingCountLabel(count)}</Text>
+        <Text style={[s.rowValue, { color: palette.muted }]}>{readingCountLabel(count)}</Text>
       </SettingRow>
     </>
   );

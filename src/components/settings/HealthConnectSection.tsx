@@ -22,14 +22,14 @@ export const CONNECT_HINT =
 export function HealthConnectSection() {
   const hc = useHealthConnect();
   const router = useRouter();
-  const { tones: readable, tokens: colors } = useAppTheme();
+  const { tones, tokens } = useAppTheme();
   // "Today" for the last-synced line: the day the screen was opened is close enough.
   const [openedAt] = useState(() => Date.now());
   if (!hc.supported) return null;
 
-  const foreground = { color: readable.foreground };
-  const muted = { color: readable.muted };
-  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const foreground = { color: tones.foreground };
+  const muted = { color: tones.muted };
+  const card = [styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }];
   const state = hc.state;
   const connected = hc.availability === "available" && state?.connected === true;
 
@@ -43,11 +43,11 @@ export function HealthConnectSection() {
         onPress={onPress}
         style={({ pressed }) => [
           s.button,
-          options.outlined ? [s.outlined, { borderColor: colors.primary }] : { backgroundColor: colors.primary },
+          options.outlined ? [s.outlined, { borderColor: tokens.primary }] : { backgroundColor: tokens.primary },
           (pressed || options.disabled) && s.dimmed,
         ]}
       >
-        <Text style={[s.buttonText, { color: options.outlined ? readable.primary : readable.onPrimary }]}>{label}</Text>
+        <Text style={[s.buttonText, { color: options.outlined ? tones.primary : tones.onPrimary }]}>{label}</Text>
       </Pressable>
     );
   }
@@ -91,7 +91,7 @@ export function HealthConnectSection() {
       <View style={card}>
         {body}
         {hc.line ? (
-          <Text accessibilityRole="alert" style={[styles.line, { color: readable.error }]}>
+          <Text accessibilityRole="alert" style={[styles.line, { color: tones.error }]}>
             {hc.line}
           </Text>
         ) : null}
@@ -128,13 +128,13 @@ export function HealthConnectSection() {
             );
           })}
           <SettingRow onPress={hc.openSettings} accessibilityLabel="Open Health Connect">
-            <Text style={[styles.label, { color: readable.primary }]}>Open Health Connect</Text>
+            <Text style={[styles.label, { color: tones.primary }]}>Open Health Connect</Text>
             <Text style={[s.hint, muted]}>permissions</Text>
           </SettingRow>
         </>
       ) : null}
       <SettingRow onPress={() => router.push("/health-connect/privacy")} accessibilityLabel="What Quorvel reads and writes">
-        <Text style={[styles.label, { color: readable.primary }]}>What Quorvel reads and writes</Text>
+        <Text style={[styles.label, { color: tones.primary }]}>What Quorvel reads and writes</Text>
       </SettingRow>
     </>
   );

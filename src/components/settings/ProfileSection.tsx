@@ -10,17 +10,17 @@ import { settingsStyles as s } from "./settingsStyles";
 export function ProfileSection() {
   const profile = useProfile();
   const count = useReadings().length;
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <>
       <SectionHeader title="Profile" />
       <SettingRow>
-        <Text style={[s.rowLabel, { color: colors.foreground }]}>Patient Name</Text>
-        <Text style={[s.rowValue, { color: colors.muted }]}>{profile ? profile.name : "Not set"}</Text>
+        <Text style={[s.rowLabel, { color: palette.foreground }]}>Patient Name</Text>
+        <Text style={[s.rowValue, { color: palette.muted }]}>{profile ? profile.name : "Not set"}</Text>
       </SettingRow>
       <SettingRow>
-        <Text style={[s.rowLabel, { color: colors.foreground }]}>Total Readings</Text>
-        <Text style={[s.rowValue, { color: colors.muted }]}>{count}</Text>
+        <Text style={[s.rowLabel, { color: palette.foreground }]}>Total Readings</Text>
+        <Text style={[s.rowValue, { color: palette.muted }]}>{count}</Text>
       </SettingRow>
     </>
   );

@@ -3,9 +3,9 @@ import { StyleSheet, Text } from "react-native";
 import { useAppTheme } from "@/theme";
 
 export function SectionHeader({ title }: { title: string }) {
-  const colors = useAppTheme().tokens;
+  const { tokens } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.header, { color: colors.primary }]}>
+    <Text accessibilityRole="header" style={[styles.header, { color: tokens.primary }]}>
       {title}
     </Text>
   );

@@ -16,8 +16,8 @@ export function SettingRow({
   /** Let the right-hand part fall below the label when the two do not fit side by side (large text). */
   wrap?: boolean;
 }) {
-  const colors = useAppTheme().tokens;
-  const card = [styles.row, wrap && styles.wrap, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const { tokens } = useAppTheme();
+  const card = [styles.row, wrap && styles.wrap, { backgroundColor: tokens.surface, borderColor: tokens.border }];
   if (!onPress) return <View style={card}>{children}</View>;
   return (
     <Pressable

@@ -20,7 +20,7 @@ export function SettingSwitch({
 }) {
   // The `border` token is 1.33:1 on a white card: the off track takes the readable control edge.
   const {
-    tokens: colors,
+    tokens,
     tones: { controlBorder },
   } = useAppTheme();
   return (
@@ -29,7 +29,7 @@ export function SettingSwitch({
       accessibilityLabel={label}
       value={value}
       onValueChange={onValueChange}
-      trackColor={{ false: controlBorder, true: colors.primary }}
+      trackColor={{ false: controlBorder, true: tokens.primary }}
       thumbColor={SWITCH_THUMB_COLOR}
       ios_backgroundColor={controlBorder}
     />

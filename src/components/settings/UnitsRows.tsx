@@ -14,8 +14,7 @@ const KIND_LABELS: Record<keyof Units, string> = { glucose: "Glucose", temperatu
 /** One row per kind of value, each a choice of two units; the choice is stored at once. */
 export function UnitsRows() {
   const { units, setUnits } = useUnits();
-  const readable = useAppTheme().tones;
-  const colors = readable.palette;
+  const { palette, tones } = useAppTheme();
 
   const choose = (kind: keyof Units, unit: string) => {
     if (units[kind] === unit) return;
@@ -26,8 +25,8 @@ export function UnitsRows() {
     <>
       {UNIT_KINDS.map((kind) => (
         <SettingRow key={kind} wrap>
-          <Text style={[styles.label, { color: colors.foreground }]}>{KIND_LABELS[kind]}</Text>
-          <View role="radiogroup" accessibilityLabel={KIND_LABELS[kind]} style={[styles.group, { borderColor: readable.controlBorder }]}>
+          <Text style={[styles.label, { color: palette.foreground }]}>{KIND_LABELS[kind]}</Text>
+          <View role="radiogroup" accessibilityLabel={KIND_LABELS[kind]} style={[styles.group, { borderColor: tones.controlBorder }]}>
             {UNIT_CHOICES[kind].map((unit) => {
               const selected = units[kind] === unit;
               return (
@@ -37,9 +36,9 @@ export function UnitsRows() {
                   aria-checked={selected}
                   accessibilityLabel={`${KIND_LABELS[kind]} in ${unit}`}
                   onPress={() => choose(kind, unit)}
-                  style={[styles.choice, { backgroundColor: selected ? colors.primary : colors.background }]}
+                  style={[styles.choice, { backgroundColor: selected ? palette.primary : palette.background }]}
                 >
-                  <Text style={[styles.choiceText, { color: selected ? readable.onPrimary : colors.foreground }]}>{unit}</Text>
+                  <Text style={[styles.choiceText, { color: selected ? tones.onPrimary : palette.foreground }]}>{unit}</Text>
                 </Pressable>
               );
             })}

@@ -4,14 +4,14 @@ import { useAppTheme } from "@/theme";
 
 /** One palette row: a dot in the color, the token name, and the color text. */
 export function ColorSwatch({ name, value }: { name: string; value: string }) {
-  const colors = useAppTheme().palette;
+  const { palette } = useAppTheme();
   return (
-    <View style={[styles.row, { borderColor: colors.border }]} accessibilityLabel={`${name} ${value}`}>
+    <View style={[styles.row, { borderColor: palette.border }]} accessibilityLabel={`${name} ${value}`}>
       <View style={styles.left}>
-        <View style={[styles.dot, { backgroundColor: value, borderColor: colors.border }]} />
-        <Text style={[styles.name, { color: colors.foreground }]}>{name}</Text>
+        <View style={[styles.dot, { backgroundColor: value, borderColor: palette.border }]} />
+        <Text style={[styles.name, { color: palette.foreground }]}>{name}</Text>
       </View>
-      <Text style={[styles.value, { color: colors.muted }]}>{value}</Text>
+      <Text style={[styles.value, { color: palette.muted }]}>{value}</Text>
     </View>
   );
 }

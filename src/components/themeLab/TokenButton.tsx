@@ -22,11 +22,11 @@ export function TokenButton({
   token: ThemeColorToken;
   onPress: () => void;
 }) {
-  const colors = useAppTheme().tokens;
+  const { tokens } = useAppTheme();
   const isSurface = token === "surface";
   // The fill shows the token as it is; the label takes the first of the scheme's inks that reads on it.
-  const ink = isSurface ? colors.foreground : colors.background;
-  const label = pickReadable([ink, colors.foreground, colors.background], colors[token]);
+  const ink = isSurface ? tokens.foreground : tokens.background;
+  const label = pickReadable([ink, tokens.foreground, tokens.background], tokens[token]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,8 +34,8 @@ export function TokenButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors[token] },
-        isSurface && { borderWidth: 1, borderColor: colors.border },
+        { backgroundColor: tokens[token] },
+        isSurface && { borderWidth: 1, borderColor: tokens.border },
         pressed && styles.pressed,
       ]}
       testID={`token-button-${token}`}

@@ -23,9 +23,9 @@ function pressedOnWeb(selected: boolean): object {
 
 /** A segmented control: one button per range, the chosen one selected. */
 export function RangeControl({ value, onChange }: RangeControlProps) {
-  const { tokens: colors, tones: rc } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   return (
-    <View style={[styles.row, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}>
+    <View style={[styles.row, { borderColor: tones.controlBorder, backgroundColor: tokens.surface }]}>
       {TREND_RANGES.map((range) => {
         const selected = range === value;
         return (
@@ -38,9 +38,9 @@ export function RangeControl({ value, onChange }: RangeControlProps) {
             {...pressedOnWeb(selected)}
             testID={`range-${range}`}
             onPress={() => onChange(range)}
-            style={[styles.segment, selected ? { backgroundColor: colors.primary } : null]}
+            style={[styles.segment, selected ? { backgroundColor: tokens.primary } : null]}
           >
-            <Text style={[styles.text, { color: selected ? rc.onPrimary : rc.foreground }]}>{range}</Text>
+            <Text style={[styles.text, { color: selected ? tones.onPrimary : tones.foreground }]}>{range}</Text>
           </Pressable>
         );
       })}

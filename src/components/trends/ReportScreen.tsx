@@ -20,7 +20,7 @@ const BAR_HEIGHT = 56;
  * same HTML becomes a PDF for the share sheet.
  */
 export function ReportScreen({ range: rangeParam }: { range?: string }) {
-  const { tokens: colors, tones: rc } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   const readings = useReadings();
   const profile = useProfile();
   const agpThresholds = useThresholds();
@@ -51,9 +51,9 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
     <Screen
       preset="fixed"
       header={
-        <View style={[styles.bar, { borderBottomColor: colors.border }]}>
+        <View style={[styles.bar, { borderBottomColor: tokens.border }]}>
           <BackButton />
-          <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={1}>
+          <Text accessibilityRole="header" style={[styles.title, { color: tones.foreground }]} numberOfLines={1}>
             {REPORT_TITLE}
           </Text>
           <Pressable
@@ -61,17 +61,17 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
             onPress={() => void handlePrint()}
-            style={[styles.print, { backgroundColor: colors.primary }]}
+            style={[styles.print, { backgroundColor: tokens.primary }]}
           >
-            <Text style={[styles.printText, { color: rc.onPrimary }]}>{print.target === "printView" ? "Print" : "Share Report"}</Text>
+            <Text style={[styles.printText, { color: tones.onPrimary }]}>{print.target === "printView" ? "Print" : "Share Report"}</Text>
           </Pressable>
         </View>
       }
     >
       {print.target === "share" ? (
         <View style={styles.body}>
-          <Text style={[styles.text, { color: rc.foreground }]}>{reportPeriod(range, new Date(), readings)}</Text>
-          <Text style={[styles.text, { color: rc.muted }]}>The report is made as a PDF and handed to the share sheet.</Text>
+          <Text style={[styles.text, { color: tones.foreground }]}>{reportPeriod(range, new Date(), readings)}</Text>
+          <Text style={[styles.text, { color: tones.muted }]}>The report is made as a PDF and handed to the share sheet.</Text>
         </View>
       ) : null}
     </Screen>

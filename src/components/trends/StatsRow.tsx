@@ -5,7 +5,7 @@ import type { StatItem } from "@/trends";
 
 /** Count, lowest, average, highest and latest, each lowest/highest/latest with its date. */
 export function StatsRow({ items }: { items: readonly StatItem[] }) {
-  const { tokens: colors, tones: rc } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   return (
     <View style={styles.row} testID="trend-stats">
       {items.map((item) => (
@@ -14,11 +14,11 @@ export function StatsRow({ items }: { items: readonly StatItem[] }) {
           accessible
           accessibilityLabel={item.detail ? `${item.label}: ${item.value}, ${item.detail}` : `${item.label}: ${item.value}`}
           testID={`stat-${item.label}`}
-          style={[styles.cell, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.cell, { backgroundColor: tokens.surface, borderColor: tokens.border }]}
         >
-          <Text style={[styles.label, { color: rc.muted }]}>{item.label}</Text>
-          <Text style={[styles.value, { color: rc.foreground }]}>{item.value}</Text>
-          {item.detail ? <Text style={[styles.detail, { color: rc.muted }]}>{item.detail}</Text> : null}
+          <Text style={[styles.label, { color: tones.muted }]}>{item.label}</Text>
+          <Text style={[styles.value, { color: tones.foreground }]}>{item.value}</Text>
+          {item.detail ? <Text style={[styles.detail, { color: tones.muted }]}>{item.detail}</Text> : null}
         </View>
       ))}
     </View>

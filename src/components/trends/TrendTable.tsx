@@ -15,24 +15,24 @@ export interface TrendTableProps {
 
 /** The drawn values as a list, newest first: what the chart shows, for reading and for screen readers. */
 export function TrendTable({ category, points, locale, units }: TrendTableProps) {
-  const { tokens: colors, tones: rc } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   // A long range lists its latest few hundred; the chart and stats still cover all of it.
   const shown = points.slice(-TABLE_LIMIT).reverse();
   return (
-    <View testID="trend-table" style={[styles.table, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+    <View testID="trend-table" style={[styles.table, { borderColor: tokens.border, backgroundColor: tokens.surface }]}>
       {shown.map((point) => {
         const tone = alertTone(point.reading.alertStatus);
-        const toneColor = tone === "error" ? rc.error : tone === "warning" ? rc.warning : rc.success;
+        const toneColor = tone === "error" ? tones.error : tone === "warning" ? tones.warning : tones.success;
         return (
-          <View key={point.reading.id} style={[styles.row, { borderBottomColor: colors.border }]} accessible>
-            <Text style={[styles.when, { color: rc.muted }]}>{`${point.reading.date} ${point.reading.time}`}</Text>
-            <Text style={[styles.value, { color: rc.foreground }]}>{formatTrendValue(category, point.values, locale, units)}</Text>
+          <View key={point.reading.id} style={[styles.row, { borderBottomColor: tokens.border }]} accessible>
+            <Text style={[styles.when, { color: tones.muted }]}>{`${point.reading.date} ${point.reading.time}`}</Text>
+            <Text style={[styles.value, { color: tones.foreground }]}>{formatTrendValue(category, point.values, locale, units)}</Text>
             <Text style={[styles.alert, { color: toneColor }]}>{alertText(point.reading.alertStatus)}</Text>
           </View>
         );
       })}
       {points.length > TABLE_LIMIT ? (
-        <Text style={[styles.more, { color: rc.muted }]}>{`Latest ${TABLE_LIMIT} of ${points.length} readings`}</Text>
+        <Text style={[styles.more, { color: tones.muted }]}>{`Latest ${TABLE_LIMIT} of ${points.length} readings`}</Text>
       ) : null}
     </View>
   );

@@ -36,16 +36,16 @@ const CHART_HEIGHT = 240;
 const MAX_CHART_WIDTH = 720;
 
 function ScreenHeader({ icon, title }: { icon?: string; title: string }) {
-  const { tokens: colors, tones: rc } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   return (
-    <View style={[styles.header, { borderBottomColor: colors.border }]}>
+    <View style={[styles.header, { borderBottomColor: tokens.border }]}>
       <BackButton />
       {icon ? (
         <Text style={styles.icon} importantForAccessibility="no">
           {icon}
         </Text>
       ) : null}
-      <Text accessibilityRole="header" style={[styles.title, { color: rc.foreground }]} numberOfLines={2}>
+      <Text accessibilityRole="header" style={[styles.title, { color: tones.foreground }]} numberOfLines={2}>
         {title}
       </Text>
     </View>
@@ -54,17 +54,17 @@ function ScreenHeader({ icon, title }: { icon?: string; title: string }) {
 
 function UnknownCategory({ category }: { category: string }) {
   const router = useRouter();
-  const { tokens: colors, tones: rc } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   return (
     <Screen preset="fixed" header={<ScreenHeader title="Trends" />}>
       <View style={styles.content}>
-        <Text style={[styles.message, { color: rc.foreground }]}>{`There are no trends for "${category}".`}</Text>
+        <Text style={[styles.message, { color: tones.foreground }]}>{`There are no trends for "${category}".`}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => router.replace("/(tabs)")}
-          style={[styles.button, { backgroundColor: colors.primary }]}
+          style={[styles.button, { backgroundColor: tokens.primary }]}
         >
-          <Text style={[styles.buttonText, { color: rc.onPrimary }]}>Back to Dashboard</Text>
+          <Text style={[styles.buttonText, { color: tones.onPrimary }]}>Back to Dashboard</Text>
         </Pressable>
       </View>
     </Screen>
@@ -77,7 +77,7 @@ export function TrendsScreen({ category }: { category: string }) {
 }
 
 function CategoryTrends({ category }: { category: RecordedReadingType }) {
-  const { tokens: colors, tones: rc, colorScheme: scheme } = useAppTheme();
+  const { tokens, tones, colorScheme: scheme } = useAppTheme();
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
   const readings = useReadings();
@@ -125,30 +125,30 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
       <RangeControl value={range} onChange={setRange} />
 
       {empty ? (
-        <Text style={[styles.message, { color: rc.muted }]}>{empty}</Text>
+        <Text style={[styles.message, { color: tones.muted }]}>{empty}</Text>
       ) : asTable ? (
         <TrendTable category={category} points={view.points} units={units} />
       ) : (
-        <View style={[styles.chartCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={[styles.chartCard, { backgroundColor: tokens.surface, borderColor: tokens.border }]}>
           <TrendChart model={model} colors={chartColors} label={summary} testID="trend-chart" />
           <View style={styles.legend}>
             {model.lines.length > 1
               ? model.lines.map((line, index) => (
                   <View key={line.name} style={styles.legendItem}>
                     <View style={[styles.swatch, { backgroundColor: chartColors.lines[index] }]} />
-                    <Text style={[styles.legendText, { color: rc.muted }]}>{line.name}</Text>
+                    <Text style={[styles.legendText, { color: tones.muted }]}>{line.name}</Text>
                   </View>
                 ))
               : null}
             {[...referenceLegend(marks), DOTS_LEGEND].map((text) => (
-              <Text key={text} style={[styles.legendText, { color: rc.muted }]}>
+              <Text key={text} style={[styles.legendText, { color: tones.muted }]}>
                 {text}
               </Text>
             ))}
           </View>
         </View>
       )}
-      {note ? <Text style={[styles.note, { color: rc.muted }]}>{note}</Text> : null}
+      {note ? <Text style={[styles.note, { color: tones.muted }]}>{note}</Text> : null}
 
       {empty ? null : <StatsRow items={items} />}
 
@@ -157,9 +157,9 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
           <Pressable
             accessibilityRole="button"
             onPress={() => setAsTable((shown) => !shown)}
-            style={[styles.button, styles.secondary, { borderColor: rc.controlBorder, backgroundColor: colors.surface }]}
+            style={[styles.button, styles.secondary, { borderColor: tones.controlBorder, backgroundColor: tokens.surface }]}
           >
-            <Text style={[styles.buttonText, { color: rc.primary }]}>{asTable ? "Show as chart" : "Show as table"}</Text>
+            <Text style={[styles.buttonText, { color: tones.primary }]}>{asTable ? "Show as chart" : "Show as table"}</Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -167,9 +167,9 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
           accessibilityState={{ disabled: sharing, busy: sharing }}
           disabled={sharing}
           onPress={() => void handleShareReport()}
-          style={[styles.button, { backgroundColor: colors.primary }]}
+          style={[styles.button, { backgroundColor: tokens.primary }]}
         >
-          <Text style={[styles.buttonText, { color: rc.onPrimary }]}>{sharing ? "Preparing…" : "Share Report"}</Text>
+          <Text style={[styles.buttonText, { color: tones.onPrimary }]}>{sharing ? "Preparing…" : "Share Report"}</Text>
         </Pressable>
       </View>
     </Screen>

@@ -12,7 +12,7 @@ import { chartColorsFor } from "./chartColors";
 const SPARK = { width: 132, height: 36 } as const;
 
 function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPress: () => void }) {
-  const { tokens: colors, tones: rc, colorScheme: scheme } = useAppTheme();
+  const { tokens, tones, colorScheme: scheme } = useAppTheme();
   const line = useMemo(() => chartColorsFor(scheme).lines[0], [scheme]);
   const model = useMemo(
     () => buildChartModel(figures.category, figures.points, { ...SPARK, compact: true }),
@@ -26,11 +26,11 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
       accessibilityHint="Opens the chart of this category"
       testID={`trend-card-${figures.category}`}
       onPress={onPress}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }]}
     >
       <View style={styles.titleRow}>
         <Text style={styles.icon}>{CATEGORY_ICONS[figures.category]}</Text>
-        <Text style={[styles.name, { color: rc.foreground }]} numberOfLines={2}>
+        <Text style={[styles.name, { color: tones.foreground }]} numberOfLines={2}>
           {name}
         </Text>
       </View>
@@ -44,14 +44,14 @@ function TrendCardView({ figures, onPress }: { figures: TrendCardFigures; onPres
           )}
         </Svg>
       ) : (
-        <Text style={[styles.quiet, { color: rc.muted, height: SPARK.height }]}>{figures.emptyText}</Text>
+        <Text style={[styles.quiet, { color: tones.muted, height: SPARK.height }]}>{figures.emptyText}</Text>
       )}
       {figures.latest ? (
         <>
-          <Text style={[styles.latest, { color: rc.foreground }]} numberOfLines={2}>
+          <Text style={[styles.latest, { color: tones.foreground }]} numberOfLines={2}>
             {figures.latest}
           </Text>
-          <Text style={[styles.quiet, { color: rc.muted }]}>{figures.latestDate}</Text>
+          <Text style={[styles.quiet, { color: tones.muted }]}>{figures.latestDate}</Text>
         </>
       ) : null}
     </Pressable>
@@ -63,12 +63,12 @@ const TrendCard = memo(TrendCardView);
 /** The Dashboard's way into the charts: one card per category that has readings. */
 function TrendsSectionView({ readings, units }: { readings: readonly Reading[]; units?: Units }) {
   const router = useRouter();
-  const rc = useAppTheme().tones;
+  const { tones } = useAppTheme();
   const cards = useMemo(() => trendCards(readings, new Date(), undefined, units), [readings, units]);
   if (cards.length === 0) return null;
   return (
     <View style={styles.section} testID="dashboard-trends">
-      <Text accessibilityRole="header" style={[styles.heading, { color: rc.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: tones.foreground }]}>
         Trends
       </Text>
       <View style={styles.grid}>

@@ -73,7 +73,7 @@ export function DialogHost() {
 
 function AlertModal({ dialog }: { dialog: QueuedDialog }) {
   // Text tokens that read on the panel; fills stay the tokens.
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   const buttonRefs = useRef<(HTMLButtonElement | null)[]>([]);
 
   useEffect(() => {
@@ -118,13 +118,13 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
         aria-labelledby={titleId}
         aria-describedby={hasMessage ? messageId : undefined}
         data-testid="dialog"
-        style={{ ...styles.panel, backgroundColor: colors.surface, borderColor: colors.border, color: colors.foreground }}
+        style={{ ...styles.panel, backgroundColor: palette.surface, borderColor: palette.border, color: palette.foreground }}
       >
-        <h2 id={titleId} style={{ ...styles.title, color: colors.foreground }}>
+        <h2 id={titleId} style={{ ...styles.title, color: palette.foreground }}>
           {dialog.title}
         </h2>
         {hasMessage ? (
-          <p id={messageId} style={{ ...styles.message, color: colors.muted }}>
+          <p id={messageId} style={{ ...styles.message, color: palette.muted }}>
             {dialog.message}
           </p>
         ) : null}
@@ -144,7 +144,7 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
                   close(dialog.id, button);
                 }
               }}
-              style={{ ...styles.button, ...buttonColors(button, colors) }}
+              style={{ ...styles.button, ...buttonColors(button, palette) }}
             >
               {button.text}
             </button>

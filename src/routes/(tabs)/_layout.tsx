@@ -19,7 +19,7 @@ function tabIcon(name: IconSymbolName) {
 
 export default function TabLayout() {
   // Read on every drawing, so a scheme switch recolors the bar at once.
-  const { tokens: colors, tones: readable } = useAppTheme();
+  const { tokens, tones } = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = tabBarGeometry(insets.bottom);
 
@@ -30,13 +30,13 @@ export default function TabLayout() {
         screenLayout={screenLayout}
         screenOptions={{
           headerShown: false,
-          tabBarActiveTintColor: colors.primary,
+          tabBarActiveTintColor: tokens.primary,
           // The navigator's own grey is 3.06:1 on the bar.
-          tabBarInactiveTintColor: readable.muted,
+          tabBarInactiveTintColor: tones.muted,
           tabBarButton: HapticTab,
           tabBarStyle: {
-            backgroundColor: colors.surface,
-            borderTopColor: colors.border,
+            backgroundColor: tokens.surface,
+            borderTopColor: tokens.border,
             borderTopWidth: 0.5,
             height: bar.height,
             paddingTop: bar.paddingTop,

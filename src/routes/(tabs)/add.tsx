@@ -8,16 +8,16 @@ import { useAppTheme } from "@/theme";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 
 export default function AddReadingScreen() {
-  const colors = useAppTheme().palette;
+  const { palette } = useAppTheme();
   const router = useRouter();
   const { units } = useUnits();
 
   return (
     <Screen contentStyle={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
         Add Reading
       </Text>
-      <Text style={[styles.subtitle, { color: colors.muted }]}>Select a category to enter a new reading.</Text>
+      <Text style={[styles.subtitle, { color: palette.muted }]}>Select a category to enter a new reading.</Text>
       {CATEGORY_ORDER.map((key) => (
         <CategoryRow
           key={key}

@@ -20,7 +20,7 @@ import { useAppTheme } from "@/theme";
 const keyOf = (reading: Reading) => reading.id;
 
 export default function RecentScreen() {
-  const colors = useAppTheme().palette;
+  const { palette } = useAppTheme();
   const readings = useReadings();
   const { units } = useUnits();
   const list = useMemo(() => newestFirst(readings), [readings]);
@@ -44,17 +44,17 @@ export default function RecentScreen() {
       preset="fixed"
       header={
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
             Recent Readings
           </Text>
-          <Text style={[styles.count, { color: colors.muted }]}>{recentCountLine(readings.length)}</Text>
+          <Text style={[styles.count, { color: palette.muted }]}>{recentCountLine(readings.length)}</Text>
         </View>
       }
     >
       {list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyIcon}>{"\u{1F4CB}"}</Text>
-          <Text style={[styles.emptyText, { color: colors.muted }]}>
+          <Text style={[styles.emptyText, { color: palette.muted }]}>
             No readings yet. Add your first reading from the Add Reading tab.
           </Text>
         </View>

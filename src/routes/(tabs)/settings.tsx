@@ -14,10 +14,10 @@ import { useAppTheme } from "@/theme";
 
 /** The Settings screen: one component per section, top to bottom. */
 export default function SettingsScreen() {
-  const { palette: colors } = useAppTheme();
+  const { palette } = useAppTheme();
   return (
     <Screen contentStyle={styles.content}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
         Settings
       </Text>
       <ProfileSection />

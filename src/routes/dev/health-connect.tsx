@@ -17,14 +17,14 @@ export default function HealthConnectLabRoute() {
   const [replaced] = useState(() => installLabHealthConnect(availability));
   // Leaving the lab puts back the one it replaced (the platform's own: none, on the web).
   useEffect(() => () => void setHealthConnect(replaced), [replaced]);
-  const colors = useAppTheme().tones;
+  const { tones } = useAppTheme();
   return (
     <UnlockGuard>
       <Screen contentStyle={styles.content} persistTaps={false}>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: tones.foreground }]}>
           Health Connect lab
         </Text>
-        <Text style={[styles.hint, { color: colors.muted }]}>
+        <Text style={[styles.hint, { color: tones.muted }]}>
           A Health Connect in memory with three days of a watch, a cuff and a scale. What it syncs is stored like any reading.
         </Text>
         <HealthConnectSection />

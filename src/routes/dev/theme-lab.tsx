@@ -9,7 +9,7 @@ const TOKEN_ORDER = Object.keys(SchemeColors.light) as (keyof typeof SchemeColor
 
 export default function ThemeLabScreen() {
   const { colorScheme, setColorScheme } = useThemeContext();
-  const colors = useColors();
+  const tokens = useColors();
   const [pressCount, setPressCount] = useState(0);
   const [lastAction, setLastAction] = useState("None yet");
 
@@ -65,13 +65,13 @@ export default function ThemeLabScreen() {
             useColors()
           </TokenText>
           <TokenText className="text-muted" style={styles.body}>
-            {`Background: ${colors.background} • Text: ${colors.text} • Tint: ${colors.tint}`}
+            {`Background: ${tokens.background} • Text: ${tokens.text} • Tint: ${tokens.tint}`}
           </TokenText>
           <TokenText className="text-muted" style={styles.note}>
             Pressable controls take their colors from useColors() by explicit style, not from token classes.
           </TokenText>
           <View style={styles.countRow}>
-            <IconSymbol name="house.fill" size={20} color={colors.tint} />
+            <IconSymbol name="house.fill" size={20} color={tokens.tint} />
             <TokenText className="text-foreground" style={styles.body}>
               {`Press count: ${pressCount}`}
             </TokenText>
