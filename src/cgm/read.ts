@@ -51,8 +51,19 @@ export async function readCgmExport(text: string, options: ReadCgmOptions): Prom
   return await finish(text, csv.layout, periodic ? samples : scans, periodic ? scans : null, subjects, options);
 }
 
-/** Fewer samples than this per id on average: the ids number records, not people. */
+/** Fewer samples than this per id on average: numbers-only ids number records, not people. */
 const MIN_SAMPLES_PER_SUBJECT = 10;
+
+/** A letter of any script: a character with case, or one of the scripts without (kana, CJK, Hangul). */
+function hasLetter(id: string): boolean {
+  for (let i = 0; i < id.length; i++) {
+    const ch = id.charAt(i);
+    if (ch.toLowerCase() !== ch.toUpperCase()) return true;
+    const c = id.charCodeAt(i);
+    if ((c >= 0x3040 && c <= 0x9fff) || (c >= 0xac00 && c <= 0xd7af)) return true;
+  }
+  return false;
+}
 
 /** Each subject's samples and dates, in file order (tags index `ids`). */
 function subjectSummaries(samples: SampleBuffer, ids: string[]): SubjectSummary[] {
@@ -93,8 +104,10 @@ async function finish(
   await samples.resolve(order, options.pause);
   if (subjects) {
     const people = subjectSummaries(samples, subjects);
-    // An `id` of (nearly) every row is a record number, not a person: the file is one person's.
-    if (people.length > 1 && samples.n >= people.length * MIN_SAMPLES_PER_SUBJECT) return { kind: "needsSubject", subjects: people, dateOrder: order === "none" ? undefined : order };
+    // Ids with letters name people however few rows each has; numbers-only ids of (nearly)
+    // every row are record numbers, not people: the file is one person's.
+    const named = people.some((p) => hasLetter(p.id));
+    if (people.length > 1 && (named || samples.n >= people.length * MIN_SAMPLES_PER_SUBJECT)) return { kind: "needsSubject", subjects: people, dateOrder: order === "none" ? undefined : order };
   }
   if (samples.n === 0) return { kind: "noReadings" };
   if (options.pause) await options.pause();

@@ -208,6 +208,24 @@ describe("the research long layout", () => {
     expect(Array.from(result.series.mgdl)).toEqual(expectedSeries(rows).mgdl);
   });
 
+  // Nine rows each: below the rows-per-id that tells people from record numbers.
+  const nine = (id: string, day: number) =>
+    Array.from({ length: 9 }, (_, i) => `${id},2026-04-0${day} 08:${String(i * 5).padStart(2, "0")},${100 + i}`);
+  test.each([
+    ["names", ["Anna", "Ben"], "needsSubject"],
+    ["letters and digits", ["P01", "P02"], "needsSubject"],
+    ["names with accents", ["\u00c5sa", "J\u00f6rg"], "needsSubject"],
+    ["names without case", ["\u674e\u660e", "\u738b\u82b3"], "needsSubject"],
+    ["numbers only", ["101", "102"], "samples"],
+    ["numbers and dashes", ["1636-69-001", "1636-69-026"], "samples"],
+  ])("ids of %s, nine rows each", async (_name, ids, kind) => {
+    const text = ["id,time,gl", ...nine(ids[0], 1), ...nine(ids[1], 2)].join("\n") + "\n";
+    const result = await read(text);
+    expect(result.kind).toBe(kind);
+    if (result.kind === "needsSubject") expect(result.subjects.map((p) => [p.id, p.samples])).toEqual([[ids[0], 9], [ids[1], 9]]);
+    if (result.kind === "samples") expect(result.series.minute.length).toBe(18);
+  });
+
   test("several subjects: each with its samples and dates, then only the one chosen", async () => {
     const text = researchText([["A17", week], ["B02", other]]);
     expect(await read(text)).toEqual({
