@@ -6,65 +6,130 @@ const SLICE_CHARS = 262144;
 /** A `date` below this is epoch seconds (10^11 s is the year 5138; 10^11 ms is 1973). */
 const SECONDS_BELOW = 1e11;
 
-/** Where each top-level entry of the slice being cut starts, and its line; one per read. */
-class EntryPlaces {
-  starts: number[] = [];
-  lines: number[] = [];
-  /** the line of offset `countedTo` (offsets asked for only ever rise) */
-  line = 1;
-  private countedTo = 0;
+/** An entry longer than this is no CGM entry (they run to a few hundred characters): it is
+ * scanned in pieces, never parsed, and counted as unreadable. */
+export const ENTRY_MAX_CHARS = 65536;
 
-  constructor(private readonly text: string) {}
-
-  add(at: number): void {
-    const text = this.text;
-    for (let i = this.countedTo; i < at; i++) {
-      const c = text.charCodeAt(i);
-      if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) this.line++;
-    }
-    this.countedTo = Math.max(this.countedTo, at);
-    this.starts.push(at);
-    this.lines.push(this.line);
-  }
-}
+const CUT = 0;
+const CLOSED = 1;
+const PAUSED = 2;
+const LONG = 3;
+const BAD = -1;
 
 /**
- * Ends of whole top-level entries: scans from `from` until at least `size` characters are passed
- * and the array is back at its own level. Returns the end offset and whether the array closed;
- * -1 when the text is not well-formed JSON structure.
+ * Scans the array's top level a budget of characters at a time, resumable anywhere (inside a
+ * string or an entry of any length): where each entry starts and its line, and the cuts after
+ * whole entries where a slice can be handed to JSON.parse.
  */
-function nextCut(text: string, from: number, size: number, places: EntryPlaces): { end: number; closed: boolean } | null {
-  let depth = 1;
-  let inString = false;
-  const len = text.length;
-  for (let i = from; i < len; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92 /* \ */) i++;
-      else if (c === 34) inString = false;
-      continue;
-    }
-    if (c === 34) {
-      if (depth === 1) places.add(i);
-      inString = true;
-    } else if (c === 123 || c === 91) {
-      if (depth === 1) places.add(i);
-      depth++;
-    } else if (depth === 1 && c !== 93 && c !== 125 && c !== 44 && c !== 32 && c !== 9 && c !== 10 && c !== 13 && (i === from || isEntryBoundary(text.charCodeAt(i - 1)))) {
-      // a number, true, false or null as an entry
-      places.add(i);
-    }
-    if (c === 125 || c === 93) {
-      depth--;
-      if (depth === 0) return c === 93 ? { end: i, closed: true } : null;
-      if (depth === 1 && i + 1 - from >= size) return { end: i + 1, closed: false };
-    }
-  }
-  return null;
-}
+class EntryCutter {
+  /** the next character to scan */
+  i: number;
+  line = 1;
+  /** entries of the slice being cut: their offsets and lines */
+  starts: number[] = [];
+  lines: number[] = [];
+  /** after CUT: the slice ends here (at a comma between entries); after LONG: the long entry */
+  end = 0;
+  longStart = 0;
+  longLine = 0;
+  private depth = 1;
+  private inString = false;
+  /** past "[" or a comma of the top level, before the next entry */
+  private between = true;
+  private any = false;
+  private entryStart = -1;
+  private entryLine = 0;
 
-function isEntryBoundary(c: number): boolean {
-  return c === 44 || c === 32 || c === 9 || c === 10 || c === 13 || c === 91;
+  constructor(
+    private readonly text: string,
+    from: number,
+  ) {
+    this.i = from;
+    for (let k = 0; k < from; k++) if (this.isBreak(k)) this.line++;
+  }
+
+  private isBreak(k: number): boolean {
+    const c = this.text.charCodeAt(k);
+    return c === 10 || (c === 13 && this.text.charCodeAt(k + 1) !== 10);
+  }
+
+  /**
+   * CUT once at least `size` characters past `from` end on a whole entry; CLOSED at the array's
+   * "]" (at `end`); LONG when an entry longer than ENTRY_MAX_CHARS has ended (at `end`); PAUSED
+   * when `until` is reached first; BAD when the structure is not JSON's.
+   */
+  next(from: number, size: number, until: number): number {
+    const text = this.text;
+    const stop = Math.min(text.length, until);
+    let i = this.i;
+    for (; i < stop; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) this.line++;
+      if (this.inString) {
+        if (c === 92 /* \ */) {
+          i++;
+          if (i < stop && this.isBreak(i)) this.line++;
+        } else if (c === 34) this.inString = false;
+        continue;
+      }
+      if (this.depth === 1) {
+        if (c === 44 /* , */ || c === 93 /* ] */) {
+          if (this.between && (c === 44 || this.any)) {
+            this.i = i;
+            return BAD;
+          }
+          const long = this.entryStart >= 0 && i - this.entryStart > ENTRY_MAX_CHARS;
+          const start = this.entryStart;
+          this.entryStart = -1;
+          this.between = true;
+          this.i = i + 1;
+          this.end = i;
+          if (c === 93) {
+            this.depth = 0;
+            if (long) {
+              this.longStart = start;
+              this.longLine = this.entryLine;
+              this.starts.pop();
+              this.lines.pop();
+              return LONG;
+            }
+            return CLOSED;
+          }
+          if (long) {
+            this.longStart = start;
+            this.longLine = this.entryLine;
+            this.starts.pop();
+            this.lines.pop();
+            return LONG;
+          }
+          if (i - from >= size) return CUT;
+          continue;
+        }
+        if (c === 125 /* } */) {
+          this.i = i;
+          return BAD;
+        }
+        if (c !== 32 && c !== 9 && c !== 10 && c !== 13 && this.between) {
+          this.between = false;
+          this.any = true;
+          this.entryStart = i;
+          this.entryLine = this.line;
+          this.starts.push(i);
+          this.lines.push(this.line);
+        }
+      }
+      if (c === 34) this.inString = true;
+      else if (c === 123 || c === 91) this.depth++;
+      else if (c === 125 || c === 93) this.depth--;
+    }
+    this.i = i;
+    return i >= text.length ? BAD : PAUSED;
+  }
+
+  /** After CLOSED, LONG at the "]": whether the array has closed. */
+  get closed(): boolean {
+    return this.depth === 0;
+  }
 }
 
 function entryValue(entry: Record<string, unknown>): number {
@@ -86,7 +151,36 @@ function readEntry(entry: unknown, samples: SampleBuffer): void {
   else samples.unreadable();
 }
 
-/** Reads a JSON entries array into `samples`; false when the text is not a well-formed array. */
+/** Parses the entries of text[from, to) (a comma before a long entry left out) and reads them. */
+function parseSlice(text: string, from: number, to: number, starts: number[], lines: number[], samples: SampleBuffer): boolean {
+  let body = text.slice(from, to).trim();
+  if (starts.length === 0) return body === "";
+  if (body.charCodeAt(body.length - 1) === 44 /* , */) body = body.slice(0, -1);
+  let entries: unknown;
+  try {
+    entries = JSON.parse("[" + body + "]");
+  } catch {
+    return false;
+  }
+  const list = entries as unknown[];
+  if (list.length !== starts.length) return false;
+  for (let i = 0; i < list.length; i++) {
+    samples.rowLine = lines[i];
+    samples.rowOffset = starts[i];
+    const invalid = samples.invalid;
+    readEntry(list[i], samples);
+    if (samples.invalid !== invalid && samples.exampleOffset === samples.rowOffset && samples.exampleText === null)
+      samples.exampleText = JSON.stringify(list[i]) ?? "";
+  }
+  starts.length = 0;
+  lines.length = 0;
+  return true;
+}
+
+/**
+ * Reads a JSON entries array into `samples`, a slice of whole entries at a time, pausing at least
+ * every 2 × SLICE_CHARS characters scanned, inside an entry too; false when it is not a well-formed array.
+ */
 export async function readJsonEntries(
   text: string,
   start: number,
@@ -96,31 +190,27 @@ export async function readJsonEntries(
 ): Promise<boolean> {
   const len = text.length;
   let pos = start + 1; // past "["
-  const places = new EntryPlaces(text);
+  const cutter = new EntryCutter(text, pos);
   for (;;) {
-    places.starts.length = 0;
-    places.lines.length = 0;
-    const cut = nextCut(text, pos, SLICE_CHARS, places);
-    if (!cut) return false;
-    let body = text.slice(pos, cut.end).trim();
-    if (body.charCodeAt(0) === 44 /* , */) body = body.slice(1);
-    let entries: unknown;
-    try {
-      entries = JSON.parse("[" + body + "]");
-    } catch {
-      return false;
+    // a slice of whole entries is cut within the budget unless an entry runs past it
+    const status = cutter.next(pos, SLICE_CHARS, cutter.i + 2 * SLICE_CHARS);
+    if (status === BAD) return false;
+    if (status === PAUSED) {
+      if (onProgress) onProgress(cutter.i / len);
+      if (pause) await pause();
+      continue;
     }
-    const list = entries as unknown[];
-    for (let i = 0; i < list.length; i++) {
-      samples.rowLine = places.lines[i] ?? places.line;
-      samples.rowOffset = places.starts[i] ?? pos;
-      const invalid = samples.invalid;
-      readEntry(list[i], samples);
-      if (samples.invalid !== invalid && samples.exampleOffset === samples.rowOffset && samples.exampleText === null)
-        samples.exampleText = JSON.stringify(list[i]) ?? "";
-    }
-    pos = cut.end + (cut.closed ? 1 : 0);
-    if (cut.closed) {
+    if (status === LONG) {
+      // the entries before it, then the long one: counted when it is an object, as a parsed one would be
+      if (!parseSlice(text, pos, cutter.longStart, cutter.starts, cutter.lines, samples)) return false;
+      if (text.charCodeAt(cutter.longStart) === 123 /* { */) {
+        samples.rowLine = cutter.longLine;
+        samples.rowOffset = cutter.longStart;
+        samples.unreadable();
+      }
+    } else if (!parseSlice(text, pos, cutter.end, cutter.starts, cutter.lines, samples)) return false;
+    pos = cutter.end + 1;
+    if (cutter.closed) {
       if (text.slice(pos).trim() !== "") return false;
       if (onProgress) onProgress(1);
       return true;

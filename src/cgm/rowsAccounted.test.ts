@@ -172,6 +172,35 @@ describe("long lines give the screen a turn", () => {
     expect(pauses).toBeGreaterThanOrEqual(20);
   });
 
+  test("a JSON entry of a few megabytes is scanned in pieces, never parsed, and counted as unreadable", async () => {
+    const at0 = Date.UTC(2026, 4, 3, 8, 0);
+    const entry = (i: number, extra = "") => `{"type":"sgv","sgv":${120 + i},"date":${at0 + i * 300_000}${extra}}`;
+    const long = `,"notes":"${"x".repeat(3_000_000)}"`;
+    const text = `[\n${entry(0)},\n${entry(1, long)},\n"${"y".repeat(3_000_000)}",\n${entry(2)}\n]`;
+    const parse = jest.spyOn(JSON, "parse");
+    try {
+      const { result, pauses } = await pausesWhile(text);
+      const samples = samplesOf(result);
+      expect(Array.from(samples.series.mgdl)).toEqual([120, 122]);
+      expect(samples.invalid).toBe(1);
+      const shown = `{"type":"sgv","sgv":121,"date":${at0 + 300_000},"notes":"${"x".repeat(60)}`.slice(0, 60);
+      expect(samples.invalidExample).toEqual({ line: 3, text: `${shown}\u2026` });
+      expect(pauses).toBeGreaterThanOrEqual(10);
+      expect(Math.max(...parse.mock.calls.map(([t]) => String(t).length))).toBeLessThan(1000);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  test.each([
+    ["a comma with no entry before it", "[,{}]"],
+    ["a comma before the closing bracket", '[{"sgv":1},]'],
+    ["a brace closing the array", '[{"sgv":1}}'],
+    ["a long entry cut short", `[{"sgv":1,"n":"${"z".repeat(100_000)}`],
+  ])("JSON with %s is no entries array", async (_name, text) => {
+    expect(await read(text)).toEqual({ kind: "noReadings" });
+  });
+
   test("a header line longer than any header is no header, found without reading it whole", async () => {
     expect(await read("Timestamp,Glucose," + "y".repeat(3_000_000) + "\n2026-05-03 08:00,120\n")).toEqual({ kind: "noReadings" });
     expect(await read("z".repeat(3_000_000))).toEqual({ kind: "noReadings" });
