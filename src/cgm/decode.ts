@@ -158,3 +158,48 @@ export async function decodeCgmTextInPieces(
   }
   return parts.join("");
 }
+
+/**
+ * decodeCgmText for bytes that come a piece at a time (a part being unpacked): the same text,
+ * with a character cut between two pieces carried over to the next one.
+ */
+export class PieceDecoder {
+  private encoding: Encoding | null = null;
+  private carry: Uint8Array | null = null;
+
+  /** The text of `piece` (and of what the last piece left), up to its last whole character. */
+  text(piece: Uint8Array, last = false): string {
+    let bytes = piece;
+    if (this.carry) {
+      bytes = new Uint8Array(this.carry.length + piece.length);
+      bytes.set(this.carry);
+      bytes.set(piece, this.carry.length);
+      this.carry = null;
+    }
+    let start = 0;
+    if (this.encoding === null) {
+      if (bytes.length < 3 && !last) {
+        this.carry = bytes.slice();
+        return "";
+      }
+      const found = encodingOf(bytes);
+      this.encoding = found.encoding;
+      start = found.start;
+    }
+    let end = bytes.length;
+    if (!last) {
+      if (this.encoding === "utf8") {
+        // a lead byte among the last three whose character runs past the piece waits for the next
+        for (let back = 1; back <= 3 && end - back >= start; back++) {
+          const b = bytes[end - back];
+          if ((b & 0xc0) === 0x80) continue;
+          const need = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+          if (need > back) end -= back;
+          break;
+        }
+      } else if ((end - start) % 2 === 1) end--;
+      if (end < bytes.length) this.carry = bytes.slice(end);
+    }
+    return decodeRange(this.encoding, bytes, start, end);
+  }
+}

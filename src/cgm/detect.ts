@@ -29,9 +29,9 @@ export interface CsvLayout {
 }
 
 /** The header must be among the first lines: a metadata line or two may come before it. */
-const HEADER_LINES = 30;
+export const HEADER_LINES = 30;
 /** No header line runs this long; the search never looks further into the text. */
-const HEADER_CHARS = 262144;
+export const HEADER_CHARS = 262144;
 const DELIMITERS = [",", ";", "\t"];
 
 /** The delimiter that splits a header line into the most cells (quoted text not counted). */

@@ -16,7 +16,7 @@ export type {
 } from "./types";
 export { decodeCgmText, decodeCgmTextInPieces } from "./decode";
 export { readCgmExport } from "./read";
-export { XLSX_MAX_PART_BYTES, isZipBytes, workbookText, type WorkbookText } from "./xlsx";
+export { SHEET_MAX_COLUMNS, SHEET_MAX_ROWS, XLSX_MAX_PART_BYTES, isWorkbookBytes, isZipBytes, workbookText, type WorkbookText } from "./xlsx";
 export { dayOfMinute } from "./time";
 export { MAX_VALID_MGDL, MIN_MGDL } from "./value";
 export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";

@@ -12,7 +12,7 @@ import {
   utf8Bytes,
 } from "@/cgm/testing/cgmFiles";
 
-import { dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
+import { compoundFileBytes, dateNumber, sheetOfRowsXml, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import { workbookText } from "@/cgm";
 
 import { emit, mode, run, timeAsync } from "../harness";
@@ -61,6 +61,14 @@ run(async () => {
   const sheet: SheetCell[][] = [["Timestamp", "Glucose"], ...numeric.map((s): SheetCell[] => [{ date: dateNumber(s.y, s.mo, s.d, s.h, s.mi, s.s) }, s.value])];
   const book = await workbookText(workbookBytes(sheet, { shared: true }), pause);
   emit("cgm read workbook", book.kind === "text" ? await readCgmExport(book.text, { localMinuteOfEpochMs: utcMinute, pause }) : book);
+  // the sheet with the columns second, its times left in the General format; hostile references; a locked workbook
+  const general: SheetCell[][] = [["Timestamp", "Glucose"], ...numeric.slice(0, 300).map((s): SheetCell[] => [dateNumber(s.y, s.mo, s.d, s.h, s.mi, s.s), s.value])];
+  const second = await workbookText(workbookBytes([["Summary"]], { secondSheet: general, names: ["Summary", "Data \u00e9"] }), pause);
+  emit("cgm read workbook, second sheet, General dates", second.kind === "text" ? [second.sheet, await readCgmExport(second.text, { localMinuteOfEpochMs: utcMinute, pause })] : second);
+  for (const rowsXml of ['<row r="2"><c r="ZZZZZZZ2"><v>1</v></c></row>', '<row r="2000000000"/>']) emit(`cgm read workbook ${rowsXml}`, await workbookText(workbookBytes([], { sheetXml: sheetOfRowsXml(rowsXml) }), pause));
+  emit("cgm read workbook with a password", await workbookText(compoundFileBytes(["EncryptionInfo", "EncryptedPackage"]), pause));
+  const longEntry = `[{"type":"sgv","sgv":120,"date":1767225600000,"n":"${"x".repeat(200000)}"},{"type":"sgv","sgv":130,"date":1767225900000}]`;
+  emit("cgm read JSON with a long entry", await readCgmExport(longEntry, { localMinuteOfEpochMs: utcMinute, pause }));
   for (const [name, bytes, order] of files) {
     const result = await read(bytes, order);
     emit(`cgm read ${name}`, result);

@@ -1,6 +1,6 @@
 // Test-time workbooks, zipped with fflate: the first sheet from rows of cells, as a
 // spreadsheet program would write them.
-import { strToU8, zipSync } from "fflate";
+import { strToU8, zipSync, type ZipOptions } from "fflate";
 
 import type { FileSample } from "./cgmFiles";
 
@@ -11,8 +11,16 @@ export interface WorkbookOptions {
   /** texts in the shared strings part (else inline strings) */
   shared?: boolean;
   date1904?: boolean;
-  /** a second sheet after the first, which the reader must not read */
+  /** a second sheet after the first, read only when the first holds no columns */
   secondSheet?: SheetCell[][];
+  /** the sheets' names (Sheet1, Sheet2 when not given) */
+  names?: string[];
+  /** the first sheet's XML as it is, instead of one made from `rows` */
+  sheetXml?: string;
+  /** the styles part as it is */
+  stylesXml?: string;
+  /** 0 stores the parts uncompressed */
+  level?: ZipOptions["level"];
 }
 
 const escapeXml = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -51,7 +59,8 @@ export function workbookBytes(rows: SheetCell[][], o: WorkbookOptions = {}): Uin
   const sheets = o.secondSheet ? [rows, o.secondSheet] : [rows];
   const sheetFiles: Record<string, Uint8Array> = {};
   // the second sheet is listed first in the zip: the reader goes by the workbook's order
-  for (let i = sheets.length - 1; i >= 0; i--) sheetFiles[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(sheetXml(sheets[i], strings));
+  for (let i = sheets.length - 1; i >= 0; i--)
+    sheetFiles[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(i === 0 && o.sheetXml !== undefined ? o.sheetXml : sheetXml(sheets[i], strings));
   const files: Record<string, Uint8Array> = {
     "[Content_Types].xml": strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/></Types>`,
@@ -61,7 +70,7 @@ export function workbookBytes(rows: SheetCell[][], o: WorkbookOptions = {}): Uin
     ),
     "xl/workbook.xml": strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><workbookPr${o.date1904 ? ' date1904="1"' : ""}/><sheets>${sheets
-        .map((_, i) => `<sheet name="Sheet${i + 1}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+        .map((_, i) => `<sheet name="${escapeXml(o.names?.[i] ?? `Sheet${i + 1}`)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
         .join("")}</sheets></workbook>`,
     ),
     "xl/_rels/workbook.xml.rels": strToU8(
@@ -70,6 +79,7 @@ export function workbookBytes(rows: SheetCell[][], o: WorkbookOptions = {}): Uin
         .join("")}</Relationships>`,
     ),
     "xl/styles.xml": strToU8(
+      o.stylesXml ??
       `<?xml version="1.0" encoding="UTF-8"?><styleSheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><numFmts count="1"><numFmt numFmtId="164" formatCode="yyyy\\-mm\\-dd\\ hh:mm:ss"/></numFmts><cellStyleXfs count="1"><xf numFmtId="0"/></cellStyleXfs><cellXfs count="2"><xf numFmtId="0" xfId="0"/><xf numFmtId="164" xfId="0" applyNumberFormat="1"/></cellXfs></styleSheet>`,
     ),
     ...sheetFiles,
@@ -80,7 +90,64 @@ export function workbookBytes(rows: SheetCell[][], o: WorkbookOptions = {}): Uin
       `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${items.length}" uniqueCount="${items.length}">${items.join("")}</sst>`,
     );
   }
-  return zipSync(files);
+  return zipSync(files, { level: o.level ?? 6 });
+}
+
+/** The sheet XML around rows written as they are (`<row …>…</row>…`). */
+export function sheetOfRowsXml(rowsXml: string): string {
+  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rowsXml}</sheetData></worksheet>`;
+}
+
+/**
+ * The zip with every part's unpacked size, in its directory and in its local header, written as
+ * 1 KB: a file that lies about what it unpacks to.
+ */
+export function lyingAboutSizes(zip: Uint8Array): Uint8Array {
+  const b = zip.slice();
+  const put32 = (at: number, v: number) => {
+    b[at] = v & 255;
+    b[at + 1] = (v >>> 8) & 255;
+    b[at + 2] = (v >>> 16) & 255;
+    b[at + 3] = (v >>> 24) & 255;
+  };
+  for (let i = 0; i + 4 <= b.length; i++) {
+    if (b[i] !== 0x50 || b[i + 1] !== 0x4b) continue;
+    if (b[i + 2] === 1 && b[i + 3] === 2) put32(i + 24, 1024);
+    else if (b[i + 2] === 3 && b[i + 3] === 4) put32(i + 22, 1024);
+  }
+  return b;
+}
+
+/**
+ * A compound (OLE) file holding the named streams (empty) in its one directory sector: the
+ * container a workbook saved with a password to open comes in ("EncryptionInfo",
+ * "EncryptedPackage"), or an older binary workbook ("Workbook").
+ */
+export function compoundFileBytes(streams: string[]): Uint8Array {
+  const b = new Uint8Array(512 * 3);
+  [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1].forEach((x, i) => (b[i] = x));
+  b[0x1a] = 0x3e; // minor and major version 3, little-endian, 512-byte sectors
+  b[0x1c] = 0xfe;
+  b[0x1d] = 0xff;
+  b[0x1e] = 9;
+  b[0x20] = 6;
+  b[0x2c] = 1; // one FAT sector (sector 1), the directory in sector 0
+  b[0x4c] = 1;
+  for (let i = 0x50; i < 512; i++) b[i] = 0xff;
+  const entry = (index: number, name: string, type: number) => {
+    const at = 512 + index * 128;
+    for (let k = 0; k < name.length; k++) b[at + 2 * k] = name.charCodeAt(k);
+    b[at + 64] = (name.length + 1) * 2;
+    b[at + 66] = type;
+  };
+  entry(0, "Root Entry", 5);
+  streams.slice(0, 3).forEach((name, i) => entry(i + 1, name, 2));
+  // the FAT: sector 0 ends its chain, sector 1 is the FAT itself
+  const fat = 1024;
+  for (let i = 0; i < 512; i++) b[fat + i] = 0xff;
+  b[fat + 0] = 0xfe;
+  b[fat + 4] = 0xfd;
+  return b;
 }
 
 /** A wall-clock time as the date number of the 1900 (or 1904) system, to the second. */

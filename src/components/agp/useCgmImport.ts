@@ -17,7 +17,7 @@ import {
   cgmTooLargeMessage,
   chooseSubjectMessage,
   decodeCgmTextInPieces,
-  isZipBytes,
+  isWorkbookBytes,
   readCgmExport,
   sharedMinutes,
   subjectButtonText,
@@ -35,6 +35,7 @@ import { useStoreActions } from "@/store";
 import { useUnits } from "@/units";
 
 import { glucoseFormat } from "./GlucoseProfile";
+import { workbookFailureMessage } from "./workbookTexts";
 
 const IMPORT: DialogButton = { text: "Import", style: "default" };
 const DAY_FIRST: DialogButton = { text: "Day First", style: "default" };
@@ -42,7 +43,6 @@ const MONTH_FIRST: DialogButton = { text: "Month First", style: "default" };
 const MMOL: DialogButton = { text: "mmol/L", style: "default" };
 const MGDL: DialogButton = { text: "mg/dL", style: "default" };
 const IMPORT_ERROR_TITLE = "Import Error";
-const UNREADABLE_WORKBOOK_MESSAGE = "This workbook could not be read: its first sheet was not found or is damaged.";
 
 export interface CgmImport {
   /** Set from the tap until the import has ended (dialogs included). */
@@ -193,11 +193,11 @@ export function useCgmImport(): CgmImport {
           }
           fileName = picked.name;
           showProgress(0);
-          if (isZipBytes(picked.bytes)) {
-            // a workbook: its first sheet, as the same rows a CSV export would give
+          if (isWorkbookBytes(picked.bytes)) {
+            // a workbook: the sheet holding the columns, as the same rows a CSV export would give
             const book = await workbookText(picked.bytes, pause);
             if (book.kind !== "text") {
-              fail(UNREADABLE_WORKBOOK_MESSAGE);
+              fail(workbookFailureMessage(book));
               return;
             }
             text = book.text;
