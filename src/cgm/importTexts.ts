@@ -1,5 +1,6 @@
 // The CGM import's dialog texts and the counts they show.
 import { MGDL_FORMAT, type GlucoseFormat } from "./profileView";
+import { daysWithSamples } from "./series";
 import { dayOfMinute } from "./time";
 import type { CgmSeries, DateOrder, SubjectSummary } from "./types";
 
@@ -56,32 +57,6 @@ function megabytes(bytes: number): string {
 
 export function cgmTooLargeMessage(bytes: number): string {
   return `This file is ${megabytes(bytes)} MB; the import reads CGM files of up to ${MAX_CGM_BYTES / (1024 * 1024)} MB.`;
-}
-
-/** How many minutes of `file` are also in `stored` (both ascending). */
-export function sharedMinutes(stored: CgmSeries, file: CgmSeries): number {
-  let shared = 0;
-  let j = 0;
-  for (let i = 0; i < file.minute.length; i++) {
-    const m = file.minute[i];
-    while (j < stored.minute.length && stored.minute[j] < m) j++;
-    if (j < stored.minute.length && stored.minute[j] === m) shared++;
-  }
-  return shared;
-}
-
-/** Calendar days that hold at least one sample. */
-export function daysWithSamples(series: CgmSeries): number {
-  let days = 0;
-  let last = NaN;
-  for (let i = 0; i < series.minute.length; i++) {
-    const day = Math.floor(series.minute[i] / 1440);
-    if (day !== last) {
-      days++;
-      last = day;
-    }
-  }
-  return days;
 }
 
 export interface ConfirmFacts {

@@ -19,7 +19,7 @@ export { readCgmExport } from "./read";
 export { SHEET_MAX_COLUMNS, SHEET_MAX_ROWS, XLSX_MAX_PART_BYTES, isWorkbookBytes, isZipBytes, workbookText, type WorkbookText } from "./xlsx";
 export { dayOfMinute } from "./time";
 export { MAX_VALID_MGDL, MIN_MGDL } from "./value";
-export { EMPTY_SERIES, mergeSeries, medianGap } from "./series";
+export { EMPTY_SERIES, daysWithSamples, mergeSeries, medianGap, sharedMinutes } from "./series";
 export { cgmFigures, dailyMeans, reportMarkers } from "./figures";
 export { AGP_BINS, agpProfile, dailyProfiles } from "./agp";
 export {
@@ -53,10 +53,8 @@ export {
   cgmTooLargeMessage,
   MORE_SUBJECTS,
   chooseSubjectMessage,
-  daysWithSamples,
   subjectPages,
   subjectButtonText,
-  sharedMinutes,
 } from "./importTexts";
 export {
   BIN_COLUMNS,

@@ -1,6 +1,7 @@
 import { cgmNotesLine, isCgmDailyReading } from "./dailyReadings";
-import { cgmConfirmMessage, cgmTooLargeMessage, sharedMinutes } from "./importTexts";
+import { cgmConfirmMessage, cgmTooLargeMessage } from "./importTexts";
 import { MGDL_FORMAT, binRows, figureLines, rangeRows, reliabilityNote } from "./profileView";
+import { sharedMinutes } from "./series";
 import type { AgpBin, CgmFigures } from "./types";
 
 const FIGURES: CgmFigures = {

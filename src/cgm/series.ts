@@ -102,3 +102,29 @@ export function medianGap(minute: Int32Array, from = 0, to = minute.length): num
   long.sort((x, y) => x - y);
   return long[target - (gaps - long.length)];
 }
+
+/** How many minutes of `file` are also in `stored` (both ascending). */
+export function sharedMinutes(stored: CgmSeries, file: CgmSeries): number {
+  let shared = 0;
+  let j = 0;
+  for (let i = 0; i < file.minute.length; i++) {
+    const m = file.minute[i];
+    while (j < stored.minute.length && stored.minute[j] < m) j++;
+    if (j < stored.minute.length && stored.minute[j] === m) shared++;
+  }
+  return shared;
+}
+
+/** Calendar days that hold at least one sample. */
+export function daysWithSamples(series: CgmSeries): number {
+  let days = 0;
+  let last = NaN;
+  for (let i = 0; i < series.minute.length; i++) {
+    const day = Math.floor(series.minute[i] / 1440);
+    if (day !== last) {
+      days++;
+      last = day;
+    }
+  }
+  return days;
+}
