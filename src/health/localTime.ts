@@ -43,3 +43,27 @@ export function instantOf(date: string, time: string, offsetSeconds: number): nu
   if (Number.isNaN(day) || !match || Number(match[1]) > 23 || Number(match[2]) > 59) return NaN;
   return day * DAY_MS + (Number(match[1]) * 60 + Number(match[2])) * 60_000 - offsetSeconds * 1000;
 }
+
+/** The "YYYY-MM-DD" `days` days after a date (before, when negative). */
+export function addDays(date: string, days: number): string {
+  return dateOfDay(dayOfDate(date) + days);
+}
+
+/**
+ * The instant the phone's clock reads 00:00 on a date. The offset is looked up again at the
+ * instant found, so a day that starts on the other side of a daylight-saving change is right.
+ */
+export function localMidnight(date: string, offsetAt: (ms: number) => number): number {
+  const utc = instantOf(date, "00:00", 0);
+  let at = utc - offsetAt(utc) * 1000;
+  at = utc - offsetAt(at) * 1000;
+  return at;
+}
+
+/** Epoch ms of a local date-time text ("2027-01-19T00:00", seconds optional) read as if at UTC. */
+export function wallClockMs(text: string): number {
+  const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
+  if (!match) return NaN;
+  const day = dayOfDate(match[1]);
+  return day * DAY_MS + ((Number(match[2]) * 60 + Number(match[3])) * 60 + Number(match[4] ?? 0)) * 1000;
+}

@@ -234,14 +234,19 @@ export function mapHeartRateDays(records: RecordOf<"HeartRate">[], offsetAt: Off
   return desired;
 }
 
-/** Time asleep of a session in hours: its length, less the awake and out-of-bed stages. */
+/** Time asleep of a session in hours: its length, less the awake and out-of-bed stages (overlaps counted once). */
 export function hoursAsleep(record: RecordOf<"SleepSession">): number {
+  const spans = record.stages
+    .filter((stage) => stage.stage === SLEEP_STAGE_AWAKE || stage.stage === SLEEP_STAGE_OUT_OF_BED)
+    .map((stage) => [Math.max(stage.startTime, record.startTime), Math.min(stage.endTime, record.endTime)] as const)
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
   let awake = 0;
-  for (const stage of record.stages) {
-    if (stage.stage !== SLEEP_STAGE_AWAKE && stage.stage !== SLEEP_STAGE_OUT_OF_BED) continue;
-    const start = Math.max(stage.startTime, record.startTime);
-    const end = Math.min(stage.endTime, record.endTime);
-    if (end > start) awake += end - start;
+  let reached = -Infinity;
+  for (const [start, end] of spans) {
+    if (end <= reached) continue;
+    awake += end - Math.max(start, reached);
+    reached = end;
   }
   return roundTo(Math.max(0, record.endTime - record.startTime - awake) / 3_600_000, 2);
 }

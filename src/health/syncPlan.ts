@@ -15,7 +15,13 @@ import {
   type OffsetAt,
   type MappedReading,
 } from "./mapRecords";
+import { dateOfDay } from "./localTime";
 import type { HealthSyncState, SyncCounts, SyncedEntry, WrittenEntry } from "./syncState";
+
+/** The last local day of where a record was seen. */
+function lastDayOf(where: string | number): string {
+  return typeof where === "number" ? dateOfDay(Math.floor(where / 1440)) : where.slice(-10);
+}
 
 /** What the flow read for one feed: the whole window, or the local days that changed. */
 export interface FeedBatch {
@@ -27,13 +33,19 @@ export interface FeedBatch {
   /** Steps and distance: the days' overlap-free totals; distance null when it is not read. */
   steps?: DayTotal[];
   distance?: DayTotal[] | null;
+  /** Where each record read or listed as changed lies (its days, or a CGM record's minute). */
+  seen?: Record<string, string | number>;
+  /** Records Health Connect listed as deleted. */
+  deletedIds?: string[];
 }
 
 export interface HealthBatch {
   at: number;
   windowStart: number;
-  /** Local date the window starts on: a full read replaces what earlier syncs brought from then on. */
+  /** Local date the window starts on: a full read replaces what earlier syncs brought of its days. */
   windowStartDay: string;
+  /** Local date the window ends on (included). */
+  windowEndDay: string;
   feeds: Partial<Record<HealthFeed, FeedBatch>>;
   tokens: Partial<Record<HealthRecordType, string>>;
 }
@@ -107,7 +119,8 @@ export function planHealthSync(state: HealthSyncState, batch: HealthBatch, readi
     const records = feedBatch.records.filter((r) => !isOwn(r));
     if (feed === "BloodGlucose") glucose.push(...records);
     const days = new Set(feedBatch.days);
-    const inScope = (day: string) => (feedBatch.full ? day >= batch.windowStartDay : days.has(day));
+    // Whole days only: a day outside the window is never taken for emptied.
+    const inScope = (day: string) => (feedBatch.full ? day >= batch.windowStartDay && day <= batch.windowEndDay : days.has(day));
     const desired = desiredOf(feed, { ...feedBatch, records }, options.offsetAt).filter((d) => inScope(d.day));
     const wanted = new Set<string>();
 
@@ -137,6 +150,13 @@ export function planHealthSync(state: HealthSyncState, batch: HealthBatch, readi
     }
   }
 
+  const seen: Record<string, string | number> = {};
+  for (const [id, where] of Object.entries(state.seen)) if (lastDayOf(where) >= batch.windowStartDay) seen[id] = where;
+  for (const feedBatch of Object.values(batch.feeds)) {
+    for (const id of feedBatch.deletedIds ?? []) delete seen[id];
+    for (const [id, where] of Object.entries(feedBatch.seen ?? {})) if (lastDayOf(where) >= batch.windowStartDay) seen[id] = where;
+  }
+
   const counts = { added: add.length, updated: replace.length, removed: removeIds.length };
   return {
     add,
@@ -149,6 +169,7 @@ export function planHealthSync(state: HealthSyncState, batch: HealthBatch, readi
       tokens: { ...state.tokens, ...batch.tokens },
       windowStart: state.windowStart ?? batch.windowStart,
       entries,
+      seen,
       written: options.written,
       lastSync: { at: batch.at, ...counts },
     },

@@ -18,6 +18,8 @@ export interface WrittenEntry {
   version: number;
   signature: string;
   types: HealthRecordType[];
+  /** Why Health Connect would not take this version of the reading: it was not sent. */
+  refused?: string;
 }
 
 export interface SyncCounts {
@@ -37,6 +39,12 @@ export interface HealthSyncState {
   /** Start of the window the first sync read (epoch ms); later full reads go no further back. */
   windowStart: number | null;
   entries: Record<string, SyncedEntry>;
+  /**
+   * Health Connect's records the sync has seen, by id: the local days each touches, or the
+   * wall-clock minute a CGM record filled. A deletion or a correction then reads those days
+   * again instead of the whole window.
+   */
+  seen: Record<string, string | number>;
   written: Record<string, WrittenEntry>;
   lastSync: ({ at: number } & SyncCounts) | null;
 }
@@ -52,6 +60,7 @@ export function emptyHealthSyncState(): HealthSyncState {
     tokens: {},
     windowStart: null,
     entries: {},
+    seen: {},
     written: {},
     lastSync: null,
   };
@@ -62,6 +71,7 @@ const isObject = (value: unknown): value is Loose => typeof value === "object" &
 const isText = (value: unknown, max = 200): value is string => typeof value === "string" && value.length <= max;
 const isCount = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const SEEN_DAYS = /^\d{4}-\d{2}-\d{2}( \d{4}-\d{2}-\d{2})*$/;
 
 function choices(value: unknown): Record<RecordedReadingType, boolean> | null {
   if (!isObject(value)) return null;
@@ -79,10 +89,12 @@ function choices(value: unknown): Record<RecordedReadingType, boolean> | null {
 export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
   if (!isObject(raw)) return null;
   const { connected, writeOut, read, write, tokens, windowStart, entries, written, lastSync } = raw;
+  // Documents of earlier versions have no record list: the sync starts one.
+  const seen = raw.seen ?? {};
   if (typeof connected !== "boolean" || typeof writeOut !== "boolean") return null;
   const readChoices = choices(read);
   const writeChoices = choices(write);
-  if (!readChoices || !writeChoices || !isObject(tokens) || !isObject(entries) || !isObject(written)) return null;
+  if (!readChoices || !writeChoices || !isObject(tokens) || !isObject(entries) || !isObject(written) || !isObject(seen)) return null;
   if (windowStart !== null && !isCount(windowStart)) return null;
 
   const tokenMap: Partial<Record<HealthRecordType, string>> = {};
@@ -99,11 +111,18 @@ export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
     }
     entryMap[key] = [id, feed as HealthFeed, day, signature];
   }
+  const seenMap: Record<string, string | number> = {};
+  for (const [id, where] of Object.entries(seen)) {
+    if (!isText(id) || !(isCount(where) || (isText(where, 2000) && SEEN_DAYS.test(where)))) return null;
+    seenMap[id] = where;
+  }
   const writtenMap: Record<string, WrittenEntry> = {};
   for (const [id, entry] of Object.entries(written)) {
     if (!isText(id) || !isObject(entry) || !isCount(entry.version) || !isText(entry.signature, 40) || !Array.isArray(entry.types)) return null;
     if (!entry.types.every(isHealthRecordType)) return null;
+    if (entry.refused !== undefined && !isText(entry.refused, 300)) return null;
     writtenMap[id] = { version: entry.version, signature: entry.signature, types: entry.types as HealthRecordType[] };
+    if (entry.refused !== undefined) writtenMap[id].refused = entry.refused;
   }
   let last: HealthSyncState["lastSync"] = null;
   if (lastSync !== null) {
@@ -120,6 +139,7 @@ export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
     tokens: tokenMap,
     windowStart,
     entries: entryMap,
+    seen: seenMap,
     written: writtenMap,
     lastSync: last,
   };

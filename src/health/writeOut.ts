@@ -4,7 +4,7 @@
 // import are not the user's to send.
 import { CGM_IMPORT_CONTEXT } from "@/cgm";
 import { isNumberValue, type Reading, type RecordedReadingType } from "@/domain";
-import { MEAL_RELATION, SPECIMEN_CAPILLARY, type HealthRecordInput, type HealthRecordType } from "@/platform/healthConnect/types";
+import { MEAL_RELATION, SPECIMEN_CAPILLARY, healthConnectRefusal, type HealthRecordInput, type HealthRecordType } from "@/platform/healthConnect/types";
 
 import { CATEGORY_RECORD_TYPES, HEALTH_CONNECT_METHOD } from "./categories";
 import { instantOf } from "./localTime";
@@ -73,8 +73,11 @@ export function readingRecords(reading: Reading, clientRecordId: string, version
       break;
     }
     case "Temperature": {
+      // The Celsius the user typed, where the reading holds it; else from the Fahrenheit.
+      const celsius = num(reading.temperatureC);
       const fahrenheit = num(reading.temperatureF);
-      if (fahrenheit !== null) out.push({ recordType: "BodyTemperature", celsius: ((fahrenheit - 32) * 5) / 9, ...instant });
+      if (celsius !== null) out.push({ recordType: "BodyTemperature", celsius, ...instant });
+      else if (fahrenheit !== null) out.push({ recordType: "BodyTemperature", celsius: ((fahrenheit - 32) * 5) / 9, ...instant });
       break;
     }
     case "HRV": {
@@ -135,8 +138,23 @@ export function planHealthWrites(
     const signature = readingSignature(reading);
     if (before && before.signature === signature) continue;
     const version = (before?.version ?? 0) + 1;
-    const records = readingRecords(reading, reading.id, version, options.offsetAt).filter((r) => options.canWrite(r.recordType));
+    const all = readingRecords(reading, reading.id, version, options.offsetAt);
+    const records = all.filter((r) => options.canWrite(r.recordType));
+    // An edit that leaves nothing to send (a value cleared) takes the old record away.
+    if (all.length === 0 && before && before.types.length > 0) {
+      written[reading.id] = { version: before.version, signature, types: [] };
+      for (const type of before.types) drop(type, reading.id);
+      continue;
+    }
     if (records.length === 0) continue;
+    // Health Connect refuses the whole insert for one value outside its ranges: this reading
+    // stays here only, the others go, and what is there of its older version goes away.
+    const refusal = records.map(healthConnectRefusal).find((r) => r !== null);
+    if (refusal) {
+      written[reading.id] = { version: before?.version ?? 0, signature, types: [], refused: refusal };
+      for (const type of before?.types ?? []) drop(type, reading.id);
+      continue;
+    }
     const entry = { version, signature, types: [...new Set(records.map((r) => r.recordType))] };
     plan.writes.push({ readingId: reading.id, records, entry });
     written[reading.id] = entry;
@@ -150,4 +168,25 @@ export function planHealthWrites(
   }
   plan.deletes = [...gone].map(([recordType, clientRecordIds]) => ({ recordType, clientRecordIds }));
   return plan;
+}
+
+/** The readings Health Connect would not take, with why. */
+export function notSentReadings(state: Pick<HealthSyncState, "writeOut" | "written">): { count: number; reasons: string[] } {
+  const reasons: string[] = [];
+  let count = 0;
+  if (!state.writeOut) return { count, reasons };
+  for (const entry of Object.values(state.written)) {
+    if (entry.refused === undefined) continue;
+    count++;
+    if (!reasons.includes(entry.refused)) reasons.push(entry.refused);
+  }
+  return { count, reasons };
+}
+
+/** «2 readings were not sent to Health Connect: systolic 210 is outside 20–200 mmHg», or null. */
+export function notSentLine(state: Pick<HealthSyncState, "writeOut" | "written">): string | null {
+  const { count, reasons } = notSentReadings(state);
+  if (count === 0) return null;
+  const shown = reasons.slice(0, 3).join("; ") + (reasons.length > 3 ? "; \u2026" : "");
+  return count === 1 ? `1 reading was not sent to Health Connect: ${shown}` : `${count} readings were not sent to Health Connect: ${shown}`;
 }

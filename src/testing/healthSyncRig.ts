@@ -3,7 +3,13 @@
 // the sync tests, its benchmark and its Hermes workload share it, so it stays out of the index.
 import { runHealthSync, saveHealthChoices, type HealthSyncDeps } from "@/health/runHealthSync";
 import type { HealthSyncState } from "@/health/syncState";
-import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, createMemoryHealthConnect, type MemoryHealthConnect } from "@/platform/healthConnect/memory";
+import {
+  ALL_HEALTH_PERMISSIONS,
+  APP_ORIGIN,
+  createMemoryHealthConnect,
+  type MemoryHealthConnect,
+  type MemoryHealthConnectOptions,
+} from "@/platform/healthConnect/memory";
 import type { KeyValueStore } from "@/platform/kvStore";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore/memory";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
@@ -25,6 +31,10 @@ export interface HealthSyncRigOptions {
   now: number;
   /** The phone's offset, for records written without one (seconds). */
   phoneOffsetSeconds?: number;
+  /** The phone's offset at an instant, where it changes (daylight saving); overrides `phoneOffsetSeconds`. */
+  zone?: (ms: number) => number;
+  /** More of the twin's behaviour (a quota, page sizes). */
+  twinOptions?: Omit<MemoryHealthConnectOptions, "now" | "deviceOffsetSeconds" | "zoneOffsetAt">;
   /** Choices stored before the first sync; connected unless said otherwise. */
   choices?: Partial<HealthSyncState>;
   /** Every permission granted before the first sync (the default). */
@@ -33,9 +43,18 @@ export interface HealthSyncRigOptions {
   fill?: (twin: MemoryHealthConnect) => void;
 }
 
-export async function createHealthSyncRig({ now, phoneOffsetSeconds = 0, choices = {}, granted = true, fill }: HealthSyncRigOptions): Promise<HealthSyncRig> {
+export async function createHealthSyncRig({
+  now,
+  phoneOffsetSeconds = 0,
+  zone,
+  twinOptions = {},
+  choices = {},
+  granted = true,
+  fill,
+}: HealthSyncRigOptions): Promise<HealthSyncRig> {
   let clock = now;
-  const twin = createMemoryHealthConnect({ now: () => clock, deviceOffsetSeconds: phoneOffsetSeconds });
+  const offsetAt = zone ?? (() => phoneOffsetSeconds);
+  const twin = createMemoryHealthConnect({ ...twinOptions, now: () => clock, deviceOffsetSeconds: phoneOffsetSeconds, zoneOffsetAt: offsetAt });
   if (granted) twin.grant(ALL_HEALTH_PERMISSIONS);
   fill?.(twin);
   const memory = createMemoryKeyValueStore();
@@ -53,7 +72,7 @@ export async function createHealthSyncRig({ now, phoneOffsetSeconds = 0, choices
       return memory.setItems(entries);
     },
   };
-  const engine = createStoreEngine({ kv, now: () => clock, utcOffsetMinutes: () => phoneOffsetSeconds / 60 });
+  const engine = createStoreEngine({ kv, now: () => clock, utcOffsetMinutes: (at) => offsetAt(at) / 60 });
   await engine.load();
   let ids = 0;
   const deps: HealthSyncDeps = {
@@ -62,7 +81,7 @@ export async function createHealthSyncRig({ now, phoneOffsetSeconds = 0, choices
     store: engine,
     readings: () => engine.getState().readings,
     now: () => clock,
-    offsetAt: () => phoneOffsetSeconds,
+    offsetAt,
     newId: () => `hc${String(++ids).padStart(5, "0")}`,
     appOrigin: APP_ORIGIN,
   };

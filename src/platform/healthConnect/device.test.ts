@@ -35,12 +35,16 @@ test.each([
 });
 
 test.each([
-  ["PERMISSION_ERROR", "permission"],
-  ["SERVICE_UNAVAILABLE", "unavailable"],
-  ["IO_EXCEPTION", "failed"],
-])("a library rejection %s becomes a %s fault", async (code, kind) => {
-  lib.readRecords.mockRejectedValueOnce(nativeError(code, "native says no"));
-  await expect(healthConnect.readRecords("Weight", { start: 0, end: 1 })).rejects.toMatchObject({ kind, message: "native says no" });
+  ["PERMISSION_ERROR", "native says no", "permission"],
+  ["SERVICE_UNAVAILABLE", "native says no", "unavailable"],
+  ["IO_EXCEPTION", "native says no", "failed"],
+  ["ARGUMENT_VALIDATION_ERROR", "native says no", "refused"],
+  ["INVALID_BLOOD_PRESSURE", "native says no", "refused"],
+  ["UNDERLYING_ERROR", "Rate limited request quota has been exceeded", "rateLimited"],
+  ["SERVICE_UNAVAILABLE", "API call quota exceeded", "rateLimited"],
+])("a library rejection %s (%s) becomes a %s fault", async (code, message, kind) => {
+  lib.readRecords.mockRejectedValueOnce(nativeError(code, message));
+  await expect(healthConnect.readRecords("Weight", { start: 0, end: 1 })).rejects.toMatchObject({ kind, message });
 });
 
 test("permissions go out in the library's form, history included, and come back as the app's", async () => {
@@ -100,15 +104,21 @@ test("changes: records of the synced types, deletions by id, the token and its e
   expect(lib.getChanges).toHaveBeenLastCalledWith({ changesToken: "t1" });
 });
 
-test("daily totals by local day from the library's period groups", async () => {
+test("daily totals: the library's period groups with their local start and their apps, asked of some apps when told", async () => {
   lib.aggregateGroupByPeriod.mockResolvedValueOnce([
-    { startTime: "2027-01-05T00:00", endTime: "2027-01-06T00:00", result: { COUNT_TOTAL: 8123, dataOrigins: [] } },
+    { startTime: "2027-01-05T00:00", endTime: "2027-01-06T00:00", result: { COUNT_TOTAL: 8123, dataOrigins: ["com.example.watch", 7] } },
     { startTime: "2027-01-06T00:00", endTime: "2027-01-07T00:00", result: { dataOrigins: [] } },
+    { startTime: "Tuesday", endTime: "2027-01-07T00:00", result: { COUNT_TOTAL: 5, dataOrigins: [] } },
   ] as never);
-  expect(await healthConnect.dailyTotals("Steps", { start: 0, end: 1 })).toEqual([{ date: "2027-01-05", value: 8123 }]);
-  expect(lib.aggregateGroupByPeriod).toHaveBeenLastCalledWith(
-    expect.objectContaining({ recordType: "Steps", timeRangeSlicer: { period: "DAYS", length: 1 } }),
-  );
+  expect(await healthConnect.dailyTotals("Steps", { start: 0, end: 1 })).toEqual([{ start: "2027-01-05T00:00", value: 8123, origins: ["com.example.watch"] }]);
+  expect(lib.aggregateGroupByPeriod).toHaveBeenLastCalledWith({
+    recordType: "Steps",
+    timeRangeFilter: { operator: "between", startTime: "1970-01-01T00:00:00.000Z", endTime: "1970-01-01T00:00:00.001Z" },
+    timeRangeSlicer: { period: "DAYS", length: 1 },
+  });
+  lib.aggregateGroupByPeriod.mockResolvedValueOnce([] as never);
+  await healthConnect.dailyTotals("Distance", { start: 0, end: 1 }, ["com.example.watch"]);
+  expect(lib.aggregateGroupByPeriod).toHaveBeenLastCalledWith(expect.objectContaining({ recordType: "Distance", dataOriginFilter: ["com.example.watch"] }));
 });
 
 test("a write carries the client id and version, in the library's units", async () => {

@@ -38,13 +38,18 @@ const PROVIDER = "com.google.android.apps.healthdata";
 const STORE_PAGE = `market://details?id=${PROVIDER}&url=healthconnect%3A%2F%2Fonboarding`;
 const HISTORY: ReadHealthDataHistoryPermission = { accessType: "read", recordType: "ReadHealthDataHistory" };
 const PAGE_SIZE = 1000;
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
 /** The library's rejections carry the native exception's kind as `code`. */
 function fault(error: unknown): HealthConnectFault {
   if (error instanceof HealthConnectFault) return error;
   const code = typeof error === "object" && error !== null && "code" in error ? String((error as { code: unknown }).code) : "";
   const message = error instanceof Error && error.message ? error.message : String(error);
+  // The quota fault reaches the library as a remote or state exception; its words tell it apart.
+  if (/rate.?limit|quota/i.test(message)) return new HealthConnectFault("rateLimited", message);
   if (code === "PERMISSION_ERROR") return new HealthConnectFault("permission", message);
+  // A value outside the documented ranges, or a changes token Health Connect does not know.
+  if (code === "ARGUMENT_VALIDATION_ERROR" || code.startsWith("INVALID_")) return new HealthConnectFault("refused", message);
   if (code === "SERVICE_UNAVAILABLE" || code === "CLIENT_NOT_INITIALIZED" || code === "UNDERLYING_ERROR" || code === "SDK_VERSION_ERROR") {
     return new HealthConnectFault("unavailable", message);
   }
@@ -178,24 +183,32 @@ const deviceHealthConnect = {
       };
     }),
 
-  // Grouped by local days, which Health Connect counts in each record's own zone.
-  dailyTotals: (recordType, range) =>
+  // The library turns the range into the phone's local date-times; Health Connect slices it
+  // into days from its start. Which day a slice is, the caller takes from its own request.
+  dailyTotals: (recordType, range, dataOrigins) =>
     call(async () => {
       const timeRangeFilter = { operator: "between" as const, startTime: iso(range.start), endTime: iso(range.end) };
       const timeRangeSlicer = { period: "DAYS" as const, length: 1 };
+      const filter = dataOrigins && dataOrigins.length > 0 ? { dataOriginFilter: dataOrigins } : {};
       const groups =
         recordType === "Steps"
-          ? (await aggregateGroupByPeriod({ recordType, timeRangeFilter, timeRangeSlicer })).map((g) => ({
+          ? (await aggregateGroupByPeriod({ recordType, timeRangeFilter, timeRangeSlicer, ...filter })).map((g) => ({
               start: g.startTime,
               value: g.result?.COUNT_TOTAL,
+              origins: g.result?.dataOrigins,
             }))
-          : (await aggregateGroupByPeriod({ recordType, timeRangeFilter, timeRangeSlicer })).map((g) => ({
+          : (await aggregateGroupByPeriod({ recordType, timeRangeFilter, timeRangeSlicer, ...filter })).map((g) => ({
               start: g.startTime,
               value: g.result?.DISTANCE?.inMeters,
+              origins: g.result?.dataOrigins,
             }));
       return groups
-        .filter((g) => typeof g.start === "string" && /^\d{4}-\d{2}-\d{2}/.test(g.start) && typeof g.value === "number" && Number.isFinite(g.value))
-        .map((g) => ({ date: g.start.slice(0, 10), value: g.value as number }));
+        .filter((g) => typeof g.start === "string" && LOCAL_DATE_TIME.test(g.start) && typeof g.value === "number" && Number.isFinite(g.value))
+        .map((g) => ({
+          start: g.start,
+          value: g.value as number,
+          origins: (Array.isArray(g.origins) ? g.origins : []).filter((o): o is string => typeof o === "string").map((o) => o.slice(0, 200)),
+        }));
     }),
 
   writeRecords: (records) => call(() => insertRecords(records.map((r) => recordToLibrary(r) as unknown as HealthConnectRecord))),

@@ -97,7 +97,50 @@ describe("changes", () => {
     expect((await twin.changes(second.nextToken)).upserted).toEqual([]);
 
     advance(HEALTH_CONNECT_RETENTION_MS + 1);
-    expect(await twin.changes(second.nextToken)).toMatchObject({ tokenExpired: true, upserted: [], deletedIds: [] });
+    // Expired: nothing listed, and no token to go on from.
+    expect(await twin.changes(second.nextToken)).toMatchObject({ tokenExpired: true, upserted: [], deletedIds: [], nextToken: "" });
+  });
+
+  test.each([["not a token", "junk"], ["a token it never gave", JSON.stringify({ types: ["Weight"], at: T0, after: 99 })]])(
+    "%s is refused, as Health Connect refuses it",
+    async (_name, token) => {
+      const { twin } = twinAt();
+      twin.grant(ALL_HEALTH_PERMISSIONS);
+      await expect(twin.changes(token)).rejects.toMatchObject({ kind: "refused" });
+    },
+  );
+});
+
+describe("what Health Connect refuses and limits", () => {
+  test.each([
+    ["systolic above 200", { recordType: "BloodPressure", time: T0, zoneOffsetSeconds: 0, systolic: 210, diastolic: 80 }],
+    ["no steps", { recordType: "Steps", startTime: T0, endTime: T0 + HOUR, startZoneOffsetSeconds: 0, endZoneOffsetSeconds: 0, count: 0 }],
+    ["steps ending where they start", { recordType: "Steps", startTime: T0, endTime: T0, startZoneOffsetSeconds: 0, endZoneOffsetSeconds: 0, count: 10 }],
+    ["heart-rate variability above 200 ms", { recordType: "HeartRateVariabilityRmssd", time: T0, zoneOffsetSeconds: 0, millis: 250 }],
+    ["a tonne and a bit", { recordType: "Weight", time: T0, zoneOffsetSeconds: 0, kilograms: 1001 }],
+  ] as const)("one record with %s fails the whole insert, and nothing of it is stored", async (_name, bad) => {
+    const { twin } = twinAt();
+    twin.grant(ALL_HEALTH_PERMISSIONS);
+    const call = twin.writeRecords([
+      { ...weight(70), clientRecordId: "ok", clientRecordVersion: 1 },
+      { ...bad, clientRecordId: "bad", clientRecordVersion: 1 },
+    ]);
+    await expect(call).rejects.toMatchObject({ kind: "refused" });
+    expect(twin.all()).toEqual([]);
+  });
+
+  test("past its quota of calls in a period every data call fails, until the period has passed", async () => {
+    const { twin, advance } = twinAt(T0, { rateLimit: { calls: 3, windowMs: 15 * 60_000 } });
+    twin.grant(ALL_HEALTH_PERMISSIONS);
+    const read = () => twin.readRecords("Weight", { start: 0, end: T0 + 1 });
+    await read();
+    await twin.changesToken("Weight");
+    await read();
+    await expect(read()).rejects.toMatchObject({ kind: "rateLimited" });
+    // The permission check is not a data call.
+    expect(await twin.grantedPermissions()).toMatchObject({ history: false });
+    advance(15 * 60_000);
+    await expect(read()).resolves.toMatchObject({ records: [] });
   });
 });
 
@@ -114,17 +157,38 @@ describe("daily totals", () => {
     twin.insert("com.example.phone", [steps(day + 30 * 60_000, 60, 5000)]);
     const totals = await twin.dailyTotals("Steps", { start: day - 8 * HOUR, end: day + 16 * HOUR });
     // 6000 from the watch, and the phone's own half hour (2500) where the watch has nothing.
-    expect(totals).toEqual([{ date: "2027-01-05", value: 8500 }]);
+    const both = ["com.example.phone", "com.example.watch"];
+    expect(totals).toEqual([{ start: "2027-01-05T00:00", value: 8500, origins: both }]);
     twin.priority.reverse();
-    expect(await twin.dailyTotals("Steps", { start: day - 8 * HOUR, end: day + 16 * HOUR })).toEqual([{ date: "2027-01-05", value: 8000 }]);
+    expect(await twin.dailyTotals("Steps", { start: day - 8 * HOUR, end: day + 16 * HOUR })).toEqual([{ start: "2027-01-05T00:00", value: 8000, origins: both }]);
+    // Only the phone's records when asked for them.
+    expect(await twin.dailyTotals("Steps", { start: day - 8 * HOUR, end: day + 16 * HOUR }, ["com.example.phone"])).toEqual([
+      { start: "2027-01-05T00:00", value: 5000, origins: ["com.example.phone"] },
+    ]);
   });
 
-  test("a day is the records' own local day", async () => {
+  test("a record counts at its own local time", async () => {
     const { twin } = twinAt();
     twin.grant(ALL_HEALTH_PERMISSIONS);
     // 20:00 UTC on the 5th is 01:30 on the 6th at +05:30.
     twin.insert("com.example.watch", [steps(Date.UTC(2027, 0, 5, 20, 0), 10, 100, 19_800)]);
-    expect(await twin.dailyTotals("Steps", { start: Date.UTC(2027, 0, 5), end: Date.UTC(2027, 0, 7) })).toEqual([{ date: "2027-01-06", value: 100 }]);
+    expect(await twin.dailyTotals("Steps", { start: Date.UTC(2027, 0, 5), end: Date.UTC(2027, 0, 7) })).toEqual([
+      { start: "2027-01-06T00:00", value: 100, origins: ["com.example.watch"] },
+    ]);
+  });
+
+  test("slices run a day at a time from the range's start in the phone's local time, a record split where it crosses one", async () => {
+    // A phone at −05:00: the range 15:00 → 15:00 local, as the library's own example asks.
+    const { twin } = twinAt(T0, { deviceOffsetSeconds: -5 * 3600 });
+    twin.grant(ALL_HEALTH_PERMISSIONS);
+    const local = (day: number, hour: number) => Date.UTC(2027, 0, day, hour + 5);
+    twin.insert("com.example.watch", [steps(local(6, 10), 60, 3000, -5 * 3600), steps(local(6, 14), 120, 1200, -5 * 3600)]);
+    const totals = await twin.dailyTotals("Steps", { start: local(5, 15), end: local(7, 15) });
+    // The morning walk lies in the slice of the 5th; the afternoon one is cut at 15:00.
+    expect(totals).toEqual([
+      { start: "2027-01-05T15:00", value: 3600, origins: ["com.example.watch"] },
+      { start: "2027-01-06T15:00", value: 600, origins: ["com.example.watch"] },
+    ]);
   });
 });
 

@@ -1,13 +1,16 @@
 // A Health Connect in memory that behaves as the real one does where the app depends on it:
 // ids it gives, upserts by clientRecordId with a growing clientRecordVersion, change tokens
-// that expire after 30 days, pages, permissions that can be denied or taken back (a call
-// without its permission throws), history limited to 30 days before the first grant, zone
-// offsets per record, and daily totals with the overlaps between sources removed.
+// that expire after 30 days (and a token it never gave refused), pages, permissions that can
+// be denied or taken back (a call without its permission throws), history limited to 30 days
+// before the first grant, zone offsets per record, the documented value ranges (one record
+// outside them fails the whole insert), a quota of calls per period, and daily totals cut
+// into day-long slices from the range's start in the phone's local time, overlaps between
+// sources removed.
 import {
   HEALTH_RECORD_TYPES,
   HealthConnectFault,
+  healthConnectRefusal,
   type ChangesPage,
-  type DayTotal,
   type HealthAvailability,
   type HealthConnect,
   type HealthGrants,
@@ -15,6 +18,7 @@ import {
   type HealthRecord,
   type HealthRecordInput,
   type HealthRecordType,
+  type PeriodBucket,
   type RecordOf,
   type RecordsPage,
   type TimeRange,
@@ -22,12 +26,6 @@ import {
 
 const DAY_MS = 86_400_000;
 
-/** "YYYY-MM-DD" of an instant on the calendar of a zone offset, as Health Connect dates its daily totals. */
-function dayAtOffset(at: number, offsetMinutes: number): string {
-  const shifted = new Date(at + offsetMinutes * 60_000);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
-}
 /** How long Health Connect keeps changes for a token, and how far back it reads without history. */
 export const HEALTH_CONNECT_RETENTION_MS = 30 * DAY_MS;
 /** The package name the twin files the app's own writes under. */
@@ -44,6 +42,9 @@ interface Change {
 
 export type TwinMethod = Exclude<keyof HealthConnect, "supported" | "appOrigin">;
 
+/** The calls Health Connect counts against the app's quota. */
+const QUOTA_METHODS: ReadonlySet<TwinMethod> = new Set<TwinMethod>(["readRecords", "changesToken", "changes", "dailyTotals", "writeRecords", "deleteByClientIds"]);
+
 export interface MemoryHealthConnectOptions {
   /** The twin's clock (epoch ms); tests move it. */
   now?: () => number;
@@ -56,6 +57,10 @@ export interface MemoryHealthConnectOptions {
   answer?: (asked: HealthPermission[], history: boolean) => HealthGrants;
   /** The phone's own offset, for records written without one. */
   deviceOffsetSeconds?: number;
+  /** The phone's offset at an instant (seconds), where it changes (daylight saving); else `deviceOffsetSeconds`. */
+  zoneOffsetAt?: (ms: number) => number;
+  /** At most `calls` calls to the data (reads, changes, totals, writes, deletions) in any `windowMs`; past that a quota fault. */
+  rateLimit?: { calls: number; windowMs: number };
 }
 
 export interface MemoryHealthConnect extends HealthConnect {
@@ -108,6 +113,8 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
   const pageSize = options.pageSize ?? 1000;
   const changesPageSize = options.changesPageSize ?? 1000;
   const deviceOffset = options.deviceOffsetSeconds ?? 0;
+  const phoneOffsetAt = options.zoneOffsetAt ?? (() => deviceOffset);
+  const quotaCalls: number[] = [];
   let availability: HealthAvailability = options.availability ?? "available";
   const records = new Map<string, Stored>();
   const log: Change[] = [];
@@ -166,6 +173,13 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
     if (availability !== "available" && method !== "availability" && method !== "openInstallPage") {
       throw new HealthConnectFault("unavailable", "Health Connect is not available.");
     }
+    const limit = options.rateLimit;
+    if (limit && QUOTA_METHODS.has(method)) {
+      const at = now();
+      while (quotaCalls.length > 0 && quotaCalls[0] <= at - limit.windowMs) quotaCalls.shift();
+      if (quotaCalls.length >= limit.calls) throw new HealthConnectFault("rateLimited", "Rate limited request quota has been exceeded.");
+      quotaCalls.push(at);
+    }
   }
 
   /** Reads reach back 30 days before the first grant unless the history permission is held. */
@@ -189,6 +203,19 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
 
   function encodeToken(types: HealthRecordType[], at: number, after: number) {
     return JSON.stringify({ types, at, after });
+  }
+
+  function decodeToken(token: string): { types: HealthRecordType[]; at: number; after: number } | null {
+    try {
+      const parsed: unknown = JSON.parse(token);
+      if (typeof parsed !== "object" || parsed === null) return null;
+      const { types, at, after } = parsed as Record<string, unknown>;
+      if (!Array.isArray(types) || !types.every((t) => (HEALTH_RECORD_TYPES as readonly unknown[]).includes(t))) return null;
+      if (typeof at !== "number" || typeof after !== "number" || after > seq) return null;
+      return { types: types as HealthRecordType[], at, after };
+    } catch {
+      return null;
+    }
   }
 
   const twin: MemoryHealthConnect = {
@@ -243,15 +270,13 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
 
     async changes(token): Promise<ChangesPage> {
       enter("changes");
-      let parsed: { types: HealthRecordType[]; at: number; after: number };
-      try {
-        parsed = JSON.parse(token);
-      } catch {
-        throw new HealthConnectFault("failed", "Invalid changes token.");
-      }
+      const parsed = decodeToken(token);
+      // A token it never gave is an argument it refuses, as Health Connect does.
+      if (!parsed) throw new HealthConnectFault("refused", "Invalid changes token.");
       for (const type of parsed.types) need("read", type);
+      // An expired token lists nothing and gives no token to go on from.
       if (now() - parsed.at > HEALTH_CONNECT_RETENTION_MS) {
-        return { upserted: [], deletedIds: [], nextToken: token, hasMore: false, tokenExpired: true };
+        return { upserted: [], deletedIds: [], nextToken: "", hasMore: false, tokenExpired: true };
       }
       const pending = log.filter((c) => c.seq > parsed.after && parsed.types.includes(c.recordType));
       const page = pending.slice(0, changesPageSize);
@@ -280,19 +305,26 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
       };
     },
 
-    async dailyTotals(recordType, range): Promise<DayTotal[]> {
+    async dailyTotals(recordType, range, dataOrigins): Promise<PeriodBucket[]> {
       enter("dailyTotals");
       need("read", recordType);
-      const window = clip(range);
+      const only = dataOrigins && dataOrigins.length > 0 ? new Set(dataOrigins) : null;
       const chosen = [...records.values()].filter(
-        (r): r is Stored & RecordOf<"Steps" | "Distance"> => r.recordType === recordType && inRange(r, window),
+        (r): r is Stored & RecordOf<"Steps" | "Distance"> => r.recordType === recordType && (only === null || only.has(r.dataOrigin)),
       );
-      return overlapFreeTotals(chosen, twin.priority, deviceOffset, window);
+      // The library hands the range over as the phone's local date-times; the slices run from its start.
+      const local = { start: range.start + phoneOffsetAt(range.start) * 1000, end: range.end + phoneOffsetAt(range.end) * 1000 };
+      return periodTotals(chosen, twin.priority, phoneOffsetAt, clip({ start: -Infinity, end: Infinity }), local);
     },
 
     async writeRecords(inputs: HealthRecordInput[]) {
       enter("writeRecords");
       for (const input of inputs) need("write", input.recordType);
+      // One record outside the documented ranges fails the whole call: nothing is stored.
+      for (const input of inputs) {
+        const refusal = healthConnectRefusal(input);
+        if (refusal) throw new HealthConnectFault("refused", `${input.recordType}: ${refusal}.`);
+      }
       return inputs.map((input) => store(APP_ORIGIN, input as DistributiveInput));
     },
 
@@ -328,21 +360,46 @@ export function createMemoryHealthConnect(options: MemoryHealthConnectOptions = 
   return twin;
 }
 
+
+/** A local date-time as Java's LocalDateTime writes it: seconds only when there are some. */
+function localText(wallMs: number): string {
+  const text = new Date(wallMs).toISOString();
+  return text.slice(17, 19) === "00" ? text.slice(0, 16) : text.slice(0, 19);
+}
+
 /**
- * Per local day, the sum over time of the highest-priority source that has data at each moment
- * (each record's amount spread evenly over its interval). A sweep over the records' edges.
+ * Day-long slices from `local.start` (wall-clock ms) to `local.end`: in each, the sum over time
+ * of the highest-priority source that has data at each moment, each record's amount spread
+ * evenly over its interval and placed at its own local time (its offset, else the phone's).
+ * A sweep over the records' edges.
  */
-function overlapFreeTotals(
+function periodTotals(
   chosen: RecordOf<"Steps" | "Distance">[],
   priority: string[],
-  deviceOffsetSeconds: number,
+  phoneOffsetAt: (ms: number) => number,
   window: TimeRange,
-): DayTotal[] {
+  local: TimeRange,
+): PeriodBucket[] {
   const rank = (origin: string) => {
     const at = priority.indexOf(origin);
     return at === -1 ? priority.length : at;
   };
-  type Edge = { at: number; origin: number; rate: number; offsetMinutes: number; enters: boolean };
+  const sliceCount = Math.max(0, Math.ceil((local.end - local.start) / DAY_MS));
+  const values = new Array<number>(sliceCount).fill(0);
+  const origins = Array.from({ length: sliceCount }, () => new Set<string>());
+  const sliceOf = (wall: number) => Math.floor((wall - local.start) / DAY_MS);
+  /** Spreads `rate` over the wall-clock span, cut at the slices' edges and at the range. */
+  const spread = (from: number, to: number, rate: number) => {
+    let a = Math.max(from, local.start);
+    const b = Math.min(to, local.end);
+    while (a < b) {
+      const k = sliceOf(a);
+      const edge = Math.min(b, local.start + (k + 1) * DAY_MS);
+      values[k] += rate * (edge - a);
+      a = edge;
+    }
+  };
+  type Edge = { at: number; origin: number; rate: number; offsetMs: number; enters: boolean };
   const edges: Edge[] = [];
   for (const r of chosen) {
     const amount = r.recordType === "Steps" ? r.count : r.meters;
@@ -350,14 +407,14 @@ function overlapFreeTotals(
     const end = Math.min(r.endTime, window.end);
     const span = r.endTime - r.startTime;
     if (end <= start || span <= 0) continue;
-    const offsetMinutes = (r.startZoneOffsetSeconds ?? deviceOffsetSeconds) / 60;
+    const offsetMs = (r.startZoneOffsetSeconds ?? phoneOffsetAt(r.startTime)) * 1000;
+    for (let k = Math.max(0, sliceOf(start + offsetMs)); k < sliceCount && local.start + k * DAY_MS < end + offsetMs; k++) origins[k].add(r.dataOrigin);
     const rate = amount / span;
     const origin = rank(r.dataOrigin);
-    edges.push({ at: start, origin, rate, offsetMinutes, enters: true }, { at: end, origin, rate: -rate, offsetMinutes, enters: false });
+    edges.push({ at: start, origin, rate, offsetMs, enters: true }, { at: end, origin, rate: -rate, offsetMs, enters: false });
   }
   edges.sort((a, b) => a.at - b.at);
-  const active = new Map<number, { rate: number; count: number; offsetMinutes: number }>();
-  const byDay = new Map<string, number>();
+  const active = new Map<number, { rate: number; count: number; offsetMs: number }>();
   let previous = edges.length > 0 ? edges[0].at : 0;
   for (const edge of edges) {
     if (edge.at > previous && active.size > 0) {
@@ -365,17 +422,21 @@ function overlapFreeTotals(
       for (const [origin, state] of active) if (state.count > 0 && (best === -1 || origin < best)) best = origin;
       if (best !== -1) {
         const state = active.get(best)!;
-        const day = dayAtOffset(previous, state.offsetMinutes);
-        byDay.set(day, (byDay.get(day) ?? 0) + state.rate * (edge.at - previous));
+        spread(previous + state.offsetMs, edge.at + state.offsetMs, state.rate);
       }
     }
     previous = edge.at;
-    const state = active.get(edge.origin) ?? { rate: 0, count: 0, offsetMinutes: edge.offsetMinutes };
+    const state = active.get(edge.origin) ?? { rate: 0, count: 0, offsetMs: edge.offsetMs };
     state.rate += edge.rate;
     state.count += edge.enters ? 1 : -1;
-    state.offsetMinutes = edge.offsetMinutes;
+    state.offsetMs = edge.offsetMs;
     if (state.count <= 0) active.delete(edge.origin);
     else active.set(edge.origin, state);
   }
-  return [...byDay.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, value]) => ({ date, value: Math.round(value * 1e6) / 1e6 }));
+  const buckets: PeriodBucket[] = [];
+  for (let k = 0; k < sliceCount; k++) {
+    if (origins[k].size === 0) continue;
+    buckets.push({ start: localText(local.start + k * DAY_MS), value: Math.round(values[k] * 1e6) / 1e6, origins: [...origins[k]].sort() });
+  }
+  return buckets;
 }

@@ -127,13 +127,29 @@ export interface ChangesPage {
 
 /** One local day's total, with the overlaps between sources removed (Health Connect's aggregate). */
 export interface DayTotal {
-  /** "YYYY-MM-DD" of the records' own local time. */
+  /** "YYYY-MM-DD" of the user's local day. */
   date: string;
   value: number;
 }
 
-/** Why a call failed, as the section says it. */
-export type HealthFaultKind = "permission" | "unavailable" | "failed";
+/**
+ * One day-long slice of an aggregate as Health Connect gives it: the slices run from the
+ * range's start in the phone's local time (a range that starts at 15:00 gives 15:00 to 15:00).
+ */
+export interface PeriodBucket {
+  /** The slice's start in the phone's local time, as Health Connect writes it ("2027-01-19T00:00"). */
+  start: string;
+  value: number;
+  /** The apps whose records fall in the slice. */
+  origins: string[];
+}
+
+/**
+ * Why a call failed, as the section says it. "refused": Health Connect would not take what
+ * was asked (a value outside its range, a changes token it does not know); "rateLimited":
+ * the app made more calls than Health Connect allows in its period.
+ */
+export type HealthFaultKind = "permission" | "unavailable" | "failed" | "refused" | "rateLimited";
 
 export class HealthConnectFault extends Error {
   constructor(
@@ -169,9 +185,92 @@ export interface HealthConnect {
   /** A token from which later changes of these types are listed. */
   changesToken(recordType: HealthRecordType): Promise<string>;
   changes(token: string): Promise<ChangesPage>;
-  /** Daily totals of steps (counts) or distance (meters) over the local days of the range. */
-  dailyTotals(recordType: "Steps" | "Distance", range: TimeRange): Promise<DayTotal[]>;
+  /**
+   * Steps (counts) or distance (meters) in day-long slices from the range's start, in the
+   * phone's local time, overlaps between sources removed; only the given apps' records when
+   * `dataOrigins` is given. Slices without records may be left out.
+   */
+  dailyTotals(recordType: "Steps" | "Distance", range: TimeRange, dataOrigins?: string[]): Promise<PeriodBucket[]>;
   /** Inserts or, for a `clientRecordId` already there with a lower version, updates. Gives the ids. */
   writeRecords(records: HealthRecordInput[]): Promise<string[]>;
   deleteByClientIds(recordType: HealthRecordType, clientRecordIds: string[]): Promise<void>;
+}
+
+/** A documented range of a record's number, both ends included. */
+export interface HealthRange {
+  min: number;
+  max: number;
+  unit: string;
+}
+
+/**
+ * The ranges Health Connect checks each record against; one record outside them fails the
+ * whole insert. Blood pressure as platforms before extension 17 check it (the narrower one).
+ */
+export const HEALTH_CONNECT_RANGES = {
+  systolic: { min: 20, max: 200, unit: "mmHg" },
+  diastolic: { min: 10, max: 180, unit: "mmHg" },
+  heartRate: { min: 1, max: 300, unit: "BPM" },
+  restingHeartRate: { min: 0, max: 300, unit: "BPM" },
+  percentage: { min: 0, max: 100, unit: "%" },
+  // 0–50 mmol/L, at the 18 mg/dL per mmol/L Health Connect converts by.
+  mgdl: { min: 0, max: 900, unit: "mg/dL" },
+  kilograms: { min: 0, max: 1000, unit: "kg" },
+  celsius: { min: 0, max: 100, unit: "\u00B0C" },
+  millis: { min: 1, max: 200, unit: "ms" },
+  count: { min: 1, max: 1_000_000, unit: "steps" },
+  meters: { min: 0, max: 1_000_000, unit: "m" },
+} as const satisfies Record<string, HealthRange>;
+
+/** A whole number with thousands commas, engine-neutral (no Intl). */
+function grouped(value: number): string {
+  return Number.isInteger(value) ? String(value).replace(/\B(?=(\d{3})+$)/g, ",") : String(value);
+}
+
+function outside(name: string, value: number, range: HealthRange): string | null {
+  if (Number.isFinite(value) && value >= range.min && value <= range.max) return null;
+  return `${name} ${grouped(value)} is outside ${grouped(range.min)}\u2013${grouped(range.max)} ${range.unit}`;
+}
+
+/** Why Health Connect would refuse a record, or null when it takes it. */
+export function healthConnectRefusal(record: HealthRecordInput | HealthRecord): string | null {
+  const r = HEALTH_CONNECT_RANGES;
+  if ("startTime" in record && !(record.startTime < record.endTime)) return "its start is not before its end";
+  switch (record.recordType) {
+    case "BloodPressure":
+      return outside("systolic", record.systolic, r.systolic) ?? outside("diastolic", record.diastolic, r.diastolic);
+    case "RestingHeartRate":
+      return outside("resting heart rate", record.beatsPerMinute, r.restingHeartRate);
+    case "OxygenSaturation":
+      return outside("oxygen", record.percentage, r.percentage);
+    case "BloodGlucose":
+      return outside("glucose", record.mgdl, r.mgdl);
+    case "Weight":
+      return outside("weight", record.kilograms, r.kilograms);
+    case "BodyTemperature":
+      return outside("temperature", record.celsius, r.celsius);
+    case "HeartRateVariabilityRmssd":
+      return outside("heart rate variability", record.millis, r.millis);
+    case "HeartRate": {
+      for (const sample of record.samples) {
+        const problem = outside("heart rate", sample.beatsPerMinute, r.heartRate);
+        if (problem) return problem;
+        if (sample.time < record.startTime || sample.time > record.endTime) return "a sample lies outside its record";
+      }
+      return null;
+    }
+    case "SleepSession": {
+      const stages = [...record.stages].sort((a, b) => a.startTime - b.startTime);
+      for (let i = 0; i < stages.length; i++) {
+        const stage = stages[i];
+        if (!(stage.startTime < stage.endTime) || stage.startTime < record.startTime || stage.endTime > record.endTime) return "a sleep stage lies outside its session";
+        if (i > 0 && stage.startTime < stages[i - 1].endTime) return "its sleep stages overlap";
+      }
+      return null;
+    }
+    case "Steps":
+      return outside("steps", record.count, r.count);
+    case "Distance":
+      return outside("distance", record.meters, r.meters);
+  }
 }
