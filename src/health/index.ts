@@ -28,12 +28,15 @@ export {
   type SyncedEntry,
   type WrittenEntry,
 } from "./syncState";
-export { isTypedReading, planHealthWrites, readingRecords, type WritePlan } from "./writeOut";
+export { isTypedReading, notSentLine, notSentReadings, planHealthWrites, readingRecords, type WritePlan } from "./writeOut";
+export { healthConnectRefusedFields, type RefusedField } from "./refusedFields";
 export {
   EXPIRED_NOTICE,
   FAULT_LINES,
   FIRST_SYNC_DAYS,
   HISTORY_SYNC_DAYS,
+  RATE_LIMIT_RETRY_MS,
+  WRITE_FAULT_NOTICES,
   loadHealthSyncState,
   runHealthSync,
   saveHealthChoices,

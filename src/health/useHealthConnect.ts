@@ -66,6 +66,8 @@ function syncOnce(deps: HealthSyncDeps): Promise<void> {
       const outcome = await runHealthSync(deps);
       const { state } = await loadHealthSyncState(deps.kv, deps.now());
       update({ state, line: lineOf(outcome) });
+      // Health Connect's quota: the same sync again once its period has passed.
+      if (outcome.kind === "fault" && outcome.retryInMs !== undefined) setTimeout(() => void syncOnce(deps), outcome.retryInMs);
     } catch (error) {
       // Not Health Connect's: the store or storage itself. Still a line, never a crash.
       update({ line: `Sync failed: ${error instanceof Error ? error.message : String(error)}` });

@@ -3,6 +3,7 @@ import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Screen, useGoBack } from "@/components";
+import { healthConnectRefusedFields } from "@/health";
 import { alertSentence, categoryIcon, categoryName, severityTone } from "@/components/readings";
 import {
   CONTEXTS,
@@ -13,6 +14,7 @@ import {
   pedometerPreviousComparison,
 } from "@/domain";
 import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
+import { healthConnect } from "@/platform/healthConnect";
 import { isReadingMissingError, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useAppTheme } from "@/theme";
@@ -41,7 +43,7 @@ import {
   type FormReading,
 } from "./entryFields";
 import { inputStyle } from "./inputStyle";
-import { CHECK_VALUE_TITLE, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
+import { CHECK_VALUE_TITLE, healthConnectRefusalMessage, unusualDateAndTime, unusualValues, unusualValuesMessage } from "./plausibility";
 import { useStepCounter } from "./useStepCounter";
 
 const SAVE_ANYWAY: DialogButton = { text: "Save Anyway", style: "default" };
@@ -137,7 +139,11 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       }
       // A typo or a swapped field would otherwise become a reading with its own alert.
       const unusual = [...unusualValues(category, values, units), ...unusualDateAndTime(date, time)];
-      if (unusual.length > 0 && (await dialogs.ask(CHECK_VALUE_TITLE, unusualValuesMessage(unusual), [CANCEL_BUTTON, SAVE_ANYWAY])) !== SAVE_ANYWAY) {
+      // On the phone: a value Health Connect refuses stays here only, so it asks the same way
+      // (once a value looks unusual, that question already asks to look at it again).
+      const refused = healthConnect.supported && unusual.length === 0 ? healthConnectRefusedFields(input) : [];
+      const message = unusual.length > 0 ? unusualValuesMessage(unusual) : refused.length > 0 ? healthConnectRefusalMessage(refused) : "";
+      if (message !== "" && (await dialogs.ask(CHECK_VALUE_TITLE, message, [CANCEL_BUTTON, SAVE_ANYWAY])) !== SAVE_ANYWAY) {
         return;
       }
       await saveInput(input);

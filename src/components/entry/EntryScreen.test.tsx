@@ -350,6 +350,26 @@ describe("unusual values", () => {
     expect(screen.getByTestId("status-line").props.children).toMatch(/  \|  OK$/);
   });
 
+  test.each([
+    ["BP", "New Blood Pressure", [["Systolic (mmHg) \u2605", "210"], ["Diastolic (mmHg) \u2605", "95"]], "systolic 210 is outside 20\u2013200 mmHg"],
+    ["Pedometer", "New Walking / Pedometer", [["Steps \u2605", "0"]], "steps 0 is outside 1\u20131,000,000 steps"],
+  ])("%s: a plausible value Health Connect would refuse asks the same way; Cancel saves nothing, Save Anyway keeps it here", async (category, title, typed, reason) => {
+    const { kv } = open(`/entry/${category}`);
+    await screen.findByText(title);
+    for (const [label, text] of typed) fireEvent.changeText(field(label), text);
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
+    expect(dialogs.last()?.message).toBe(`Health Connect would not take this reading: ${reason}. It will be saved here but not sent to Health Connect. Save anyway?`);
+    dialogs.press("Cancel");
+    await act(async () => {});
+    expect(kv.peek("qrl_readings")).toBe("[]");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.shown).toHaveLength(2));
+    dialogs.press("Save Anyway");
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)).toHaveLength(1);
+  });
+
   test("a date that is not a real date and a time that is not HH:MM ask; Save Anyway stores them as typed", async () => {
     const { kv } = open("/entry/Heart Rate");
     await screen.findByText("New Heart Rate");

@@ -136,3 +136,10 @@ export function unusualValuesMessage(unusual: readonly UnusualValue[]): string {
     .map((u) => `${u.label} ${u.text} looks unusual.${u.savedAs === undefined ? "" : ` ${u.text} will be saved as ${u.savedAs}.`} Save anyway?`)
     .join("\n");
 }
+
+/** «Health Connect would not take steps 0 (outside 1–1,000,000 steps): …», one line per reason. */
+export function healthConnectRefusalMessage(reasons: readonly { reason: string }[]): string {
+  return reasons
+    .map((r) => `Health Connect would not take this reading: ${r.reason}. It will be saved here but not sent to Health Connect. Save anyway?`)
+    .join("\n");
+}

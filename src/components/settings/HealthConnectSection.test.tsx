@@ -144,3 +144,12 @@ test.each(["light", "dark"] as const)("the section's texts read at AA in the %s 
   // The fault line's red on the card.
   expect(contrastRatio(ReadableSchemeColors[scheme].error, surface)).toBeGreaterThanOrEqual(4.5);
 });
+
+test("readings Health Connect would refuse are named in the section until they are changed", async () => {
+  twin.grant(ALL_HEALTH_PERMISSIONS);
+  const typed = { id: "bp1", readingType: "BP", date: "2027-01-20", time: "08:00", systolicBP: 210, diastolicBP: 95, deviceMethod: "Manual", context: "", notes: "" };
+  const state = { connected: true, writeOut: true, read: {}, write: {}, tokens: {}, windowStart: null, entries: {}, written: {}, lastSync: null };
+  await openSettings({ [HEALTH_SYNC_KEY]: JSON.stringify(state), qrl_readings: JSON.stringify([typed]) });
+  expect(await screen.findByText("1 reading was not sent to Health Connect: systolic 210 is outside 20\u2013200 mmHg")).toBeTruthy();
+  expect(twin.all()).toEqual([]);
+});

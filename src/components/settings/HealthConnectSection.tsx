@@ -3,7 +3,7 @@ import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CATEGORY_DISPLAY } from "@/domain";
-import { FAULT_LINES, HEALTH_CATEGORIES, useHealthConnect } from "@/health";
+import { FAULT_LINES, HEALTH_CATEGORIES, notSentLine, useHealthConnect } from "@/health";
 import { useAppTheme } from "@/theme";
 
 import { SectionHeader } from "./SectionHeader";
@@ -32,6 +32,8 @@ export function HealthConnectSection() {
   const card = [styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }];
   const state = hc.state;
   const connected = hc.availability === "available" && state?.connected === true;
+  // Readings Health Connect would not take stay named here until they are changed or deleted.
+  const notSent = connected && state ? notSentLine(state) : null;
 
   function button(label: string, onPress: () => void, options: { outlined?: boolean; disabled?: boolean } = {}) {
     return (
@@ -93,6 +95,11 @@ export function HealthConnectSection() {
         {hc.line ? (
           <Text accessibilityRole="alert" style={[styles.line, { color: tones.error }]}>
             {hc.line}
+          </Text>
+        ) : null}
+        {notSent ? (
+          <Text accessibilityRole="alert" style={[styles.line, { color: readable.error }]}>
+            {notSent}
           </Text>
         ) : null}
       </View>
