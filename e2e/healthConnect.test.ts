@@ -1,10 +1,12 @@
 // The Health Connect section in the browser: the web has no Health Connect, so Settings shows
 // none of it, and the lab route puts a memory one in its place to press through the section,
 // light and dark, with the accessibility audit; and the privacy page Health Connect opens.
+import { makeReading } from "../src/domain/testReadings";
+
 import { auditPage, createProfileAndEnter, formatFindings, launchApp, readDocument, shot, tabButton, type AppSession } from "./harness";
 
-async function enterLab(scheme: "light" | "dark", query = ""): Promise<AppSession> {
-  const app = await launchApp({ colorScheme: scheme });
+async function enterLab(scheme: "light" | "dark", query = "", documents?: Record<string, string>): Promise<AppSession> {
+  const app = await launchApp({ colorScheme: scheme, documents });
   await createProfileAndEnter(app.page);
   // In-app, as a link would: a reload would lock the app again.
   await app.page.evaluate((path) => {
@@ -65,5 +67,25 @@ test.each(["light", "dark"] as const)("the privacy page Health Connect opens, %s
   await expectClean(app, `health-connect-${scheme}-privacy`);
   await app.page.getByRole("button", { name: "Done" }).click();
   await app.page.getByText("Continue", { exact: true }).waitFor();
+  expect(app.errors).toEqual([]);
+});
+
+test.each(["light", "dark"] as const)("a typed reading Health Connect would refuse, %s: the others go out and the section names it", async (scheme) => {
+  const today = new Date().toISOString().slice(0, 10);
+  const typed = [
+    makeReading({ id: "typed-bp", readingType: "BP", date: today, time: "08:00", systolicBP: 210, diastolicBP: 95, alertStatus: "Critical BP" }),
+    makeReading({ id: "typed-weight", readingType: "Weight", date: today, time: "07:00", weightKg: 70, weightLb: 154.3, alertStatus: "OK" }),
+  ];
+  const app = await enterLab(scheme, "", { qrl_readings: JSON.stringify(typed) });
+  await app.page.getByRole("button", { name: "Connect" }).click();
+  await app.page.getByText(/^Last synced/).waitFor();
+  await app.page.getByRole("switch", { name: "Write my readings to Health Connect" }).click();
+  await app.page.getByRole("switch", { name: "Write Blood Pressure" }).waitFor();
+  await app.page.getByRole("button", { name: "Sync Now" }).click();
+  await app.page.getByText("1 reading was not sent to Health Connect: systolic 210 is outside 20\u2013200 mmHg", { exact: true }).waitFor();
+  const stored = JSON.parse((await readDocument(app.page, "qrl_health_connect")) ?? "{}");
+  expect(stored.written["typed-weight"]).toMatchObject({ version: 1, types: ["Weight"] });
+  expect(stored.written["typed-bp"]).toMatchObject({ types: [], refused: "systolic 210 is outside 20\u2013200 mmHg" });
+  await expectClean(app, `health-connect-${scheme}-not-sent`);
   expect(app.errors).toEqual([]);
 });
