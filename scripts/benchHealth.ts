@@ -21,8 +21,8 @@ const LABEL = "health sync, 30 days of a busy watch";
 const HOUR = 3_600_000;
 /** Calls per hourly sync: the availability and permission checks, a changes call per type, a day's reads and totals. */
 const CALLS_PER_SYNC = 30;
-/** Records read per hourly sync: the day or two the changes touch, never the window (30 days hold ~55,000). */
-const RECORDS_PER_SYNC = 2 * 2000;
+/** Records read per hourly sync: of the day or two the changes touch (about 50 a busy day), never of the whole window. */
+const RECORDS_PER_SYNC = 250;
 
 /** A day of hourly syncs after the first one: per sync, the calls made and the records read. */
 async function hourlySyncs(): Promise<{ calls: number[]; records: number[]; ms: number[]; outcomes: string[] }> {
