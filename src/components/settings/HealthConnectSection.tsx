@@ -98,7 +98,7 @@ export function HealthConnectSection() {
           </Text>
         ) : null}
         {notSent ? (
-          <Text accessibilityRole="alert" style={[styles.line, { color: readable.error }]}>
+          <Text accessibilityRole="alert" style={[styles.line, { color: tones.error }]}>
             {notSent}
           </Text>
         ) : null}
