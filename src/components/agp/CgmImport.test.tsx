@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { agpChartModel } from "@/cgm";
 import { makeSamples, plainText, portalText, researchText, utf16LeBytes, utf8Bytes, type FileSample } from "@/cgm/testing/cgmFiles";
 import { dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import type { Reading } from "@/domain";
@@ -8,6 +7,7 @@ import { setFiles, type Files } from "@/platform/files";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 import { glucoseFormat } from "./GlucoseProfile";
+import { agpChartModel } from "./agpChart";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 

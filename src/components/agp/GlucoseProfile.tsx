@@ -2,35 +2,30 @@ import { memo, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import Svg, { G, Line, Path, Rect, Text as SvgText } from "react-native-svg";
 
+import { agpProfile, cgmFigures, dailyProfiles, type AgpBin, type CgmSeries } from "@/cgm";
+import { MGDL_PER_MMOL, mgdlToMmol, type Units } from "@/domain";
+import { APP_FONT_FAMILY, SchemeColors, errorTextColor, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
+import { oneDecimal, useUnits } from "@/units";
+
 import {
   BIN_COLUMNS,
   DEFAULT_PROFILE_WINDOW,
+  MGDL_FORMAT,
   PROFILE_WINDOWS,
-  agpChartModel,
   agpLabel,
-  agpProfile,
   binRows,
-  cgmFigures,
   dailyLabel,
-  dailyProfiles,
-  dayTargetBand,
-  dayTracePath,
   figureLines,
   rangeRows,
   rangesLabel,
   reliabilityNote,
   windowCaption,
   windowLabel,
-  MGDL_FORMAT,
-  type AgpBin,
-  type CgmSeries,
   type GlucoseFormat,
-  type ProfileColors,
   type ProfileWindow,
-} from "@/cgm";
-import { MGDL_PER_MMOL, mgdlToMmol, type Units } from "@/domain";
-import { APP_FONT_FAMILY, SchemeColors, errorTextColor, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
-import { oneDecimal, useUnits } from "@/units";
+} from "./profileView";
+import { agpChartModel, dayTargetBand, dayTracePath } from "./agpChart";
+import type { ProfileColors } from "./profileHtml";
 
 /** Marks are graphics: 3:1 on the card's surface, nudged toward the scheme's text when short. */
 export function profileColors(scheme: ColorScheme, surface: string = SchemeColors[scheme].surface): ProfileColors {

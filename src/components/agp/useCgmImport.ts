@@ -1,28 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import {
-  CGM_COMPLETE_TITLE,
-  CGM_CONFIRM_TITLE,
-  CGM_FAILED_TITLE,
-  CGM_PICK_TYPES,
-  CHOOSE_SUBJECT_TITLE,
-  DATE_ORDER_MESSAGE,
-  DATE_ORDER_TITLE,
-  GLUCOSE_UNIT_MESSAGE,
-  GLUCOSE_UNIT_TITLE,
-  MAX_CGM_BYTES,
-  NO_CGM_READINGS_MESSAGE,
-  cgmCompleteMessage,
-  cgmConfirmMessage,
-  cgmTooLargeMessage,
-  chooseSubjectMessage,
   decodeCgmTextInPieces,
   isWorkbookBytes,
   readCgmExport,
   sharedMinutes,
-  subjectButtonText,
-  subjectPages,
-  MORE_SUBJECTS,
   workbookText,
   type CgmReadResult,
   type DateOrder,
@@ -36,6 +18,26 @@ import { useUnits } from "@/units";
 
 import { glucoseFormat } from "./GlucoseProfile";
 import { workbookFailureMessage } from "./workbookTexts";
+import {
+  CGM_COMPLETE_TITLE,
+  CGM_CONFIRM_TITLE,
+  CGM_FAILED_TITLE,
+  CGM_PICK_TYPES,
+  CHOOSE_SUBJECT_TITLE,
+  DATE_ORDER_MESSAGE,
+  DATE_ORDER_TITLE,
+  GLUCOSE_UNIT_MESSAGE,
+  GLUCOSE_UNIT_TITLE,
+  MAX_CGM_BYTES,
+  MORE_SUBJECTS,
+  NO_CGM_READINGS_MESSAGE,
+  cgmCompleteMessage,
+  cgmConfirmMessage,
+  cgmTooLargeMessage,
+  chooseSubjectMessage,
+  subjectButtonText,
+  subjectPages,
+} from "./cgmImportTexts";
 
 const IMPORT: DialogButton = { text: "Import", style: "default" };
 const DAY_FIRST: DialogButton = { text: "Day First", style: "default" };

@@ -1,5 +1,5 @@
-import { GLUCOSE_PROFILE_CSS, glucoseProfileHtml, type CgmSeries } from "@/cgm";
-import { glucoseFormat, profileColors, statusColor, summaryLines } from "@/components/agp";
+import type { CgmSeries } from "@/cgm";
+import { GLUCOSE_PROFILE_CSS, glucoseFormat, glucoseProfileHtml, profileColors, statusColor, summaryLines } from "@/components/agp";
 import { ABOUT_NOTICE } from "@/components/settings";
 import { DEFAULT_UNITS, agpStatusAndSummary, type AgpSummary, type AgpThresholds, type Reading, type Units } from "@/domain";
 import { Colors, WEB_SYSTEM_FONT, readableText } from "@/theme";

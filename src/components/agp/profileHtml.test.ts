@@ -1,5 +1,6 @@
+import { EMPTY_SERIES } from "@/cgm";
+
 import { glucoseProfileHtml, type ProfileColors } from "./profileHtml";
-import { EMPTY_SERIES } from "./series";
 
 const COLORS: ProfileColors = {
   surface: "#FFFFFF",

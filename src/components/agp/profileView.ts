@@ -1,5 +1,5 @@
 // What the Glucose Profile shows, as texts: the screen and the printed report both draw these.
-import type { AgpBin, CgmFigures, CgmRanges } from "./types";
+import type { AgpBin, CgmFigures, CgmRanges } from "@/cgm";
 
 export const PROFILE_WINDOWS = [7, 14, 30, 90] as const;
 export type ProfileWindow = (typeof PROFILE_WINDOWS)[number];

@@ -1,8 +1,7 @@
 // The CGM import's dialog texts and the counts they show.
+import { dayOfMinute, daysWithSamples, type CgmSeries, type DateOrder, type SubjectSummary } from "@/cgm";
+
 import { MGDL_FORMAT, type GlucoseFormat } from "./profileView";
-import { daysWithSamples } from "./series";
-import { dayOfMinute } from "./time";
-import type { CgmSeries, DateOrder, SubjectSummary } from "./types";
 
 export const CGM_FAILED_TITLE = "CGM Import Failed";
 export const CGM_CONFIRM_TITLE = "Confirm CGM Import";

@@ -3,8 +3,9 @@
 import { scaleLinear } from "d3-scale";
 import { area, line } from "d3-shape";
 
+import type { AgpBin } from "@/cgm";
+
 import { MGDL_FORMAT, type GlucoseFormat } from "./profileView";
-import type { AgpBin } from "./types";
 
 export const AGP_Y_MAX = 400;
 const PAD = { left: 40, right: 8, top: 8, bottom: 20 };

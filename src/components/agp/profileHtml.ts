@@ -1,7 +1,7 @@
 // The Glucose Profile as a section of the printed clinician report (the screen's texts and drawing).
-import { agpProfile, dailyProfiles } from "./agp";
+import { agpProfile, cgmFigures, dailyProfiles, type CgmSeries } from "@/cgm";
+
 import { agpChartModel, dayTargetBand, dayTracePath } from "./agpChart";
-import { cgmFigures } from "./figures";
 import {
   BIN_COLUMNS,
   DEFAULT_PROFILE_WINDOW,
@@ -17,7 +17,6 @@ import {
   type GlucoseFormat,
   type RangeKey,
 } from "./profileView";
-import type { CgmSeries } from "./types";
 
 export interface ProfileColors {
   surface: string;

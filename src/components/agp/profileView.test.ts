@@ -1,8 +1,7 @@
-import { cgmNotesLine, isCgmDailyReading } from "./dailyReadings";
-import { cgmConfirmMessage, cgmTooLargeMessage } from "./importTexts";
+import { cgmNotesLine, isCgmDailyReading, sharedMinutes, type AgpBin, type CgmFigures } from "@/cgm";
+
+import { cgmConfirmMessage, cgmTooLargeMessage } from "./cgmImportTexts";
 import { MGDL_FORMAT, binRows, figureLines, rangeRows, reliabilityNote } from "./profileView";
-import { sharedMinutes } from "./series";
-import type { AgpBin, CgmFigures } from "./types";
 
 const FIGURES: CgmFigures = {
   windowDays: 14,
