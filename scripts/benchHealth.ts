@@ -23,9 +23,11 @@ const HOUR = 3_600_000;
 const CALLS_PER_SYNC = 30;
 /** Records read per hourly sync: of the day or two the changes touch (about 50 a busy day), never of the whole window. */
 const RECORDS_PER_SYNC = 250;
+/** The sync's document with 30 busy days known (the steps per minute not among them). */
+const DOCUMENT_KB = 400;
 
 /** A day of hourly syncs after the first one: per sync, the calls made and the records read. */
-async function hourlySyncs(): Promise<{ calls: number[]; records: number[]; ms: number[]; outcomes: string[] }> {
+async function hourlySyncs(): Promise<{ calls: number[]; records: number[]; ms: number[]; outcomes: string[]; documentBytes: number }> {
   const rig = await createHealthSyncRig({ now: END, phoneOffsetSeconds: 3600, fill: (twin) => fillBusyWatch(twin, { days: 30, end: END }) });
   await runHealthSync(rig.deps);
   const twin: MemoryHealthConnect = rig.twin;
@@ -65,7 +67,8 @@ async function hourlySyncs(): Promise<{ calls: number[]; records: number[]; ms: 
     result.records.push(recordsRead);
     result.outcomes.push(outcome.kind);
   }
-  return result;
+  const document = (await rig.kv.getItem("qrl_health_connect")) ?? "";
+  return { ...result, documentBytes: document.length };
 }
 
 async function prepare() {
@@ -108,6 +111,8 @@ async function main() {
   if (hourly.outcomes.some((k) => k !== "synced")) record({ name: "hourly sync outcomes", figure: hourly.outcomes.join(", "), target: "synced each", pass: false });
   atMost("calls to Health Connect per hourly sync (most of 24)", maxOf(hourly.calls), CALLS_PER_SYNC, "calls", 0);
   atMost("records read per hourly sync (most of 24)", maxOf(hourly.records), RECORDS_PER_SYNC, "records", 0);
+  // Stored and read at every sync and start: it keeps the records' ids, never the steps'.
+  atMost("sync document after a day of hourly syncs", hourly.documentBytes / 1024, DOCUMENT_KB, "KB", 0);
   record({ name: "hourly sync, V8 (median of 24)", figure: `${medianOf(hourly.ms).toFixed(0)} ms`, target: "reported", pass: true });
 
   const dir = mkdtempSync(join(tmpdir(), "quorvel-bench-health-"));

@@ -20,6 +20,8 @@ const DAY_MS = 86_400_000;
 /** Zone offsets reach ±18 hours: a local day's records lie within this much of its UTC day. */
 const OFFSET_REACH_MS = 18 * 3_600_000;
 
+const TOTALLED: ReadonlySet<HealthRecordType> = new Set<HealthRecordType>(["Steps", "Distance"]);
+
 /** The whole local days one sync looks at, first and last included. */
 export interface SyncWindow {
   firstDay: string;
@@ -145,7 +147,9 @@ export async function changesOf(
       }
       for (const record of page.upserted) {
         const where = whereSeen(record, offsetAt);
-        result.seen[record.id] = where;
+        // Steps and distance come in as day totals: a watch writes thousands of them a month,
+        // and a full read of the totals is a few calls, so their ids are not kept.
+        if (!TOTALLED.has(record.recordType)) result.seen[record.id] = where;
         for (const day of daysSeen(where)) result.days.add(day);
         // A corrected record's old place is read again too.
         const before = state.seen[record.id];
