@@ -1,4 +1,4 @@
-import { generateId } from "@/domain";
+import { generateId, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
 import { correctUtcDates } from "./dateCorrection";
@@ -10,6 +10,7 @@ const ZONES: Record<string, (ms: number) => number> = {
   Auckland: (ms) => (ms < Date.parse("2026-04-04T14:00:00Z") ? 780 : 720),
 };
 
+const MINUTE = 60_000;
 const idAt = (instant: string) => generateId(Date.parse(instant), () => 0.5);
 
 // [case, today's zone, the id's moment (UTC), stored date, stored time, the date after the correction]
@@ -48,6 +49,31 @@ describe("the one-time correction of dates taken from the UTC calendar", () => {
   ])("%s is left alone", (_name, id, date, time) => {
     const reading = makeReading({ id: id as string, date, time, readingType: "Heart Rate" });
     expect(correctUtcDates([reading], ZONES["New York"]).corrected).toBe(0);
+  });
+
+  // East of UTC+12 a day's fixed "12:00" is the previous UTC day: an import at 12:30 local the
+  // next day looks exactly like a reading the old rule dated. Only the typed one is moved.
+  const EAST: Record<string, number> = { Tonga: 780, "Auckland in summer": 780, Kiritimati: 840, "Chatham in winter": 765 };
+  const NOT_TYPED: [string, Partial<Reading>][] = [
+    ["a CGM file's daily reading", { context: "CGM Import", deviceMethod: "Imported Device", notes: "Imported from CGM data: export.csv | GMI 6.1%" }],
+    ["a PDF report's daily reading", { context: "CGM Import", deviceMethod: "Imported Device", notes: "Imported from LibreView PDF: report.pdf | Report Avg 131 mg/dL" }],
+    ["a Health Connect reading", { context: "", deviceMethod: "Health Connect", notes: "Health Connect: com.example.meter" }],
+    ["a typed reading marked as imported", { context: "", deviceMethod: "Imported Device", notes: "" }],
+  ];
+  describe.each(Object.entries(EAST))("a day imported in %s", (_zone, offset) => {
+    // The local day 2026-02-10 at 12:30.
+    const saved = Date.UTC(2026, 1, 10, 12, 30) - offset * MINUTE;
+    const base = { id: idAt(new Date(saved).toISOString()), date: "2026-02-09", time: "12:00", readingType: "Glucose", bloodGlucose: 131 } as const;
+
+    test.each(NOT_TYPED)("%s keeps its day", (_name, fields) => {
+      const reading = makeReading({ ...base, ...fields });
+      expect(correctUtcDates([reading], () => offset)).toEqual({ readings: [reading], corrected: 0 });
+    });
+
+    test("a reading typed at that moment is moved: the rule itself still holds", () => {
+      const reading = makeReading({ ...base, context: "Post-Meal", deviceMethod: "Glucose Meter" });
+      expect(correctUtcDates([reading], () => offset).readings[0].date).toBe("2026-02-10");
+    });
   });
 
   test("a stored list: only the day-off readings change, in place and with their fields in order; a list with none is given back as it is", () => {

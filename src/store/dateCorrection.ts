@@ -1,3 +1,4 @@
+import { CGM_IMPORT_CONTEXT } from "@/cgm";
 import { idTime, localDateTime, type Reading } from "@/domain";
 
 /**
@@ -8,6 +9,12 @@ import { idTime, localDateTime, type Reading } from "@/domain";
  * that time (the form may have stood open): the time is t's local time, the date t's UTC
  * date, and t's local date differs. It then gets t's local date. Anything else (an edited
  * date, an import, a reading from another zone) keeps its date.
+ *
+ * Only readings the user typed are looked at. An import's daily readings (CGM files and PDF
+ * reports, both at a fixed "12:00") and Health Connect's readings never went through that
+ * rule; east of UTC+12 a "12:00" is the previous UTC day and would match it. A restored
+ * reading carries the typed one's fields and id unchanged and cannot be told from it; the
+ * correction runs at one start only, so a restore after it is never looked at.
  */
 
 /** Where a start remembers that the correction has run: it runs once. */
@@ -19,6 +26,15 @@ const DAY_MINUTES = 1440;
 /** How long before its save the form may have stood open. */
 const OPEN_FORM_MINUTES = 60;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** What an import or a sync writes as its method; a reading typed with one is left alone too. */
+const NOT_TYPED_METHODS: ReadonlySet<string> = new Set(["Imported Device", "Health Connect"]);
+
+/** A reading the entry form saved: not an import's daily reading and not a Health Connect one. */
+export function isTypedReading(reading: Reading): boolean {
+  if (reading.context === CGM_IMPORT_CONTEXT) return false;
+  return typeof reading.deviceMethod !== "string" || !NOT_TYPED_METHODS.has(reading.deviceMethod);
+}
 
 export interface DateCorrection {
   readings: Reading[];
@@ -49,6 +65,7 @@ function dayNumber(date: string): number {
  */
 export function correctedDate(reading: Reading, offsetAt: (ms: number) => number): string | undefined {
   const { time, date } = reading;
+  if (!isTypedReading(reading)) return undefined;
   if (typeof time !== "string" || typeof date !== "string") return undefined;
   const minuteOfDay = clockMinutes(time);
   if (minuteOfDay === undefined) return undefined;

@@ -62,7 +62,7 @@ const ACROSS_MONTHS = run(at(2026, 11, 30, 22), 60, 5, (i) => 100 + i);
 
 describe("importing CGM samples", () => {
   test("stores each touched month once, with the daily readings, in one write", async () => {
-    const kv = createMemoryKeyValueStore();
+    const kv = createMemoryKeyValueStore({ qrl_dates_corrected: JSON.stringify({ corrected: 0 }) });
     const { wrapped, calls } = counting(kv);
     const engine = await open(wrapped);
     const result = await engine.importCgm(ACROSS_MONTHS, "export.csv");

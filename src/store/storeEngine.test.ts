@@ -3,6 +3,7 @@ import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
 
+import { correctUtcDates } from "./dateCorrection";
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
 import { LOAD_FAILED_MESSAGE, isReadingMissingError } from "./storeErrors";
 
@@ -10,8 +11,11 @@ const NOW = Date.UTC(2024, 2, 4, 22, 30); // 00:30 on 5 March two hours east of 
 
 const stored = (kv: MemoryKeyValueStore, key = "qrl_readings"): unknown => JSON.parse(kv.peek(key) ?? "null");
 
+// A device past the one start that corrects dates: the start writes nothing of its own.
+const AFTER_CORRECTION = { qrl_dates_corrected: JSON.stringify({ corrected: 0 }) };
+
 async function started(initial: Record<string, string> = {}, now = () => NOW) {
-  const kv = createMemoryKeyValueStore(initial);
+  const kv = createMemoryKeyValueStore({ ...AFTER_CORRECTION, ...initial });
   const engine = createStoreEngine({ kv, now, utcOffsetMinutes: () => 120 });
   await engine.load();
   return { kv, engine };
@@ -32,7 +36,8 @@ describe("start-up load", () => {
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
     expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, loaded: true });
-    expect(kv.writtenKeys()).toEqual([]);
+    // Only the note that the date correction ran: readings saved from now on are never its to move.
+    expect(kv.writtenKeys()).toEqual(["qrl_dates_corrected"]);
   });
 
   test("valid documents are all taken in", async () => {
@@ -144,11 +149,12 @@ describe("start-up load", () => {
   });
 
   test("loading twice reads once", async () => {
-    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify(readings) });
+    const kv = createMemoryKeyValueStore({ ...AFTER_CORRECTION, qrl_readings: JSON.stringify(readings) });
     const getItem = jest.spyOn(kv, "getItem");
     const engine = createStoreEngine({ kv });
     await Promise.all([engine.load(), engine.load()]);
-    expect(getItem).toHaveBeenCalledTimes(5);
+    // The five documents and the date correction's note.
+    expect(getItem).toHaveBeenCalledTimes(6);
   });
 });
 
@@ -779,11 +785,42 @@ describe("the one-time correction of readings dated with the UTC day", () => {
     expect(again.takeDatesCorrected()).toBe(0);
   });
 
-  test("with nothing to correct nothing is written and nothing is said", async () => {
+  test("with nothing to correct only the note that it ran is written, and nothing is said", async () => {
     const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify([edited, imported]) });
     const engine = await start(kv);
-    expect(kv.writtenKeys()).toEqual([]);
+    expect(kv.writtenKeys()).toEqual(["qrl_dates_corrected"]);
+    expect(JSON.parse(kv.peek("qrl_dates_corrected") ?? "null")).toEqual({ corrected: 0 });
     expect(engine.takeDatesCorrected()).toBe(0);
+  });
+
+  // Readings this build dated right, then a move across the date line by about a day: the
+  // rule alone would now take each for one the old build dated (the check below says so),
+  // and only the note written at the first start keeps them where they are.
+  test.each<[string, number, number, string, string, string]>([
+    ["Samoa to American Samoa", 780, -660, "2026-03-05T10:00:00Z", "2026-03-05", "23:00"],
+    ["Auckland to Honolulu", 780, -600, "2026-01-10T10:30:00Z", "2026-01-10", "23:30"],
+    ["Kiritimati to Honolulu", 840, -600, "2026-02-09T06:00:00Z", "2026-02-09", "20:00"],
+  ])("%s: a start after the move leaves the readings saved before it alone", async (_name, before, after, instant, date, time) => {
+    const right = makeReading({ id: generateId(Date.parse(instant), () => 0.5), date, time, readingType: "Heart Rate", heartRate: 64 });
+    expect(correctUtcDates([right], () => after).corrected).toBe(1);
+    const kv = createMemoryKeyValueStore({ qrl_readings: JSON.stringify([right]) });
+    const first = createStoreEngine({ kv, now: () => Date.parse(instant) + 3_600_000, utcOffsetMinutes: () => before });
+    await first.load();
+    expect(JSON.parse(kv.peek("qrl_dates_corrected") ?? "null")).toEqual({ corrected: 0 });
+    const moved = createStoreEngine({ kv, now: () => Date.parse(instant) + 86_400_000, utcOffsetMinutes: () => after });
+    await moved.load();
+    expect(moved.getState().readings).toEqual([right]);
+    expect(stored(kv)).toEqual([right]);
+    expect(moved.takeDatesCorrected()).toBe(0);
+  });
+
+  test("a first start with no readings at all notes that it ran: a backup restored later is never corrected", async () => {
+    const kv = createMemoryKeyValueStore();
+    await start(kv);
+    expect(JSON.parse(kv.peek("qrl_dates_corrected") ?? "null")).toEqual({ corrected: 0 });
+    await kv.setItem("qrl_readings", TEXT);
+    const later = await start(kv);
+    expect(later.getState().readings).toEqual(LIST);
   });
 
   test.each([

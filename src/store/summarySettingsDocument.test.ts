@@ -18,7 +18,8 @@ afterEach(() => {
 });
 
 async function started(initial: Record<string, string> = {}) {
-  const kv = createMemoryKeyValueStore(initial);
+  // Past the one start that corrects dates: the start itself writes nothing.
+  const kv = createMemoryKeyValueStore({ qrl_dates_corrected: JSON.stringify({ corrected: 0 }), ...initial });
   const engine = createStoreEngine({ kv, now: () => NOW });
   engines.push(engine);
   await engine.load();

@@ -5,9 +5,11 @@ import { renderRouter, type RenderRouterOptions } from "expo-router/testing-libr
 import { lock, markUnlocked } from "@/components/gate";
 import { setCryptoProvider } from "@/platform/crypto";
 import { createMemoryKeyValueStore, setKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
+import { DATES_CORRECTED_KEY } from "@/store/dateCorrection";
 
 import { nodeCrypto } from "./nodeCrypto";
 
+const RAN = JSON.stringify({ corrected: 0 });
 const ROUTES_DIR = path.resolve(__dirname, "../routes");
 
 type RouteOverrides = Parameters<typeof renderRouter>[0] extends infer C
@@ -37,7 +39,9 @@ export interface RenderAppOptions {
  *   fireEvent.press(await screen.findByText("Continue"));
  */
 export function renderApp(initialUrl = "/", options: RenderAppOptions = {}) {
-  const kv: MemoryKeyValueStore = createMemoryKeyValueStore(options.kv ?? {});
+  // A device past its first start of this build: the one-time date correction has run. A test
+  // of that first start names the key itself (an empty text: not run yet).
+  const kv: MemoryKeyValueStore = createMemoryKeyValueStore({ [DATES_CORRECTED_KEY]: RAN, ...options.kv });
   options.prepareKv?.(kv);
   setKeyValueStore(kv);
   setCryptoProvider(nodeCrypto);

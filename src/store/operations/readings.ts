@@ -34,20 +34,24 @@ export function readingOperations(ctx: OperationContext) {
 
   /**
    * Once per store: readings an older build dated with the UTC day get their local day. The
-   * stored list is kept as a copy first; the corrected list and the note that the correction
-   * ran are one write, and with that note no later start corrects anything. A start that
-   * finds nothing to correct writes nothing (readings this build saves never match the old
-   * rule). Any failure leaves both as they were, for the next start to try again. A list
-   * with entries set aside waits until it is whole again.
+   * first start that reads the readings whole notes that the correction ran, also when it
+   * found nothing: readings saved since are dated by the local day, and after a change of
+   * zone by about a day (Samoa to American Samoa) they would match the old rule. The stored
+   * list is kept as a copy first; the corrected list and the note are one write. Any failure
+   * leaves both as they were, for the next start to try again. A list with entries set
+   * aside waits until it is whole again.
    */
   async function correctDates(read: DocumentRead<unknown> | undefined): Promise<void> {
-    if (read?.kind !== "valid") return;
-    const { readings, corrected } = correctUtcDates(ctx.state().readings, ctx.utcOffsetMinutes);
-    if (corrected === 0) return;
+    if (read?.kind !== "valid" && read?.kind !== "missing") return;
     const done = await settleRead(ctx.kv.getItem(DATES_CORRECTED_KEY));
     if (!done.ok || (done.value !== null && done.value !== "")) return;
+    const { readings, corrected } = correctUtcDates(ctx.state().readings, ctx.utcOffsetMinutes);
     const note: [string, string] = [DATES_CORRECTED_KEY, JSON.stringify({ corrected })];
     try {
+      if (corrected === 0 || read.kind !== "valid") {
+        await ctx.kv.setItem(...note);
+        return;
+      }
       await ctx.copies.keepBeforeRestore(READINGS_KEY, read.raw);
       const text = JSON.stringify(readings);
       await ctx.commitMany([[READINGS_KEY, text], note], [READINGS_KEY], { type: "LOAD", readings }, null);
