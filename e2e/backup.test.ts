@@ -160,9 +160,9 @@ describe("export, backup and restore in the browser", () => {
     await createProfileAndEnter(other, "Sam", "5678");
     await openSettings(other);
     await restoreFile(other, backup.path);
-    await expectDialog(other, "Restore from Backup", "Restore 4 reading(s) from this backup?\n\n0 already on this device will be skipped.");
+    await expectDialog(other, "Restore from Backup", "Restore 4 readings from this backup?\n\n0 already on this device will be skipped.");
     await pressDialogButton(other, "Restore");
-    await expectDialog(other, "Restore Complete", "Restored 4 reading(s).");
+    await expectDialog(other, "Restore Complete", "Restored 4 readings.");
     await pressDialogButton(other, "OK");
     expect(await stored(other)).toEqual(saved);
     await other.getByText("4 readings", { exact: true }).waitFor();
@@ -224,9 +224,9 @@ describe("export, backup and restore in the browser", () => {
       await shot(page, `settings-recover-${colorScheme}`);
       if (colorScheme === "dark") break;
       await copy.click();
-      await expectDialog(page, "Recover Earlier Data", "Restore 1 reading(s) from this copy?\n\n1 already on this device will be skipped.");
+      await expectDialog(page, "Recover Earlier Data", "Restore 1 reading from this copy?\n\n1 already on this device will be skipped.");
       await pressDialogButton(page, "Restore");
-      await expectDialog(page, "Restore Complete", "Restored 1 reading(s).");
+      await expectDialog(page, "Restore Complete", "Restored 1 reading.\n1 already on this device was left as it was.");
       await pressDialogButton(page, "OK");
       expect((await stored(page)).map((r) => r.id)).toEqual(["k1", "k2"]);
     }

@@ -52,7 +52,7 @@ describe("a write that fails says so", () => {
     await pressDialogButton(page, "OK");
 
     await page.getByRole("button", { name: "Clear Data", exact: true }).click();
-    await expectDialog(page, "Clear All Data", "This will permanently delete all readings and the 3 CGM sample(s) stored with them. Are you sure?");
+    await expectDialog(page, "Clear All Data", "This will permanently delete all readings and the 3 CGM samples stored with them. Are you sure?");
     await shot(page, `dashboard-clear-all-cgm-${colorScheme}`);
     await pressDialogButton(page, "Delete All");
     await expectDialog(page, "Clear All Failed", "The readings could not be deleted: The quota has been exceeded. Nothing was changed.");

@@ -74,7 +74,7 @@ describe("a reading is dated on the user's own day", () => {
     await expectDialog(
       page,
       "Dates Corrected",
-      "1 readings saved late in the evening or early in the morning carried the next or the previous day. Their dates now match the day they were saved.",
+      "1 reading saved late in the evening or early in the morning carried the next or the previous day. Its date now matches the day it was saved.",
     );
     await shot(page, `dates-corrected-${colorScheme}`);
     await pressDialogButton(page, "OK");

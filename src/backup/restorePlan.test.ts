@@ -11,6 +11,7 @@ import {
   NOT_BACKUP_MESSAGE,
   NOT_JSON_MESSAGE,
   READINGS_NOT_LIST_MESSAGE,
+  cgmDailyDates,
   newerVersionMessage,
   planMerge,
   planRecovery,
@@ -19,7 +20,7 @@ import {
   thresholdsToTake,
 } from "./restorePlan";
 import { samplesToBackup } from "./backupSamples";
-import { restoreConfirmMessage, nothingToRestoreMessage } from "./restoreTexts";
+import { completeMessage, nothingChangedMessage, nothingToRestoreMessage, restoreConfirmMessage, samplesPlanLines, samplesRestoredLine } from "./restoreTexts";
 
 const isReading = parseStoredReading;
 const NONE: ReadonlySet<string> = new Set();
@@ -145,6 +146,36 @@ describe("merge by id", () => {
     expect(second).toEqual({ ok: true, toAdd: [], alreadyStored: 2, invalid: 0 });
   });
 
+  // An older backup after a newer import of the same days: the device keeps its own daily
+  // reading of each day, so the backup's are already there, not new.
+  const cgmDay = (id: string, date: string) =>
+    makeReading({ id, date, time: "12:00", readingType: "Glucose", bloodGlucose: 120, context: "CGM Import", deviceMethod: "Imported Device", notes: "Imported from CGM data: old.csv" });
+  test.each<[string, unknown[], string[], string[], number]>([
+    ["days the device holds", [cgmDay("o1", "2026-12-01"), cgmDay("o2", "2026-12-02")], ["2026-12-01", "2026-12-02"], [], 2],
+    ["a day the device lacks is new", [cgmDay("o1", "2026-12-01"), cgmDay("o3", "2026-12-03")], ["2026-12-01"], ["o3"], 1],
+    ["a day given twice by the backup: its first", [cgmDay("o3", "2026-12-03"), cgmDay("o4", "2026-12-03")], [], ["o3"], 1],
+    [
+      "a typed glucose reading or a PDF day on a held day is still new",
+      [{ ...cgmDay("t1", "2026-12-01"), context: "Fasting" }, { ...cgmDay("p1", "2026-12-01"), notes: "Imported from LibreView PDF: r.pdf" }],
+      ["2026-12-01"],
+      ["t1", "p1"],
+      0,
+    ],
+  ])("CGM daily readings: %s", (_name, entries, days, added, already) => {
+    const plan = planMerge(entries, NONE, isReading, new Set(days));
+    expect([plan.toAdd.map((r) => r.id), plan.alreadyStored, plan.invalid]).toEqual([added, already, 0]);
+  });
+
+  test("a restore of such a backup has nothing new to say, again and again", () => {
+    const text = backup({ readings: [cgmDay("o1", "2026-12-01")] });
+    const stored = [cgmDay("n1", "2026-12-01")];
+    for (let round = 0; round < 2; round++) {
+      const plan = planRestore(text, new Set(stored.map((r) => r.id)), isReading, cgmDailyDates(stored));
+      if (!plan.ok) throw new Error(plan.message);
+      expect(nothingToRestoreMessage(plan, "backup")).toBe("Nothing new: every reading in this backup is already on this device.");
+    }
+  });
+
   test.each<[string, string, object]>([
     ["not JSON", "[{", { ok: false, message: COPY_NOT_JSON_MESSAGE }],
     ["not a list", '{"id":"a"}', { ok: false, message: COPY_NOT_LIST_MESSAGE }],
@@ -163,19 +194,52 @@ describe("dialog texts", () => {
   });
 
   test.each<[number, number, number, "backup" | "copy", string]>([
-    [3, 2, 0, "backup", "Restore 3 reading(s) from this backup?\n\n2 already on this device will be skipped."],
-    [1, 0, 4, "backup", "Restore 1 reading(s) from this backup?\n\n0 already on this device will be skipped.\n4 invalid reading(s) will be skipped."],
-    [5, 0, 0, "copy", "Restore 5 reading(s) from this copy?\n\n0 already on this device will be skipped."],
+    [3, 2, 0, "backup", "Restore 3 readings from this backup?\n\n2 already on this device will be skipped."],
+    [1, 0, 4, "backup", "Restore 1 reading from this backup?\n\n0 already on this device will be skipped.\n4 invalid readings will be skipped."],
+    [5, 0, 0, "copy", "Restore 5 readings from this copy?\n\n0 already on this device will be skipped."],
   ])("confirm: %i new, %i stored, %i invalid from a %s", (n, m, k, source, text) => {
     expect(restoreConfirmMessage(plan(n, m, k), source)).toBe(text);
   });
 
   test.each<[number, number, string]>([
-    [4, 0, "Every reading in this backup is already on this device. Nothing was changed."],
-    [0, 0, "There are no readings in this backup to restore. Nothing was changed."],
-    [2, 1, "Every reading in this backup is already on this device. Nothing was changed.\n1 invalid reading(s) were skipped."],
+    [4, 0, "Nothing new: every reading in this backup is already on this device."],
+    [0, 0, "Nothing new: there are no readings in this backup to restore."],
+    [2, 1, "Nothing new: every reading in this backup is already on this device.\n1 invalid reading was skipped."],
+    [1, 3, "Nothing new: every reading in this backup is already on this device.\n3 invalid readings were skipped."],
   ])("nothing to restore: %i stored, %i invalid", (m, k, text) => {
     expect(nothingToRestoreMessage(plan(0, m, k), "backup")).toBe(text);
+  });
+});
+
+describe("what a restore did", () => {
+  test.each<[number, number, string]>([
+    [2, 0, "Restored 2 readings."],
+    [1, 1, "Restored 1 reading.\n1 already on this device was left as it was."],
+    [3, 4, "Restored 3 readings.\n4 already on this device were left as they were."],
+    [0, 2, "Restored 0 readings.\n2 already on this device were left as they were."],
+  ])("added %i, left %i", (added, left, text) => {
+    expect(completeMessage(added, left)).toBe(text);
+  });
+
+  test.each<[number, string]>([
+    [0, "Nothing new: nothing was changed."],
+    [1, "Nothing new: 1 already on this device was left as it was."],
+    [3, "Nothing new: 3 already on this device were left as they were."],
+  ])("nothing changed after all, %i left", (left, text) => {
+    expect(nothingChangedMessage(left)).toBe(text);
+  });
+
+  test.each<[number, number, string]>([
+    [1, 0, "\n\n1 CGM sample not on this device will be added."],
+    [2, 1, "\n\n2 CGM samples not on this device will be added.\n1 month of CGM samples could not be read and will be skipped."],
+    [0, 3, "\n3 months of CGM samples could not be read and will be skipped."],
+    [0, 0, ""],
+  ])("samples asked about: %i new, %i months unread", (samples, months, text) => {
+    expect(samplesPlanLines(samples, months)).toBe(text);
+  });
+
+  test("samples restored", () => {
+    expect([samplesRestoredLine(0), samplesRestoredLine(1), samplesRestoredLine(5)]).toEqual(["", "\n\nRestored 1 CGM sample.", "\n\nRestored 5 CGM samples."]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CgmSeries } from "@/cgm";
+import { isCgmDailyReading, type CgmSeries } from "@/cgm";
 import {
   AGP_THRESHOLD_FIELDS,
   DEFAULT_AGP_THRESHOLDS,
@@ -40,7 +40,7 @@ export interface MergePlan {
   ok: true;
   /** New readings (id not stored yet), in the order of the source. */
   toAdd: Reading[];
-  /** Entries whose id is already stored. */
+  /** Entries already there: the id is stored, or a CGM daily reading of a day the device already has one for. */
   alreadyStored: number;
   /** Entries skipped as invalid: wrong shape, no id, or an id the source already gave. */
   invalid: number;
@@ -66,13 +66,30 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+const NO_DAYS: ReadonlySet<string> = new Set();
+
+/** The dates of the CGM daily readings in a list: a day keeps the one stored first. */
+export function cgmDailyDates(readings: readonly Reading[]): Set<string> {
+  const days = new Set<string>();
+  for (const r of readings) if (isCgmDailyReading(r)) days.add(r.date);
+  return days;
+}
+
 /**
  * Sorts entries for a merge by id. An entry must pass the reading rule field by field and
  * carry a non-empty text id: the merge tells readings apart by id only. What is added is
- * the checked record, never the entry as given.
+ * the checked record, never the entry as given. A CGM daily reading of a day the device
+ * (`cgmDays`) or an earlier entry already holds is there already: after the merge each day
+ * keeps the one stored first, so adding it would change nothing.
  */
-export function planMerge(entries: readonly unknown[], storedIds: ReadonlySet<string>, parseReading: ReadingShape): MergePlan {
+export function planMerge(
+  entries: readonly unknown[],
+  storedIds: ReadonlySet<string>,
+  parseReading: ReadingShape,
+  cgmDays: ReadonlySet<string> = NO_DAYS,
+): MergePlan {
   const seen = new Set<string>();
+  const days = new Set(cgmDays);
   const toAdd: Reading[] = [];
   let alreadyStored = 0;
   let invalid = 0;
@@ -82,8 +99,12 @@ export function planMerge(entries: readonly unknown[], storedIds: ReadonlySet<st
     if (!reading || id === "") invalid++;
     else if (storedIds.has(id)) alreadyStored++;
     else if (seen.has(id)) invalid++;
-    else {
+    else if (isCgmDailyReading(reading) && days.has(reading.date)) {
       seen.add(id);
+      alreadyStored++;
+    } else {
+      seen.add(id);
+      if (isCgmDailyReading(reading)) days.add(reading.date);
       toAdd.push(reading);
     }
   }
@@ -104,7 +125,12 @@ function cgmOf(value: unknown): { cgmSamples: CgmSeries; cgmInvalidMonths: numbe
 }
 
 /** The checks of a backup file, in order; the first that fails names the problem. */
-export function planRestore(text: string, storedIds: ReadonlySet<string>, parseReading: ReadingShape): RestorePlan | PlanFailure {
+export function planRestore(
+  text: string,
+  storedIds: ReadonlySet<string>,
+  parseReading: ReadingShape,
+  cgmDays: ReadonlySet<string> = NO_DAYS,
+): RestorePlan | PlanFailure {
   const parsed = parseJson(text);
   if (!parsed.ok) return fail(NOT_JSON_MESSAGE);
   const doc = parsed.value;
@@ -114,7 +140,7 @@ export function planRestore(text: string, storedIds: ReadonlySet<string>, parseR
   if (version > BACKUP_VERSION) return fail(newerVersionMessage(version));
   if (!Array.isArray(doc.readings)) return fail(READINGS_NOT_LIST_MESSAGE);
   return {
-    ...planMerge(doc.readings, storedIds, parseReading),
+    ...planMerge(doc.readings, storedIds, parseReading, cgmDays),
     agpThresholds: doc.agpThresholds,
     dailySummarySettings: doc.dailySummarySettings,
     units: doc.units,
@@ -123,11 +149,16 @@ export function planRestore(text: string, storedIds: ReadonlySet<string>, parseR
 }
 
 /** A kept copy of the readings document: a JSON list of readings. */
-export function planRecovery(text: string, storedIds: ReadonlySet<string>, parseReading: ReadingShape): MergePlan | PlanFailure {
+export function planRecovery(
+  text: string,
+  storedIds: ReadonlySet<string>,
+  parseReading: ReadingShape,
+  cgmDays: ReadonlySet<string> = NO_DAYS,
+): MergePlan | PlanFailure {
   const parsed = parseJson(text);
   if (!parsed.ok) return fail(COPY_NOT_JSON_MESSAGE);
   if (!Array.isArray(parsed.value)) return fail(COPY_NOT_LIST_MESSAGE);
-  return planMerge(parsed.value, storedIds, parseReading);
+  return planMerge(parsed.value, storedIds, parseReading, cgmDays);
 }
 
 /** A kept copy of the thresholds document: the whole set, its known fields only. */

@@ -1,3 +1,5 @@
+import { countText, countWord } from "@/domain";
+
 import type { MergePlan } from "./restorePlan";
 
 export const EXPORT_ERROR_TITLE = "Export Error";
@@ -10,13 +12,15 @@ export const RESTORE_COMPLETE_TITLE = "Restore Complete";
 export type MergeSource = "backup" | "copy";
 
 function invalidLine(invalid: number, tense: "will be" | "were"): string {
-  return invalid > 0 ? `\n${invalid} invalid reading(s) ${tense} skipped.` : "";
+  if (invalid <= 0) return "";
+  const verb = tense === "will be" ? "will be" : countWord(invalid, "was", "were");
+  return `\n${countText(invalid, "invalid reading")} ${verb} skipped.`;
 }
 
 export function restoreConfirmMessage(plan: MergePlan, source: MergeSource): string {
   const from = source === "backup" ? "this backup" : "this copy";
   return (
-    `Restore ${plan.toAdd.length} reading(s) from ${from}?\n\n` +
+    `Restore ${countText(plan.toAdd.length, "reading")} from ${from}?\n\n` +
     `${plan.alreadyStored} already on this device will be skipped.` +
     invalidLine(plan.invalid, "will be")
   );
@@ -27,21 +31,45 @@ export function nothingToRestoreMessage(plan: MergePlan, source: MergeSource): s
   const from = source === "backup" ? "this backup" : "this copy";
   const lead =
     plan.alreadyStored > 0
-      ? `Every reading in ${from} is already on this device.`
-      : `There are no readings in ${from} to restore.`;
-  return `${lead} Nothing was changed.` + invalidLine(plan.invalid, "were");
+      ? `every reading in ${from} is already on this device.`
+      : `there are no readings in ${from} to restore.`;
+  return `${NOTHING_NEW}: ${lead}` + invalidLine(plan.invalid, "were");
 }
 
+export const NOTHING_NEW = "Nothing new";
 export const THRESHOLDS_CONFIRM_MESSAGE = "Use the AGP thresholds from this copy?";
 export const THRESHOLDS_COMPLETE_MESSAGE = "Restored the AGP thresholds.";
 
-export function completeMessage(added: number): string {
-  return `Restored ${added} reading(s).`;
+function leftLine(left: number): string {
+  return `${left} already on this device ${countWord(left, "was", "were")} left as ${countWord(left, "it was", "they were")}.`;
+}
+
+/** What a merge did: the readings it added and those it left because they were already there. */
+export function completeMessage(added: number, left = 0): string {
+  return `Restored ${countText(added, "reading")}.` + (left > 0 ? `\n${leftLine(left)}` : "");
+}
+
+/** A merge that changed nothing after all (another tab added the same readings since the question). */
+export function nothingChangedMessage(left: number): string {
+  return `${NOTHING_NEW}: ${left > 0 ? leftLine(left) : "nothing was changed."}`;
+}
+
+/** «Restored {n} CGM samples.» after a merge that stored samples. */
+export function samplesRestoredLine(samples: number): string {
+  return samples > 0 ? `\n\nRestored ${countText(samples, "CGM sample")}.` : "";
+}
+
+/** What the question adds about samples: how many are new, and months that could not be read. */
+export function samplesPlanLines(newSamples: number, invalidMonths: number): string {
+  return (
+    (newSamples > 0 ? `\n\n${countText(newSamples, "CGM sample")} not on this device will be added.` : "") +
+    (invalidMonths > 0 ? `\n${countText(invalidMonths, "month")} of CGM samples could not be read and will be skipped.` : "")
+  );
 }
 
 /** The readings are in; a later write of the thresholds or summary settings failed. */
-export function settingsNotSavedMessage(added: number, error: string): string {
-  return `${completeMessage(added)}\n\nThe AGP thresholds or daily summary settings from the backup could not be saved: ${error}`;
+export function settingsNotSavedMessage(added: number, error: string, left = 0): string {
+  return `${completeMessage(added, left)}\n\nThe AGP thresholds or daily summary settings from the backup could not be saved: ${error}`;
 }
 
 /** A backup above this size is refused before any of it is read. */

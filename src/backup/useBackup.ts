@@ -15,6 +15,7 @@ import { CSV_MIME_TYPE, csvFileName, csvPieces } from "./csv";
 import { bytesToText } from "./fileText";
 import {
   NOT_TEXT_MESSAGE,
+  cgmDailyDates,
   planRecovery,
   planRestore,
   planThresholdsRecovery,
@@ -35,8 +36,11 @@ import {
   THRESHOLDS_CONFIRM_MESSAGE,
   backupTooLargeMessage,
   completeMessage,
+  nothingChangedMessage,
   restoreConfirmMessage,
   nothingToRestoreMessage,
+  samplesPlanLines,
+  samplesRestoredLine,
   settingsNotSavedMessage,
   type MergeSource,
 } from "./restoreTexts";
@@ -48,6 +52,7 @@ const COPY_GONE_MESSAGE = "This copy is no longer stored.";
 
 
 const storedIds = (state: StoreState): Set<string> => new Set(state.readings.map((r) => r.id));
+const storedCgmDays = (state: StoreState): Set<string> => cgmDailyDates(state.readings);
 
 /** Lets the busy label reach the screen before a long synchronous step. */
 function nextFrame(): Promise<void> {
@@ -81,9 +86,9 @@ type Plan = MergePlan | RestorePlan;
 
 const failMerge = (message: string) => dialogs.alert(RESTORE_FAILED_TITLE, message, [OK_BUTTON]);
 
-/** Thresholds and summary settings come from the backup only while the device has the defaults. */
-async function takeExtras(store: StoreActions, plan: Plan): Promise<void> {
-  if (!("agpThresholds" in plan)) return;
+/** Thresholds and summary settings come from the backup only while the device has the defaults; true when any was taken. */
+async function takeExtras(store: StoreActions, plan: Plan): Promise<boolean> {
+  if (!("agpThresholds" in plan)) return false;
   const thresholds = thresholdsToTake(plan.agpThresholds, store.getState().agpThresholds, isThresholdsDocument);
   if (thresholds) await store.saveThresholds(thresholds);
   const units = unitsToTake(plan.units, store.getState().units);
@@ -91,6 +96,7 @@ async function takeExtras(store: StoreActions, plan: Plan): Promise<void> {
   // A damaged settings document was copied aside at start-up; the device shows the defaults.
   const settings = settingsToTake(plan.dailySummarySettings, store.getState().dailySummarySettings, DEFAULT_DAILY_SUMMARY_SETTINGS);
   if (settings) await store.saveDailySummarySettings(settings);
+  return Boolean(thresholds) || Boolean(units) || Boolean(settings);
 }
 
 async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
@@ -102,6 +108,8 @@ async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
     failMerge(failureText(failure));
     return;
   }
+  // Readings another tab added since the question are left as well.
+  const left = plan.alreadyStored + plan.toAdd.length - added;
   let samples = 0;
   try {
     // Also with no samples: the backup's CGM daily readings may repeat days the device holds.
@@ -110,17 +118,18 @@ async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
       samples = await store.restoreCgmSamples(given);
     }
   } catch (failure) {
-    dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK_BUTTON]);
+    dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added, left)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK_BUTTON]);
     return;
   }
-  const samplesLine = samples > 0 ? `\n\nRestored ${samples} CGM sample(s).` : "";
+  let extras = false;
   try {
-    await takeExtras(store, plan);
+    extras = await takeExtras(store, plan);
   } catch (failure) {
-    dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure)), [OK_BUTTON]);
+    dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure), left), [OK_BUTTON]);
     return;
   }
-  dialogs.alert(RESTORE_COMPLETE_TITLE, completeMessage(added) + samplesLine, [OK_BUTTON]);
+  const message = added === 0 && samples === 0 && !extras ? nothingChangedMessage(left) : completeMessage(added, left) + samplesRestoredLine(samples);
+  dialogs.alert(RESTORE_COMPLETE_TITLE, message, [OK_BUTTON]);
 }
 
 /** Says what a merge would add and merges once the user agrees. */
@@ -128,11 +137,7 @@ async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource): 
   const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
   const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
   const newSamples = samples ? samples.minute.length - sharedMinutes(store.getCgmSamples(), samples) : 0;
-  const samplesLine =
-    (newSamples > 0 ? `\n\n${newSamples} CGM sample(s) not on this device will be added.` : "") +
-    ("cgmInvalidMonths" in plan && plan.cgmInvalidMonths > 0
-      ? `\n${plan.cgmInvalidMonths} month(s) of CGM samples could not be read and will be skipped.`
-      : "");
+  const samplesLine = samplesPlanLines(newSamples, "cgmInvalidMonths" in plan ? plan.cgmInvalidMonths : 0);
   if (plan.toAdd.length === 0 && newSamples === 0) {
     dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK_BUTTON]);
     return;
@@ -176,7 +181,7 @@ async function restoreFromFile(store: StoreActions): Promise<void> {
     failMerge(NOT_TEXT_MESSAGE);
     return;
   }
-  const plan = planRestore(text, storedIds(store.getState()), parseStoredReading);
+  const plan = planRestore(text, storedIds(store.getState()), parseStoredReading, storedCgmDays(store.getState()));
   if (!plan.ok) {
     failMerge(plan.message);
     return;
@@ -196,7 +201,7 @@ async function recoverCopy(store: StoreActions, copy: BackupCopy): Promise<void>
     await recoverThresholds(store, text);
     return;
   }
-  const plan = planRecovery(text, storedIds(store.getState()), parseStoredReading);
+  const plan = planRecovery(text, storedIds(store.getState()), parseStoredReading, storedCgmDays(store.getState()));
   if (!plan.ok) {
     failMerge(plan.message);
     return;

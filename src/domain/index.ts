@@ -56,3 +56,4 @@ export type { StoredReadingCheck } from "./readingSchema";
 export type { LocalDateTime } from "./localDate";
 export { localDateText, localDateTime, utcOffsetMinutesAt } from "./localDate";
 export { failureText } from "./failureText";
+export { countText, countWord } from "./counts";

@@ -244,7 +244,8 @@ export function parseErrorMessage(error: string): string {
 
 /** The import saves all its readings in one write, so a failed write saved none of them. */
 export function importSaveFailedMessage(total: number, error: string): string {
-  return `None of the ${total} reading(s) were imported: the save failed.\n\n${error}`;
+  const lead = total === 1 ? "The reading was not imported" : `None of the ${total} readings were imported`;
+  return `${lead}: the save failed.\n\n${error}`;
 }
 
 /** A CGM report is a few MB; anything above this is refused before it is read. */

@@ -2,6 +2,8 @@ import {
   CATEGORY_ORDER,
   DEFAULT_UNITS,
   alertStyle,
+  countText,
+  countWord,
   formatGroupedNumber,
   formatPlainNumber,
   type MeasurementField,
@@ -93,8 +95,7 @@ export function trendSeries(category: RecordedReadingType, readings: readonly Re
 /** "1 reading with a non-numeric value is not drawn", or "" when there is none. */
 export function nonNumericNote(count: number): string {
   if (count <= 0) return "";
-  if (count === 1) return "1 reading with a non-numeric value is not drawn";
-  return `${count} readings with a non-numeric value are not drawn`;
+  return `${countText(count, "reading")} with a non-numeric value ${countWord(count, "is", "are")} not drawn`;
 }
 
 /** The y axis unit in the chosen units. */

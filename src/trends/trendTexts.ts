@@ -1,4 +1,4 @@
-import { CATEGORY_DISPLAY, formatGroupedNumber, formatPlainNumber, type RecordedReadingType, type Units } from "@/domain";
+import { CATEGORY_DISPLAY, countText, formatGroupedNumber, formatPlainNumber, type RecordedReadingType, type Units } from "@/domain";
 // The pure half of the units folder: its index also holds the screens' hook.
 import { categoryScale } from "@/units/format";
 
@@ -24,7 +24,7 @@ export function trendsTitle(category: RecordedReadingType): string {
 }
 
 export function readingCount(count: number): string {
-  return count === 1 ? "1 reading" : `${count} readings`;
+  return countText(count, "reading");
 }
 
 /** A value without its unit: «145/95», «8,000». */

@@ -319,7 +319,7 @@ describe("importing a report", () => {
       await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm Import"));
       dialogs.press("Import");
       await waitFor(() => expect(dialogs.last()?.title).toBe("Import Error"));
-      expect(dialogs.last()?.message).toBe("None of the 5 reading(s) were imported: the save failed.\n\nDisk full");
+      expect(dialogs.last()?.message).toBe("None of the 5 readings were imported: the save failed.\n\nDisk full");
       expect(stored(kv)).toEqual([]);
       expect(screen.getByText("Not Imported")).toBeTruthy();
       expect(screen.getByText("Select PDF to Import")).toBeTruthy();

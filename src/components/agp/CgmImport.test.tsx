@@ -206,7 +206,7 @@ describe("importing a CGM file from the AGP screen", () => {
     await act(async () => dialogs.press("mmol/L"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
     expect(dialogs.last()?.message).toBe(
-      "2 readings from 2026-12-01 to 2026-12-01 (1 days, every 10 min).\n\n0 already on this device will be skipped." +
+      "2 readings from 2026-12-01 to 2026-12-01 (1 day, every 10 min).\n\n0 already on this device will be skipped." +
         "\n\n2 values outside 1.1\u201333.3 mmol/L are not readings and are left out." +
         "\n\n1 Low and 0 High values are stored as 2.2 and 22.3 mmol/L.",
     );
@@ -258,7 +258,7 @@ describe("importing a CGM file from the AGP screen", () => {
     await openScreen();
     await tapCgmImport();
     await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
-    expect(dialogs.last()?.message).toMatch(/^2 readings from 2026-12-01 to 2026-12-01 \(1 days, every 5 min\)\..*0 Low and 1 High values are stored as 39 and 401 mg\/dL\.$/s);
+    expect(dialogs.last()?.message).toMatch(/^2 readings from 2026-12-01 to 2026-12-01 \(1 day, every 5 min\)\..*0 Low and 1 High values are stored as 39 and 401 mg\/dL\.$/s);
     dialogs.press("Cancel");
 
     pickerOf(workbookBytes(rows).slice(0, 60), "cut.xlsx");

@@ -1,5 +1,6 @@
 // The CGM import's dialog texts and the counts they show.
 import { dayOfMinute, daysWithSamples, type CgmSeries, type DateOrder, type SubjectSummary } from "@/cgm";
+import { countText, countWord } from "@/domain";
 
 import { MGDL_FORMAT, type GlucoseFormat } from "./profileView";
 
@@ -26,7 +27,7 @@ export const CGM_PICK_TYPES = [
 
 /** «This file holds readings of {n} people. Which one is yours?» */
 export function chooseSubjectMessage(subjects: readonly SubjectSummary[]): string {
-  return `This file holds readings of ${subjects.length} people. Which one is yours?`;
+  return `This file holds readings of ${countText(subjects.length, "person", "people")}. Which one is yours?`;
 }
 
 export const MORE_SUBJECTS = "More\u2026";
@@ -46,7 +47,7 @@ export function subjectPages<T>(subjects: readonly T[], maxButtons: number): T[]
 /** A subject's button: its id, samples and dates. */
 export function subjectButtonText(s: SubjectSummary): string {
   const dates = s.firstDate === s.lastDate ? s.firstDate : `${s.firstDate} to ${s.lastDate}`;
-  return `${s.id === "" ? "(no id)" : s.id}: ${s.samples} readings, ${dates}`;
+  return `${s.id === "" ? "(no id)" : s.id}: ${countText(s.samples, "reading")}, ${dates}`;
 }
 
 /** Megabytes to one decimal, rounded up: a file just over the limit never reads as the limit. */
@@ -91,21 +92,24 @@ export function cgmConfirmMessage(facts: ConfirmFacts): string {
   const n = series.minute.length;
   const first = dayOfMinute(series.minute[0]);
   const last = dayOfMinute(series.minute[n - 1]);
-  let text = `${n} readings from ${first} to ${last} (${daysWithSamples(series)} days, every ${intervalMinutes} min).`;
+  // One sample has no interval; samples are whole minutes, so a shorter one is never written.
+  const every = intervalMinutes >= 1 ? `, every ${intervalMinutes} min` : "";
+  let text = `${countText(n, "reading")} from ${first} to ${last} (${countText(daysWithSamples(series), "day")}${every}).`;
   if (facts.dateOrderRead) text += ` ${DATE_ORDER_LINES[facts.dateOrderRead]}`;
   text += `\n\n${alreadyStored} already on this device will be skipped.`;
-  if (outOfRange > 0) text += `\n\n${outOfRange} values outside ${g.number(20)}\u2013${g.number(600)} ${g.unit} are not readings and are left out.`;
+  if (outOfRange > 0)
+    text += `\n\n${countText(outOfRange, "value")} outside ${g.number(20)}\u2013${g.number(600)} ${g.unit} ${countWord(outOfRange, "is not a reading and is", "are not readings and are")} left out.`;
   if (low + high > 0) text += `\n\n${low} Low and ${high} High values are stored as ${g.number(39)} and ${g.number(401)} ${g.unit}.`;
   const repeats = facts.repeats ?? 0;
-  if (repeats > 0) text += `\n\n${repeats} rows repeat a minute of an earlier row and are left out.`;
+  if (repeats > 0) text += `\n\n${countText(repeats, "row")} ${countWord(repeats, "repeats a minute of an earlier row and is", "repeat a minute of an earlier row and are")} left out.`;
   const scans = facts.skippedScans ?? 0;
-  if (scans > 0) text += `\n\n${scans} scan values are left out: the sensor's periodic values are used.`;
+  if (scans > 0) text += `\n\n${countText(scans, "scan value")} ${countWord(scans, "is", "are")} left out: the sensor's periodic values are used.`;
   const invalid = facts.invalid ?? 0;
   if (invalid > 0 && facts.invalidExample)
-    text += `\n\n${invalid} rows could not be read (for example line ${facts.invalidExample.line}: "${facts.invalidExample.text}").`;
+    text += `\n\n${countText(invalid, "row")} could not be read (for example line ${facts.invalidExample.line}: "${facts.invalidExample.text}").`;
   return text;
 }
 
 export function cgmCompleteMessage(added: number, days: number): string {
-  return `Imported ${added} CGM readings over ${days} days.`;
+  return `Imported ${countText(added, "CGM reading")} over ${countText(days, "day")}.`;
 }

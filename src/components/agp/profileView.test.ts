@@ -1,6 +1,6 @@
 import { cgmNotesLine, isCgmDailyReading, sharedMinutes, type AgpBin, type CgmFigures } from "@/cgm";
 
-import { cgmConfirmMessage, cgmTooLargeMessage } from "./cgmImportTexts";
+import { cgmCompleteMessage, cgmConfirmMessage, cgmTooLargeMessage, chooseSubjectMessage, subjectButtonText } from "./cgmImportTexts";
 import { MGDL_FORMAT, binRows, figureLines, rangeRows, reliabilityNote } from "./profileView";
 
 const FIGURES: CgmFigures = {
@@ -88,6 +88,52 @@ describe("import texts", () => {
     expect(cgmConfirmMessage({ series, intervalMinutes: 5, alreadyStored: 0, outOfRange: 3, low: 1, high: 2 })).toMatch(
       /skipped\.\n\n3 values outside 20\u2013600 mg\/dL are not readings and are left out\.\n\n1 Low and 2 High values are stored as 39 and 401 mg\/dL\.$/,
     );
+  });
+
+  describe("counts written in English", () => {
+    const day = Date.UTC(2026, 11, 30) / 60000;
+    const one = { minute: Int32Array.from([day]), mgdl: Uint16Array.from([120]) };
+    const facts = { series: one, intervalMinutes: 0, alreadyStored: 1, outOfRange: 1, low: 0, high: 0, repeats: 1, skippedScans: 1, invalid: 1, invalidExample: { line: 4, text: "x" } };
+
+    test("one of each: a single reading, a single day, no interval, and each line in the singular", () => {
+      expect(cgmConfirmMessage(facts)).toBe(
+        "1 reading from 2026-12-30 to 2026-12-30 (1 day).\n\n1 already on this device will be skipped." +
+          "\n\n1 value outside 20\u2013600 mg/dL is not a reading and is left out." +
+          "\n\n1 row repeats a minute of an earlier row and is left out." +
+          "\n\n1 scan value is left out: the sensor's periodic values are used." +
+          '\n\n1 row could not be read (for example line 4: "x").',
+      );
+    });
+
+    test("more than one of each stays plural", () => {
+      const series = { minute: Int32Array.from([day, day + 1440]), mgdl: Uint16Array.from([120, 130]) };
+      expect(cgmConfirmMessage({ ...facts, series, intervalMinutes: 1440, outOfRange: 2, repeats: 2, skippedScans: 2, invalid: 2 })).toBe(
+        "2 readings from 2026-12-30 to 2026-12-31 (2 days, every 1440 min).\n\n1 already on this device will be skipped." +
+          "\n\n2 values outside 20\u2013600 mg/dL are not readings and are left out." +
+          "\n\n2 rows repeat a minute of an earlier row and are left out." +
+          "\n\n2 scan values are left out: the sensor's periodic values are used." +
+          '\n\n2 rows could not be read (for example line 4: "x").',
+      );
+    });
+
+    test.each<[number, number, string]>([
+      [1, 1, "Imported 1 CGM reading over 1 day."],
+      [288, 2, "Imported 288 CGM readings over 2 days."],
+    ])("complete: %i over %i", (added, days, text) => {
+      expect(cgmCompleteMessage(added, days)).toBe(text);
+    });
+
+    test.each<[number, string, string]>([
+      [1, "2026-12-30", "P1: 1 reading, 2026-12-30"],
+      [96, "2026-12-31", "P1: 96 readings, 2026-12-30 to 2026-12-31"],
+    ])("a subject's button: %i", (samples, lastDate, text) => {
+      expect(subjectButtonText({ id: "P1", samples, firstDate: "2026-12-30", lastDate })).toBe(text);
+    });
+
+    test("the question names one person or many", () => {
+      const p = { id: "P1", samples: 1, firstDate: "2026-12-30", lastDate: "2026-12-30" };
+      expect(chooseSubjectMessage([p, { ...p, id: "P2" }])).toBe("This file holds readings of 2 people. Which one is yours?");
+    });
   });
 
   test.each([

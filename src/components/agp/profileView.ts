@@ -1,5 +1,6 @@
 // What the Glucose Profile shows, as texts: the screen and the printed report both draw these.
 import type { AgpBin, CgmFigures, CgmRanges } from "@/cgm";
+import { countText } from "@/domain";
 
 export const PROFILE_WINDOWS = [7, 14, 30, 90] as const;
 export type ProfileWindow = (typeof PROFILE_WINDOWS)[number];
@@ -77,18 +78,18 @@ export function figureLines(f: CgmFigures, g: GlucoseFormat = MGDL_FORMAT): Figu
     { label: "Average Glucose", value: profileGlucoseText(f.mean, g), note: `SD ${profileGlucoseText(f.sd, g)}` },
     { label: "GMI", value: `${f.gmiPercent.toFixed(1)}%`, note: `${Math.round(f.gmiMmolMol)} mmol/mol` },
     { label: "Glucose Variability", value: percent(f.cv), note: "target \u226436%" },
-    { label: "Sensor Active", value: percent(f.activePercent), note: `${f.daysWithData} of ${f.windowDays} days` },
+    { label: "Sensor Active", value: percent(f.activePercent), note: `${f.daysWithData} of ${countText(f.windowDays, "day")}` },
   ];
 }
 
 /** «Not enough data for a reliable AGP: {x}% of {d} days.», or null when the window is enough. */
 export function reliabilityNote(f: CgmFigures): string | null {
   if (f.reliable) return null;
-  return `Not enough data for a reliable AGP: ${f.activePercent.toFixed(1)}% of ${f.windowDays} days.`;
+  return `Not enough data for a reliable AGP: ${f.activePercent.toFixed(1)}% of ${countText(f.windowDays, "day")}.`;
 }
 
 export function windowCaption(f: CgmFigures): string {
-  return `${f.firstDate} to ${f.lastDate} (${f.windowDays} days)`;
+  return `${f.firstDate} to ${f.lastDate} (${countText(f.windowDays, "day")})`;
 }
 
 export function rangesLabel(ranges: CgmRanges, g: GlucoseFormat = MGDL_FORMAT): string {
@@ -130,5 +131,5 @@ export function agpLabel(bins: readonly AgpBin[], f: CgmFigures, g: GlucoseForma
 
 export function dailyLabel(days: { date: string; mgdl: Uint16Array }[]): string {
   if (days.length === 0) return "Daily profiles: no days with data.";
-  return `Daily profiles, ${days.length} days from ${days[0].date} to ${days[days.length - 1].date}.`;
+  return `Daily profiles, ${countText(days.length, "day")} from ${days[0].date} to ${days[days.length - 1].date}.`;
 }

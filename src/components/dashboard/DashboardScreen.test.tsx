@@ -214,7 +214,7 @@ test("with CGM samples stored, Clear Data names them as Settings does", async ()
   await screen.findByText("Clear Data");
   await act(async () => undefined);
   fireEvent.press(screen.getByText("Clear Data"));
-  expect(dialogs.last()?.message).toBe("This will permanently delete all readings and the 2 CGM sample(s) stored with them. Are you sure?");
+  expect(dialogs.last()?.message).toBe("This will permanently delete all readings and the 2 CGM samples stored with them. Are you sure?");
 });
 
 test("pills and cards open a new form, the AGP card the report", async () => {

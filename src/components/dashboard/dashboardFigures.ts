@@ -4,6 +4,7 @@ import {
   DEFAULT_UNITS,
   agpStatusAndSummary,
   alertStyle,
+  countText,
   formatGroupedNumber,
   metricForTrend,
   pedometerPreviousComparison,
@@ -296,7 +297,7 @@ export function dashboardDeleteMessage(description: string): string {
 
 /** With CGM samples stored, the question says they go too, as the Settings one does. */
 export function dashboardClearAllMessage(samples = 0): string {
-  if (samples > 0) return `This will permanently delete all readings and the ${samples} CGM sample(s) stored with them. Are you sure?`;
+  if (samples > 0) return `This will permanently delete all readings and the ${countText(samples, "CGM sample")} stored with them. Are you sure?`;
   return "This will permanently delete all readings. Are you sure?";
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 
+import { countText, countWord } from "@/domain";
 import { OK_BUTTON, dialogs } from "@/platform/dialogs";
 import { useStoreActions, useStoreLoaded } from "@/store";
 
@@ -11,7 +12,7 @@ export const STORED_DATA_PROBLEM = {
 export const DATES_CORRECTED_TITLE = "Dates Corrected";
 
 export function datesCorrectedMessage(count: number): string {
-  return `${count} readings saved late in the evening or early in the morning carried the next or the previous day. Their dates now match the day they were saved.`;
+  return `${countText(count, "reading")} saved late in the evening or early in the morning carried the next or the previous day. ${countWord(count, "Its date now matches the day it was", "Their dates now match the day they were")} saved.`;
 }
 
 /**

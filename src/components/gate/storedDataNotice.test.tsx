@@ -161,6 +161,8 @@ describe("readings an older build dated with the UTC day", () => {
     await waitFor(() => expect(titles()).toEqual([NOTICE]));
     dialogs.press("OK");
     expect(titles()).toEqual([NOTICE, "Dates Corrected"]);
-    expect(dialogs.last()?.message).toMatch(/^1 readings saved late/);
+    expect(dialogs.last()?.message).toBe(
+      "1 reading saved late in the evening or early in the morning carried the next or the previous day. Its date now matches the day it was saved.",
+    );
   });
 });

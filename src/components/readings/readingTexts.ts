@@ -1,4 +1,4 @@
-import { CATEGORY_DISPLAY, CATEGORY_ICONS, DEFAULT_UNITS, alertStyle, type Reading, type Severity, type Units } from "@/domain";
+import { CATEGORY_DISPLAY, CATEGORY_ICONS, DEFAULT_UNITS, alertStyle, countText, type Reading, type Severity, type Units } from "@/domain";
 import { valueSummary } from "@/units";
 
 /** The palette tokens the reading screens color their texts with. */
@@ -101,7 +101,7 @@ export function readingCardFigures(reading: Reading, locale?: string, units: Uni
 }
 
 export function recentCountLine(count: number): string {
-  return count === 1 ? "1 reading recorded" : `${count} readings recorded`;
+  return `${countText(count, "reading")} recorded`;
 }
 
 /** Recent's delete question; the dashboard words its own differently. */

@@ -213,7 +213,7 @@ describe("Restore from Backup", () => {
     await pressRestore();
     const ask = await waitForDialog("Restore from Backup");
     expect(picks).toEqual([{ type: ["application/json", "application/octet-stream"] }]);
-    expect(ask.message).toBe("Restore 2 reading(s) from this backup?\n\n1 already on this device will be skipped.");
+    expect(ask.message).toBe("Restore 2 readings from this backup?\n\n1 already on this device will be skipped.");
     expect(ask.buttons.map((b) => [b.text, b.style])).toEqual([
       ["Cancel", "cancel"],
       ["Restore", "default"],
@@ -221,7 +221,7 @@ describe("Restore from Backup", () => {
     const writesBefore = kv.writtenKeys().length;
     dialogs.press("Restore");
     const done = await waitForDialog("Restore Complete");
-    expect(done.message).toBe("Restored 2 reading(s).");
+    expect(done.message).toBe("Restored 2 readings.\n1 already on this device was left as it was.");
     expect(stored(kv).map((r) => r.id)).toEqual(["a", "c", "b"]);
     expect(stored(kv)[1]).toEqual(C);
     // The copy of the previous list, then the one readings write.
@@ -233,7 +233,7 @@ describe("Restore from Backup", () => {
     const writes = kv.writtenKeys().length;
     await pressRestore();
     const again = await waitForDialog("Restore from Backup");
-    expect(again.message).toBe("Every reading in this backup is already on this device. Nothing was changed.");
+    expect(again.message).toBe("Nothing new: every reading in this backup is already on this device.");
     expect(again.buttons.map((b) => b.text)).toEqual(["OK"]);
     expect(kv.writtenKeys()).toHaveLength(writes);
   });
@@ -244,10 +244,10 @@ describe("Restore from Backup", () => {
     await pressRestore();
     const ask = await waitForDialog("Restore from Backup");
     expect(ask.message).toBe(
-      "Restore 2 reading(s) from this backup?\n\n0 already on this device will be skipped.\n3 invalid reading(s) will be skipped.",
+      "Restore 2 readings from this backup?\n\n0 already on this device will be skipped.\n3 invalid readings will be skipped.",
     );
     dialogs.press("Restore");
-    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 2 reading(s).");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 2 readings.");
     expect(stored(kv)).toEqual([B, C]);
   });
 
@@ -376,10 +376,10 @@ describe("Restore from Backup", () => {
     await pressRestore();
     const ask = await waitForDialog("Restore from Backup");
     expect(ask.message).toBe(
-      "Restore 0 reading(s) from this backup?\n\n1 already on this device will be skipped.\n\n2 CGM sample(s) not on this device will be added.",
+      "Restore 0 readings from this backup?\n\n1 already on this device will be skipped.\n\n2 CGM samples not on this device will be added.",
     );
     dialogs.press("Restore");
-    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 0 reading(s).\n\nRestored 2 CGM sample(s).");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 0 readings.\n1 already on this device was left as it was.\n\nRestored 2 CGM samples.");
     expect(decodeMonth(kv.peek("qrl_cgm_2026-12")!, december)).toEqual(samples);
     expect(stored(kv)).toEqual([A]);
   });
@@ -389,7 +389,7 @@ describe("Restore from Backup", () => {
     await openSettings();
     await pressRestore();
     expect((await waitForDialog("Restore from Backup")).message).toBe(
-      "There are no readings in this backup to restore. Nothing was changed.",
+      "Nothing new: there are no readings in this backup to restore.",
     );
   });
 
@@ -487,10 +487,10 @@ describe("Recover Earlier Data", () => {
 
     fireEvent.press(screen.getByText(local(OLD)));
     const ask = await waitForDialog("Recover Earlier Data");
-    expect(ask.message).toBe("Restore 2 reading(s) from this copy?\n\n1 already on this device will be skipped.");
+    expect(ask.message).toBe("Restore 2 readings from this copy?\n\n1 already on this device will be skipped.");
     const writesBefore = kv.writtenKeys().length;
     dialogs.press("Restore");
-    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 2 reading(s).");
+    expect((await waitForDialog("Restore Complete")).message).toBe("Restored 2 readings.\n1 already on this device was left as it was.");
     expect(stored(kv)).toEqual([A, B, C]);
     expect(kv.writtenKeys().slice(writesBefore)).toEqual([expect.stringMatching(/^qrl_readings_backup_\d+$/), "qrl_readings"]);
     // The restore kept a copy of its own, which the list now shows too.

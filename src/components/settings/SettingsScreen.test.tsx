@@ -387,7 +387,7 @@ describe("Settings: Clear All Readings", () => {
     const { kv } = await openSettings({ stored: { "qrl_cgm_2026-12": encodeMonth(samples, december) } });
     fireEvent.press(screen.getByText("Clear All Readings"));
     expect(dialogs.last()?.message).toBe(
-      "This will permanently delete all 2 reading(s) and the 3 CGM sample(s) stored with them. This cannot be undone.",
+      "This will permanently delete all 2 reading(s) and the 3 CGM samples stored with them. This cannot be undone.",
     );
     dialogs.press("Delete All");
     await screen.findByText("0 readings");

@@ -1,12 +1,14 @@
+import { countText } from "@/domain";
+
 /** The count on the clear row: "1 reading", otherwise "{n} readings". */
 export function readingCountLabel(count: number): string {
-  return count === 1 ? "1 reading" : `${count} readings`;
+  return countText(count, "reading");
 }
 
 /** With CGM samples stored, the message says they go too. */
 export function clearAllMessage(count: number, samples = 0): string {
   if (samples > 0) {
-    return `This will permanently delete all ${count} reading(s) and the ${samples} CGM sample(s) stored with them. This cannot be undone.`;
+    return `This will permanently delete all ${count} reading(s) and the ${countText(samples, "CGM sample")} stored with them. This cannot be undone.`;
   }
   return `This will permanently delete all ${count} reading(s). This cannot be undone.`;
 }
