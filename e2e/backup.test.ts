@@ -184,7 +184,7 @@ describe("export, backup and restore in the browser", () => {
     await openSettings(other);
     const before = await readDocument(other, "qrl_readings");
     await restoreFile(other, backup.path);
-    await expectDialog(other, "Restore from Backup", "Every reading in this backup is already on this device. Nothing was changed.");
+    await expectDialog(other, "Restore from Backup", "Nothing new: every reading in this backup is already on this device.");
     await pressDialogButton(other, "OK");
     expect(await readDocument(other, "qrl_readings")).toBe(before);
 

@@ -148,7 +148,7 @@ describe.each<ColorSchemeName>(["light", "dark"])("a damaged readings document (
     await expectDialog(
       page,
       "Recover Earlier Data",
-      "Every reading in this copy is already on this device. Nothing was changed.\n1 invalid reading(s) were skipped.",
+      "Nothing new: every reading in this copy is already on this device.\n1 invalid reading was skipped.",
     );
     await pressDialogButton(page, "OK");
     expect((await storedKeys(page)).filter((key) => key.includes("_backup_"))).toEqual(backups);
@@ -182,10 +182,10 @@ describe("a reading with a wrong-typed field", () => {
     await expectDialog(
       page,
       "Restore from Backup",
-      "Restore 1 reading(s) from this backup?\n\n0 already on this device will be skipped.\n1 invalid reading(s) will be skipped.",
+      "Restore 1 reading from this backup?\n\n0 already on this device will be skipped.\n1 invalid reading will be skipped.",
     );
     await pressDialogButton(page, "Restore");
-    await expectDialog(page, "Restore Complete", "Restored 1 reading(s).");
+    await expectDialog(page, "Restore Complete", "Restored 1 reading.");
     await pressDialogButton(page, "OK");
     await tabButton(page, "Dashboard").click();
     await page.getByText("Health Readiness", { exact: true }).waitFor();

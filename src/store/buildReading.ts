@@ -1,4 +1,4 @@
-import { computeAlert, fToC, generateId, isPresent, kgToLb, localDateTime, utcOffsetMinutesAt, type Reading } from "@/domain";
+import { cToF, computeAlert, fToC, generateId, isPresent, kgToLb, lbToKg, localDateTime, utcOffsetMinutesAt, type Reading } from "@/domain";
 
 import type { Profile } from "./types";
 
@@ -63,17 +63,25 @@ export function completeNewReading(input: Partial<Reading>, profile: Profile | n
   };
 }
 
-/** An update derives pounds and Celsius afresh from a numeric source, replacing what the record carried. */
+/**
+ * An update derives pounds and Celsius afresh from a numeric source, replacing what the record
+ * carried, unless the record's own value converts to that source exactly: a value typed in °C
+ * or lb stays as typed.
+ */
 export function completeUpdatedReading(record: Reading): Reading {
   const weightLb =
     typeof record.weightKg === "number"
-      ? kgToLb(record.weightKg)
+      ? typeof record.weightLb === "number" && lbToKg(record.weightLb) === record.weightKg
+        ? record.weightLb
+        : kgToLb(record.weightKg)
       : isPresent(record.weightKg)
         ? null
         : given(record.weightLb, null);
   const temperatureC =
     typeof record.temperatureF === "number"
-      ? fToC(record.temperatureF)
+      ? typeof record.temperatureC === "number" && cToF(record.temperatureC) === record.temperatureF
+        ? record.temperatureC
+        : fToC(record.temperatureF)
       : isPresent(record.temperatureF)
         ? null
         : given(record.temperatureC, null);

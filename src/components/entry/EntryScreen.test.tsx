@@ -569,7 +569,7 @@ describe("live form", () => {
     expect(colorOf("Temperature (\u00B0C)  \u2014 auto")).toBe(readable.muted);
     const typed = field("Temperature (\u00B0F) \u2605");
     const derived = field("Temperature (\u00B0C)  \u2014 auto");
-    expect([typed.props.keyboardType, typed.props.editable, typed.props.placeholder]).toEqual(["numeric", true, "e.g. 98.6"]);
+    expect([typed.props.keyboardType, typed.props.editable, typed.props.placeholder]).toEqual(["decimal-pad", true, "e.g. 98.6"]);
     expect([derived.props.keyboardType, derived.props.editable, derived.props.placeholder]).toEqual(["default", false, "auto-calculated"]);
     // A derived field is not dimmed (its value must stay readable): a dashed box with no fill.
     const opacityAbove = (node: ReturnType<typeof field>) => {

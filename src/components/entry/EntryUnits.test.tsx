@@ -58,6 +58,32 @@ describe("the entry form in mmol/L, °C and lb", () => {
     expect(stored(kv)[0]).toMatchObject({ weightKg: 70, weightLb: 154.3 });
   });
 
+  // The °F and kg conversions round to one and two decimals: going back through them would
+  // store «37,25» °C as 37.3 and «155.45» lb as 155.5.
+  test.each<[string, string, string, string, string, Partial<Reading>]>([
+    ["Temperature", "Temperature (\u00B0C) \u2605", "37,25", "Temperature (\u00B0F)  \u2014 auto", "99.1", { temperatureF: 99.1, temperatureC: 37.25 }],
+    ["Weight", "Weight (lb) \u2605", "155.45", "Weight (kg)  \u2014 auto", "70.51", { weightKg: 70.51, weightLb: 155.45 }],
+  ])("%s: the value typed is stored as typed, beside its conversion; an edit shows it back as typed and keeps it", async (category, label, typed, derivedLabel, derived, expected) => {
+    const { kv } = open(`/entry/${category}`);
+    fireEvent.changeText(await screen.findByLabelText(label), typed);
+    expect(field(derivedLabel).props.value).toBe(derived);
+    fireEvent.press(screen.getByText(`Save ${category === "Weight" ? "Body Weight" : category}`));
+    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    expect(stored(kv)[0]).toMatchObject(expected);
+  });
+
+  test.each<[string, Reading, string, string, Partial<Reading>]>([
+    ["Temperature", makeReading({ id: "t", readingType: "Temperature", temperatureF: 99.1, temperatureC: 37.25, patientName: "Ann" }), "Temperature (\u00B0C) \u2605", "37.25", { temperatureF: 99.1, temperatureC: 37.25 }],
+    ["Weight", makeReading({ id: "t", readingType: "Weight", weightKg: 70.51, weightLb: 155.45, patientName: "Ann" }), "Weight (lb) \u2605", "155.45", { weightKg: 70.51, weightLb: 155.45 }],
+  ])("%s: an edit left alone keeps the value as typed", async (category, reading, label, shown, expected) => {
+    const { kv } = open(`/entry/${category}?editId=t`, [reading]);
+    expect((await screen.findByLabelText(label)).props.value).toBe(shown);
+    fireEvent.changeText(screen.getByLabelText("Notes"), "rechecked");
+    fireEvent.press(screen.getByText("Update"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)[0]).toMatchObject({ ...expected, notes: "rechecked" });
+  });
+
   test("a mg/dL value typed into the mmol/L field is questioned with the field's own label", async () => {
     const { kv } = open("/entry/Glucose");
     fireEvent.changeText(await screen.findByLabelText("Blood Glucose (mmol/L) \u2605"), "100");

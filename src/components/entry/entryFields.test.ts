@@ -54,13 +54,31 @@ describe("FIELD_DEFS", () => {
     });
   });
 
-  test("read-only fields use the default keyboard and editable ones the numeric keypad", () => {
-    for (const defs of Object.values(FIELD_DEFS)) {
-      for (const def of defs ?? []) {
-        expect(def.keyboardType).toBe(def.readOnly ? undefined : "numeric");
-        if (def.readOnly) expect(def.placeholder).toBe("auto-calculated");
+  test("read-only fields use the default keyboard; a fraction field the decimal keypad, a whole number the number pad, in every unit", () => {
+    const other = { glucose: "mmol/L", temperature: "\u00B0C", weight: "lb" } as const;
+    const keyboards: Record<string, string | undefined> = {};
+    for (const category of Object.keys(FIELD_DEFS)) {
+      for (const def of [...fieldDefsFor(category), ...fieldDefsFor(category, other)]) {
+        if (def.readOnly) {
+          expect([def.keyboardType, def.placeholder]).toEqual([undefined, "auto-calculated"]);
+        } else keyboards[def.key] = def.keyboardType;
       }
     }
+    expect(keyboards).toEqual({
+      systolicBP: "number-pad",
+      diastolicBP: "number-pad",
+      heartRate: "number-pad",
+      spo2: "number-pad",
+      bloodGlucose: "number-pad",
+      glucoseMmol: "decimal-pad",
+      weightKg: "decimal-pad",
+      weightLb: "decimal-pad",
+      temperatureF: "decimal-pad",
+      temperatureC: "decimal-pad",
+      hrv: "number-pad",
+      sleepHours: "decimal-pad",
+      steps: "number-pad",
+    });
   });
 
   test.each(["AGP", "Mood", "constructor", "__proto__", "toString"])("%s has no measurement fields", (category) => {

@@ -29,7 +29,8 @@ export interface FieldDef {
   key: FormKey;
   label: string;
   placeholder: string;
-  keyboardType?: "numeric";
+  /** A field that takes a fraction shows the decimal keypad; a whole number the number pad (no decimal key). */
+  keyboardType?: "decimal-pad" | "number-pad";
   required?: boolean;
   readOnly?: boolean;
   /** The stored field a value typed in another unit is converted into. */
@@ -39,8 +40,21 @@ export interface FieldDef {
 /** Field key → the text in its input. */
 export type FormValues = Readonly<Partial<Record<FormKey, string>>>;
 
+/** Fields whose value has a fraction: there a decimal comma («5,6», «72,50») is the number meant. */
+const FRACTION_FIELDS: ReadonlySet<FormKey> = new Set<FormKey>([
+  "glucoseMmol",
+  "temperatureF",
+  "temperatureC",
+  "weightKg",
+  "weightLb",
+  "sleepHours",
+  "distanceMiles",
+  "distanceKm",
+]);
+
+const keypadFor = (key: FormKey): FieldDef["keyboardType"] => (FRACTION_FIELDS.has(key) ? "decimal-pad" : "number-pad");
 const editable = (key: FormKey, label: string, placeholder: string, required: boolean): FieldDef =>
-  required ? { key, label, placeholder, keyboardType: "numeric", required: true } : { key, label, placeholder, keyboardType: "numeric" };
+  required ? { key, label, placeholder, keyboardType: keypadFor(key), required: true } : { key, label, placeholder, keyboardType: keypadFor(key) };
 const derived = (key: FormKey, label: string): FieldDef => ({
   key,
   label,
@@ -143,10 +157,29 @@ function storedText(value: unknown, fallback: string): string {
   return typeof value === "string" ? value : fallback;
 }
 
+/**
+ * The value a reading keeps in the unit it was typed in, when that is °C or lb: a number that
+ * converts to the stored °F or kg exactly as stored, and that the conversion back would not
+ * give («37.25» beside 99.1 °F, which reads back as 37.3).
+ */
+function typedOwnValue(key: FormKey, edited: Reading): number | undefined {
+  if (key === "temperatureC") {
+    const { temperatureC: c, temperatureF: f } = edited;
+    return typeof c === "number" && typeof f === "number" && cToF(c) === f && fToC(f) !== c ? c : undefined;
+  }
+  if (key === "weightLb") {
+    const { weightLb: lb, weightKg: kg } = edited;
+    return typeof lb === "number" && typeof kg === "number" && lbToKg(lb) === kg && kgToLb(kg) !== lb ? lb : undefined;
+  }
+  return undefined;
+}
+
 /** A stored value as typed in the chosen unit: «100.9» mg/dL is «5.6» in mmol/L. */
 function typedText(def: FieldDef, edited: Reading, units: Units): string {
   const stored = edited[def.storedAs ?? (def.key as MeasurementField)];
   if (typeof stored !== "number") return storedFieldText(stored);
+  const own = typedOwnValue(def.key, edited);
+  if (own !== undefined) return formatPlainNumber(own);
   if (def.key === "glucoseMmol") return glucoseText(units, stored);
   if (def.key === "temperatureC") return temperatureText(units, stored);
   return weightText(units, stored);
@@ -173,17 +206,7 @@ export function initialEntryTexts(category: string, edited: Reading | undefined,
   };
 }
 
-/** Fields whose value has a fraction: there a decimal comma («5,6», «72,50») is the number meant. */
-const FRACTION_FIELDS: ReadonlySet<FormKey> = new Set<FormKey>([
-  "glucoseMmol",
-  "temperatureF",
-  "temperatureC",
-  "weightKg",
-  "weightLb",
-  "sleepHours",
-  "distanceMiles",
-  "distanceKm",
-]);
+
 
 /** A comma followed by one or two digits and nothing else; three digits are a thousands comma. */
 const DECIMAL_COMMA = /^(\s*[+-]?\d+),(\d{1,2})\s*$/;
@@ -317,6 +340,13 @@ export function buildReadingData(state: BuildInput): FormReading {
     const kept = state.stored?.[def.storedAs];
     const unchanged = typeof kept === "number" && state.stored !== undefined && typedText(def, state.stored, units) === text;
     measurements[def.storedAs] = unchanged ? kept : typed === undefined ? text : storedValue(def.key, typed);
+    // °C and lb have fields of their own: the value typed is stored there as typed, not
+    // recomputed from the rounded °F or kg.
+    if (def.key === "temperatureC" || def.key === "weightLb") {
+      const own = state.stored?.[def.key];
+      if (unchanged && typeof own === "number" && state.stored !== undefined) measurements[def.key] = own;
+      else if (!unchanged && typed !== undefined) measurements[def.key] = typed;
+    }
   }
   return { ...input, ...measurements };
 }

@@ -105,14 +105,17 @@ describe("unusual values", () => {
     ["Pedometer", { steps: "12.5" }, ["steps"]],
     // The number itself, however it is written, does not ask.
     ["Pedometer", { steps: "8000." }, []],
-    ["Pedometer", { steps: "1e3" }, []],
     ["Pedometer", { steps: " 8000 " }, []],
     ["Weight", { weightKg: "72.5" }, []],
     ["Weight", { weightKg: "72." }, []],
     ["Weight", { weightKg: "+72" }, []],
     ["Sleep", { sleepHours: ".5" }, []],
     ["Sleep", { sleepHours: "\t7.5" }, []],
-    ["Heart Rate", { heartRate: "7.2e1" }, []],
+    // An exponent reads whole («5e1» is 50) but is no way to type a reading: it asks.
+    ["Pedometer", { steps: "1e3" }, ["steps"]],
+    ["Heart Rate", { heartRate: "7.2e1" }, ["heartRate"]],
+    ["Glucose", { bloodGlucose: "5e1" }, ["bloodGlucose"]],
+    ["Weight", { weightKg: "7E1" }, ["weightKg"]],
   ] as const)("%s %p: %p", (category, values, expected) => {
     expect(keysOf(category, values)).toEqual(expected);
   });
@@ -146,8 +149,17 @@ describe("the message", () => {
     ["Sleep", { sleepHours: "25,5" }, "Sleep Duration (hrs) 25,5 looks unusual. 25,5 will be saved as 25.5 hrs. Save anyway?"],
     ["Temperature", { temperatureF: "37,2" }, "Temperature (\u00B0F) 37,2 looks unusual. 37,2 will be saved as 37.2 \u00B0F. Save anyway?"],
     ["Heart Rate", { heartRate: "1e309" }, "Heart Rate (BPM) 1e309 looks unusual. 1e309 will be saved as text, not as a number. Save anyway?"],
+    ["Glucose", { bloodGlucose: "5e1" }, "Blood Glucose (mg/dL) 5e1 looks unusual. 5e1 will be saved as 50 mg/dL. Save anyway?"],
+    ["Pedometer", { steps: "1e3" }, "Steps 1e3 looks unusual. 1e3 will be saved as 1000 steps. Save anyway?"],
   ] as const)("%s %p says what will be stored", (category, values, message) => {
     expect(unusualValuesMessage(unusualValues(category, values))).toBe(message);
+  });
+
+  test("in mmol/L an exponent asks with the mmol/L value it stands for", () => {
+    const mmol = { glucose: "mmol/L", temperature: "\u00B0F", weight: "kg" } as const;
+    expect(unusualValuesMessage(unusualValues("Glucose", { glucoseMmol: "5e1" }, mmol))).toBe(
+      "Blood Glucose (mmol/L) 5e1 looks unusual. 5e1 will be saved as 50 mmol/L. Save anyway?",
+    );
   });
 });
 

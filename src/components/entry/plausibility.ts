@@ -67,10 +67,11 @@ function inRange(key: FormKey, value: number): boolean {
 
 /**
  * A text that is one decimal number and nothing more: a sign, digits with at most one
- * point, an exponent. The leading-number rule stops at «1,000», «72,5», «120x» or «6.8.1»
- * and reads a smaller number, so a text with anything after its number is a typo to ask about.
+ * point. The leading-number rule stops at «1,000», «72,5», «120x» or «6.8.1» and reads a
+ * smaller number, so a text with anything after its number is a typo to ask about; an
+ * exponent («5e1» is 50) is read whole but is no way to type a reading, so it asks too.
  */
-const NUMBER_ONLY = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const NUMBER_ONLY = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
 /** Steps are counted whole: «12.5», and «12.500» or «1.000» written with a thousands point, ask. */
 const STEPS_FRACTION = /\.\d/;
