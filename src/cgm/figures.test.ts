@@ -4,12 +4,13 @@ import {
   dailyMeans,
   dailyProfiles,
   dayOfMinute,
-  medianGap,
   mergeSeries,
   reportMarkers,
   type CgmSeries,
 } from "@/cgm";
 import { seededRandom } from "@/cgm/testing/cgmFiles";
+
+import { medianGap } from "./series";
 
 const DAY = 1440;
 const dayStart = (y: number, mo: number, d: number) => Math.floor(Date.UTC(y, mo - 1, d) / 60000);

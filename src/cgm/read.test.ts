@@ -1,4 +1,4 @@
-import { decodeCgmText, decodeCgmTextInPieces, readCgmExport, type CgmReadResult, type DateOrder } from "@/cgm";
+import { decodeCgmTextInPieces, readCgmExport, type CgmReadResult, type DateOrder } from "@/cgm";
 import {
   clinicText,
   expectedSeries,
@@ -14,6 +14,8 @@ import {
   type FileSample,
   type TextOptions,
 } from "@/cgm/testing/cgmFiles";
+
+import { decodeCgmText } from "./decode";
 
 /** A device clock one hour east of UTC. */
 const plusOneHour = (ms: number) => Math.floor(ms / 60000) + 60;
