@@ -148,7 +148,12 @@ describe("the phone's encrypted key-value store", () => {
         }) as typeof db;
       },
     };
-    await expect(storeOn(twin, tampering).getItem("qrl_profile")).rejects.toThrow("The stored data was not copied whole (qrl_readings)");
+    const kv = storeOn(twin, tampering);
+    await expect(kv.getItem("qrl_profile")).rejects.toThrow("The stored data was not copied whole (qrl_readings)");
+    // Not tried again in this run: every call gives the same failure and takes no step.
+    const steps = twin.steps.length;
+    await expect(kv.setItem("qrl_profile", "{}")).rejects.toThrow("The stored data was not copied whole (qrl_readings)");
+    expect(twin.steps).toHaveLength(steps);
     expect(twin.peek(PLAIN_DATABASE, "SELECT count(*) AS n FROM storage")).toEqual([{ n: Object.keys(OLD_DOCS).length }]);
 
     // With a sound copy the next start finishes the move.

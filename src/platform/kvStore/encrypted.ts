@@ -90,6 +90,7 @@ export function createEncryptedKeyValueStore(deps: EncryptedStoreDeps): Encrypte
   const now = deps.now ?? Date.now;
   let opening: Promise<SqliteConnection> | null = null;
   let problem: DatabaseKeyProblem | null = null;
+  let opened = false;
   // One statement at a time on the one connection: a transaction is never joined by another call.
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -211,21 +212,21 @@ export function createEncryptedKeyValueStore(deps: EncryptedStoreDeps): Encrypte
     }
   }
 
-  /** The open connection; a failed open is tried again by the next call. */
+  /**
+   * The open connection. An open that failed stays failed for the run (the store loads once
+   * and then refuses every write); the next start tries again.
+   */
   function connection(): Promise<SqliteConnection> {
-    if (!opening) {
-      opening = open().then(
-        (db) => {
-          problem = null;
-          return db;
-        },
-        (error: unknown) => {
-          opening = null;
-          if (error instanceof DatabaseKeyError) problem = error.problem;
-          throw error;
-        },
-      );
-    }
+    opening ??= open().then(
+      (db) => {
+        opened = true;
+        return db;
+      },
+      (error: unknown) => {
+        if (error instanceof DatabaseKeyError) problem = error.problem;
+        throw error;
+      },
+    );
     return opening;
   }
 
@@ -257,7 +258,7 @@ export function createEncryptedKeyValueStore(deps: EncryptedStoreDeps): Encrypte
     keyProblem: () => problem,
     setAside: () =>
       serial(async () => {
-        if (opening) throw new Error("The stored data is open; nothing is set aside.");
+        if (opened) throw new Error("The stored data is open; nothing is set aside.");
         let old: string | null = null;
         try {
           old = await secureStore.getItem(DATABASE_KEY_ENTRY);
