@@ -4,11 +4,14 @@ export {
   StoreProvider,
   useCgmSamples,
   useDailySummarySettings,
+  useMeasurementReminders,
+  useMedications,
   useProfile,
   useReadings,
   useStoreActions,
   useStoreLoaded,
   useStoreState,
+  useTherapyEntries,
   useThresholds,
 } from "./StoreProvider";
 export type { StoreProviderProps } from "./StoreProvider";
@@ -17,7 +20,7 @@ export type { StoreActions, StoreEngine, StoreEngineOptions } from "./storeEngin
 export { initialStoreState, storeReducer } from "./reducer";
 export type { StoreAction } from "./reducer";
 export { createProfile, pinMatches } from "./profile";
-export { PROFILE_KEY, READINGS_KEY, THRESHOLDS_KEY, UNITS_KEY } from "./registry";
+export { MEASUREMENT_REMINDERS_KEY, MEDICATIONS_KEY, PROFILE_KEY, READINGS_KEY, THERAPY_ENTRIES_KEY, THRESHOLDS_KEY, UNITS_KEY } from "./registry";
 export { copyKeysOf, isThresholdsDocument } from "./documents";
 export { KEPT_COPIES } from "./keptCopies";
 export { LOAD_FAILED_MESSAGE, READING_MISSING_MESSAGE, isReadingMissingError } from "./storeErrors";

@@ -13,6 +13,9 @@ const base: StoreState = {
   agpThresholds: DEFAULT_AGP_THRESHOLDS,
   units: DEFAULT_UNITS,
   dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS,
+  therapyEntries: [],
+  medications: [],
+  measurementReminders: {},
   loaded: true,
 };
 

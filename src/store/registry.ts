@@ -3,6 +3,7 @@
 // read off this list; see README.md for how to add one.
 import { thresholdsToTake, settingsToTake, unitsToTake } from "@/backup/restorePlan";
 import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
+import { parseMeasurementReminders, parseMedications, parseTherapyEntries, type MeasurementReminders, type Medication, type TherapyEntry } from "@/therapy";
 // The settings module alone: the rest of the folder reaches the phone's notifications.
 import { DEFAULT_DAILY_SUMMARY_SETTINGS, KEY_SUMMARY_SETTINGS, type DailySummarySettings } from "@/summary/settings";
 
@@ -136,8 +137,47 @@ const dailySummarySettings = declare<DailySummarySettings>()({
   hook: "DailySummarySettings",
 });
 
+export const THERAPY_ENTRIES_KEY = "qrl_therapy_entries";
+export const MEDICATIONS_KEY = "qrl_medications";
+export const MEASUREMENT_REMINDERS_KEY = "qrl_measurement_reminders";
+
+// Written by the therapy operations (operations/therapy.ts); a restore merges them there by id.
+const therapyEntries = declare<TherapyEntry[]>()({
+  key: THERAPY_ENTRIES_KEY,
+  field: "therapyEntries",
+  parse: parseTherapyEntries,
+  fallback: [],
+  counted: true,
+  damaged: NOTICE_ONLY,
+  restore: { kind: "never" },
+  hook: "TherapyEntries",
+});
+
+const medications = declare<Medication[]>()({
+  key: MEDICATIONS_KEY,
+  field: "medications",
+  parse: parseMedications,
+  fallback: [],
+  counted: true,
+  damaged: NOTICE_ONLY,
+  restore: { kind: "never" },
+  hook: "Medications",
+});
+
+const measurementReminders = declare<MeasurementReminders>()({
+  key: MEASUREMENT_REMINDERS_KEY,
+  field: "measurementReminders",
+  parse: parseMeasurementReminders,
+  fallback: {},
+  counted: true,
+  damaged: NOTICE_ONLY,
+  restore: { kind: "never" },
+  save: "saveMeasurementReminders",
+  hook: "MeasurementReminders",
+});
+
 /** In load order: a start reads them together, takes them in, then copies and rewrites in this order. */
-export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings] as const;
+export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders] as const;
 
 export type AnyDeclaration = (typeof DOCUMENTS)[number];
 type ValueOf<D> = D extends { fallback: infer V } ? V : never;

@@ -78,3 +78,18 @@ export type { DayTotals, TherapySummary } from "./totals";
 export { readAmount } from "./numbers";
 export { addEntry, answerDose, deleteEntry, mergeTherapy, pauseMedication, putMedication, removeMedication, updateEntry } from "./operations";
 export type { EntryFields, EntryStamp, MergeResult, TherapyChange, TherapyData } from "./operations";
+export { parseMedications, parseTherapyEntries, type ListParse } from "./documents";
+export {
+  DOSE_ACTIONS,
+  DOSE_CATEGORY,
+  ONE_OFF_DAYS,
+  REMINDER_PREFIX,
+  REMINDER_TIMES_MAX,
+  SNOOZE_MINUTES,
+  doseOfNotification,
+  parseMeasurementReminders,
+  readReminderTimes,
+  reminderPlan,
+  remindersLine,
+} from "./reminders";
+export type { MeasurementReminders, PlannedNotification, PlannedTrigger } from "./reminders";

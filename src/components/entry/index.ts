@@ -1,6 +1,7 @@
 export { EntryForm, type EntryFormProps } from "./EntryForm";
 export { FieldInput, type FieldInputProps } from "./FieldInput";
 export { MetaRow, type MetaRowProps } from "./MetaRow";
+export { EntryHeader, type EntryHeaderProps } from "./EntryHeader";
 export { inputStyle } from "./inputStyle";
 export {
   FIELD_DEFS,

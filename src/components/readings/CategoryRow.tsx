@@ -8,16 +8,18 @@ export interface CategoryRowProps {
   name: string;
   unit: string;
   guidance: string;
+  /** What a screen reader says; by default «Add {name} reading, {unit}». */
+  label?: string;
   onPress: () => void;
 }
 
 /** One category of the Add Reading list. */
-export function CategoryRow({ icon, name, unit, guidance, onPress }: CategoryRowProps) {
+export function CategoryRow({ icon, name, unit, guidance, label, onPress }: CategoryRowProps) {
   const { palette } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      {...groupLabel(`Add ${name} reading, ${unit}`)}
+      {...groupLabel(label ?? `Add ${name} reading, ${unit}`)}
       accessibilityHint={guidance || undefined}
       onPress={onPress}
       style={[styles.row, { backgroundColor: palette.surface, borderColor: palette.border }]}

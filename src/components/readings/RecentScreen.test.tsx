@@ -175,7 +175,9 @@ describe("Add Reading", () => {
     ];
     for (const name of names) expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByText("AGP Report")).toBeNull();
-    expect(screen.getAllByText("\u203A")).toHaveLength(9);
+    // The nine categories, then the three therapy rows under their heading.
+    expect(screen.getAllByText("\u203A")).toHaveLength(12);
+    expect(screen.getByText("Therapy")).toBeTruthy();
     expect(screen.getByText(GUIDANCE.Pedometer ?? "").props.numberOfLines).toBe(2);
     expect(screen.getByText("steps / miles / km")).toBeTruthy();
   });

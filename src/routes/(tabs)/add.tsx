@@ -3,6 +3,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { Screen } from "@/components";
 import { CategoryRow } from "@/components/readings";
+import { TherapyRows } from "@/components/therapy";
 import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER } from "@/domain";
 import { useAppTheme } from "@/theme";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
@@ -29,6 +30,7 @@ export default function AddReadingScreen() {
           onPress={() => router.push({ pathname: "/entry/[category]", params: { category: key } })}
         />
       ))}
+      <TherapyRows />
     </Screen>
   );
 }

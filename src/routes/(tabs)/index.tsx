@@ -22,6 +22,7 @@ import {
   readiness,
 } from "@/components/dashboard";
 import { lastSaved, useClearAll, useReadingActions } from "@/components/readings";
+import { TodaysMedications } from "@/components/therapy";
 import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type ReadingType } from "@/domain";
 import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
@@ -59,6 +60,7 @@ export default function DashboardScreen() {
     <Screen contentStyle={styles.content}>
       <DashboardHeader title={overviewTitle(profile)} />
       <ReadinessCard readiness={score} />
+      <TodaysMedications />
 
       <Grid>
         {pills.map((pill) => (

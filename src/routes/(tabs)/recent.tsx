@@ -12,31 +12,44 @@ import {
   recentDeleteMessage,
   useReadingActions,
 } from "@/components/readings";
+import { TherapyCard, itemNotes, recentItems, useTherapyEntryActions, type RecentItem } from "@/components/therapy";
 import type { Reading } from "@/domain";
-import { useReadings } from "@/store";
+import { medicationsById, therapyLine } from "@/therapy";
+import { useMedications, useReadings, useTherapyEntries } from "@/store";
 import { useUnits } from "@/units";
 import { useAppTheme } from "@/theme";
 
-const keyOf = (reading: Reading) => reading.id;
+const keyOf = (item: RecentItem) => item.key;
 
 export default function RecentScreen() {
   const { palette } = useAppTheme();
   const readings = useReadings();
   const { units } = useUnits();
-  const list = useMemo(() => newestFirst(readings), [readings]);
+  const entries = useTherapyEntries();
+  const medications = useMedications();
+  const byId = useMemo(() => medicationsById(medications), [medications]);
+  // Therapy entries go in among the readings by their day and time.
+  const list = useMemo(() => recentItems(newestFirst(readings), entries), [readings, entries]);
   const fontScale = PixelRatio.getFontScale();
   // Every card's height is known up front, so scrolling far (even to the oldest) draws only what is on screen.
-  const layoutAt = useMemo(() => cardLayouts(list.map((r) => hasNotes(r.notes)), fontScale), [list, fontScale]);
+  const layoutAt = useMemo(() => cardLayouts(list.map((item) => hasNotes(itemNotes(item))), fontScale), [list, fontScale]);
   const getItemLayout = useCallback((_data: unknown, index: number) => layoutAt(index), [layoutAt]);
 
   const { edit: handleEdit, askDelete } = useReadingActions();
   const handleDelete = useCallback((reading: Reading) => askDelete(reading.id, recentDeleteMessage(reading, undefined, units)), [askDelete, units]);
 
+  const therapyActions = useTherapyEntryActions();
+
   const renderItem = useCallback(
-    ({ item }: { item: Reading }) => (
-      <ReadingCard reading={item} units={units} onEdit={() => handleEdit(item)} onDelete={() => handleDelete(item)} />
-    ),
-    [units, handleEdit, handleDelete],
+    ({ item }: { item: RecentItem }) => {
+      if (item.kind === "therapy") {
+        const line = therapyLine(item.entry, byId);
+        return <TherapyCard entry={item.entry} line={line} onEdit={() => therapyActions.edit(item.entry)} onDelete={() => therapyActions.askDelete(item.entry, line)} />;
+      }
+      const reading = item.reading;
+      return <ReadingCard reading={reading} units={units} onEdit={() => handleEdit(reading)} onDelete={() => handleDelete(reading)} />;
+    },
+    [units, handleEdit, handleDelete, therapyActions, byId],
   );
 
   return (

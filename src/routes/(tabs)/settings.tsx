@@ -10,6 +10,7 @@ import {
   ProfileSection,
   UnitsSection,
 } from "@/components/settings";
+import { TherapySection } from "@/components/therapy";
 import { useAppTheme } from "@/theme";
 
 /** The Settings screen: one component per section, top to bottom. */
@@ -23,6 +24,7 @@ export default function SettingsScreen() {
       <ProfileSection />
       <DailySummarySection />
       <HealthConnectSection />
+      <TherapySection />
       <UnitsSection />
       <AppearanceSection />
       <DataSection />

@@ -3,6 +3,7 @@ import { cgmOperations } from "./cgm";
 import { documentSaves } from "./documentSaves";
 import { healthSyncOperations } from "./healthSync";
 import { readingOperations } from "./readings";
+import { therapyOperations } from "./therapy";
 
 /** What the start found that the user is told of, once. */
 function noticeOperations(ctx: OperationContext) {
@@ -21,7 +22,7 @@ function noticeOperations(ctx: OperationContext) {
 }
 
 /** Every operation module; the actions object and its type are these put together. */
-const OPERATION_MODULES = [documentSaves, readingOperations, cgmOperations, healthSyncOperations, noticeOperations] as const;
+const OPERATION_MODULES = [documentSaves, readingOperations, cgmOperations, healthSyncOperations, therapyOperations, noticeOperations] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
 

@@ -1,0 +1,122 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+
+import { MetaRow, inputStyle } from "@/components/entry";
+import { useAppTheme } from "@/theme";
+
+export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
+  const colors = useAppTheme().tones.palette;
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      {title ? (
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export interface TextRowProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  multiline?: boolean;
+}
+
+/** A labelled text field in the entry form's look. */
+export function TextRow({ label, value, onChange, placeholder, keyboardType, maxLength, multiline }: TextRowProps) {
+  const colors = useAppTheme().tones.palette;
+  return (
+    <MetaRow label={label}>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        keyboardType={keyboardType ?? "default"}
+        maxLength={maxLength}
+        multiline={multiline}
+        numberOfLines={multiline ? 4 : undefined}
+        textAlignVertical={multiline ? "top" : undefined}
+        style={[inputStyle(colors), multiline && styles.notes]}
+      />
+    </MetaRow>
+  );
+}
+
+export interface ChoiceRowProps<T extends string> {
+  label: string;
+  options: readonly T[];
+  /** What each option shows, when not the option itself. */
+  names?: (option: T) => string;
+  value: T | T[];
+  onChoose: (option: T) => void;
+}
+
+/** One choice (or several, when `value` is a list) among chips; a chosen chip stays chosen when tapped again. */
+export function ChoiceRow<T extends string>({ label, options, names, value, onChoose }: ChoiceRowProps<T>) {
+  const { tones } = useAppTheme();
+  const colors = tones.palette;
+  const { onPrimary } = tones;
+  const chosen = (o: T) => (Array.isArray(value) ? value.includes(o) : value === o);
+  return (
+    <MetaRow label={label}>
+      <View accessibilityLabel={label} style={styles.chips}>
+        {options.map((option) => {
+          const selected = chosen(option);
+          const name = names ? names(option) : option;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole={Array.isArray(value) ? "checkbox" : "radio"}
+              accessibilityLabel={name}
+              accessibilityState={Array.isArray(value) ? { checked: selected } : { selected, checked: selected }}
+              onPress={() => onChoose(option)}
+              style={[
+                styles.chip,
+                selected
+                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                  : { backgroundColor: colors.background, borderColor: colors.border },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: selected ? onPrimary : colors.muted }]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </MetaRow>
+  );
+}
+
+export function FormButton({ label, onPress, kind = "primary", a11yLabel }: { label: string; onPress: () => void; kind?: "primary" | "plain" | "danger"; a11yLabel?: string }) {
+  const { tones } = useAppTheme();
+  const colors = tones.palette;
+  const danger = tones.error;
+  const box =
+    kind === "primary"
+      ? { backgroundColor: colors.primary, borderColor: colors.primary }
+      : { backgroundColor: "transparent", borderColor: kind === "danger" ? danger : colors.border };
+  const color = kind === "primary" ? tones.onPrimary : kind === "danger" ? danger : tones.palette.foreground;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={a11yLabel ?? label} onPress={onPress} style={[styles.button, box]}>
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
+  cardTitle: { fontSize: 15, fontWeight: "700", marginBottom: 12 },
+  notes: { minHeight: 96 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 13, fontWeight: "600" },
+  button: { borderWidth: 1, borderRadius: 12, paddingVertical: 13, paddingHorizontal: 16, alignItems: "center", marginBottom: 10 },
+  buttonText: { fontSize: 16, fontWeight: "700" },
+});

@@ -1,0 +1,11 @@
+export { TherapyForm, type TherapyFormProps } from "./TherapyForm";
+export { TherapyRows } from "./TherapyRows";
+export { TherapyCard, type TherapyCardProps } from "./TherapyCard";
+export { itemNotes, recentItems, type RecentItem } from "./recentItems";
+export { useTherapyEntryActions } from "./useTherapyEntryActions";
+export { useTherapyActions } from "./useTherapyActions";
+export * from "./therapyTexts";
+export { TodaysMedications, doseStateText } from "./TodaysMedications";
+export { MedicationsScreen, stockLine } from "./MedicationsScreen";
+export { MedicationForm } from "./MedicationForm";
+export { TherapySection, medicationCountLabel } from "./TherapySection";
