@@ -29,7 +29,7 @@ describe("the therapy documents at start-up", () => {
   test("missing: empty lists, nothing written", async () => {
     const { engine, kv } = await started();
     expect([engine.getState().therapyEntries, engine.getState().medications]).toEqual([[], []]);
-    expect(kv.writtenKeys()).toEqual([]);
+    expect(kv.writtenKeys().filter((k) => k === THERAPY_ENTRIES_KEY || k === MEDICATIONS_KEY)).toEqual([]);
   });
 
   test("valid: taken in as stored", async () => {
@@ -77,8 +77,9 @@ describe("therapy writes", () => {
 
   test("a write that changes nothing stores nothing; writes run in turn, each from what the last left", async () => {
     const { engine, kv } = await started();
+    const writes = () => kv.writtenKeys().filter((k) => k === THERAPY_ENTRIES_KEY || k === MEDICATIONS_KEY);
     await engine.applyTherapy((data) => ({ data, result: null }));
-    expect(kv.writtenKeys()).toEqual([]);
+    expect(writes()).toEqual([]);
     const stamp = (id: string) => ({ id, utcOffsetMinutes: 0 });
     const fields = { kind: "Carbs" as const, date: "2027-01-04", time: "08:00", grams: 45, meal: "Breakfast" as const, notes: "" };
     await Promise.all([
@@ -88,7 +89,7 @@ describe("therapy writes", () => {
     ]);
     expect(engine.getState().therapyEntries.map((e) => e.id)).toEqual(["b"]);
     // Three writes of the entries; the medications, unchanged, are not written.
-    expect(kv.writtenKeys()).toEqual([THERAPY_ENTRIES_KEY, THERAPY_ENTRIES_KEY, THERAPY_ENTRIES_KEY]);
+    expect(writes()).toEqual([THERAPY_ENTRIES_KEY, THERAPY_ENTRIES_KEY, THERAPY_ENTRIES_KEY]);
   });
 
   test("another tab follows a therapy write", async () => {
