@@ -40,3 +40,30 @@ export function recordDialogs(): DialogRecorder {
     },
   };
 }
+
+/**
+ * `recordDialogs()` around every test of the file that calls it (at its top level): the object
+ * answers for the test that is running.
+ */
+export function recordDialogsEachTest(): DialogRecorder {
+  let current: DialogRecorder | undefined;
+  beforeEach(() => {
+    current = recordDialogs();
+  });
+  afterEach(() => {
+    current?.restore();
+    current = undefined;
+  });
+  const running = () => {
+    if (!current) throw new Error("Dialogs are recorded only while a test runs");
+    return current;
+  };
+  return {
+    get shown() {
+      return running().shown;
+    },
+    last: () => running().last(),
+    press: (label) => running().press(label),
+    restore: () => running().restore(),
+  };
+}

@@ -1,4 +1,5 @@
 export { renderApp, type RenderAppOptions } from "./renderApp";
-export { recordDialogs, type DialogRecorder } from "./dialogRecorder";
+export { recordDialogs, recordDialogsEachTest, type DialogRecorder } from "./dialogRecorder";
+export { swapEachTest } from "./swapEachTest";
 export { recordUrls, type UrlRecorder } from "./urlRecorder";
 export { nodeCrypto } from "./nodeCrypto";

@@ -5,7 +5,7 @@ import { localDateText, type Reading } from "@/domain";
 import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture } from "@/import/testPdf";
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 import { ReadableSchemeColors, SchemeColors, contrastRatio } from "@/theme";
 
 const light = SchemeColors.light;
@@ -42,19 +42,8 @@ function fakeFiles(bytes: () => string, result?: Partial<PickResult>): FakeFiles
   return fake;
 }
 
-let dialogs: DialogRecorder;
-let previousFiles: Files | undefined;
-function useFiles(files: Files) {
-  previousFiles = setFiles(files);
-}
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => {
-  dialogs.restore();
-  if (previousFiles) setFiles(previousFiles);
-  previousFiles = undefined;
-});
+const dialogs = recordDialogsEachTest();
+const useFiles = swapEachTest(setFiles);
 
 function stored(kv: { peek(key: string): string | undefined }): Reading[] {
   return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];

@@ -4,23 +4,15 @@ import { makeSamples, plainText, portalText, researchText, utf16LeBytes, utf8Byt
 import { dateNumber, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import type { Reading } from "@/domain";
 import { setFiles, type Files } from "@/platform/files";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 
 import { glucoseFormat } from "./GlucoseProfile";
 import { agpChartModel } from "./agpChart";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
-let dialogs: DialogRecorder;
-let previousFiles: Files | undefined;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => {
-  dialogs.restore();
-  if (previousFiles) setFiles(previousFiles);
-  previousFiles = undefined;
-});
+const dialogs = recordDialogsEachTest();
+const swapFiles = swapEachTest(setFiles);
 
 /** A picker that hands over one file of these bytes, reporting `size` when given. */
 function pickerOf(bytes: Uint8Array, name = "export.csv", size?: number) {
@@ -34,7 +26,7 @@ function pickerOf(bytes: Uint8Array, name = "export.csv", size?: number) {
       return bytes;
     },
   };
-  previousFiles = setFiles(fake);
+  swapFiles(fake);
   return seen;
 }
 

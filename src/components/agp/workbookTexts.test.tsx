@@ -3,22 +3,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { compoundFileBytes, lyingAboutSizes, sheetOfRowsXml, workbookBytes, type SheetCell } from "@/cgm/testing/xlsxFiles";
 import { XLSX_MAX_HELD_PART_BYTES } from "@/cgm/xlsx";
-import { setFiles, type Files } from "@/platform/files";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { setFiles } from "@/platform/files";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 
-let dialogs: DialogRecorder;
-let previousFiles: Files | undefined;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => {
-  dialogs.restore();
-  if (previousFiles) setFiles(previousFiles);
-  previousFiles = undefined;
-});
+const dialogs = recordDialogsEachTest();
+const swapFiles = swapEachTest(setFiles);
 
 function pickerOf(bytes: Uint8Array, name: string) {
-  previousFiles = setFiles({
+  swapFiles({
     async pickDocument() {
       return { canceled: false, files: [{ uri: `file:///cache/${name}`, name }] };
     },

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 const OTHER = JSON.stringify({ glucose: "mmol/L", temperature: "°C", weight: "lb" });
@@ -16,11 +16,7 @@ const READINGS: Reading[] = [
   makeReading({ id: "g", readingType: "Glucose", bloodGlucose: 100.9, alertStatus: "", date: "2026-03-02", time: "09:00" }),
 ];
 
-let dialogs: DialogRecorder;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => dialogs.restore());
+const dialogs = recordDialogsEachTest();
 
 function open(path: string, units: string | undefined, readings: Reading[] = READINGS) {
   const kv: Record<string, string> = { qrl_profile: PROFILE, qrl_readings: JSON.stringify(readings) };

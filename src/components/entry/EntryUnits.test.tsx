@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 const UNITS = JSON.stringify({ glucose: "mmol/L", temperature: "°C", weight: "lb" });
@@ -13,11 +13,7 @@ function open(path: string, readings: Reading[] = []) {
 const stored = (kv: { peek(key: string): string | undefined }): Reading[] => JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
 const field = (label: string) => screen.getByLabelText(label);
 
-let dialogs: DialogRecorder;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => dialogs.restore());
+const dialogs = recordDialogsEachTest();
 
 describe("the entry form in mmol/L, °C and lb", () => {
   test("glucose is typed in mmol/L, the mg/dL field follows, and 100.9 mg/dL is stored", async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { GUIDANCE, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { ReadableSchemeColors, SchemeColors, contrastRatio, errorTextColor, setAppearance } from "@/theme";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp } from "@/testing";
 
 const light = SchemeColors.light;
 const readable = ReadableSchemeColors.light;
@@ -24,11 +24,7 @@ function stored(kv: { peek(key: string): string | undefined }): Reading[] {
   return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
 }
 
-let dialogs: DialogRecorder;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => dialogs.restore());
+const dialogs = recordDialogsEachTest();
 
 describe("Recent", () => {
   test("no readings: the count and the empty state", async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { setPrint, type Print } from "@/platform/print";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
@@ -46,16 +46,8 @@ function fakePrint(target: Print["target"], sharePdf: Print["sharePdf"] = async 
   return { calls, fake };
 }
 
-let dialogs: DialogRecorder;
-let restorePrint: Print | undefined;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => {
-  dialogs.restore();
-  if (restorePrint) setPrint(restorePrint);
-  restorePrint = undefined;
-});
+const dialogs = recordDialogsEachTest();
+const swapPrint = swapEachTest(setPrint);
 
 describe("the gate", () => {
   test.each(["/trends/BP", "/report"])("%s while locked goes to the welcome screen", async (url) => {
@@ -134,7 +126,7 @@ describe("Share Report", () => {
 
   test("on the phone the report of the chosen range goes to the share sheet", async () => {
     const { calls, fake } = fakePrint("share");
-    restorePrint = setPrint(fake);
+    swapPrint(fake);
     open("/trends/BP", list());
     await screen.findByText("Blood Pressure Trends");
     fireEvent.press(screen.getByRole("button", { name: "7D, 7 days" }));
@@ -154,7 +146,7 @@ describe("Share Report", () => {
     const { fake } = fakePrint("share", async () => {
       throw new Error("Sharing is not available on this device.");
     });
-    restorePrint = setPrint(fake);
+    swapPrint(fake);
     open("/trends/BP", list());
     await screen.findByText("Blood Pressure Trends");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share Report" })));
@@ -164,7 +156,7 @@ describe("Share Report", () => {
 
   test("on the web it opens the print view, which lays out the report and prints it", async () => {
     const { calls, fake } = fakePrint("printView");
-    restorePrint = setPrint(fake);
+    swapPrint(fake);
     const result = open("/trends/BP", list());
     await screen.findByText("Blood Pressure Trends");
     fireEvent.press(screen.getByRole("button", { name: "Share Report" }));
@@ -183,7 +175,7 @@ describe("Share Report", () => {
 
   test("the print view without a range covers 90 days", async () => {
     const { calls, fake } = fakePrint("printView");
-    restorePrint = setPrint(fake);
+    swapPrint(fake);
     open("/report", list());
     await screen.findByText("Quorvel Clinician Report");
     await waitFor(() => expect(calls.shown.length).toBeGreaterThan(0));

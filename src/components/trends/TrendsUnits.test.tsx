@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { setPrint, type Print } from "@/platform/print";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { setPrint } from "@/platform/print";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 const OTHER = JSON.stringify({ glucose: "mmol/L", temperature: "°C", weight: "lb" });
@@ -33,16 +33,9 @@ function open(url: string, units = OTHER) {
   return renderApp(url, { unlocked: true, kv: { qrl_profile: PROFILE, qrl_readings: JSON.stringify(READINGS), qrl_units: units } });
 }
 
-let dialogs: DialogRecorder;
-let restorePrint: Print | undefined;
-beforeEach(() => {
-  dialogs = recordDialogs();
-});
-afterEach(() => {
-  dialogs.restore();
-  if (restorePrint) setPrint(restorePrint);
-  restorePrint = undefined;
-});
+// Alerts are recorded, never shown.
+recordDialogsEachTest();
+const swapPrint = swapEachTest(setPrint);
 
 describe("Trends, the report and the AGP screen in mmol/L, °C and lb", () => {
   test("Glucose Trends: stats, chart label, legend and table in mmol/L", async () => {
@@ -77,7 +70,7 @@ describe("Trends, the report and the AGP screen in mmol/L, °C and lb", () => {
 
   test("the clinician report writes stats, legends and the AGP average in the chosen units", async () => {
     const shared: string[] = [];
-    restorePrint = setPrint({
+    swapPrint({
       target: "share",
       sharePdf: async (html) => {
         shared.push(html);
