@@ -21,6 +21,7 @@ const BENCHES = [
   "scripts/benchCgm.ts",
   "scripts/benchCopies.ts",
   "scripts/benchCgmImport.mjs",
+  "scripts/benchCgmFiles.mjs",
   "scripts/benchHealth.ts",
 ];
 

@@ -5,11 +5,11 @@
 // tree, sampled every 20 ms). Targets: under 1 s and under 100 MB for each.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
+import { browserResidentBytes, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 
 const GIGABYTE = 1024 ** 3;
 const TARGET_MS = 1000;
@@ -31,50 +31,6 @@ const CASES = [
     button: "Restore from Backup",
   },
 ];
-
-/** Parent pid of every process, from /proc. */
-function parents() {
-  const map = new Map();
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      // The name may hold spaces and parentheses: the fields after its last ")" are fixed.
-      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      map.set(Number(entry), ppid);
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return map;
-}
-
-/** Summed resident memory (bytes) of this process's children and all their descendants. */
-function browserResidentBytes() {
-  const ppid = parents();
-  const tree = new Set([process.pid]);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const [pid, parent] of ppid) {
-      if (!tree.has(pid) && tree.has(parent)) {
-        tree.add(pid);
-        grew = true;
-      }
-    }
-  }
-  tree.delete(process.pid);
-  let total = 0;
-  for (const pid of tree) {
-    try {
-      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-      if (match) total += Number(match[1]) * 1024;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return total;
-}
 
 runBrowserBench(async ({ browser, baseUrl }) => {
   const work = mkdtempSync(join(tmpdir(), "quorvel-bench-bigfiles-"));

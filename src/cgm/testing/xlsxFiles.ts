@@ -1,6 +1,6 @@
 // Test-time workbooks, zipped with fflate: the first sheet from rows of cells, as a
 // spreadsheet program would write them.
-import { strToU8, zipSync, type ZipOptions } from "fflate";
+import { strToU8, unzipSync, Zip, ZipDeflate, zipSync, type ZipOptions } from "fflate";
 
 import type { FileSample } from "./cgmFiles";
 
@@ -104,18 +104,59 @@ export function sheetOfRowsXml(rowsXml: string): string {
  */
 export function lyingAboutSizes(zip: Uint8Array): Uint8Array {
   const b = zip.slice();
+  const u16 = (at: number) => b[at] | (b[at + 1] << 8);
+  const u32 = (at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 16777216;
   const put32 = (at: number, v: number) => {
-    b[at] = v & 255;
-    b[at + 1] = (v >>> 8) & 255;
-    b[at + 2] = (v >>> 16) & 255;
-    b[at + 3] = (v >>> 24) & 255;
+    for (let k = 0; k < 4; k++) b[at + k] = (v >>> (8 * k)) & 255;
   };
-  for (let i = 0; i + 4 <= b.length; i++) {
-    if (b[i] !== 0x50 || b[i + 1] !== 0x4b) continue;
-    if (b[i + 2] === 1 && b[i + 3] === 2) put32(i + 24, 1024);
-    else if (b[i + 2] === 3 && b[i + 3] === 4) put32(i + 22, 1024);
+  let end = b.length - 22;
+  while (end >= 0 && u32(end) !== 0x06054b50) end--;
+  let at = u32(end + 16);
+  for (let k = u16(end + 10); k > 0; k--) {
+    put32(at + 24, 1024);
+    const local = u32(at + 42);
+    if (u32(local + 22) !== 0) put32(local + 22, 1024);
+    at += 46 + u16(at + 28) + u16(at + 30) + u16(at + 32);
   }
   return b;
+}
+
+/**
+ * A workbook whose first sheet's XML comes in pieces (`sheet` yields them), zipped as it comes:
+ * the benchmarks' files of hundreds of megabytes, never held unzipped.
+ */
+export function streamedWorkbookBytes(sheet: Iterable<Uint8Array>, level: ZipOptions["level"] = 6): Uint8Array {
+  const small = workbookBytes([["x"]], { level: 0 });
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  const unzipped = unzipSync(small);
+  for (const [name, bytes] of Object.entries(unzipped)) {
+    if (name === "xl/worksheets/sheet1.xml") continue;
+    const f = new ZipDeflate(name, { level });
+    zip.add(f);
+    f.push(bytes, true);
+  }
+  const f = new ZipDeflate("xl/worksheets/sheet1.xml", { level });
+  zip.add(f);
+  let previous: Uint8Array | null = null;
+  for (const piece of sheet) {
+    if (previous) f.push(previous);
+    previous = piece;
+  }
+  f.push(previous ?? new Uint8Array(0), true);
+  zip.end();
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const out = new Uint8Array(length);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
 }
 
 /**

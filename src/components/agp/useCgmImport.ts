@@ -59,8 +59,24 @@ function localMinuteOfEpochMs(ms: number): number {
   return Math.floor(ms / 60000) + utcOffsetMinutesAt(ms);
 }
 
-/** Gives the screen a turn: the progress label is drawn and taps are heard between pieces. */
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Work run between two turns of the screen, in ms: the readers ask for a pause after every piece. */
+const SLICE_MS = 12;
+let sliceStarted = 0;
+
+/**
+ * Gives the screen a turn (the progress label is drawn and taps are heard) once a slice of
+ * pieces has run SLICE_MS: a turn costs a few ms of its own, so one per piece of a large file
+ * would take longer than the reading.
+ */
+const pause = (): Promise<void> => {
+  if (Date.now() - sliceStarted < SLICE_MS) return Promise.resolve();
+  return new Promise<void>((resolve) =>
+    setTimeout(() => {
+      sliceStarted = Date.now();
+      resolve();
+    }, 0),
+  );
+};
 const DECODE_SHARE = 0.2;
 
 /** What the user has answered about a file so far; each answer reads the file again with them. */
