@@ -313,3 +313,37 @@ describe("deletions the sync can place", () => {
     expect(app.byType("Heart Rate")).toEqual([expect.objectContaining({ date: "2027-01-18", heartRate: Math.round((60 * 24 + 276 - 65 + 90) / 24) })]);
   });
 });
+
+describe("CGM corrections and deletions by record id", () => {
+  test("a re-sent glucose record with a higher version replaces its sample; a deleted one takes its sample away", async () => {
+    const app = await setup();
+    const start = Date.UTC(2027, 0, 18, 6, 0);
+    const sample = (i: number, mgdl: number, version = 1): DistributiveInput => ({
+      recordType: "BloodGlucose",
+      time: start + i * 5 * MINUTE,
+      zoneOffsetSeconds: 0,
+      mgdl,
+      specimenSource: 1,
+      relationToMeal: 0,
+      clientRecordId: `cgm-${i}`,
+      clientRecordVersion: version,
+    });
+    const ids = app.twin.insert("com.example.cgm", Array.from({ length: 12 }, (_, i) => sample(i, 100)));
+    await app.sync();
+    const minuteOf = (i: number) => (start + i * 5 * MINUTE) / MINUTE;
+    const samples = () => {
+      const { minute, mgdl } = app.engine.getCgmSamples();
+      return new Map(Array.from(minute, (m, k) => [m, mgdl[k]]));
+    };
+    expect(samples().get(minuteOf(4))).toBe(100);
+    // The sensor's app corrects one value and withdraws another.
+    app.twin.insert("com.example.cgm", [sample(4, 160, 2)]);
+    app.twin.deleteIds([ids[7]]);
+    await app.sync();
+    expect(samples().get(minuteOf(4))).toBe(160);
+    expect(samples().has(minuteOf(7))).toBe(false);
+    expect(samples().size).toBe(11);
+    // The day's CGM reading is the mean of what is stored now: (10 × 100 + 160) / 11.
+    expect(app.byType("Glucose").filter((r) => r.context === "CGM Import").map((r) => r.bloodGlucose)).toEqual([105]);
+  });
+});

@@ -106,6 +106,8 @@ export interface FeedChanges {
   /** Records the changes listed, with where they are. */
   seen: Record<string, string | number>;
   deletedIds: string[];
+  /** Records seen before that Health Connect lists again (a corrected value, a higher version). */
+  corrected: string[];
 }
 
 /**
@@ -119,7 +121,7 @@ export async function changesOf(
   tokens: Partial<Record<HealthRecordType, string>>,
   offsetAt: OffsetAt,
 ): Promise<FeedChanges> {
-  const result: FeedChanges = { full: false, days: new Set<string>(), expired: false, seen: {}, deletedIds: [] };
+  const result: FeedChanges = { full: false, days: new Set<string>(), expired: false, seen: {}, deletedIds: [], corrected: [] };
   for (const type of types) {
     const token = state.tokens[type];
     if (token === undefined) {
@@ -153,7 +155,10 @@ export async function changesOf(
         for (const day of daysSeen(where)) result.days.add(day);
         // A corrected record's old place is read again too.
         const before = state.seen[record.id];
-        if (before !== undefined) for (const day of daysSeen(before)) result.days.add(day);
+        if (before !== undefined) {
+          result.corrected.push(record.id);
+          for (const day of daysSeen(before)) result.days.add(day);
+        }
       }
       for (const id of page.deletedIds) {
         result.deletedIds.push(id);
@@ -209,7 +214,7 @@ export async function readFeed(
   if (!changes.full && changes.days.size === 0) return null;
   const inWindow = [...changes.days].filter((d) => d >= window.firstDay && d <= window.lastDay);
   const runs = changes.full ? [windowDays(window)] : dayRuns(inWindow);
-  const base = { full: changes.full, days: changes.full ? [] : inWindow, seen: { ...changes.seen }, deletedIds: changes.deletedIds };
+  const base = { full: changes.full, days: changes.full ? [] : inWindow, seen: { ...changes.seen }, deletedIds: changes.deletedIds, corrected: changes.corrected };
   if (feed === "Pedometer") {
     const steps: DayTotal[] = [];
     const distance: DayTotal[] | null = types.includes("Distance") ? [] : null;

@@ -163,6 +163,7 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
           replace: plan.replace,
           removeIds: plan.removeIds,
           cgm: plan.cgm,
+          cgmWithdraw: plan.cgmWithdraw,
           cgmSource: HEALTH_CONNECT_METHOD,
           document: { key: HEALTH_SYNC_KEY, text: JSON.stringify({ ...plan.state, ...choices }) },
         };

@@ -37,6 +37,8 @@ export interface FeedBatch {
   seen?: Record<string, string | number>;
   /** Records Health Connect listed as deleted. */
   deletedIds?: string[];
+  /** Records seen before and listed again (corrected). */
+  corrected?: string[];
 }
 
 export interface HealthBatch {
@@ -66,6 +68,8 @@ export interface HealthSyncPlan {
   removeIds: string[];
   /** Interstitial glucose for the CGM series, merged as a CSV import's samples are. */
   cgm: CgmSeries | null;
+  /** Minutes of CGM samples a corrected or deleted record had filled: taken out before `cgm` goes in. */
+  cgmWithdraw: number[];
   state: HealthSyncState;
   counts: SyncCounts;
 }
@@ -150,6 +154,14 @@ export function planHealthSync(state: HealthSyncState, batch: HealthBatch, readi
     }
   }
 
+  // A CGM record corrected or deleted in Health Connect takes back the minute it filled.
+  const cgmWithdraw: number[] = [];
+  for (const feedBatch of Object.values(batch.feeds)) {
+    for (const id of [...(feedBatch.corrected ?? []), ...(feedBatch.deletedIds ?? [])]) {
+      const where = state.seen[id];
+      if (typeof where === "number") cgmWithdraw.push(where);
+    }
+  }
   const seen: Record<string, string | number> = {};
   for (const [id, where] of Object.entries(state.seen)) if (lastDayOf(where) >= batch.windowStartDay) seen[id] = where;
   for (const feedBatch of Object.values(batch.feeds)) {
@@ -163,6 +175,7 @@ export function planHealthSync(state: HealthSyncState, batch: HealthBatch, readi
     replace,
     removeIds,
     cgm: cgmSamplesOf(glucose, options.offsetAt),
+    cgmWithdraw,
     counts,
     state: {
       ...state,

@@ -10,6 +10,7 @@ import {
   parseCgmMonthKey,
   splitByMonth,
   type CgmSeries,
+  type MonthRef,
 } from "@/cgm";
 import { notTextOf, type KeyValueStore } from "@/platform/kvStore/types";
 
@@ -58,23 +59,52 @@ export interface SamplesWrite {
   added: number;
 }
 
+/** The calendar month a sample's minute falls in. */
+function monthOfMinute(minute: number): MonthRef {
+  const date = new Date(minute * 60_000);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 };
+}
+
+/** The samples without those at the given minutes. */
+function withoutMinutes(series: CgmSeries, minutes: ReadonlySet<number>): CgmSeries {
+  const keep: number[] = [];
+  for (let i = 0; i < series.minute.length; i++) if (!minutes.has(series.minute[i])) keep.push(i);
+  return { minute: Int32Array.from(keep, (i) => series.minute[i]), mgdl: Uint16Array.from(keep, (i) => series.mgdl[i]) };
+}
+
 /**
  * Merges a file's samples into the stored ones. Only months that gain a sample are
- * rewritten, each as one document holding its old and new samples.
+ * rewritten, each as one document holding its old and new samples. `withdraw` names minutes
+ * whose stored samples their source took back (a corrected or deleted record): they go first,
+ * so a corrected value at the same minute takes the old one's place, and their months are
+ * rewritten too.
  */
-export async function planSamplesWrite(stored: CgmSeries, file: CgmSeries, pause: () => Promise<void> = nextTask): Promise<SamplesWrite> {
-  const { series, added } = mergeSeries(stored, file);
+export async function planSamplesWrite(
+  stored: CgmSeries,
+  file: CgmSeries,
+  pause: () => Promise<void> = nextTask,
+  withdraw: readonly number[] = [],
+): Promise<SamplesWrite> {
+  const storedSet = new Set<number>();
+  if (withdraw.length > 0) for (const m of stored.minute) storedSet.add(m);
+  const gone = new Set(withdraw.filter((m) => storedSet.has(m)));
+  const base = gone.size === 0 ? stored : withoutMinutes(stored, gone);
+  const { series, added } = mergeSeries(base, file);
   const entries: [string, string][] = [];
-  if (added === 0) return { entries, series: stored, added };
-  for (const part of splitByMonth(file)) {
+  if (added === 0 && gone.size === 0) return { entries, series: stored, added };
+  const withdrawnMonths = new Set([...gone].map((m) => cgmMonthKey(monthOfMinute(m))));
+  const refs = new Map(splitByMonth(file).map((part) => [cgmMonthKey(part.ref), part.ref]));
+  for (const m of gone) refs.set(cgmMonthKey(monthOfMinute(m)), monthOfMinute(m));
+  for (const [key, ref] of [...refs].sort(([a], [b]) => (a < b ? -1 : 1))) {
     // A month of one-minute samples takes a few ms to encode: the screen gets a turn between months.
     await pause();
-    const { start, end } = monthBounds(part.ref);
+    const { start, end } = monthBounds(ref);
     const from = lowerBoundMinute(series.minute, start);
     const to = lowerBoundMinute(series.minute, end);
     const before = lowerBoundMinute(stored.minute, end) - lowerBoundMinute(stored.minute, start);
-    if (to - from === before) continue; // every minute of this month was stored already
-    entries.push([cgmMonthKey(part.ref), encodeMonth(series, part.ref, from, to)]);
+    // Every minute of this month was stored already, and none was taken back.
+    if (to - from === before && !withdrawnMonths.has(key)) continue;
+    entries.push([key, encodeMonth(series, ref, from, to)]);
   }
   return { entries, series, added };
 }

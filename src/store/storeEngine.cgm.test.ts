@@ -298,3 +298,33 @@ describe("two tabs", () => {
     expect(storedReadings(kv)).toHaveLength(1);
   });
 });
+
+describe("samples a Health Connect sync takes back", () => {
+  const change = (cgm: CgmSeries | null, cgmWithdraw: number[]) => () => ({
+    add: [],
+    replace: [],
+    removeIds: [],
+    cgm,
+    cgmWithdraw,
+    cgmSource: "Health Connect",
+    document: { key: "qrl_health_connect_test", text: "{}" },
+  });
+
+  test("a withdrawn minute goes, a new value at a withdrawn minute takes its place, and only the touched months are written", async () => {
+    const kv = createMemoryKeyValueStore();
+    const engine = await open(kv);
+    await engine.importCgm(ACROSS_MONTHS, "first.csv");
+    const dec = kv.peek("qrl_cgm_2026-12");
+    const { wrapped, calls } = counting(kv);
+    const again = await open(wrapped);
+    // 30 Nov 22:00 taken back; 22:05 corrected to 250; minutes that are not stored are left alone.
+    await again.applyHealthSync(change(run(at(2026, 11, 30, 22, 5), 1, 5, () => 250), [at(2026, 11, 30, 22), at(2026, 11, 30, 22, 5), at(2026, 10, 1)]));
+    expect(calls).toEqual(["setItems qrl_cgm_2026-11 qrl_health_connect_test qrl_readings"]);
+    expect(kv.peek("qrl_cgm_2026-12")).toBe(dec);
+    const nov = storedMonth(kv, "qrl_cgm_2026-11")!;
+    expect(nov.minute.length).toBe(23);
+    expect(nov.minute[0]).toBe(at(2026, 11, 30, 22, 5));
+    expect(nov.mgdl[0]).toBe(250);
+    expect(again.getCgmSamples().minute.length).toBe(59);
+  });
+});

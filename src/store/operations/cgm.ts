@@ -25,8 +25,14 @@ export interface CgmChange {
   removeIds: string[];
 }
 
-export async function cgmChange(ctx: OperationContext, file: CgmSeries, source: string, saveClock: ReadingClock): Promise<CgmChange> {
-  const plan = await planSamplesWrite(ctx.months.series(), file);
+export async function cgmChange(
+  ctx: OperationContext,
+  file: CgmSeries,
+  source: string,
+  saveClock: ReadingClock,
+  withdraw: readonly number[] = [],
+): Promise<CgmChange> {
+  const plan = await planSamplesWrite(ctx.months.series(), file, nextTask, withdraw);
   await nextTask();
   // Each day passes the rule the start-up load applies, or nothing is stored.
   const readings = cgmDailyReadingInputs(file, plan.series, source).map((input) => newRecord(ctx, input, saveClock));

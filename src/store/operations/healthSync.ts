@@ -1,4 +1,4 @@
-import type { CgmSeries } from "@/cgm";
+import { EMPTY_SERIES, type CgmSeries } from "@/cgm";
 import type { Reading } from "@/domain";
 
 import { completeUpdatedReading } from "../buildReading";
@@ -14,6 +14,8 @@ export interface HealthStoreChange {
   replace: Reading[];
   removeIds: string[];
   cgm: CgmSeries | null;
+  /** Minutes of stored CGM samples Health Connect took back (a record corrected or deleted), removed before `cgm` is merged. */
+  cgmWithdraw?: number[];
   /** The name the CGM daily readings' notes give as their source. */
   cgmSource: string;
   document: { key: string; text: string };
@@ -42,9 +44,10 @@ export function healthSyncOperations(ctx: OperationContext) {
         const added = change.add.map((input) => newRecord(ctx, input, saveClock));
         const replaced = change.replace.map((r) => storable(completeUpdatedReading(r)));
         let cgm: CgmChange | null = null;
-        if (change.cgm && change.cgm.minute.length > 0) {
+        const withdraw = change.cgmWithdraw ?? [];
+        if ((change.cgm && change.cgm.minute.length > 0) || withdraw.length > 0) {
           await ctx.months.ensureRead();
-          cgm = await cgmChange(ctx, change.cgm, change.cgmSource, saveClock);
+          cgm = await cgmChange(ctx, change.cgm ?? EMPTY_SERIES, change.cgmSource, saveClock, withdraw);
         }
         const action: StoreAction = {
           type: "SWAP_READINGS",
