@@ -10,7 +10,6 @@ import {
   parseCgmMonthKey,
   splitByMonth,
   type CgmSeries,
-  type MonthRef,
 } from "@/cgm";
 import { notTextOf, type KeyValueStore } from "@/platform/kvStore/types";
 
@@ -60,7 +59,7 @@ export interface SamplesWrite {
 }
 
 /** The calendar month a sample's minute falls in. */
-function monthOfMinute(minute: number): MonthRef {
+function monthOfMinute(minute: number): { year: number; month: number } {
   const date = new Date(minute * 60_000);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 };
 }
