@@ -6,7 +6,7 @@ import { spawnSync } from "child_process";
 
 import { extractPdfPieces } from "./pdfText";
 import { LITERAL_PATTERNS_SOURCE as ORACLE_SOURCE } from "./literalPatterns";
-import { buildPdf, reportPages, showArray, showTj, textBlock } from "./testPdf";
+import { TWO_WEEK_REPORT, buildPdf, reportPages, showArray, showTj, textBlock } from "./testPdf";
 import { seededRandom } from "@/testing/seededRandom";
 
 const CHILD_MAIN = String.raw`
@@ -97,15 +97,7 @@ describe("extraction passes against the literal patterns", () => {
   test("large inputs, adversarial and realistic, on the linear-time engine", () => {
     const next = seededRandom(99);
     const report = buildPdf(
-      reportPages({
-        range: "January 1, 2024 - January 14, 2024",
-        avg: "142",
-        gmi: "6.8",
-        tir: "74",
-        variability: "33.5",
-        monthHeading: "Monthly Summary January 2024",
-        dailyValues: Array.from({ length: 31 }, (_, i) => 100 + i),
-      }),
+      reportPages({ ...TWO_WEEK_REPORT, dailyValues: Array.from({ length: 31 }, (_, i) => 100 + i) }),
     );
     const inputs = [
       Array.from({ length: 40000 }, () => randomInput(next, 1)).join(""),

@@ -20,7 +20,7 @@ import {
   planImportFromBytes,
   sectionMonth,
 } from "./reportParser";
-import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture } from "./testPdf";
+import { TWO_WEEK_REPORT, buildPdf, reportPdf, showQuote, showTj, textBlock } from "./testPdf";
 
 const NOW = new Date(2024, 5, 17, 9, 30); // 17 June 2024, local
 const PROFILE = { name: "Ada" };
@@ -368,15 +368,7 @@ describe("planImport", () => {
 });
 
 describe("reading a file", () => {
-  const REPORT: ReportFixture = {
-    range: "January 1, 2024 - January 14, 2024",
-    avg: "142",
-    gmi: "6.8",
-    tir: "74",
-    variability: "33.5",
-    monthHeading: "Monthly Summary January 2024",
-    dailyValues: [131, 150, 142],
-  };
+  const REPORT = TWO_WEEK_REPORT;
   const read = (bytes: string) => planImportFromBytes(bytes, "r.pdf", PROFILE, NOW);
 
   test("a file whose raw text has data imports exactly as its raw text says", () => {

@@ -91,6 +91,17 @@ export interface ReportFixture {
   dailyValues?: number[];
 }
 
+/** A two-week report with all four markers and three days of its month's summary. */
+export const TWO_WEEK_REPORT: ReportFixture = {
+  range: "January 1, 2024 - January 14, 2024",
+  avg: "142",
+  gmi: "6.8",
+  tir: "74",
+  variability: "33.5",
+  monthHeading: "Monthly Summary January 2024",
+  dailyValues: [131, 150, 142],
+};
+
 /** Content streams of a two-page report in the phrasing the import reads. */
 export function reportPages(report: ReportFixture): string[] {
   const agp: string[] = [showTj("AGP Report: Continuous Glucose Monitoring")];

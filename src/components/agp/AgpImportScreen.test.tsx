@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { localDateText, type Reading } from "@/domain";
-import { buildPdf, reportPdf, showQuote, showTj, textBlock, type ReportFixture } from "@/import/testPdf";
+import { TWO_WEEK_REPORT, buildPdf, reportPdf, showQuote, showTj, textBlock } from "@/import/testPdf";
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
 import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
@@ -12,15 +12,7 @@ const light = SchemeColors.light;
 const readable = ReadableSchemeColors.light;
 const PROFILE = JSON.stringify({ name: "Ann", pinSalt: "aa", pinHash: "bb" });
 
-const REPORT: ReportFixture = {
-  range: "January 1, 2024 - January 14, 2024",
-  avg: "142",
-  gmi: "6.8",
-  tir: "74",
-  variability: "33.5",
-  monthHeading: "Monthly Summary January 2024",
-  dailyValues: [131, 150, 142],
-};
+const REPORT = TWO_WEEK_REPORT;
 
 interface FakeFiles extends Files {
   picks: number;
