@@ -2,19 +2,12 @@ import { memo, useMemo } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { groupLabel } from "@/components";
-import type { AgpSummary, AgpThresholds, Reading, ReadingType, Units } from "@/domain";
 import { toneTextStyle, useAppTheme } from "@/theme";
 
-import { metricCardFigures, metricCardSentence } from "./dashboardFigures";
+import { metricCardFigures, metricCardSentence, type MetricCardInput } from "./dashboardFigures";
 
-export interface MetricCardProps {
-  cat: ReadingType;
-  latestByCat: ReadonlyMap<string, Reading>;
-  historyByCat: ReadonlyMap<string, readonly Reading[]>;
-  agpSummary: AgpSummary | null;
-  agpThresholds: AgpThresholds;
-  latestHeartRate: Reading | null;
-  units?: Units;
+/** The card's figures' inputs (the device's own locale) and what a tap does. */
+export interface MetricCardProps extends Omit<MetricCardInput, "locale"> {
   onPress: () => void;
 }
 
