@@ -67,7 +67,7 @@ export function ChoiceRow<T extends string>({ label, options, names, value, onCh
   const chosen = (o: T) => (Array.isArray(value) ? value.includes(o) : value === o);
   return (
     <MetaRow label={label}>
-      <View accessibilityLabel={label} style={styles.chips}>
+      <View accessibilityRole={Array.isArray(value) ? undefined : "radiogroup"} accessibilityLabel={label} style={styles.chips}>
         {options.map((option) => {
           const selected = chosen(option);
           const name = names ? names(option) : option;
@@ -76,7 +76,8 @@ export function ChoiceRow<T extends string>({ label, options, names, value, onCh
               key={option}
               accessibilityRole={Array.isArray(value) ? "checkbox" : "radio"}
               accessibilityLabel={name}
-              accessibilityState={Array.isArray(value) ? { checked: selected } : { selected, checked: selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChoose(option)}
               style={[
                 styles.chip,
