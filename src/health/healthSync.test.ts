@@ -3,6 +3,7 @@
 // crashes on a missing permission, and history lost to an expired token.
 import type { Reading } from "@/domain";
 import { ALL_HEALTH_PERMISSIONS, APP_ORIGIN, HealthConnectFault, type DistributiveInput, type MemoryHealthConnect } from "@/platform/healthConnect";
+import { createStoreEngine } from "@/store";
 import { createHealthSyncRig } from "@/testing/healthSyncRig";
 
 import { EXPIRED_NOTICE, FAULT_LINES, saveHealthChoices } from "./runHealthSync";
@@ -139,7 +140,7 @@ describe("the problems users report", () => {
     app.twin.insert("com.example.cuff", [bp(NOW - DAY, 130, 80)]);
     let saving: Promise<unknown> | null = null;
     app.twin.beforeCall = (method, calls) => {
-      if (method === "readRecords" && calls === 1) saving = saveHealthChoices({ kv: app.kv, store: app.engine, now: () => NOW }, edit);
+      if (method === "readRecords" && calls === 1) saving = saveHealthChoices({ store: app.engine }, edit);
     };
     const outcome = await app.sync();
     await saving;
@@ -222,12 +223,23 @@ describe("faults are lines, never exceptions", () => {
     expect(await app.sync()).toMatchObject(synced({ added: 1, updated: 0, removed: 0 }));
   });
 
-  test("a damaged sync document is set aside and the sync waits for Connect", async () => {
-    const app = await setup();
-    await app.kv.setItem(HEALTH_SYNC_KEY, '{"connected":true,"tokens":7}');
-    expect(await app.sync()).toEqual({ kind: "fault", line: FAULT_LINES.damaged });
-    const keys = await app.kv.getAllKeys();
-    expect(keys.filter((k) => k.startsWith(`${HEALTH_SYNC_KEY}_backup_`))).toHaveLength(1);
+  test("a damaged sync document is copied aside once, however many syncs and starts meet it, and Connect starts again", async () => {
+    const damaged = '{"connected":true,"tokens":7}';
+    const app = await createHealthSyncRig({ now: NOW, document: damaged });
+    app.twin.insert("com.example.cuff", [bp(NOW - DAY, 130, 80)]);
+    const copies = async () => (await app.memory.getAllKeys()).filter((k) => k.startsWith(`${HEALTH_SYNC_KEY}_backup_`));
+    // Eight returns to the foreground, the app started again in between: still the one copy.
+    for (let i = 0; i < 8; i++) {
+      app.advance(60_000);
+      expect(await app.sync()).toEqual({ kind: "fault", line: FAULT_LINES.damaged });
+      if (i % 3 === 2) await createStoreEngine({ kv: app.memory, now: () => NOW + i }).load();
+    }
+    expect(await copies()).toHaveLength(1);
+    expect(app.memory.peek((await copies())[0])).toBe(damaged);
+    expect(app.engine.getState().readings).toEqual([]);
+    await saveHealthChoices({ store: app.engine }, (s) => ({ ...s, connected: true }));
+    expect(await app.sync()).toMatchObject(synced({ added: 1, updated: 0, removed: 0 }));
+    expect(await copies()).toHaveLength(1);
   });
 });
 
@@ -303,7 +315,7 @@ describe("what comes in", () => {
     const app = await setup();
     app.twin.insert("com.example.scale", [weight(NOW - DAY, 70)]);
     app.twin.insert("com.example.cuff", [bp(NOW - DAY, 130, 80)]);
-    await saveHealthChoices({ kv: app.kv, store: app.engine, now: () => NOW }, (s) => ({ ...s, read: { ...s.read, Weight: false } }));
+    await saveHealthChoices({ store: app.engine }, (s) => ({ ...s, read: { ...s.read, Weight: false } }));
     app.twin.revoke([{ access: "read", recordType: "Weight" }]);
     expect(await app.sync()).toMatchObject(synced({ added: 1, updated: 0, removed: 0 }));
     expect(app.byType("Weight")).toEqual([]);

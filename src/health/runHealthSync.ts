@@ -4,8 +4,7 @@
 // the store as it was; the next sync starts from the same tokens.
 import type { Reading, RecordedReadingType } from "@/domain";
 import { isHealthConnectFault, type HealthAccess, type HealthConnect, type HealthGrants, type HealthRecordType } from "@/platform/healthConnect/types";
-import type { KeyValueStore } from "@/platform/kvStore";
-import type { StoreOperations } from "@/store";
+import type { StoreActions } from "@/store";
 
 import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES, HEALTH_CONNECT_METHOD, categoryOf } from "./categories";
 import { localMidnight } from "./localTime";
@@ -13,7 +12,7 @@ import { HEALTH_FEEDS, recordTypesOf, type HealthFeed, type OffsetAt } from "./m
 import { changesOf, readFeed, syncWindow } from "./readFeeds";
 import { sendWrites } from "./sendWrites";
 import { planHealthSync, type FeedBatch, type HealthBatch } from "./syncPlan";
-import { HEALTH_SYNC_KEY, emptyHealthSyncState, readHealthSyncDocument, type HealthSyncState, type SyncCounts } from "./syncState";
+import { healthSyncOf, type HealthSyncState, type SyncCounts } from "./syncState";
 import { planHealthWrites } from "./writeOut";
 
 /** How far the first sync reads back: Health Connect's own limit, or a year with the history permission. */
@@ -24,8 +23,8 @@ export const RATE_LIMIT_RETRY_MS = 15 * 60_000;
 
 export interface HealthSyncDeps {
   healthConnect: HealthConnect;
-  kv: KeyValueStore;
-  store: Pick<StoreOperations, "applyHealthSync">;
+  /** The sync's document is the store's: read through its state, written by its operations. */
+  store: Pick<StoreActions, "applyHealthSync" | "saveHealthSync" | "getState">;
   readings: () => readonly Reading[];
   now: () => number;
   offsetAt: OffsetAt;
@@ -56,31 +55,14 @@ export const WRITE_FAULT_NOTICES: Record<"rateLimited" | "other", string> = {
 
 export const EXPIRED_NOTICE = "Health Connect no longer had the changes since the last sync: the whole window was read again.";
 
-// The sync's document has two writers in this app, the user's choices and the sync itself. Each
-// takes its turn and reads the document inside it, so neither stores over what the other just
-// stored (a switch turned while a sync reads Health Connect stays as turned).
-let documentTurn: Promise<unknown> = Promise.resolve();
-function inDocumentTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = documentTurn.then(task, task);
-  documentTurn = run.catch(() => undefined);
-  return run;
-}
-
 /** The user's own fields of the sync's document; the rest is the sync's. */
 function choicesOf(state: HealthSyncState): Pick<HealthSyncState, "connected" | "writeOut" | "read" | "write"> {
   return { connected: state.connected, writeOut: state.writeOut, read: state.read, write: state.write };
 }
 
-/** The sync's document as stored; a damaged one is copied aside and the sync starts over. */
-export async function loadHealthSyncState(kv: KeyValueStore, now: number): Promise<{ state: HealthSyncState; damaged: boolean }> {
-  const raw = await kv.getItem(HEALTH_SYNC_KEY);
-  const read = readHealthSyncDocument(raw);
-  if (read === null) return { state: emptyHealthSyncState(), damaged: false };
-  if (read === "unreadable") {
-    await kv.setItem(`${HEALTH_SYNC_KEY}_backup_${now}`, raw ?? "");
-    return { state: emptyHealthSyncState(), damaged: true };
-  }
-  return { state: read, damaged: false };
+/** The sync's document as the store holds it (a damaged one was set aside at the start). */
+export function loadHealthSyncState(store: Pick<StoreActions, "getState">): { state: HealthSyncState; damaged: boolean } {
+  return healthSyncOf(store.getState().healthSync);
 }
 
 /** Record types Health Connect lets the app read, or write. */
@@ -103,7 +85,7 @@ export function readableTypes(state: HealthSyncState, grants: HealthGrants): Set
 export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOutcome> {
   const { healthConnect: hc, offsetAt } = deps;
   const at = deps.now();
-  const { state, damaged } = await loadHealthSyncState(deps.kv, at);
+  const { state, damaged } = loadHealthSyncState(deps.store);
   if (damaged) return { kind: "fault", line: FAULT_LINES.damaged };
   if (!state.connected) return { kind: "notConnected" };
   try {
@@ -146,28 +128,25 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
       tokens,
     };
     let counts: SyncCounts = { added: 0, updated: 0, removed: 0 };
-    const saved = inDocumentTurn(async () => {
-      // The choices as stored now: the user may have turned a switch while this sync read.
-      const stored = readHealthSyncDocument(await deps.kv.getItem(HEALTH_SYNC_KEY));
-      const choices = choicesOf(stored !== null && stored !== "unreadable" ? stored : state);
-      return deps.store.applyHealthSync((readings) => {
+    // The choices as stored in the write's turn: the user may have turned a switch while this sync read.
+    const saved = deps.store.applyHealthSync((readings, stored) => {
+      const choices = choicesOf(stored !== null && stored !== "damaged" ? stored : state);
       const plan = planHealthSync(state, batch, readings, {
         newId: deps.newId,
         offsetAt,
         appOrigin: deps.appOrigin,
         written: sent.written,
       });
-        counts = plan.counts;
-        return {
-          add: plan.add,
-          replace: plan.replace,
-          removeIds: plan.removeIds,
-          cgm: plan.cgm,
-          cgmWithdraw: plan.cgmWithdraw,
-          cgmSource: HEALTH_CONNECT_METHOD,
-          document: { key: HEALTH_SYNC_KEY, text: JSON.stringify({ ...plan.state, ...choices }) },
-        };
-      });
+      counts = plan.counts;
+      return {
+        add: plan.add,
+        replace: plan.replace,
+        removeIds: plan.removeIds,
+        cgm: plan.cgm,
+        cgmWithdraw: plan.cgmWithdraw,
+        cgmSource: HEALTH_CONNECT_METHOD,
+        document: { ...plan.state, ...choices },
+      };
     });
     // The store refused the write (a full disk, a reading it cannot keep): all of it or none.
     if (!(await saved.then(() => true, () => false))) return { kind: "fault", line: FAULT_LINES.notSaved };
@@ -180,22 +159,10 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
   }
 }
 
-/** Stores the user's choices (Connect, the switches) in the store's queue, in the document's turn. */
-export async function saveHealthChoices(
-  deps: Pick<HealthSyncDeps, "kv" | "store" | "now">,
+/** Stores the user's choices (Connect, the switches) in the store's queue, over the document as stored then. */
+export function saveHealthChoices(
+  deps: Pick<HealthSyncDeps, "store">,
   change: (state: HealthSyncState) => HealthSyncState,
 ): Promise<HealthSyncState> {
-  return inDocumentTurn(async () => {
-    const { state } = await loadHealthSyncState(deps.kv, deps.now());
-    const next = change(state);
-    await deps.store.applyHealthSync(() => ({
-      add: [],
-      replace: [],
-      removeIds: [],
-      cgm: null,
-      cgmSource: HEALTH_CONNECT_METHOD,
-      document: { key: HEALTH_SYNC_KEY, text: JSON.stringify(next) },
-    }));
-    return next;
-  });
+  return deps.store.saveHealthSync(change);
 }

@@ -154,3 +154,13 @@ export function readHealthSyncDocument(text: string | null): HealthSyncState | "
     return "unreadable";
   }
 }
+
+/** The sync's document as the store holds it: none stored yet, damaged (set aside by the store), or read. */
+export type HealthSyncDocument = HealthSyncState | "damaged" | null;
+
+/** The state a sync or the settings start from: a fresh one when nothing usable is stored. */
+export function healthSyncOf(document: HealthSyncDocument): { state: HealthSyncState; damaged: boolean } {
+  if (document === null) return { state: emptyHealthSyncState(), damaged: false };
+  if (document === "damaged") return { state: emptyHealthSyncState(), damaged: true };
+  return { state: document, damaged: false };
+}

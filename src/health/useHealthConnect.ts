@@ -1,30 +1,28 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { AppState } from "react-native";
 
 import { generateId, type RecordedReadingType } from "@/domain";
 import { healthConnect, type HealthAvailability, type HealthPermission } from "@/platform/healthConnect";
-import { kvStore } from "@/platform/kvStore";
-import { useStoreActions } from "@/store";
+import { useHealthSyncDocument, useStoreActions, useStoreLoaded } from "@/store";
 
 import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES } from "./categories";
 import { phoneOffsetSeconds } from "./localTime";
-import { FAULT_LINES, loadHealthSyncState, runHealthSync, saveHealthChoices, type HealthSyncDeps, type HealthSyncOutcome } from "./runHealthSync";
-import type { HealthSyncState } from "./syncState";
+import { FAULT_LINES, runHealthSync, saveHealthChoices, type HealthSyncDeps, type HealthSyncOutcome } from "./runHealthSync";
+import { healthSyncOf, type HealthSyncState } from "./syncState";
 
 export const NO_PERMISSION_LINE = "Health Connect gave no permission: nothing can be read. Press Connect to choose again.";
 
 type Availability = HealthAvailability | "checking" | "unavailable";
 
 interface Shared {
-  state: HealthSyncState | null;
   syncing: boolean;
   line: string | null;
   availability: Availability;
 }
 
 // One sync at a time for the whole app (unlock, return to the foreground, "Sync Now"), and one
-// view of its state for every screen that shows it.
-const NOTHING_KNOWN: Shared = { state: null, syncing: false, line: null, availability: "checking" };
+// view of its progress for every screen that shows it; the sync's document is the store's.
+const NOTHING_KNOWN: Shared = { syncing: false, line: null, availability: "checking" };
 let shared = NOTHING_KNOWN;
 const listeners = new Set<() => void>();
 let running: Promise<void> | null = null;
@@ -64,8 +62,7 @@ function syncOnce(deps: HealthSyncDeps): Promise<void> {
     update({ syncing: true });
     try {
       const outcome = await runHealthSync(deps);
-      const { state } = await loadHealthSyncState(deps.kv, deps.now());
-      update({ state, line: lineOf(outcome) });
+      update({ line: lineOf(outcome) });
       // Health Connect's quota: the same sync again once its period has passed.
       if (outcome.kind === "fault" && outcome.retryInMs !== undefined) setTimeout(() => void syncOnce(deps), outcome.retryInMs);
     } catch (error) {
@@ -95,7 +92,6 @@ function useSyncDeps(): HealthSyncDeps {
   const actions = useStoreActions();
   const [deps] = useState<HealthSyncDeps>(() => ({
     healthConnect,
-    kv: kvStore,
     store: actions,
     readings: () => actions.getState().readings,
     now: () => Date.now(),
@@ -111,24 +107,20 @@ export function useHealthConnect() {
   const view = useSyncExternalStore(subscribe, () => shared);
   const deps = useSyncDeps();
   const [busy, setBusy] = useState(false);
+  const loaded = useStoreLoaded();
+  const document = useHealthSyncDocument();
+  // Nothing known until the store has loaded; a missing or damaged document shows a fresh one.
+  const state = useMemo(() => (loaded ? healthSyncOf(document).state : null), [loaded, document]);
 
   useEffect(() => {
-    if (!healthConnect.supported) return;
-    void checkAvailability();
-    void loadHealthSyncState(kvStore, Date.now()).then(
-      ({ state, damaged }) => update(damaged ? { state, line: FAULT_LINES.damaged } : { state }),
-      () => undefined,
-    );
+    if (healthConnect.supported) void checkAvailability();
   }, []);
 
-  const change = useCallback(
-    async (edit: (state: HealthSyncState) => HealthSyncState) => {
-      const next = await saveHealthChoices(deps, edit);
-      update({ state: next });
-      return next;
-    },
-    [deps],
-  );
+  useEffect(() => {
+    if (healthConnect.supported && loaded && document === "damaged") update({ line: FAULT_LINES.damaged });
+  }, [loaded, document]);
+
+  const change = useCallback((edit: (state: HealthSyncState) => HealthSyncState) => saveHealthChoices(deps, edit), [deps]);
 
   // A second tap on Connect can land before the busy state is drawn: it asks nothing more.
   const connecting = useRef(false);
@@ -138,8 +130,8 @@ export function useHealthConnect() {
     setBusy(true);
     try {
       if ((await checkAvailability()) !== "available") return;
-      const { state } = await loadHealthSyncState(kvStore, Date.now());
-      const grants = await healthConnect.requestPermissions(permissionsFor(state), true);
+      const { state: stored } = healthSyncOf(deps.store.getState().healthSync);
+      const grants = await healthConnect.requestPermissions(permissionsFor(stored), true);
       if (!grants.permissions.some((p) => p.access === "read")) {
         update({ line: NO_PERMISSION_LINE });
         return;
@@ -168,7 +160,7 @@ export function useHealthConnect() {
   return {
     supported: healthConnect.supported,
     availability: view.availability,
-    state: view.state,
+    state,
     syncing: view.syncing || busy,
     line: view.line,
     connect,
@@ -183,8 +175,10 @@ export function useHealthConnect() {
 /** Syncs once when mounted (the app was just unlocked) and each time the app comes back to the front. */
 export function useHealthSyncTriggers(): void {
   const deps = useSyncDeps();
+  // The sync starts from the store's document: not before the store has read it.
+  const loaded = useStoreLoaded();
   useEffect(() => {
-    if (!healthConnect.supported) return;
+    if (!healthConnect.supported || !loaded) return;
     const sync = () =>
       void checkAvailability().then((availability) => {
         if (availability === "available") return syncOnce(deps);
@@ -194,5 +188,5 @@ export function useHealthSyncTriggers(): void {
       if (next === "active") sync();
     });
     return () => subscription.remove();
-  }, [deps]);
+  }, [deps, loaded]);
 }

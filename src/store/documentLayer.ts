@@ -34,8 +34,17 @@ export interface DocumentLayer {
   enqueue<T>(task: () => Promise<T>): Promise<T>;
   /** One document stored and its transition applied; `text` null removes it. */
   commit(key: string, text: string | null, action: StoreAction): Promise<void>;
-  /** Several documents in one write (all or none), the counts named raised in the same write. */
-  commitMany(entries: [string, string][], counted: GenerationKey[], action: StoreAction | null, samples: CgmSeries | null): Promise<void>;
+  /**
+   * Several documents in one write (all or none), the counts named raised in the same write.
+   * `also`: further counted documents of the write and their transitions, each told on its own.
+   */
+  commitMany(
+    entries: [string, string][],
+    counted: GenerationKey[],
+    action: StoreAction | null,
+    samples: CgmSeries | null,
+    also?: readonly [string, StoreAction][],
+  ): Promise<void>;
   /** A whole document's new value, stored as its declaration says. */
   saveDocument<F extends DocumentField>(field: F, value: DocumentValues[F]): Promise<void>;
   /** True once after a start that found damage the gate tells of. */
@@ -83,7 +92,8 @@ export function createDocumentLayer(kv: KeyValueStore, tabs: TabSync, now: () =>
     for (const [declared, read] of reads) {
       if (declared.damaged.copy && isDamaged(read)) copies.setPending(declared.key, read.raw);
       else copies.forget(declared.key);
-      values[declared.field] = read.kind === "valid" || read.kind === "partial" ? read.value : declared.fallback;
+      const unreadable = read.kind === "unreadable" && declared.unreadable !== undefined;
+      values[declared.field] = read.kind === "valid" || read.kind === "partial" ? read.value : unreadable ? declared.unreadable : declared.fallback;
     }
     return { type: "LOAD", ...values };
   }
@@ -213,9 +223,9 @@ export function createDocumentLayer(kv: KeyValueStore, tabs: TabSync, now: () =>
       channel.post(writeMessage(next, [key], action, null));
     },
 
-    async commitMany(entries, counted, action, samples) {
+    async commitMany(entries, counted, action, samples, also = []) {
       for (const [key] of entries) await beforeOverwrite(key);
-      const next = countedUp(replica.known, counted);
+      const next = countedUp(replica.known, [...counted, ...also.map(([key]) => key)]);
       await kv.setItems(tabs.shared ? [[GENERATIONS_KEY, JSON.stringify(next)], ...entries] : entries);
       months.written(entries);
       if (tabs.shared) replica = { ...replica, known: next };
@@ -225,8 +235,11 @@ export function createDocumentLayer(kv: KeyValueStore, tabs: TabSync, now: () =>
         if (action) await nextTask();
       }
       if (action) dispatch(action);
+      for (const [, told] of also) dispatch(told);
+      if (!tabs.shared) return;
       // A write that raised no count (only a document of its own) tells the other tabs nothing.
-      if (tabs.shared && counted.length > 0) channel.post(writeMessage(next, counted, action, samples));
+      if (counted.length > 0) channel.post(writeMessage(next, counted, action, samples));
+      for (const [key, told] of also) channel.post(writeMessage(next, [key], told, null));
     },
 
     saveDocument(field, value) {

@@ -4,6 +4,7 @@ export {
   StoreProvider,
   useCgmSamples,
   useDailySummarySettings,
+  useHealthSyncDocument,
   useMeasurementReminders,
   useMedications,
   useProfile,
@@ -20,7 +21,7 @@ export type { StoreActions, StoreEngine, StoreEngineOptions } from "./storeEngin
 export { initialStoreState, storeReducer } from "./reducer";
 export type { StoreAction } from "./reducer";
 export { createProfile, pinMatches } from "./profile";
-export { MEASUREMENT_REMINDERS_KEY, MEDICATIONS_KEY, PROFILE_KEY, READINGS_KEY, THERAPY_ENTRIES_KEY, THRESHOLDS_KEY, UNITS_KEY } from "./registry";
+export { HEALTH_SYNC_KEY, MEASUREMENT_REMINDERS_KEY, MEDICATIONS_KEY, PROFILE_KEY, READINGS_KEY, THERAPY_ENTRIES_KEY, THRESHOLDS_KEY, UNITS_KEY } from "./registry";
 export { copyKeysOf, isThresholdsDocument } from "./documents";
 export { KEPT_COPIES } from "./keptCopies";
 export { LOAD_FAILED_MESSAGE, READING_MISSING_MESSAGE, isReadingMissingError } from "./storeErrors";

@@ -16,6 +16,7 @@ const base: StoreState = {
   therapyEntries: [],
   medications: [],
   measurementReminders: {},
+  healthSync: null,
   loaded: true,
 };
 

@@ -2,6 +2,8 @@
 // with other tabs, the kept copies of damage, the save actions and the selector hooks are all
 // read off this list; see README.md for how to add one.
 import { thresholdsToTake, settingsToTake, unitsToTake } from "@/backup/restorePlan";
+// The document's own module alone: the sync itself reaches the platform.
+import { HEALTH_SYNC_KEY, parseHealthSyncState, type HealthSyncDocument } from "@/health/syncState";
 import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
 import { parseMeasurementReminders, parseMedications, parseTherapyEntries, type MeasurementReminders, type Medication, type TherapyEntry } from "@/therapy";
 // The settings module alone: the rest of the folder reaches the phone's notifications.
@@ -44,6 +46,8 @@ export interface DocumentDeclaration<F extends string, V, S extends string = nev
   parse: (value: unknown) => DocumentParse<V>;
   /** The value when nothing is stored, and when what is stored cannot be read. */
   fallback: V;
+  /** The value when what is stored cannot be read, where that differs from the fallback. */
+  unreadable?: V;
   /** Counted under the write counts and told to other tabs (web), so their state follows. */
   counted: boolean;
   damaged: DamagePolicy;
@@ -68,6 +72,7 @@ export const READINGS_KEY = "qrl_readings";
 export const THRESHOLDS_KEY = "qrl_agp_thresholds";
 export const UNITS_KEY = "qrl_units";
 export const SUMMARY_SETTINGS_KEY = KEY_SUMMARY_SETTINGS;
+export { HEALTH_SYNC_KEY };
 
 const profile = declare<Profile | null>()({
   key: PROFILE_KEY,
@@ -176,8 +181,25 @@ const measurementReminders = declare<MeasurementReminders>()({
   hook: "MeasurementReminders",
 });
 
+/** Health Connect's sync: the user's choices, the change tokens, what came in and went out. */
+const healthSync = declare<HealthSyncDocument>()({
+  key: HEALTH_SYNC_KEY,
+  field: "healthSync",
+  parse: (value) => {
+    const state = parseHealthSyncState(value);
+    return state && { value: state, setAside: 0 };
+  },
+  fallback: null,
+  // The Health Connect section says so and waits for Connect; the gate says nothing.
+  unreadable: "damaged",
+  counted: true,
+  damaged: { copy: true, notice: false, rewrite: false },
+  restore: { kind: "never" },
+  hook: "HealthSyncDocument",
+});
+
 /** In load order: a start reads them together, takes them in, then copies and rewrites in this order. */
-export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders] as const;
+export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync] as const;
 
 export type AnyDeclaration = (typeof DOCUMENTS)[number];
 type ValueOf<D> = D extends { fallback: infer V } ? V : never;
@@ -200,6 +222,7 @@ export interface Declared<F extends DocumentField> {
   field: F;
   parse: (value: unknown) => DocumentParse<DocumentValues[F]>;
   fallback: DocumentValues[F];
+  unreadable?: DocumentValues[F];
   counted: boolean;
   damaged: DamagePolicy;
   restore: RestoreMerge<DocumentValues[F]>;

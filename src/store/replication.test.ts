@@ -5,7 +5,7 @@ import type { Generations } from "./generations";
 import type { StoreAction } from "./reducer";
 import { UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
 
-const known: Generations = { qrl_profile: 2, qrl_readings: 5, qrl_agp_thresholds: 0, qrl_units: 1, qrl_daily_summary_settings: 0, qrl_cgm: 3 };
+const known: Generations = { qrl_profile: 2, qrl_readings: 5, qrl_agp_thresholds: 0, qrl_units: 1, qrl_daily_summary_settings: 0, qrl_health_connect: 4, qrl_cgm: 3 };
 const add: StoreAction = { type: "ADD_READING", reading: makeReading({ id: "r1" }) };
 const settings = { enabled: true, time: "07:00", phoneNumber: "", includeSmsPrompt: true };
 const series: CgmSeries = { minute: Int32Array.of(10, 15), mgdl: Uint16Array.of(100, 110) };
@@ -103,7 +103,7 @@ describe("what a tab reads again before it writes", () => {
 
   test("a tab that knows no count reads every document and the months", () => {
     expect(staleSince(UNKNOWN_GENERATIONS, known)).toEqual({
-      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units", "qrl_daily_summary_settings", "qrl_therapy_entries", "qrl_medications", "qrl_measurement_reminders"],
+      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units", "qrl_daily_summary_settings", "qrl_therapy_entries", "qrl_medications", "qrl_measurement_reminders", "qrl_health_connect"],
       months: true,
     });
   });

@@ -39,7 +39,7 @@ describe("start-up load", () => {
     const engine = createStoreEngine({ kv });
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, loaded: true });
     // Only the note that the date correction ran: readings saved from now on are never its to move.
     expect(kv.writtenKeys()).toEqual(["qrl_dates_corrected"]);
   });
@@ -52,7 +52,7 @@ describe("start-up load", () => {
       qrl_units: JSON.stringify(units),
       qrl_daily_summary_settings: JSON.stringify(summary),
     });
-    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, loaded: true });
+    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, loaded: true });
   });
 
   test("empty texts count as missing", async () => {
@@ -66,7 +66,7 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
     });
-    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, loaded: true });
   });
 
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
@@ -81,7 +81,7 @@ describe("start-up load", () => {
     qrl_units: JSON.stringify(units),
     qrl_daily_summary_settings: JSON.stringify(summary),
   };
-  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, loaded: true };
+  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, loaded: true };
 
   test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds" | "qrl_units", string]>([
     ["invalid profile JSON", "qrl_profile", "{not json"],
@@ -157,8 +157,8 @@ describe("start-up load", () => {
     const getItem = jest.spyOn(kv, "getItem");
     const engine = createStoreEngine({ kv });
     await Promise.all([engine.load(), engine.load()]);
-    // The declared documents and the date correction's note.
-    expect(getItem).toHaveBeenCalledTimes(DOCUMENT_KEYS.length + 1);
+    // Each declared document once, and the date correction's note.
+    expect(getItem.mock.calls.map(([key]) => key).sort()).toEqual([...DOCUMENT_KEYS, "qrl_dates_corrected"].sort());
   });
 });
 
@@ -641,7 +641,7 @@ describe("a start that fails for any other reason writes nothing", () => {
     const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
     const engine = createStoreEngine({ kv, ...setUp(kv) });
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, loaded: true });
     expect(engine.loadFailed()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
     const writes: (() => Promise<unknown>)[] = [

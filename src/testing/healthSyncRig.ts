@@ -2,7 +2,7 @@
 // store, with a clock of its own and a count of the store's writes. Plain code (no React):
 // the sync tests, its benchmark and its Hermes workload share it, so it stays out of the index.
 import { runHealthSync, saveHealthChoices, type HealthSyncDeps } from "@/health/runHealthSync";
-import type { HealthSyncState } from "@/health/syncState";
+import { HEALTH_SYNC_KEY, type HealthSyncState } from "@/health/syncState";
 import {
   ALL_HEALTH_PERMISSIONS,
   APP_ORIGIN,
@@ -41,6 +41,8 @@ export interface HealthSyncRigOptions {
   granted?: boolean;
   /** Fills the twin before the store starts. */
   fill?: (twin: MemoryHealthConnect) => void;
+  /** The sync's document as stored before the store starts; no choices are saved over it then. */
+  document?: string;
 }
 
 export async function createHealthSyncRig({
@@ -51,13 +53,14 @@ export async function createHealthSyncRig({
   choices = {},
   granted = true,
   fill,
+  document,
 }: HealthSyncRigOptions): Promise<HealthSyncRig> {
   let clock = now;
   const offsetAt = zone ?? (() => phoneOffsetSeconds);
   const twin = createMemoryHealthConnect({ ...twinOptions, now: () => clock, deviceOffsetSeconds: phoneOffsetSeconds, zoneOffsetAt: offsetAt });
   if (granted) twin.grant(ALL_HEALTH_PERMISSIONS);
   fill?.(twin);
-  const memory = createMemoryKeyValueStore();
+  const memory = createMemoryKeyValueStore(document === undefined ? {} : { [HEALTH_SYNC_KEY]: document });
   const writes: string[][] = [];
   const kv: KeyValueStore = {
     getItem: (key) => memory.getItem(key),
@@ -77,7 +80,6 @@ export async function createHealthSyncRig({
   let ids = 0;
   const deps: HealthSyncDeps = {
     healthConnect: twin,
-    kv,
     store: engine,
     readings: () => engine.getState().readings,
     now: () => clock,
@@ -85,7 +87,7 @@ export async function createHealthSyncRig({
     newId: () => `hc${String(++ids).padStart(5, "0")}`,
     appOrigin: APP_ORIGIN,
   };
-  await saveHealthChoices(deps, (s) => ({ ...s, connected: true, ...choices }));
+  if (document === undefined) await saveHealthChoices(deps, (s) => ({ ...s, connected: true, ...choices }));
   writes.length = 0;
   return { twin, kv, memory, engine, deps, writes, sync: () => runHealthSync(deps), advance: (ms) => (clock += ms) };
 }

@@ -1,11 +1,12 @@
 import { EMPTY_SERIES, type CgmSeries } from "@/cgm";
 import type { Reading } from "@/domain";
+import { healthSyncOf, type HealthSyncDocument, type HealthSyncState } from "@/health/syncState";
 
 import { completeUpdatedReading } from "../buildReading";
 import { samplesWritten } from "../cgmMonths";
-import { READINGS_KEY } from "../registry";
+import { HEALTH_SYNC_KEY, READINGS_KEY } from "../registry";
 import { countedFor } from "../replication";
-import { storeReducer, type StoreAction } from "../reducer";
+import { setDocument, storeReducer, type StoreAction } from "../reducer";
 import { cgmChange, type CgmChange } from "./cgm";
 import { clockNow, newRecord, storable, type OperationContext } from "./context";
 
@@ -18,7 +19,8 @@ export interface HealthStoreChange {
   cgmWithdraw?: number[];
   /** The name the CGM daily readings' notes give as their source. */
   cgmSource: string;
-  document: { key: string; text: string };
+  /** The sync's document as it is to be stored. */
+  document: HealthSyncState;
 }
 
 export interface HealthStoreResult {
@@ -29,18 +31,24 @@ export interface HealthStoreResult {
   cgmAdded: number;
 }
 
-/** A Health Connect sync's one write. */
+/**
+ * Health Connect's writes. Both run in the store's one queue and read the sync's document in
+ * their turn, so neither stores over what the other just stored (a switch turned while a sync
+ * reads Health Connect stays as turned).
+ */
 export function healthSyncOperations(ctx: OperationContext) {
+  const storeDocument = (state: HealthSyncState): [string, StoreAction] => [HEALTH_SYNC_KEY, setDocument("healthSync", state)];
+
   return {
     /**
-     * A Health Connect sync in one write: `build` gets the readings as they are when its turn
-     * comes and gives what to add, replace and remove, the CGM samples to merge as a CGM file's
-     * are (with their daily readings), and the sync's own document. All of it or none.
+     * A Health Connect sync in one write: `build` gets the readings and the sync's document as
+     * they are when its turn comes and gives what to add, replace and remove, the CGM samples to
+     * merge as a CGM file's are (with their daily readings), and the sync's document. All of it or none.
      */
-    applyHealthSync(build: (readings: readonly Reading[]) => HealthStoreChange): Promise<HealthStoreResult> {
+    applyHealthSync(build: (readings: readonly Reading[], stored: HealthSyncDocument) => HealthStoreChange): Promise<HealthStoreResult> {
       const saveClock = clockNow(ctx);
       return ctx.enqueue(async (): Promise<HealthStoreResult> => {
-        const change = build(ctx.state().readings);
+        const change = build(ctx.state().readings, ctx.state().healthSync);
         const added = change.add.map((input) => newRecord(ctx, input, saveClock));
         const replaced = change.replace.map((r) => storable(completeUpdatedReading(r)));
         let cgm: CgmChange | null = null;
@@ -59,12 +67,22 @@ export function healthSyncOperations(ctx: OperationContext) {
         const next = storeReducer(state, action);
         const present = new Set(state.readings.map((r) => r.id));
         const removedIds = action.removeIds.filter((id) => present.has(id));
-        const entries: [string, string][] = [...(cgm?.plan.entries ?? []), [change.document.key, change.document.text]];
+        const entries: [string, string][] = [...(cgm?.plan.entries ?? []), [HEALTH_SYNC_KEY, JSON.stringify(change.document)]];
         const readingsChange = next.readings !== state.readings;
         if (readingsChange) entries.push([READINGS_KEY, JSON.stringify(next.readings)]);
         const samples = cgm && samplesWritten(cgm.plan);
-        await ctx.commitMany(entries, countedFor(readingsChange, samples !== null), readingsChange ? action : null, samples);
+        const counted = countedFor(readingsChange, samples !== null);
+        await ctx.commitMany(entries, counted, readingsChange ? action : null, samples, [storeDocument(change.document)]);
         return { added, replaced, removedIds, cgmAdded: cgm?.plan.added ?? 0 };
+      });
+    },
+
+    /** The user's choices (Connect, the switches): `change` gets the document as stored in its turn. */
+    saveHealthSync(change: (state: HealthSyncState) => HealthSyncState): Promise<HealthSyncState> {
+      return ctx.enqueue(async () => {
+        const next = change(healthSyncOf(ctx.state().healthSync).state);
+        await ctx.commitMany([[HEALTH_SYNC_KEY, JSON.stringify(next)]], [], null, null, [storeDocument(next)]);
+        return next;
       });
     },
   };
