@@ -260,8 +260,8 @@ describe("tokens and the quota", () => {
     const app = await setup();
     app.twin.insert("com.example.cuff", [{ recordType: "BloodPressure", time: NOW - DAY, zoneOffsetSeconds: 0, systolic: 131, diastolic: 84 }]);
     await app.sync();
-    const stored = await app.state();
-    await app.kv.setItem(HEALTH_SYNC_KEY, JSON.stringify({ ...stored, tokens: { ...stored.tokens, BloodPressure: "from another install" } }));
+    // The document is the store's: the foreign token goes in through it.
+    await app.engine.saveHealthSync((stored) => ({ ...stored, tokens: { ...stored.tokens, BloodPressure: "from another install" } }));
     app.twin.insert("com.example.cuff", [{ recordType: "BloodPressure", time: NOW - HOUR, zoneOffsetSeconds: 0, systolic: 120, diastolic: 80 }]);
     expect(await app.sync()).toMatchObject({ kind: "synced", notice: EXPIRED_NOTICE, counts: { added: 1, removed: 0 } });
     expect((await app.state()).tokens.BloodPressure).not.toBe("from another install");
