@@ -1,5 +1,6 @@
 import { cgmMonthKey, decodeMonth, encodeMonth, parseCgmMonthKey, type CgmSeries } from "@/cgm";
 import type { Reading } from "@/domain";
+import { emptyHealthSyncState } from "@/health/syncState";
 import { createMemoryKeyValueStore, type KeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
 import { createTabHub } from "@/platform/tabSync";
 
@@ -307,7 +308,7 @@ describe("samples a Health Connect sync takes back", () => {
     cgm,
     cgmWithdraw,
     cgmSource: "Health Connect",
-    document: { key: "qrl_health_connect_test", text: "{}" },
+    document: emptyHealthSyncState(),
   });
 
   test("a withdrawn minute goes, a new value at a withdrawn minute takes its place, and only the touched months are written", async () => {
@@ -319,7 +320,7 @@ describe("samples a Health Connect sync takes back", () => {
     const again = await open(wrapped);
     // 30 Nov 22:00 taken back; 22:05 corrected to 250; minutes that are not stored are left alone.
     await again.applyHealthSync(change(run(at(2026, 11, 30, 22, 5), 1, 5, () => 250), [at(2026, 11, 30, 22), at(2026, 11, 30, 22, 5), at(2026, 10, 1)]));
-    expect(calls).toEqual(["setItems qrl_cgm_2026-11 qrl_health_connect_test qrl_readings"]);
+    expect(calls).toEqual(["setItems qrl_cgm_2026-11 qrl_health_connect qrl_readings"]);
     expect(kv.peek("qrl_cgm_2026-12")).toBe(dec);
     const nov = storedMonth(kv, "qrl_cgm_2026-11")!;
     expect(nov.minute.length).toBe(23);
