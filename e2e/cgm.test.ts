@@ -1,5 +1,5 @@
 // The CGM data import as a user does it: a generated export picked through the AGP screen's
-// "Import CGM Data (CSV)" button, the questions, the Glucose Profile's figures and bands, the
+// "Import CGM Data (CSV, JSON, Excel)" button, the questions, the Glucose Profile's figures and bands, the
 // Dashboard's AGP card, the accessibility audit in both schemes and the clinician report.
 import { mkdtempSync, rmSync, writeFileSync } from "fs";
 import { tmpdir } from "os";
@@ -88,7 +88,7 @@ test("import a CGM export: confirmation, the Glucose Profile, the Dashboard card
   await openAgpScreen(page);
 
   const chooser = page.waitForEvent("filechooser");
-  await button(page, "Import CGM Data (CSV)").click();
+  await button(page, "Import CGM Data (CSV, JSON, Excel)").click();
   const picked = await chooser;
   expect(await picked.element().getAttribute("accept")).toBe(
     "text/csv,text/comma-separated-values,text/plain,application/json,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/octet-stream",
@@ -179,7 +179,7 @@ test("dark scheme: the section, a window too short for a reliable AGP, and AA co
   await createProfileAndEnter(page, "Alex");
   await openAgpScreen(page);
   const chooser = page.waitForEvent("filechooser");
-  await button(page, "Import CGM Data (CSV)").click();
+  await button(page, "Import CGM Data (CSV, JSON, Excel)").click();
   await (await chooser).setFiles(file);
   await expectDialog(page, "Confirm CGM Import");
   await shot(page, "cgm-confirm-dark");

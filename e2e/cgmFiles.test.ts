@@ -31,7 +31,7 @@ async function openAgpScreen(page: Page): Promise<void> {
 
 async function pick(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await button(page, "Import CGM Data (CSV)").click();
+  await button(page, "Import CGM Data (CSV, JSON, Excel)").click();
   await (await chooser).setFiles(file);
 }
 
@@ -125,3 +125,56 @@ test("a research file of three people: Choose Subject, and only that person's re
   const days = JSON.parse((await readDocument(page, "qrl_readings")) ?? "[]") as { date: string }[];
   expect(days.map((d) => d.date)).toEqual(["2026-08-10", "2026-08-11"]);
 });
+
+test.each(["light", "dark"] as const)(
+  "a research file of 19 people on an 860 px screen: Choose Subject scrolls inside the screen, its title and Cancel always in view (%s)",
+  async (colorScheme) => {
+    const people: [string, FileSample[]][] = Array.from({ length: 19 }, (_, i) => [
+      `P${String(i + 1).padStart(2, "0")}`,
+      numeric(makeSamples({ start: { y: 2026, mo: 7, d: i + 1 }, days: 1, intervalMinutes: 60, seed: 40 + i })),
+    ]);
+    const file = join(dir, `cgm_19_${colorScheme}.csv`);
+    writeFileSync(file, researchText(people));
+    const { page } = await launchApp({ colorScheme });
+    expect(page.viewportSize()?.height).toBe(860);
+    await createProfileAndEnter(page, "Alex");
+    await openAgpScreen(page);
+    await pick(page, file);
+    const modal = await expectDialog(page, "Choose Subject", "This file holds readings of 19 people. Which one is yours?");
+    const inView = async (name: string) => {
+      const box = await modal.getByRole("button", { name, exact: true }).boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 860;
+    };
+    const panel = await modal.boundingBox();
+    expect(panel && panel.y >= 0 && panel.y + panel.height <= 860).toBe(true);
+    const title = await modal.getByRole("heading", { name: "Choose Subject" }).boundingBox();
+    expect(title && title.y >= 0).toBe(true);
+    expect(await inView("Cancel")).toBe(true);
+    const last = `P19: ${people[18][1].length} readings, 2026-07-19`;
+    expect(await inView(last)).toBe(false);
+    await shot(page, `cgm-choose-subject-19-${colorScheme}`);
+
+    // The list scrolls with the wheel: the last person comes into view, the title and Cancel stay.
+    const content = modal.getByTestId("dialog-content");
+    await content.hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="dialog-content"]');
+      return el !== null && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    expect(await inView(last)).toBe(true);
+    expect(await inView("Cancel")).toBe(true);
+    const titleAfter = await modal.getByRole("heading", { name: "Choose Subject" }).boundingBox();
+    expect(titleAfter?.y).toBe(title?.y);
+    await shot(page, `cgm-choose-subject-19-scrolled-${colorScheme}`);
+    if (colorScheme === "dark") {
+      await pressDialogButton(page, "Cancel");
+      expect(await readDocument(page, "qrl_readings")).toBeNull();
+      return;
+    }
+    await modal.getByRole("button", { name: last, exact: true }).click();
+    await expectDialog(page, "Confirm CGM Import", `${people[18][1].length} readings from 2026-07-19 to 2026-07-19 (1 day, every 60 min).\n\n0 already on this device will be skipped.`);
+    await pressDialogButton(page, "Import");
+    await expectDialog(page, "Import Complete", `Imported ${people[18][1].length} CGM readings over 1 day.`);
+  },
+);

@@ -88,4 +88,45 @@ describe("a reading is dated on the user's own day", () => {
     expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
     expect((await storedReadings(page)).map((r) => r.date)).toEqual(["2026-03-04", "2026-03-05"]);
   });
+
+  test("after a move across the date line a later start leaves the readings alone; a CGM day at 12:00 east of UTC+12 keeps its day", async () => {
+    const profile = JSON.stringify({ name: "Alex", pin: "1234" });
+    // 23:00 on 5 March in Samoa, dated right by this build; in American Samoa the same instant
+    // is 23:00 on 4 March, which the old rule would have given 5 March.
+    const typed = { id: generateId(Date.parse("2026-03-05T10:00:00Z")), date: "2026-03-05", time: "23:00", readingType: "Heart Rate", heartRate: 64, alertStatus: "OK" };
+    // A CGM file's day 9 February imported at 12:30 on 10 February in Tonga (UTC+13).
+    const cgmDay = {
+      id: generateId(Date.parse("2026-02-09T23:30:00Z")),
+      date: "2026-02-09",
+      time: "12:00",
+      readingType: "Glucose",
+      context: "CGM Import",
+      deviceMethod: "Imported Device",
+      bloodGlucose: 131,
+      notes: "Imported from CGM data: export.csv",
+      alertStatus: "OK",
+    };
+    const readings = JSON.stringify([typed, cgmDay]);
+    const noNotice = async (page: Page) => {
+      await page.getByText("Health Readiness", { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+    };
+
+    app = await launchApp({ timezoneId: "Pacific/Tongatapu", documents: { qrl_profile: profile, qrl_readings: readings } });
+    await enterAgain(app.page);
+    await noNotice(app.page);
+    expect(await storedReadings(app.page)).toEqual([typed, cgmDay].map((r) => expect.objectContaining({ date: r.date, time: r.time })));
+    const note = await readDocument(app.page, "qrl_dates_corrected");
+    expect(JSON.parse(note ?? "null")).toEqual({ corrected: 0 });
+    const stored = (await readDocument(app.page, "qrl_readings")) ?? "";
+    await app.close();
+
+    // The same documents on a device now in American Samoa (UTC-11).
+    app = await launchApp({ timezoneId: "Pacific/Pago_Pago", documents: { qrl_profile: profile, qrl_readings: stored, qrl_dates_corrected: note ?? "" } });
+    await enterAgain(app.page);
+    await noNotice(app.page);
+    expect((await storedReadings(app.page)).map((r) => r.date)).toEqual(["2026-03-05", "2026-02-09"]);
+  });
 });
+

@@ -180,3 +180,62 @@ describe("two tabs of the app", () => {
     expect(app?.errors).toEqual([]);
   });
 });
+
+describe("a tab that waits on another tab's lock", () => {
+  const NOTICE = "Waiting for another Quorvel tab\u2026";
+  const NO_WEB_LOCKS = "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });";
+
+  async function tabsIn(colorScheme: "light" | "dark", initScript?: string): Promise<[Page, Page]> {
+    app = await launchApp({ colorScheme, initScript });
+    await createProfileAndEnter(app.page, "Alex", "1234");
+    return [app.page, await openSecondTab(app)];
+  }
+
+  test.each(["light", "dark"] as const)("says so after a second while the other tab holds it, and goes on when it is let go (%s)", async (colorScheme) => {
+    const [a, b] = await tabsIn(colorScheme);
+    // Tab A in a long write: it holds the store's lock until told to let go.
+    await a.evaluate(() => {
+      void navigator.locks.request("qrl_store", () => new Promise<void>((resolve) => ((window as unknown as { letGo: () => void }).letGo = resolve)));
+    });
+    await fillHeartRate(b, 71);
+    await b.getByRole("button", { name: "Save", exact: true }).click();
+    const notice = b.getByRole("alert").filter({ hasText: NOTICE });
+    await notice.waitFor();
+    expect(await b.locator('[role="alertdialog"]').count()).toBe(0);
+    await shot(b, `tab-wait-notice-${colorScheme}`);
+    await a.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
+    await confirmSaved(b);
+    expect(await notice.count()).toBe(0);
+    expect(await storedRates(b)).toEqual([71]);
+    expect(app?.errors).toEqual([]);
+  });
+
+  test("without Web Locks: a lease left by a tab closed mid-import holds the notice up until it runs out", async () => {
+    const [a, b] = await tabsIn("light", NO_WEB_LOCKS);
+    await a.close();
+    // What such a tab leaves behind: its lease, renewed moments before it closed.
+    await b.evaluate(
+      (until) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("quorvel_locks");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction("leases", "readwrite");
+            tx.objectStore("leases").put({ owner: "a-closed-tab", until: Date.now() + until }, "qrl_store");
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      4850,
+    );
+    await fillHeartRate(b, 72);
+    const saved = Date.now();
+    await b.getByRole("button", { name: "Save", exact: true }).click();
+    const notice = b.getByRole("alert").filter({ hasText: NOTICE });
+    await notice.waitFor();
+    await confirmSaved(b);
+    expect(Date.now() - saved).toBeGreaterThan(3000);
+    expect(await notice.count()).toBe(0);
+    expect(await storedRates(b)).toEqual([72]);
+  });
+});

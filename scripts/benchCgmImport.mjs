@@ -1,5 +1,5 @@
 // The CGM import as a user runs it, in Chromium on the web build, through the AGP screen's
-// "Import CGM Data (CSV)" button:
+// "Import CGM Data (CSV, JSON, Excel)" button:
 //   - a 90-day file at 5 minutes: file chosen to "Confirm CGM Import" < 500 ms, "Import" to
 //     "Import Complete" < 500 ms;
 //   - a 365-day file at 1 minute, portal and clinic layouts: chosen to confirmation < 5 s,
@@ -112,7 +112,7 @@ async function importOnce(browser, baseUrl, file, { watchHeap = false, until = "
     await page.goto(baseUrl + "/");
     await enterApp(page);
     await page.locator('[data-testid="metric-card-AGP"]:visible').click();
-    const button = page.getByRole("button", { name: "Import CGM Data (CSV)", exact: true });
+    const button = page.getByRole("button", { name: "Import CGM Data (CSV, JSON, Excel)", exact: true });
     await button.waitFor();
     const stopHeap = watchHeap ? await heapWatch(page) : null;
     const chooser = page.waitForEvent("filechooser");

@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-context";
 
 import { NavigationTheme, initialSafeAreaMetrics, runStartStep } from "@/components";
-import { LoadFailureNotice, screenBoundaryLayout } from "@/components/safety";
+import { LoadFailureNotice, TabWaitNotice, screenBoundaryLayout } from "@/components/safety";
 import { DialogHost } from "@/platform/dialogs";
 import { StoreProvider } from "@/store";
 import { ThemeProvider, useAppTheme } from "@/theme";
@@ -42,6 +42,7 @@ export default function RootLayout() {
                 </Stack>
               </NavigationTheme>
               <LoadFailureNotice />
+              <TabWaitNotice />
               <DialogHost />
             </StoreProvider>
             <ThemedStatusBar />

@@ -98,7 +98,7 @@ export function AgpImportScreen() {
               ? `Reading\u2026 ${cgm.progress}%`
               : cgm.busy
                 ? "Importing\u2026"
-                : "Import CGM Data (CSV)"}
+                : "Import CGM Data (CSV, JSON, Excel)"}
           </Text>
         </Pressable>
       </View>

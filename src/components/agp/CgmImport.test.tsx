@@ -38,7 +38,7 @@ async function openScreen(kv: Record<string, string> = {}) {
 
 async function tapCgmImport() {
   // The label comes back once the previous import has ended (a dialog answer settles a task later).
-  const button = await screen.findByText("Import CGM Data (CSV)");
+  const button = await screen.findByText("Import CGM Data (CSV, JSON, Excel)");
   await act(async () => {
     fireEvent.press(button);
   });
@@ -172,7 +172,7 @@ describe("importing a CGM file from the AGP screen", () => {
     await waitFor(() => expect(dialogs.last()?.title).toBe("CGM Import Failed"));
     expect(dialogs.last()?.message).toBe(message);
     dialogs.press("OK");
-    expect(await screen.findByText("Import CGM Data (CSV)")).toBeTruthy();
+    expect(await screen.findByText("Import CGM Data (CSV, JSON, Excel)")).toBeTruthy();
     expect(kv.writtenKeys()).toEqual([]);
   });
 
@@ -182,7 +182,7 @@ describe("importing a CGM file from the AGP screen", () => {
     await tapCgmImport();
     await waitFor(() => expect(dialogs.last()?.title).toBe("Confirm CGM Import"));
     dialogs.press("Cancel");
-    expect(await screen.findByText("Import CGM Data (CSV)")).toBeTruthy();
+    expect(await screen.findByText("Import CGM Data (CSV, JSON, Excel)")).toBeTruthy();
     expect(kv.writtenKeys()).toEqual([]);
   });
 

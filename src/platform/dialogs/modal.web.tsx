@@ -110,6 +110,33 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
   const messageId = `qrl-dialog-message-${dialog.id}`;
   const hasMessage = dialog.message !== undefined && dialog.message !== "";
 
+  // A long choice (a person of a research file) lists its choices in the scrolling part; the
+  // cancel button stays below it. Up to three buttons sit in one row under the message.
+  const listed = dialog.buttons.length > MAX_ROW_BUTTONS;
+  const renderButton = (button: DialogButton, index: number, extra?: CSSProperties) => (
+    <button
+      key={`${index}-${button.text}`}
+      ref={(element) => {
+        buttonRefs.current[index] = element;
+      }}
+      type="button"
+      data-style={button.style ?? "default"}
+      onClick={() => close(dialog.id, button)}
+      onKeyDown={(event: ReactKeyboardEvent<HTMLButtonElement>) => {
+        if (event.key === "Enter") {
+          event.preventDefault();
+          close(dialog.id, button);
+        }
+      }}
+      style={{ ...styles.button, ...buttonColors(button, palette), ...extra }}
+    >
+      {button.text}
+    </button>
+  );
+  const inList = (button: DialogButton) => listed && button.style !== "cancel";
+  const choices = dialog.buttons.map((button, index) => (inList(button) ? renderButton(button, index, styles.choice) : null));
+  const below = dialog.buttons.map((button, index) => (inList(button) ? null : renderButton(button, index)));
+
   return (
     <div style={styles.backdrop}>
       <div
@@ -123,37 +150,22 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
         <h2 id={titleId} style={{ ...styles.title, color: palette.foreground }}>
           {dialog.title}
         </h2>
-        {hasMessage ? (
-          <p id={messageId} style={{ ...styles.message, color: palette.muted }}>
-            {dialog.message}
-          </p>
-        ) : null}
-        <div style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <button
-              key={`${index}-${button.text}`}
-              ref={(element) => {
-                buttonRefs.current[index] = element;
-              }}
-              type="button"
-              data-style={button.style ?? "default"}
-              onClick={() => close(dialog.id, button)}
-              onKeyDown={(event: ReactKeyboardEvent<HTMLButtonElement>) => {
-                if (event.key === "Enter") {
-                  event.preventDefault();
-                  close(dialog.id, button);
-                }
-              }}
-              style={{ ...styles.button, ...buttonColors(button, palette) }}
-            >
-              {button.text}
-            </button>
-          ))}
+        <div data-testid="dialog-content" style={styles.content}>
+          {hasMessage ? (
+            <p id={messageId} style={{ ...styles.message, color: palette.muted }}>
+              {dialog.message}
+            </p>
+          ) : null}
+          {listed ? <div style={styles.choices}>{choices}</div> : null}
         </div>
+        <div style={styles.buttons}>{below}</div>
       </div>
     </div>
   );
 }
+
+/** More buttons than this make a list that scrolls with the message. */
+const MAX_ROW_BUTTONS = 3;
 
 function buttonColors(button: DialogButton, colors: Palette): CSSProperties {
   switch (button.style) {
@@ -187,6 +199,10 @@ const styles = {
   panel: {
     width: "100%",
     maxWidth: 400,
+    // Never taller than the screen: the title and the buttons below stay, the content scrolls.
+    maxHeight: "100%",
+    display: "flex",
+    flexDirection: "column",
     boxSizing: "border-box",
     borderRadius: 18,
     borderWidth: 1,
@@ -194,9 +210,12 @@ const styles = {
     padding: "22px 22px 18px",
     boxShadow: "0 18px 48px rgba(0, 0, 0, 0.28)",
   },
-  title: { margin: 0, fontSize: 19, fontWeight: 700, lineHeight: "26px" },
+  title: { margin: 0, fontSize: 19, fontWeight: 700, lineHeight: "26px", flex: "none" },
+  content: { flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" },
   message: { margin: "10px 0 0", fontSize: 15, lineHeight: "22px", whiteSpace: "pre-wrap" },
-  buttons: { display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: 10, marginTop: 20 },
+  choices: { display: "flex", flexDirection: "column", alignItems: "stretch", gap: 10, marginTop: 16, padding: 2 },
+  choice: { textAlign: "left", padding: "10px 16px" },
+  buttons: { display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: 10, marginTop: 20, flex: "none" },
   button: {
     minWidth: 88,
     minHeight: 42,

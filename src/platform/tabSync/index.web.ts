@@ -2,8 +2,8 @@ import { createActiveTabSync, singleProcessTabSync } from "./active";
 import { createLeaseLock } from "./leaseLock.web";
 import type { TabChannel, TabSync } from "./types";
 
-export type { TabChannel, TabSync } from "./types";
-export { singleProcessTabSync } from "./active";
+export type { LockWait, TabChannel, TabSync } from "./types";
+export { LOCK_WAIT_NOTICE_MS, createActiveTabSync, singleProcessTabSync } from "./active";
 export { createTabHub, type TabHub } from "./memory";
 
 // Made on first need: most browsers have the Web Locks API and never open it.
@@ -48,3 +48,5 @@ const active = createActiveTabSync(browserTabSync);
 export const tabSync: TabSync = active.tabSync;
 /** Installs another implementation (tests: a tab of `createTabHub()`); returns the one it replaces. */
 export const setTabSync: (next: TabSync) => TabSync = active.setTabSync;
+/** The app's locks that wait on another tab: the notice "Waiting for another Quorvel tab…" follows it. */
+export const tabLockWait = active.lockWait;

@@ -22,3 +22,10 @@ export interface TabChannel {
   post(message: unknown): void;
   close(): void;
 }
+
+/** Whether a lock asked for by this copy has waited over a second on another copy holding it. */
+export interface LockWait {
+  waiting(): boolean;
+  /** Called whenever `waiting()` may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
