@@ -78,7 +78,7 @@ test("a plain export in mmol/L without a unit: the question answered from the ke
     page,
     "Confirm CGM Import",
     `${distinct} readings from 2026-09-01 to 2026-09-14 (14 days, every 15 min).\n\n0 already on this device will be skipped.` +
-      `\n\n1 values outside 1.1\u201333.3 mmol/L are not readings and are left out.`,
+      `\n\n1 value outside 1.1\u201333.3 mmol/L is not a reading and is left out.`,
   );
   await shot(page, "cgm-confirm-mmol");
   await pressDialogButton(page, "Import");
