@@ -74,6 +74,6 @@ describe("backup document", () => {
   });
 
   test("file name from the local date", () => {
-    expect(backupFileName(new Date(2026, 1, 3, 23, 30))).toBe("quorvel-backup-2026-02-03.json");
+    expect(backupFileName(new Date(2026, 1, 3, 23, 30))).toBe("quorvel-backup-2026-02-03.age");
   });
 });

@@ -81,5 +81,5 @@ export function backupText(input: BackupInput): string {
 }
 
 export function backupFileName(at: Date): string {
-  return `quorvel-backup-${localDateText(at)}.json`;
+  return `quorvel-backup-${localDateText(at)}.age`;
 }

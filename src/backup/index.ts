@@ -36,5 +36,10 @@ export {
 export * from "./restoreTexts";
 export { backupCopiesOf, copyDateLabel, recoverableCopies, type BackupCopy, type CopyKind } from "./backupCopies";
 export { localDateTimeText } from "./dates";
-export { useBackup, type BackupActions } from "./useBackup";
+export { useBackup, type BackupActions, type BackupOptions } from "./useBackup";
+export { useRestoreBackup, type RestoreBackupActions } from "./useRestoreBackup";
+export { BACKUP_PASSPHRASE_KEY, keptPassphrase, passphraseForBackup, type PassphraseVault } from "./useBackupPassphrase";
+export { AGE_MIME_TYPE, encryptPieces, isAgeFile, openAgeFile, type OpenedBackup } from "./ageFile";
+export { formatPassphrase, readTypedPassphrase } from "./passphrase";
+export * from "./encryptedTexts";
 export { useBackupCopies, type BackupCopies, type CopyEntry } from "./useBackupCopies";

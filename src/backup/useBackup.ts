@@ -1,7 +1,9 @@
 import { useCallback, useState } from "react";
+import { Platform } from "react-native";
 
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { failureText, parseStoredReading } from "@/domain";
+import { provideRandomValues } from "@/platform/crypto";
 import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
 import { kvStore } from "@/platform/kvStore";
@@ -9,10 +11,13 @@ import { sharing, type SharedFile } from "@/platform/share";
 import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreState } from "@/store";
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary";
 
+import { AGE_MIME_TYPE, encryptPieces, isAgeFile } from "./ageFile";
 import type { BackupCopy } from "./backupCopies";
-import { BACKUP_MIME_TYPE, backupFileName, backupPieces } from "./backupDocument";
+import { backupFileName, backupPieces } from "./backupDocument";
 import { CSV_MIME_TYPE, csvFileName, csvPieces } from "./csv";
+import { PASSPHRASE_TITLE, WROTE_IT_DOWN, passphraseDialogMessage } from "./encryptedTexts";
 import { bytesToText } from "./fileText";
+import { holdPickedBackup } from "./pendingRestore";
 import {
   NOT_TEXT_MESSAGE,
   cgmDailyDates,
@@ -44,10 +49,13 @@ import {
   settingsNotSavedMessage,
   type MergeSource,
 } from "./restoreTexts";
+import { passphraseForBackup, type PassphraseVault } from "./useBackupPassphrase";
 
 const RESTORE: DialogButton = { text: "Restore", style: "default" };
-// A backup made on a phone may come back without a type (or as a generic binary).
-const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream"];
+// A backup made on a phone may come back without a type (or as a generic binary); an age
+// file has no type of its own, so the browser's chooser is told its extension too.
+const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream", ...(Platform.OS === "web" ? [".age"] : [])];
+const WROTE_IT: DialogButton = { text: WROTE_IT_DOWN, style: "default" };
 const COPY_GONE_MESSAGE = "This copy is no longer stored.";
 
 
@@ -163,20 +171,9 @@ async function recoverThresholds(store: StoreActions, text: string): Promise<voi
   dialogs.alert(RESTORE_COMPLETE_TITLE, THRESHOLDS_COMPLETE_MESSAGE, [OK_BUTTON]);
 }
 
-/** A picked backup file, checked in order, merged back once the user agrees. */
-async function restoreFromFile(store: StoreActions): Promise<void> {
-  const picked = await files.pickBytes({ type: BACKUP_PICK_TYPES, maxBytes: MAX_BACKUP_BYTES });
-  if (picked.kind === "canceled") return;
-  if (picked.kind === "tooLarge") {
-    failMerge(backupTooLargeMessage(picked.size));
-    return;
-  }
-  if (picked.kind === "readFailed") {
-    failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(picked.error)}`);
-    return;
-  }
-  await nextFrame();
-  const text = bytesToText(picked.bytes);
+/** The backup's text (a plain file, or an encrypted one opened), checked in order, merged back once the user agrees. */
+export async function restoreBackupBytes(store: StoreActions, bytes: Uint8Array): Promise<void> {
+  const text = bytesToText(bytes);
   if (text === null) {
     failMerge(NOT_TEXT_MESSAGE);
     return;
@@ -187,6 +184,30 @@ async function restoreFromFile(store: StoreActions): Promise<void> {
     return;
   }
   await mergeBack(store, plan, "backup");
+}
+
+/**
+ * A picked backup file: an encrypted one is held for the Restore Backup screen, which asks
+ * for its passphrase (`openEncrypted`); a plain one (earlier versions wrote JSON) is restored.
+ */
+async function restoreFromFile(store: StoreActions, openEncrypted: () => void): Promise<void> {
+  const picked = await files.pickBytes({ type: BACKUP_PICK_TYPES, maxBytes: MAX_BACKUP_BYTES });
+  if (picked.kind === "canceled") return;
+  if (picked.kind === "tooLarge") {
+    failMerge(backupTooLargeMessage(picked.size));
+    return;
+  }
+  if (picked.kind === "readFailed") {
+    failMerge(`${NOT_TEXT_MESSAGE}\n\n${failureText(picked.error)}`);
+    return;
+  }
+  if (isAgeFile(picked.bytes)) {
+    holdPickedBackup({ name: picked.name, bytes: picked.bytes });
+    openEncrypted();
+    return;
+  }
+  await nextFrame();
+  await restoreBackupBytes(store, picked.bytes);
 }
 
 /** A kept copy merged back (readings) or put back whole (thresholds), once the user agrees. */
@@ -209,8 +230,23 @@ async function recoverCopy(store: StoreActions, copy: BackupCopy): Promise<void>
   await mergeBack(store, plan, "copy");
 }
 
+/** Between text pieces of the backup: the screen gets a turn. */
+const pieceTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The first backup shows the new passphrase; the dialog has the one button. */
+async function showNewPassphrase(passphrase: string): Promise<void> {
+  await dialogs.ask(PASSPHRASE_TITLE, passphraseDialogMessage(passphrase), [WROTE_IT]);
+}
+
+export interface BackupOptions {
+  /** Opens the Restore Backup screen for the encrypted file just picked. */
+  openEncrypted: () => void;
+  /** Where the backup passphrase is kept (the phone's secure storage unless given). */
+  vault?: PassphraseVault;
+}
+
 /** Export, backup, restore and recovery for the Settings screen's Data section. */
-export function useBackup(): BackupActions {
+export function useBackup({ openEncrypted, vault }: BackupOptions): BackupActions {
   const store = useStoreActions();
 
   // One share at a time (CSV or backup), one merge at a time (a file or a kept copy).
@@ -247,17 +283,21 @@ export function useBackup(): BackupActions {
   const handleBackUp = useCallback(
     () =>
       share("backup", async (now) => {
+        const { passphrase, made } = await passphraseForBackup(vault);
+        if (made) await showNewPassphrase(passphrase);
         // A damaged settings document: the screen shows the defaults, and so does the backup.
         const { profile, readings, agpThresholds, units, dailySummarySettings: settings } = store.getState();
         const cgmSamples = store.getCgmSamples();
+        provideRandomValues();
+        const pieces = backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, cgmSamples, now });
         return {
           fileName: backupFileName(now),
-          mimeType: BACKUP_MIME_TYPE,
-          text: await joinPieces(backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, cgmSamples, now })),
+          mimeType: AGE_MIME_TYPE,
+          bytes: await encryptPieces(pieces, passphrase, pieceTurn),
           dialogTitle: "Back Up All Data",
         };
       }),
-    [share, store],
+    [share, store, vault],
   );
 
   const merge = useCallback(
@@ -273,7 +313,7 @@ export function useBackup(): BackupActions {
     [runMerge],
   );
 
-  const handleRestore = useCallback(() => merge(null, () => restoreFromFile(store)), [merge, store]);
+  const handleRestore = useCallback(() => merge(null, () => restoreFromFile(store, openEncrypted)), [merge, store, openEncrypted]);
   const handleRecover = useCallback((copy: BackupCopy) => merge(copy.key, () => recoverCopy(store, copy)), [merge, store]);
 
   return {

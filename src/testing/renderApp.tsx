@@ -5,6 +5,7 @@ import { renderRouter, type RenderRouterOptions } from "expo-router/testing-libr
 import { lock, markUnlocked } from "@/components/gate";
 import { setCryptoProvider } from "@/platform/crypto";
 import { createMemoryKeyValueStore, setKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
+import { createMemorySecureStore, setSecureStore, type MemorySecureStore } from "@/platform/secureStore";
 import { DATES_CORRECTED_KEY } from "@/store/dateCorrection";
 
 import { nodeCrypto } from "./nodeCrypto";
@@ -25,6 +26,11 @@ export interface RenderAppOptions {
   unlocked?: boolean;
   /** Replace route files by path without extension, e.g. { "(tabs)/settings": () => null }. */
   overrides?: RouteOverrides;
+  /**
+   * Items in the phone's secure storage before the app starts: given, a fresh twin is
+   * installed (`secure` of the result); left out, the installed secure store stays.
+   */
+  secure?: Record<string, string>;
   /** Prepares the store before the app starts, e.g. `(kv) => kv.failReads(new Error("disk"))`. */
   prepareKv?: (kv: MemoryKeyValueStore) => void;
   /** Wraps the whole app, e.g. in a React `Profiler`. */
@@ -33,7 +39,8 @@ export interface RenderAppOptions {
 
 /**
  * Renders the real route files under the real root layout, store and theme, over a fresh
- * in-memory key-value store and node's crypto. Returns the router test result plus `kv`.
+ * in-memory key-value store, secure storage and node's crypto. Returns the router test result
+ * plus `kv` and `secure`.
  *
  *   const { kv } = renderApp("/", { kv: { qrl_profile: JSON.stringify(profile) } });
  *   fireEvent.press(await screen.findByText("Continue"));
@@ -44,9 +51,11 @@ export function renderApp(initialUrl = "/", options: RenderAppOptions = {}) {
   const kv: MemoryKeyValueStore = createMemoryKeyValueStore({ [DATES_CORRECTED_KEY]: RAN, ...options.kv });
   options.prepareKv?.(kv);
   setKeyValueStore(kv);
+  const secure: MemorySecureStore | null = options.secure ? createMemorySecureStore(options.secure) : null;
+  if (secure) setSecureStore(secure);
   setCryptoProvider(nodeCrypto);
   if (options.unlocked) markUnlocked();
   else lock();
   const result = renderRouter({ appDir: ROUTES_DIR, overrides: options.overrides ?? {} }, { initialUrl, wrapper: options.wrapper });
-  return { ...result, kv };
+  return { ...result, kv, secure };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import Papa from "papaparse";
 import { StyleSheet } from "react-native";
 
-import { readingsToCsv } from "@/backup";
+import { BACKUP_PASSPHRASE_KEY, openAgeFile, readingsToCsv } from "@/backup";
 import { decodeMonth, encodeMonth } from "@/cgm";
 import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
@@ -70,8 +70,8 @@ function recordShares(result: () => Promise<void> = async () => undefined) {
   return shared;
 }
 
-async function openSettings(kv: Record<string, string> = {}) {
-  const app = renderApp("/settings", { kv: { qrl_profile: PROFILE, ...kv }, unlocked: true });
+async function openSettings(kv: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const app = renderApp("/settings", { kv: { qrl_profile: PROFILE, ...kv }, secure, unlocked: true });
   await screen.findByText("Patient Name");
   await act(async () => undefined);
   return app;
@@ -83,6 +83,25 @@ const backupKeys = (kv: MemoryKeyValueStore) => Object.keys(kv.snapshot()).filte
 async function waitForDialog(title: string, timeout?: number) {
   await waitFor(() => expect(dialogs.last()?.title).toBe(title), { timeout });
   return dialogs.last()!;
+}
+
+/** The text of a shared backup, opened with the passphrase kept on the device. */
+async function backupText(file: SharedFile, passphrase: string | null): Promise<string> {
+  if (!file.bytes || passphrase === null) throw new Error("the backup was not an encrypted file");
+  const opened = await openAgeFile(file.bytes, passphrase);
+  if (opened.kind !== "opened") throw new Error(`the backup did not open: ${opened.kind}`);
+  return new TextDecoder().decode(opened.bytes);
+}
+
+/** Backs up; the first time the passphrase dialog comes, and is answered. */
+async function backUp(shared: SharedFile[], app: { secure: { peek(key: string): string | null } | null }) {
+  const before = shared.length;
+  fireEvent.press(screen.getByText("Back Up All Data"));
+  await waitFor(() => expect(shared.length > before || dialogs.last()?.title === "Backup Passphrase").toBe(true));
+  if (shared.length === before) dialogs.press("I Wrote It Down");
+  await waitFor(() => expect(shared).toHaveLength(before + 1));
+  const passphrase = app.secure?.peek(BACKUP_PASSPHRASE_KEY) ?? null;
+  return { file: shared[before], passphrase, text: await backupText(shared[before], passphrase) };
 }
 
 async function pressRestore() {
@@ -135,7 +154,7 @@ describe("Export and backup hand-off", () => {
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0]).toMatchObject({ fileName: "quorvel-readings-2026-12-24.csv", mimeType: "text/csv" });
     expect(shared[0].text).toBe(readingsToCsv([A, B]));
-    const rows = Papa.parse<Record<string, string>>(shared[0].text, { header: true }).data;
+    const rows = Papa.parse<Record<string, string>>(shared[0].text ?? "", { header: true }).data;
     expect(rows.map((r) => [r.id, r.notes])).toEqual([
       ["a", "'=1+1"],
       ["b", ""],
@@ -148,16 +167,15 @@ describe("Export and backup hand-off", () => {
     const shared = recordShares();
     const thresholds = { ...DEFAULT_AGP_THRESHOLDS, var_green_max: 30 };
     const settings = { enabled: true, time: "07:15", phoneNumber: "8015551234", includeSmsPrompt: true };
-    await openSettings({
+    const app = await openSettings({
       qrl_readings: JSON.stringify([A, B]),
       qrl_agp_thresholds: JSON.stringify(thresholds),
       [KEY_SUMMARY_SETTINGS]: JSON.stringify(settings),
       qrl_units: JSON.stringify(UNITS),
     });
-    fireEvent.press(screen.getByText("Back Up All Data"));
-    await waitFor(() => expect(shared).toHaveLength(1));
-    expect(shared[0]).toMatchObject({ fileName: "quorvel-backup-2026-12-24.json", mimeType: "application/json" });
-    const doc = JSON.parse(shared[0].text);
+    const { file, text } = await backUp(shared, app);
+    expect(file).toMatchObject({ fileName: "quorvel-backup-2026-12-24.age", mimeType: "application/octet-stream" });
+    const doc = JSON.parse(text);
     expect(doc).toEqual({
       format: "quorvel-backup",
       version: 2,
@@ -172,12 +190,13 @@ describe("Export and backup hand-off", () => {
     // UTC time of the press (the test clock runs on from TODAY).
     expect(Date.parse(doc.exportedAt) - TODAY.getTime()).toBeGreaterThanOrEqual(0);
     expect(Date.parse(doc.exportedAt) - TODAY.getTime()).toBeLessThan(60000);
-    for (const secret of ["4821", "5a1t5a1t", "c0ffeec0ffee", "pinHash", "pinSalt"]) expect(shared[0].text).not.toContain(secret);
+    for (const secret of ["4821", "5a1t5a1t", "c0ffeec0ffee", "pinHash", "pinSalt"]) expect(text).not.toContain(secret);
   });
 
   test("a failed hand-off shows Export Error with its message; a cancelled share shows nothing", async () => {
     recordShares(() => Promise.reject(new Error("No space left on device")));
-    await openSettings({ qrl_readings: JSON.stringify([A]) });
+    // A passphrase is kept already: the backup goes straight to the share.
+    await openSettings({ qrl_readings: JSON.stringify([A]) }, { [BACKUP_PASSPHRASE_KEY]: "31415 92653 58979 32384 62643 38327" });
     fireEvent.press(screen.getByText("Back Up All Data"));
     const shown = await waitForDialog("Export Error");
     expect(shown.message).toBe("No space left on device");
@@ -364,9 +383,7 @@ describe("Restore from Backup", () => {
     const samples = { minute: Int32Array.from([start, start + 5, start + 10]), mgdl: Uint16Array.from([100, 104, 99]) };
     const shared = recordShares();
     const first = await openSettings({ qrl_readings: JSON.stringify([A]), "qrl_cgm_2026-12": encodeMonth(samples, december) });
-    fireEvent.press(screen.getByText("Back Up All Data"));
-    await waitFor(() => expect(shared).toHaveLength(1));
-    const file = shared[0].text;
+    const { text: file } = await backUp(shared, first);
     expect(JSON.parse(file).cgmSamples).toEqual({ "2026-12": first.kv.peek("qrl_cgm_2026-12") });
     first.unmount();
 

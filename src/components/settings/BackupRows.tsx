@@ -1,3 +1,5 @@
+import { useRouter } from "expo-router";
+import { useCallback } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { copyDateLabel, useBackup, useBackupCopies, type CopyEntry } from "@/backup";
@@ -19,7 +21,9 @@ function copyCountText(entry: CopyEntry): string {
  */
 export function BackupRows() {
   const { tones } = useAppTheme();
-  const backup = useBackup();
+  const router = useRouter();
+  const openEncrypted = useCallback(() => router.push("/restore-backup"), [router]);
+  const backup = useBackup({ openEncrypted });
   const kept = useBackupCopies();
   const label = [styles.rowLabel, { color: tones.primary }];
   const value = [styles.rowValue, { color: tones.muted }];

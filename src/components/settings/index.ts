@@ -5,6 +5,7 @@ export { DataSection } from "./DataSection";
 export { ProfileSection } from "./ProfileSection";
 export { UnitsSection } from "./UnitsSection";
 export { BackupRows } from "./BackupRows";
+export { RestoreBackupScreen } from "./RestoreBackupScreen";
 export { HealthConnectSection } from "./HealthConnectSection";
 export { lastSyncedLine } from "./healthConnectText";
 export { SectionHeader } from "./SectionHeader";

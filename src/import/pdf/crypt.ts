@@ -1,9 +1,9 @@
 // The standard security handler for files that open with the empty user password (an owner
 // password that only sets permissions): revisions 2-4 (RC4 40-128 bit, AES-128 through crypt
 // filters) and 5-6 (AES-256). Typed arrays only, so it runs on any engine.
-import { cbc } from "@noble/ciphers/aes";
-import { md5 } from "@noble/hashes/legacy";
-import { sha256, sha384, sha512 } from "@noble/hashes/sha2";
+import { cbc } from "@noble/ciphers/aes.js";
+import { md5 } from "@noble/hashes/legacy.js";
+import { sha256, sha384, sha512 } from "@noble/hashes/sha2.js";
 
 import { Dict, isName, Name, Stream, type PdfObject } from "./objects";
 

@@ -26,3 +26,16 @@ const expoCrypto = {
 
 /** Tests install node's crypto with `setCryptoProvider`; it returns the provider it replaces. */
 export const { module: appCrypto, install: setCryptoProvider } = swappable<CryptoProvider>(expoCrypto);
+
+/**
+ * Web Crypto's `crypto.getRandomValues`, which the backup encryption draws its keys and
+ * nonces from: the engine's own where there is one (browsers, node), else expo-crypto's
+ * (Hermes on the phone has no `crypto` global).
+ */
+export function provideRandomValues(): void {
+  const global = globalThis as { crypto?: { getRandomValues?: unknown } };
+  if (typeof global.crypto?.getRandomValues === "function") return;
+  const getRandomValues = (array: Uint8Array) => ExpoCrypto.getRandomValues(array);
+  if (global.crypto) Object.defineProperty(global.crypto, "getRandomValues", { value: getRandomValues, configurable: true });
+  else Object.defineProperty(globalThis, "crypto", { value: { getRandomValues }, configurable: true });
+}

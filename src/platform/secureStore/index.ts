@@ -13,3 +13,4 @@ const deviceStore = {
 
 /** Tests hand in their own store with `setSecureStore`; it returns the previous one. */
 export const { module: secureStore, install: setSecureStore } = swappable<SecureStore>(deviceStore);
+export { createMemorySecureStore, type MemorySecureStore } from "./memory";

@@ -18,3 +18,4 @@ function memoryStore(): SecureStore {
 }
 
 export const { module: secureStore, install: setSecureStore } = swappable<SecureStore>(memoryStore());
+export { createMemorySecureStore, type MemorySecureStore } from "./memory";

@@ -10,6 +10,7 @@ const UTI: Record<string, string> = {
   "text/csv": "public.comma-separated-values-text",
   "application/json": "public.json",
   "application/pdf": "com.adobe.pdf",
+  "application/octet-stream": "public.data",
 };
 
 async function requireSharing(): Promise<void> {
@@ -22,12 +23,12 @@ function openSheet({ uri, mimeType, dialogTitle }: SharedUri): Promise<void> {
 }
 
 const phoneSharing = {
-  async shareFile({ fileName, mimeType, text, dialogTitle }: SharedFile): Promise<void> {
+  async shareFile({ fileName, mimeType, text, bytes, dialogTitle }: SharedFile): Promise<void> {
     await requireSharing();
     // The cache: the share sheet's target copies the file, and the system may clear it later.
     const file = new File(Paths.cache, fileName);
     file.create({ overwrite: true });
-    file.write(text);
+    file.write(bytes ?? text);
     await openSheet({ uri: file.uri, mimeType, dialogTitle });
   },
   async shareUri(file: SharedUri): Promise<void> {

@@ -22,8 +22,9 @@ function download(href: string, fileName: string): void {
 }
 
 const webSharing = {
-  async shareFile({ fileName, mimeType, text }: SharedFile): Promise<void> {
-    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  async shareFile({ fileName, mimeType, text, bytes }: SharedFile): Promise<void> {
+    const blob = bytes ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }) : new Blob([text], { type: `${mimeType};charset=utf-8` });
+    const url = URL.createObjectURL(blob);
     try {
       download(url, fileName);
     } finally {

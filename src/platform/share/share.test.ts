@@ -13,13 +13,13 @@ jest.mock("expo-file-system", () => {
     create() {
       mockWritten.push({ uri: this.uri, text: "" });
     }
-    write(text: string) {
-      mockWritten[mockWritten.length - 1].text = text;
+    write(content: string | Uint8Array) {
+      mockWritten[mockWritten.length - 1].text = content;
     }
   }
   return { File, Paths: { cache: "file:///cache" } };
 });
-const mockWritten: { uri: string; text: string }[] = [];
+const mockWritten: { uri: string; text: string | Uint8Array }[] = [];
 
 const available = jest.mocked(Sharing.isAvailableAsync);
 const shareAsync = jest.mocked(Sharing.shareAsync);
@@ -37,6 +37,12 @@ describe("phone sharing", () => {
       () => sharing.shareFile({ fileName: "readings.csv", mimeType: "text/csv", text: "id\r\n1", dialogTitle: "Export Readings" }),
       [{ uri: "file:///cache/readings.csv", text: "id\r\n1" }],
       ["file:///cache/readings.csv", { mimeType: "text/csv", dialogTitle: "Export Readings", UTI: "public.comma-separated-values-text" }],
+    ],
+    [
+      "a binary file, its bytes written as they are",
+      () => sharing.shareFile({ fileName: "backup.age", mimeType: "application/octet-stream", bytes: Uint8Array.of(0, 255, 10), dialogTitle: "Back Up" }),
+      [{ uri: "file:///cache/backup.age", text: Uint8Array.of(0, 255, 10) }],
+      ["file:///cache/backup.age", { mimeType: "application/octet-stream", dialogTitle: "Back Up", UTI: "public.data" }],
     ],
     [
       "an existing file, as it is",

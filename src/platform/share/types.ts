@@ -1,13 +1,22 @@
-/** A text file to hand to the user: the share sheet on the phone, a download on the web. */
-export interface SharedFile {
-  /** File name with its extension, e.g. "quorvel-backup-2026-12-24.json". */
+/** A file to hand to the user: the share sheet on the phone, a download on the web. */
+export type SharedFile = {
+  /** File name with its extension, e.g. "quorvel-readings-2026-12-24.csv". */
   fileName: string;
   mimeType: string;
-  /** The whole content, written as UTF-8. */
-  text: string;
   /** Title of the phone's share sheet. */
   dialogTitle: string;
-}
+} & (
+  | {
+      /** The whole content, written as UTF-8. */
+      text: string;
+      bytes?: undefined;
+    }
+  | {
+      /** The whole content as it is (an encrypted backup). */
+      bytes: Uint8Array;
+      text?: undefined;
+    }
+);
 
 /** A file that is already written, e.g. a PDF the print module made in the cache. */
 export interface SharedUri {

@@ -1,0 +1,100 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import {
+  PASSPHRASE_FIELD,
+  RESTORE_BACKUP_TITLE,
+  RESTORE_BUSY,
+  RESTORE_BUTTON,
+  useRestoreBackup,
+} from "@/backup";
+import { BackButton, Screen, useGoBack } from "@/components";
+import { textOnFill, toneTextStyle, useAppTheme } from "@/theme";
+
+const HELP =
+  "This backup is encrypted. Type the backup passphrase that was shown when the backup was made: six groups of five digits.";
+
+/** The passphrase for an encrypted backup picked in Settings, then the restore as for any backup. */
+export function RestoreBackupScreen() {
+  const readable = useAppTheme().tones;
+  const colors = readable.palette;
+  const goBack = useGoBack("/(tabs)/settings");
+  const { fileName, busy, message, restore } = useRestoreBackup(goBack);
+  const [typed, setTyped] = useState("");
+  const submit = () => void restore(typed);
+
+  return (
+    <Screen
+      preset="keyboard"
+      header={
+        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+          <BackButton />
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            {RESTORE_BACKUP_TITLE}
+          </Text>
+        </View>
+      }
+      contentStyle={styles.content}
+    >
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        {fileName !== null ? <Text style={[styles.file, { color: colors.foreground }]}>{fileName}</Text> : null}
+        <Text style={[styles.body, { color: colors.muted }]}>{HELP}</Text>
+        <Text style={[styles.label, { color: colors.muted }]}>{PASSPHRASE_FIELD}</Text>
+        <TextInput
+          accessibilityLabel={PASSPHRASE_FIELD}
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="12345 12345 12345 12345 12345 12345"
+          placeholderTextColor={colors.muted}
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          autoComplete="off"
+          autoCorrect={false}
+          spellCheck={false}
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={submit}
+          style={[styles.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }]}
+        />
+        {message !== "" ? (
+          <Text role="alert" style={[styles.message, toneTextStyle(readable, "error")]}>
+            {message}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={busy ? RESTORE_BUSY : RESTORE_BUTTON}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={submit}
+          style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+        >
+          <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+            {busy ? RESTORE_BUSY : RESTORE_BUTTON}
+          </Text>
+        </Pressable>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: 18, fontWeight: "700" },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 10 },
+  file: { fontSize: 15, fontWeight: "600" },
+  body: { fontSize: 14, lineHeight: 20 },
+  label: { fontSize: 13, fontWeight: "600", marginTop: 4 },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 12, fontSize: 17, letterSpacing: 1 },
+  message: { fontSize: 14, lineHeight: 20, fontWeight: "600" },
+  button: { marginTop: 6, borderRadius: 12, paddingVertical: 14, alignItems: "center", alignSelf: "stretch" },
+  buttonText: { fontSize: 16, fontWeight: "700" },
+});
