@@ -5,10 +5,14 @@ import { join } from "path";
 import Papa from "papaparse";
 import type { Download, Page } from "playwright-core";
 
+import { openAgeFile } from "../src/backup/ageFile";
 import { makeReading } from "../src/domain/testReadings";
+import { ageCliDecrypt, ageCliMissing } from "../src/testing/ageCli";
 
 import {
+  auditPage,
   createProfileAndEnter,
+  formatFindings,
   eventually,
   expectDialog,
   launchApp,
@@ -71,15 +75,33 @@ async function openSettings(page: Page) {
   await button(page, "Restore from Backup").waitFor();
 }
 
-/** Presses a row and waits for the file the browser downloads. */
-async function download(page: Page, row: string): Promise<{ name: string; text: string; path: string }> {
+/** Presses a row and waits for the file the browser downloads; `between` answers what comes first. */
+async function download(page: Page, row: string, between?: () => Promise<void>): Promise<{ name: string; text: string; bytes: Buffer; path: string }> {
   const started = page.waitForEvent("download");
   await button(page, row).click();
+  await between?.();
   const file: Download = await started;
   const path = join(dir, `${Date.now()}-${file.suggestedFilename()}`);
   await file.saveAs(path);
-  return { name: file.suggestedFilename(), text: readFileSync(path, "utf8"), path };
+  const bytes = readFileSync(path);
+  return { name: file.suggestedFilename(), text: bytes.toString("utf8"), bytes, path };
 }
+
+/** No serious or critical axe finding on the page as it is now. */
+async function expectAccessible(page: Page, what: string) {
+  await page.waitForTimeout(150);
+  const { blocking } = await auditPage(page);
+  expect(`${what}: ${formatFindings(blocking)}`).toBe(`${what}: `);
+}
+
+/** The Restore Backup screen's passphrase typed and Restore pressed. */
+async function typePassphrase(page: Page, typed: string) {
+  await field(page, "Backup Passphrase").fill(typed);
+  await button(page, "Restore").click();
+}
+
+/** The backup made in the first test and the passphrase it showed, for the age command's test. */
+let browserBackup: { path: string; passphrase: string; text: string } | null = null;
 
 async function restoreFile(page: Page, path: string) {
   const chooser = page.waitForEvent("filechooser");
@@ -143,16 +165,35 @@ describe("export, backup and restore in the browser", () => {
     expect(parsed.data[3][FIELDS.indexOf("notes")]).toBe("'=SUM(A1:A3)");
     expect(parsed.data[3][FIELDS.indexOf("weightLb")]).toBe("155.4");
 
-    // Backup: the documents as stored, the name, never the PIN material.
-    const backup = await download(page, "Back Up All Data");
-    expect(backup.name).toBe(`quorvel-backup-${today}.json`);
-    const doc = JSON.parse(backup.text);
+    // Backup: the first one shows the passphrase to write down; the file is an age file for it.
+    let passphrase = "";
+    const backup = await download(page, "Back Up All Data", async () => {
+      const box = await expectDialog(page, "Backup Passphrase");
+      const message = (await box.locator("p").innerText()).trim();
+      expect(message.startsWith("Write down this passphrase and keep it apart from your backups. You need it to restore a backup on another device.\n\n")).toBe(true);
+      passphrase = message.split("\n").pop() ?? "";
+      expect(passphrase).toMatch(/^\d{5}( \d{5}){5}$/);
+      await shot(page, "backup-passphrase-light");
+      await expectAccessible(page, "the Backup Passphrase dialog");
+      await pressDialogButton(page, "I Wrote It Down");
+    });
+    expect(backup.name).toBe(`quorvel-backup-${today}.age`);
+    expect(backup.text.startsWith("age-encryption.org/v1\n-> scrypt ")).toBe(true);
+    const opened = await openAgeFile(new Uint8Array(backup.bytes), passphrase);
+    if (opened.kind !== "opened") throw new Error(`the browser's backup did not open: ${opened.kind}`);
+    const plain = Buffer.from(opened.bytes).toString("utf8");
+    browserBackup = { path: backup.path, passphrase, text: plain };
+    // The documents as stored, the name, never the PIN material.
+    const doc = JSON.parse(plain);
     expect(doc).toMatchObject({ format: "quorvel-backup", version: 2, profileName: "Alex", readings: saved, cgmSamples: {} });
     expect(doc.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const profile = JSON.parse((await readDocument(page, "qrl_profile")) ?? "{}");
-    expect(backup.text).not.toContain(profile.pinHash);
-    expect(backup.text).not.toContain(profile.pinSalt);
-    expect(backup.text).not.toMatch(/"pin/);
+    expect(plain).not.toContain(profile.pinHash);
+    expect(plain).not.toContain(profile.pinSalt);
+    expect(plain).not.toMatch(/"pin/);
+    // A later backup asks nothing and uses the same passphrase.
+    const again = await download(page, "Back Up All Data");
+    expect((await openAgeFile(new Uint8Array(again.bytes), passphrase)).kind).toBe("opened");
 
     // A fresh browser profile: a new user, then the restore.
     const second = await open({ colorScheme: "dark" });
@@ -160,6 +201,18 @@ describe("export, backup and restore in the browser", () => {
     await createProfileAndEnter(other, "Sam", "5678");
     await openSettings(other);
     await restoreFile(other, backup.path);
+    await other.getByRole("heading", { name: "Restore Backup" }).waitFor();
+    await shot(other, "restore-backup-dark");
+    await expectAccessible(other, "Restore Backup");
+    // Another passphrase: said on the screen, nothing changed.
+    const nothingYet = await readDocument(other, "qrl_readings");
+    await typePassphrase(other, passphrase.replace(/\d$/, (d) => String((Number(d) + 1) % 10)));
+    await other.getByText("This passphrase does not open this backup.", { exact: true }).waitFor();
+    await shot(other, "restore-backup-wrong-dark");
+    await expectAccessible(other, "Restore Backup with its message");
+    expect(await readDocument(other, "qrl_readings")).toBe(nothingYet);
+    // Typed with dashes for spaces, it opens the file and the restore goes on as for any backup.
+    await typePassphrase(other, passphrase.replace(/ /g, "-"));
     await expectDialog(other, "Restore from Backup", "Restore 4 readings from this backup?\n\n0 already on this device will be skipped.");
     await pressDialogButton(other, "Restore");
     await expectDialog(other, "Restore Complete", "Restored 4 readings.");
@@ -184,13 +237,30 @@ describe("export, backup and restore in the browser", () => {
     await openSettings(other);
     const before = await readDocument(other, "qrl_readings");
     await restoreFile(other, backup.path);
+    await typePassphrase(other, passphrase);
     await expectDialog(other, "Restore from Backup", "Nothing new: every reading in this backup is already on this device.");
     await pressDialogButton(other, "OK");
     expect(await readDocument(other, "qrl_readings")).toBe(before);
 
-    // A corrupt file: Restore Failed, nothing changed.
+    // An encrypted file cut short: said on the screen, nothing changed.
+    await openSettings(other);
+    const cut = join(dir, "cut.age");
+    writeFileSync(cut, backup.bytes.subarray(0, backup.bytes.length - 40));
+    await restoreFile(other, cut);
+    await typePassphrase(other, passphrase);
+    await other.getByText("This backup file is damaged or incomplete and cannot be opened. Nothing was changed.", { exact: true }).waitFor();
+    expect(await readDocument(other, "qrl_readings")).toBe(before);
+    await button(other, "Back").click();
+
+    // A plain backup as earlier versions wrote it still restores; a corrupt one fails, nothing changed.
+    await openSettings(other);
+    const plainFile = join(dir, "earlier.json");
+    writeFileSync(plainFile, plain);
+    await restoreFile(other, plainFile);
+    await expectDialog(other, "Restore from Backup", "Nothing new: every reading in this backup is already on this device.");
+    await pressDialogButton(other, "OK");
     const corrupt = join(dir, "corrupt.json");
-    writeFileSync(corrupt, backup.text.slice(0, Math.floor(backup.text.length / 2)));
+    writeFileSync(corrupt, plain.slice(0, Math.floor(plain.length / 2)));
     await restoreFile(other, corrupt);
     await expectDialog(other, "Restore Failed", "The file is not valid JSON.");
     await pressDialogButton(other, "OK");
@@ -198,6 +268,13 @@ describe("export, backup and restore in the browser", () => {
     await button(other, "Restore from Backup").waitFor();
     await other.getByText("Clear All Readings", { exact: true }).scrollIntoViewIfNeeded();
     await shot(other, "settings-data-dark");
+  });
+
+  const withCli = ageCliMissing ? test.skip : test;
+  withCli(`the backup made in the browser opens with the age command and the passphrase as shown${ageCliMissing ? ` (skipped: ${ageCliMissing})` : ""}`, async () => {
+    if (!browserBackup) throw new Error("the first test made no backup");
+    const { path, passphrase, text } = browserBackup;
+    expect((await ageCliDecrypt(readFileSync(path), passphrase)).toString("utf8")).toBe(text);
   });
 
   test("a kept copy of the readings list is offered and merged back by id", async () => {

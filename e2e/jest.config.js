@@ -10,8 +10,9 @@ module.exports = {
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"], babelrc: false, configFile: false }],
   },
-  // The static server lives in scripts/ as an ES module; compile it like the tests.
-  transformIgnorePatterns: ["/node_modules/"],
+  // The static server lives in scripts/ as an ES module; compile it like the tests. The age
+  // library and its @noble / @scure dependencies ship ES modules only.
+  transformIgnorePatterns: ["/node_modules/(?!(age-encryption|@noble|@scure)/)"],
   globalSetup: "<rootDir>/e2e/harness/globalSetup.ts",
   globalTeardown: "<rootDir>/e2e/harness/globalTeardown.ts",
   testTimeout: 120000,

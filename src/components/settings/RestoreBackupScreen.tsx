@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   file: { fontSize: 15, fontWeight: "600" },
   body: { fontSize: 14, lineHeight: 20 },
   label: { fontSize: 13, fontWeight: "600", marginTop: 4 },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 12, fontSize: 17, letterSpacing: 1 },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 12, fontSize: 16 },
   message: { fontSize: 14, lineHeight: 20, fontWeight: "600" },
   button: { marginTop: 6, borderRadius: 12, paddingVertical: 14, alignItems: "center", alignSelf: "stretch" },
   buttonText: { fontSize: 16, fontWeight: "700" },
