@@ -49,6 +49,7 @@ try {
     literal: { report: realisticReport(1.5 * 1024 * 1024) },
     store: {},
     backupTexts: {},
+    backupCrypt: {},
     trends: {},
     cgm: {},
     cgmRead: {},

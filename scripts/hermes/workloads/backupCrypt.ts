@@ -1,0 +1,69 @@
+// The encrypted backup: the passphrase drawn from bytes, a backup's pieces encrypted as an age
+// file, and opened again (right passphrase, wrong one, a file cut short). The stand-ins of
+// ../webStandIns say what the 0.12 VM lacks and where the phone gets it.
+import "../webStandIns";
+
+import { encryptPieces, openAgeFile } from "@/backup/ageFile";
+import { backupPieces } from "@/backup/backupDocument";
+import { passphraseFromRandomBytes, readTypedPassphrase } from "@/backup/passphrase";
+import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
+
+import { buildReadings } from "../../lib/readingHistory";
+import { emit, mode, run, timeAsync } from "../harness";
+
+/** One-minute CGM samples over `days` days, seeded. */
+function minuteSeries(days: number) {
+  const end = Math.floor(Date.UTC(2024, 5, 1) / 60000);
+  const count = days * 1440;
+  const minute = new Int32Array(count);
+  const mgdl = new Uint16Array(count);
+  let g = 120;
+  for (let i = 0; i < count; i++) {
+    minute[i] = end - count + i;
+    g = Math.max(40, Math.min(400, g + ((i * 7919) % 11) - 5));
+    mgdl[i] = g;
+  }
+  return { minute, mgdl };
+}
+
+function pieces(readings: number, cgmDays: number) {
+  return Array.from(
+    backupPieces({
+      profile: { name: "Ann", pinSalt: "s", pinHash: "h" },
+      readings: buildReadings(readings),
+      agpThresholds: DEFAULT_AGP_THRESHOLDS,
+      dailySummarySettings: { enabled: true, time: "20:30", phoneNumber: "", includeSmsPrompt: true },
+      units: { glucose: "mg/dL", temperature: "°F", weight: "kg" },
+      cgmSamples: minuteSeries(cgmDays),
+      now: new Date(Date.UTC(2024, 5, 1, 12)),
+    }),
+  );
+}
+
+const PASSPHRASE = "31415 92653 58979 32384 62643 38327";
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+run(async () => {
+  if (mode === "bench") {
+    // The benchmark's backup: 50,000 readings and a year of one-minute CGM samples.
+    const big = pieces(50000, 365);
+    let file = new Uint8Array(0);
+    await timeAsync("backup encrypted, 50,000 readings + a year of CGM", async () => {
+      file = await encryptPieces(big, PASSPHRASE);
+    }, 3, 1);
+    await timeAsync("backup opened, 50,000 readings + a year of CGM", () => openAgeFile(file, PASSPHRASE), 3, 1);
+    await timeAsync("backup passphrase's key (scrypt), wrong passphrase", () => openAgeFile(file, PASSPHRASE.replace("7", "8")), 5, 1);
+    return;
+  }
+  emit("passphrase from bytes", passphraseFromRandomBytes(Uint8Array.from({ length: 48 }, (_, i) => (i * 97 + 13) % 256)));
+  emit("typed passphrase", [readTypedPassphrase("31415-92653-58979-32384-62643-38327"), readTypedPassphrase("3141 59265")]);
+  const backup = pieces(2000, 7);
+  const file = await encryptPieces(backup, PASSPHRASE);
+  emit("encrypted backup", Array.prototype.slice.call(file, 0, 4096).join(",") + `|${file.length}`);
+  const opened = await openAgeFile(file, PASSPHRASE);
+  emit("opened backup", opened.kind === "opened" ? text(opened.bytes) : opened.kind);
+  emit("opened backup is the backup", opened.kind === "opened" && text(opened.bytes) === backup.join(""));
+  emit("wrong passphrase", await openAgeFile(file, PASSPHRASE.replace("7", "8")));
+  emit("cut short", await openAgeFile(file.subarray(0, file.length - 17), PASSPHRASE));
+  emit("a byte changed", await openAgeFile(Uint8Array.from(file, (b, i) => (i === 5000 ? b ^ 1 : b)), PASSPHRASE));
+});
