@@ -1,7 +1,10 @@
-// CSV export, backup and restore with 50,000 stored readings, in Chromium on the web build.
-//   export / backup: from pressing the row to the file handed to the browser (the download anchor's click);
-//   restore into an empty store: from the picked file to the confirm dialog, plus from "Restore" to
-//   "Restore Complete" (the time the dialog waits for the user is not counted).
+// CSV export, backup and restore with 50,000 stored readings and a year of one-minute CGM
+// samples, in Chromium on the web build.
+//   export / backup: from pressing the row to the file handed to the browser (the download
+//   anchor's click); the backup is the age file, encrypted with the kept passphrase;
+//   restore into an empty store: from pressing Restore on the Restore Backup screen (the
+//   passphrase typed) to the confirm dialog, plus from "Restore" to "Restore Complete" (the
+//   time the user spends picking, typing and answering is not counted).
 // Target for each: under 1 s. Also printed: the longest main-thread task while each ran.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -10,12 +13,32 @@ import { join } from "node:path";
 
 import Papa from "papaparse";
 
+import { openAgeFile } from "../src/backup/ageFile.ts";
+import { cgmMonthKey, encodeMonth, splitByMonth } from "../src/cgm/seriesCodec.ts";
 import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 import { median } from "./benchResults.ts";
 
 const READINGS = 50000;
 const RUNS = 3;
 const TARGET_MS = 1000;
+const PASSPHRASE = "31415 92653 58979 32384 62643 38327";
+const CGM_DAYS = 365;
+
+/** A year of one-minute CGM samples up to 2024-06-01, as the store's month documents. */
+function cgmYear() {
+  const end = Math.floor(Date.UTC(2024, 5, 1) / 60000);
+  const count = CGM_DAYS * 1440;
+  const minute = new Int32Array(count);
+  const mgdl = new Uint16Array(count);
+  let g = 120;
+  for (let i = 0; i < count; i++) {
+    minute[i] = end - count + i;
+    g = Math.max(40, Math.min(400, g + ((i * 7919) % 11) - 5));
+    mgdl[i] = g;
+  }
+  const series = { minute, mgdl };
+  return Object.fromEntries(splitByMonth(series).map(({ ref, from, to }) => [cgmMonthKey(ref), encodeMonth(series, ref, from, to)]));
+}
 
 const TYPES = [
   ["BP", (i) => ({ systolicBP: 110 + (i % 40), diastolicBP: 70 + (i % 25) })],
@@ -46,7 +69,6 @@ const INSTRUMENT = `(() => {
     .observe({ type: "longtask", buffered: false });
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () { if (this.download) window.__handedAt = performance.now(); return click.call(this); };
-  document.addEventListener("change", () => { window.__pickedAt = performance.now(); }, true);
 })()`;
 
 async function enterSettings(page, baseUrl, documents) {
@@ -77,11 +99,16 @@ function pressUntilHanded(label) {
   })`;
 }
 
-/** Resolves once an alert with this title is on screen: the ms since `since` (a page clock value or "picked"). */
+/**
+ * Resolves once an alert with this title is on screen: the ms since `since` was pressed (an
+ * alert's button by its text, or "screen": the Restore Backup screen's Restore button).
+ */
 function untilDialog(title, since) {
   return `new Promise((resolve, reject) => {
-    const started = ${since === "picked" ? "window.__pickedAt" : "performance.now()"};
-    ${since === "picked" ? "" : `const button = [...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === ${JSON.stringify(since)});
+    const started = performance.now();
+    ${since === "screen" ? `const restore = document.querySelector('[aria-label="Restore"]');
+    if (!restore) { reject(new Error("no Restore button")); return; }
+    restore.click();` : `const button = [...document.querySelectorAll('[role="alertdialog"] button')].find((b) => b.textContent === ${JSON.stringify(since)});
     if (!button) { reject(new Error("no button ${since}")); return; }
     button.click();`}
     const check = () => {
@@ -105,9 +132,17 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     const document = JSON.stringify(readings);
     console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
 
+    const months = cgmYear();
+    console.log(`CGM: ${CGM_DAYS} days of one-minute samples in ${Object.keys(months).length} month documents`);
     const context = await phoneContext(browser, 30000, { acceptDownloads: true });
     const page = await context.newPage();
-    await enterSettings(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
+    await enterSettings(page, baseUrl, {
+      qrl_profile: JSON.stringify(PROFILE),
+      qrl_readings: document,
+      ...months,
+      // A passphrase kept from an earlier backup: no dialog comes first.
+      qrl_backup_passphrase: JSON.stringify(PASSPHRASE),
+    });
 
     let backupPath = "";
     for (const [name, label] of [["CSV export", "Export Readings (CSV)"], ["backup", "Back Up All Data"]]) {
@@ -122,11 +157,17 @@ runBrowserBench(async ({ browser, baseUrl }) => {
         times.push(timing.ms);
         longest = Math.max(longest, timing.longest);
         if (run === 0) {
-          const text = readFileSync(path, "utf8");
+          let text = readFileSync(path, "utf8");
           if (name === "backup") {
             backupPath = path;
-            const count = JSON.parse(text).readings.length;
-            if (count !== READINGS) throw new Error(`the backup holds ${count} readings`);
+            const sealed = readFileSync(path);
+            const opened = await openAgeFile(new Uint8Array(sealed), PASSPHRASE);
+            if (opened.kind !== "opened") throw new Error(`the backup did not open: ${opened.kind}`);
+            text = Buffer.from(opened.bytes).toString("utf8");
+            const doc = JSON.parse(text);
+            if (doc.readings.length !== READINGS) throw new Error(`the backup holds ${doc.readings.length} readings`);
+            if (Object.keys(doc.cgmSamples).length !== Object.keys(months).length) throw new Error("the backup lacks CGM months");
+            console.log(`backup: ${(sealed.length / 1e6).toFixed(1)} MB age file`);
           } else {
             const rows = Papa.parse(text, { newline: "\r\n" }).data.length - 1;
             if (rows !== READINGS) throw new Error(`the CSV holds ${rows} rows`);
@@ -147,13 +188,14 @@ runBrowserBench(async ({ browser, baseUrl }) => {
       const chooser = restorePage.waitForEvent("filechooser");
       await restorePage.getByRole("button", { name: "Restore from Backup", exact: true }).click();
       await (await chooser).setFiles(backupPath);
-      const check = await restorePage.evaluate(untilDialog("Restore from Backup", "picked"));
+      await restorePage.getByLabel("Backup Passphrase", { exact: true }).fill(PASSPHRASE);
+      const check = await restorePage.evaluate(untilDialog("Restore from Backup", "screen"));
       const merge = await restorePage.evaluate(untilDialog("Restore Complete", "Restore"));
-      if (merge.message !== `Restored ${READINGS} reading(s).`) throw new Error(`restore said: ${merge.message}`);
+      if (!merge.message.startsWith(`Restored ${READINGS} reading(s).`)) throw new Error(`restore said: ${merge.message}`);
       const total = check.ms + merge.ms;
       restoreTimes.push(total);
       console.log(
-        `restore run ${run + 1}: read + check ${check.ms.toFixed(0)} ms (longest task ${check.longest.toFixed(0)} ms), ` +
+        `restore run ${run + 1}: open + check ${check.ms.toFixed(0)} ms (longest task ${check.longest.toFixed(0)} ms), ` +
           `merge + write ${merge.ms.toFixed(0)} ms (longest task ${merge.longest.toFixed(0)} ms), total ${total.toFixed(0)} ms`,
       );
       await fresh.close();

@@ -2,7 +2,8 @@
 // both (scripts/hermes/engines.ts), medians of warm runs, the ratio Hermes / V8.
 // Every target is a ratio between two figures of the same run (Hermes against V8, or one
 // workload against another on the same engine): the machine is shared, and an absolute time
-// moves with whatever else runs on it while a ratio does not. The times are printed as figures.
+// moves with whatever else runs on it while a ratio does not (one exception, the backup
+// passphrase's key, says why where it is). The times are printed as figures.
 // QRL_HERMES_PROFILE=1 also runs each workload under Hermes's sampling profiler and keeps
 // the traces in the folder it names.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -30,6 +31,7 @@ try {
     ["literal", { report: realisticReport(LITERAL_MB * 1024 * 1024) }],
     ["store", {}],
     ["cgm", {}],
+    ["backupCrypt", {}],
   ];
 
   const figures = new Map<string, { hermes: number; node: number }>();
@@ -69,6 +71,21 @@ try {
   atMost("store load at 50,000 readings, every reading checked, Hermes", load / get("JSON.parse, 50,000 readings").hermes, 8, "x parse");
   // Plain arithmetic over arrays: Hermes about 5 to 8 x V8 here (its clock counts whole ms).
   atMost("CGM 14-day figures, Hermes over V8", ratio("CGM 14-day figures"), 15, "x");
+  // The encrypted backup: ChaCha20-Poly1305 and scrypt in plain JS (no JIT on the phone). The
+  // Hermes ratio is a figure, not a target: its encoding runs on the check's TextEncoder
+  // stand-in, which the phone's Hermes replaces with its own.
+  const sealed = get("backup encrypted, 50,000 readings + a year of CGM");
+  const encoding = get("backup text encoded to UTF-8");
+  console.log(
+    `backup encryption, 50,000 readings + a year of CGM: Hermes ${(sealed.hermes / 1000).toFixed(1)} s ` +
+      `(${(encoding.hermes / 1000).toFixed(1)} s of it the stand-in's UTF-8 encoding), V8 ${sealed.node.toFixed(0)} ms: ` +
+      `${ratio("backup encrypted, 50,000 readings + a year of CGM").toFixed(0)} x; opening it ` +
+      `${ratio("backup opened, 50,000 readings + a year of CGM").toFixed(0)} x`,
+  );
+  // The passphrase's key is derived once per backup and once per restore try: the app's work
+  // factor keeps it well under a second on the phone's engine (an absolute bound, the one
+  // claim here that is about the user's wait rather than a ratio).
+  atMost("backup passphrase's key (scrypt, 2^12), Hermes", get("backup passphrase's key (scrypt), wrong passphrase").hermes, 1000, "ms", 0);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -28,9 +28,14 @@ if (typeof root.TextEncoder === "undefined") {
   note("the VM has no TextEncoder (the phone's Hermes has one): the check's UTF-8 encoder stands in");
   root.TextEncoder = class {
     encode(text = ""): Uint8Array {
-      const out: number[] = [];
+      const out = new Uint8Array(text.length * 3);
+      let n = 0;
       for (let i = 0; i < text.length; i++) {
         let c = text.charCodeAt(i);
+        if (c < 0x80) {
+          out[n++] = c;
+          continue;
+        }
         if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
           const low = text.charCodeAt(i + 1);
           if (low >= 0xdc00 && low < 0xe000) {
@@ -39,12 +44,19 @@ if (typeof root.TextEncoder === "undefined") {
           }
         }
         if (c >= 0xd800 && c < 0xe000) c = 0xfffd;
-        if (c < 0x80) out.push(c);
-        else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-        else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-        else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+        if (c < 0x800) {
+          out[n++] = 0xc0 | (c >> 6);
+        } else if (c < 0x10000) {
+          out[n++] = 0xe0 | (c >> 12);
+          out[n++] = 0x80 | ((c >> 6) & 63);
+        } else {
+          out[n++] = 0xf0 | (c >> 18);
+          out[n++] = 0x80 | ((c >> 12) & 63);
+          out[n++] = 0x80 | ((c >> 6) & 63);
+        }
+        out[n++] = 0x80 | (c & 63);
       }
-      return Uint8Array.from(out);
+      return out.slice(0, n);
     }
   };
 }

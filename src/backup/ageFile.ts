@@ -2,10 +2,10 @@ import { Decrypter, Encrypter } from "age-encryption";
 
 /**
  * Backups as age files encrypted with the backup passphrase. The passphrase holds about 100
- * random bits, so scrypt needs little work to keep it out of reach: 2^13 rounds derive the
- * key quickly on the phone's engine too.
+ * random bits, so scrypt needs little work to keep it out of reach: 2^12 rounds derive the
+ * key in about half a second on the phone's engine (`npm run bench`, Hermes).
  */
-export const BACKUP_SCRYPT_LOG_N = 13;
+export const BACKUP_SCRYPT_LOG_N = 12;
 /** An age file asking for more scrypt work than this (2^16 x 1 KiB = 64 MiB) is refused unread. */
 export const MAX_SCRYPT_LOG_N = 16;
 

@@ -49,7 +49,7 @@ import {
   settingsNotSavedMessage,
   type MergeSource,
 } from "./restoreTexts";
-import { passphraseForBackup, type PassphraseVault } from "./useBackupPassphrase";
+import { passphraseForBackup, usePassphraseVault, type PassphraseVault } from "./useBackupPassphrase";
 
 const RESTORE: DialogButton = { text: "Restore", style: "default" };
 // A backup made on a phone may come back without a type (or as a generic binary); an age
@@ -246,8 +246,10 @@ export interface BackupOptions {
 }
 
 /** Export, backup, restore and recovery for the Settings screen's Data section. */
-export function useBackup({ openEncrypted, vault }: BackupOptions): BackupActions {
+export function useBackup({ openEncrypted, vault: given }: BackupOptions): BackupActions {
   const store = useStoreActions();
+  const platformVault = usePassphraseVault();
+  const vault = given ?? platformVault;
 
   // One share at a time (CSV or backup), one merge at a time (a file or a kept copy).
   const { busy: shareBusy, run: runShare } = useAsyncAction();

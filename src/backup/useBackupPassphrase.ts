@@ -1,9 +1,13 @@
+import { useMemo } from "react";
+import { Platform } from "react-native";
+
 import { appCrypto } from "@/platform/crypto";
 import { secureStore } from "@/platform/secureStore";
+import { useStoreActions } from "@/store";
 
 import { isKeptPassphrase, passphraseFromRandomBytes } from "./passphrase";
 
-/** Where the backup passphrase is kept: the phone's secure storage (the keystore's key). */
+/** Where the phone keeps the backup passphrase: its secure storage (under a keystore key). */
 export const BACKUP_PASSPHRASE_KEY = "qrl_backup_passphrase";
 
 export interface PassphraseVault {
@@ -15,6 +19,21 @@ const secureVault: PassphraseVault = {
   read: () => secureStore.getItem(BACKUP_PASSPHRASE_KEY),
   write: (passphrase) => secureStore.setItem(BACKUP_PASSPHRASE_KEY, passphrase),
 };
+
+/**
+ * The phone's secure storage; on the web, the store's document (the web has no secure
+ * storage: whatever the page's script can read, the document holds as plainly).
+ */
+export function usePassphraseVault(): PassphraseVault {
+  const store = useStoreActions();
+  return useMemo(
+    () =>
+      Platform.OS === "web"
+        ? { read: async () => store.getState().backupPassphrase, write: (passphrase) => store.saveBackupPassphrase(passphrase) }
+        : secureVault,
+    [store],
+  );
+}
 
 function hexBytes(hex: string): Uint8Array {
   const bytes = new Uint8Array(hex.length / 2);

@@ -57,3 +57,4 @@ export type { LocalDateTime } from "./localDate";
 export { localDateText, localDateTime, utcOffsetMinutesAt } from "./localDate";
 export { failureText } from "./failureText";
 export { countText, countWord } from "./counts";
+export { DEFAULT_LOCK_SETTINGS, LOCK_AFTER_CHOICES, locksAfterAway, parseLockSettings, type LockAfter, type LockSettings } from "./lockSettings";

@@ -73,7 +73,7 @@ function documentHooks(): DocumentHooks {
   return hooks as DocumentHooks;
 }
 
-export const { useProfile, useReadings, useThresholds, useDailySummarySettings, useTherapyEntries, useMedications, useMeasurementReminders, useHealthSyncDocument } = documentHooks();
+export const { useProfile, useReadings, useThresholds, useDailySummarySettings, useTherapyEntries, useMedications, useMeasurementReminders, useHealthSyncDocument, useLockSettings } = documentHooks();
 /** Whether the start-up load has finished. */
 const loadedOf = (state: StoreState) => state.loaded;
 export const useStoreLoaded = (): boolean => useStoreState(loadedOf);

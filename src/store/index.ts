@@ -5,6 +5,7 @@ export {
   useCgmSamples,
   useDailySummarySettings,
   useHealthSyncDocument,
+  useLockSettings,
   useMeasurementReminders,
   useMedications,
   useProfile,

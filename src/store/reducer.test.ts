@@ -1,4 +1,4 @@
-import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_LOCK_SETTINGS, DEFAULT_UNITS, type Reading } from "@/domain";
 
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
 
@@ -17,6 +17,8 @@ const base: StoreState = {
   medications: [],
   measurementReminders: {},
   healthSync: null,
+  lockSettings: DEFAULT_LOCK_SETTINGS,
+  backupPassphrase: null,
   loaded: true,
 };
 

@@ -1,10 +1,22 @@
 // Every document the store keeps, declared once. The state, the start-up load, the catch-up
 // with other tabs, the kept copies of damage, the save actions and the selector hooks are all
 // read off this list; see README.md for how to add one.
+import { isKeptPassphrase } from "@/backup/passphrase";
 import { thresholdsToTake, settingsToTake, unitsToTake } from "@/backup/restorePlan";
 // The document's own module alone: the sync itself reaches the platform.
 import { HEALTH_SYNC_KEY, parseHealthSyncState, type HealthSyncDocument } from "@/health/syncState";
-import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, isUnitsDocument, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
+import {
+  DEFAULT_AGP_THRESHOLDS,
+  DEFAULT_LOCK_SETTINGS,
+  DEFAULT_UNITS,
+  isUnitsDocument,
+  parseLockSettings,
+  pickUnits,
+  type AgpThresholds,
+  type LockSettings,
+  type Reading,
+  type Units,
+} from "@/domain";
 import { parseMeasurementReminders, parseMedications, parseTherapyEntries, type MeasurementReminders, type Medication, type TherapyEntry } from "@/therapy";
 // The settings module alone: the rest of the folder reaches the phone's notifications.
 import { DEFAULT_DAILY_SUMMARY_SETTINGS, KEY_SUMMARY_SETTINGS, type DailySummarySettings } from "@/summary/settings";
@@ -198,8 +210,38 @@ const healthSync = declare<HealthSyncDocument>()({
   hook: "HealthSyncDocument",
 });
 
+const lockSettings = declare<LockSettings>()({
+  key: "qrl_lock_settings",
+  field: "lockSettings",
+  parse: (value) => {
+    const settings = parseLockSettings(value);
+    return settings && { value: settings, setAside: 0 };
+  },
+  fallback: DEFAULT_LOCK_SETTINGS,
+  counted: true,
+  // Only written on a choice: a damaged document is replaced by the defaults shown.
+  damaged: { copy: true, notice: true, rewrite: true },
+  // The device's own: a backup carries none.
+  restore: { kind: "never" },
+  save: "saveLockSettings",
+  hook: "LockSettings",
+});
+
+// The web keeps the backup passphrase here (the phone keeps it in its secure storage).
+const backupPassphrase = declare<string | null>()({
+  key: "qrl_backup_passphrase",
+  field: "backupPassphrase",
+  parse: (value) => (isKeptPassphrase(value) ? { value, setAside: 0 } : null),
+  fallback: null,
+  counted: true,
+  // The next backup makes a new one and shows it; no copy of a secret is kept.
+  damaged: { copy: false, notice: false, rewrite: false },
+  restore: { kind: "never" },
+  save: "saveBackupPassphrase",
+});
+
 /** In load order: a start reads them together, takes them in, then copies and rewrites in this order. */
-export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync] as const;
+export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync, lockSettings, backupPassphrase] as const;
 
 export type AnyDeclaration = (typeof DOCUMENTS)[number];
 type ValueOf<D> = D extends { fallback: infer V } ? V : never;

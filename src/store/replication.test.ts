@@ -103,7 +103,7 @@ describe("what a tab reads again before it writes", () => {
 
   test("a tab that knows no count reads every document and the months", () => {
     expect(staleSince(UNKNOWN_GENERATIONS, known)).toEqual({
-      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units", "qrl_daily_summary_settings", "qrl_therapy_entries", "qrl_medications", "qrl_measurement_reminders", "qrl_health_connect"],
+      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units", "qrl_daily_summary_settings", "qrl_therapy_entries", "qrl_medications", "qrl_measurement_reminders", "qrl_health_connect", "qrl_lock_settings", "qrl_backup_passphrase"],
       months: true,
     });
   });

@@ -1,4 +1,4 @@
-import { DEFAULT_AGP_THRESHOLDS, DEFAULT_UNITS, generateId, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, DEFAULT_LOCK_SETTINGS, DEFAULT_UNITS, generateId, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/kvStore";
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
@@ -26,6 +26,8 @@ const reading = (fields: Partial<Reading>): Partial<Reading> => ({ readingType: 
 
 // The therapy documents, absent from these stores.
 const NO_THERAPY = { therapyEntries: [], medications: [], measurementReminders: {} };
+// The lock settings and the web's backup passphrase, as a start without them gives.
+const LOCK_DOCUMENTS = { lockSettings: DEFAULT_LOCK_SETTINGS, backupPassphrase: null };
 
 describe("start-up load", () => {
   const profile = { name: "Ana", pinSalt: "ab", pinHash: "cd" };
@@ -39,7 +41,7 @@ describe("start-up load", () => {
     const engine = createStoreEngine({ kv });
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
     // Only the note that the date correction ran: readings saved from now on are never its to move.
     expect(kv.writtenKeys()).toEqual(["qrl_dates_corrected"]);
   });
@@ -52,7 +54,7 @@ describe("start-up load", () => {
       qrl_units: JSON.stringify(units),
       qrl_daily_summary_settings: JSON.stringify(summary),
     });
-    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, loaded: true });
+    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
   });
 
   test("empty texts count as missing", async () => {
@@ -66,7 +68,7 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
     });
-    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
   });
 
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
@@ -81,7 +83,7 @@ describe("start-up load", () => {
     qrl_units: JSON.stringify(units),
     qrl_daily_summary_settings: JSON.stringify(summary),
   };
-  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, loaded: true };
+  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true };
 
   test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds" | "qrl_units", string]>([
     ["invalid profile JSON", "qrl_profile", "{not json"],
@@ -641,7 +643,7 @@ describe("a start that fails for any other reason writes nothing", () => {
     const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
     const engine = createStoreEngine({ kv, ...setUp(kv) });
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
     expect(engine.loadFailed()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
     const writes: (() => Promise<unknown>)[] = [

@@ -29,7 +29,7 @@ function minuteSeries(days: number) {
 function pieces(readings: number, cgmDays: number) {
   return Array.from(
     backupPieces({
-      profile: { name: "Ann", pinSalt: "s", pinHash: "h" },
+      profile: { name: "Ann" },
       readings: buildReadings(readings),
       agpThresholds: DEFAULT_AGP_THRESHOLDS,
       dailySummarySettings: { enabled: true, time: "20:30", phoneNumber: "", includeSmsPrompt: true },
@@ -47,12 +47,18 @@ run(async () => {
   if (mode === "bench") {
     // The benchmark's backup: 50,000 readings and a year of one-minute CGM samples.
     const big = pieces(50000, 365);
-    let file = new Uint8Array(0);
+    let file: Uint8Array = new Uint8Array(0);
     await timeAsync("backup encrypted, 50,000 readings + a year of CGM", async () => {
       file = await encryptPieces(big, PASSPHRASE);
     }, 3, 1);
     await timeAsync("backup opened, 50,000 readings + a year of CGM", () => openAgeFile(file, PASSPHRASE), 3, 1);
     await timeAsync("backup passphrase's key (scrypt), wrong passphrase", () => openAgeFile(file, PASSPHRASE.replace("7", "8")), 5, 1);
+    // Part of the encryption's time on the 0.12 VM is the check's TextEncoder stand-in (the
+    // phone's Hermes encodes natively): timed alone, to be told apart.
+    const encoder = new TextEncoder();
+    await timeAsync("backup text encoded to UTF-8", async () => {
+      for (const piece of big) encoder.encode(piece);
+    }, 3, 1);
     return;
   }
   emit("passphrase from bytes", passphraseFromRandomBytes(Uint8Array.from({ length: 48 }, (_, i) => (i * 97 + 13) % 256)));
