@@ -163,7 +163,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
             const sealed = readFileSync(path);
             const opened = await openAgeFile(new Uint8Array(sealed), PASSPHRASE);
             if (opened.kind !== "opened") throw new Error(`the backup did not open: ${opened.kind}`);
-            text = Buffer.from(opened.bytes).toString("utf8");
+            text = new TextDecoder().decode(opened.bytes);
             const doc = JSON.parse(text);
             if (doc.readings.length !== READINGS) throw new Error(`the backup holds ${doc.readings.length} readings`);
             if (Object.keys(doc.cgmSamples).length !== Object.keys(months).length) throw new Error("the backup lacks CGM months");
