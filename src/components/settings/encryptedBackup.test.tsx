@@ -147,7 +147,7 @@ describe("Restore from Backup of an encrypted file", () => {
     expect(screen.getByText("quorvel-backup-2026-12-24.age")).toBeTruthy();
     await typeAndRestore(PASSPHRASE.replace(/ /g, "-"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Restore from Backup"));
-    expect(dialogs.last()!.message).toMatch(/^Restore 1 reading\(s\) from this backup\?/);
+    expect(dialogs.last()!.message).toMatch(/^Restore 1 reading from this backup\?/);
     dialogs.press("Restore");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Restore Complete"));
     expect(stored(kv.peek)).toEqual([A, B]);
