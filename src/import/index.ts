@@ -41,4 +41,3 @@ export {
   type ReportMarkers,
   type YearMonth,
 } from "./reportParser";
-export { useReportImport, type ReportImport } from "./useReportImport";

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BackButton, Screen } from "@/components";
 import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
-import { useReportImport } from "@/import";
 import { useCgmSamples, useReadings, useThresholds } from "@/store";
 import { textOnFill, toneTextStyle, useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
@@ -10,6 +9,7 @@ import { useUnits } from "@/units";
 import { statusTone, summaryLines, thresholdsText } from "./agpReport";
 import { GlucoseProfile } from "./GlucoseProfile";
 import { useCgmImport } from "./useCgmImport";
+import { useReportImport } from "./useReportImport";
 
 const IMPORT_HELP =
   "Select a LibreView AGP/Monthly Summary PDF to import daily Blood Glucose readings and extract your AGP summary metrics (Average Glucose, Time in Range, GMI, Variability).";

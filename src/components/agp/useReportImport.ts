@@ -4,11 +4,9 @@ import { useCallback } from "react";
 import { agpStatusAndSummary, failureText } from "@/domain";
 import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
-import { useStoreActions, type StoreActions } from "@/store";
-
-import { bytesToByteString } from "./pdfText";
 import {
   MAX_PDF_BYTES,
+  bytesToByteString,
   completionMessage,
   fileTooLargeMessage,
   parseErrorMessage,
@@ -16,7 +14,8 @@ import {
   readErrorMessage,
   importSaveFailedMessage,
   type ImportPlan,
-} from "./reportParser";
+} from "@/import";
+import { useStoreActions, type StoreActions } from "@/store";
 
 const IMPORT: DialogButton = { text: "Import", style: "default" };
 
