@@ -8,6 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from "react-native-safe-area-c
 
 import { NavigationTheme, initialSafeAreaMetrics, runStartStep } from "@/components";
 import { LoadFailureNotice, TabWaitNotice, screenBoundaryLayout } from "@/components/safety";
+import { TherapyReminders } from "@/components/therapy";
 import { DialogHost } from "@/platform/dialogs";
 import { StoreProvider } from "@/store";
 import { ThemeProvider, useAppTheme } from "@/theme";
@@ -43,6 +44,7 @@ export default function RootLayout() {
               </NavigationTheme>
               <LoadFailureNotice />
               <TabWaitNotice />
+              <TherapyReminders />
               <DialogHost />
             </StoreProvider>
             <ThemedStatusBar />

@@ -86,10 +86,14 @@ export {
   REMINDER_PREFIX,
   REMINDER_TIMES_MAX,
   SNOOZE_MINUTES,
+  DOSE_ACTION_TITLES,
+  OPEN_NOTIFICATION,
   doseOfNotification,
   parseMeasurementReminders,
+  refillNotification,
+  responseStep,
   readReminderTimes,
   reminderPlan,
   remindersLine,
 } from "./reminders";
-export type { MeasurementReminders, PlannedNotification, PlannedTrigger } from "./reminders";
+export type { MeasurementReminders, PlannedNotification, PlannedTrigger, ResponseStep } from "./reminders";

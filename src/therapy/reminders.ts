@@ -52,7 +52,13 @@ export const DOSE_ACTIONS = { taken: "taken", skip: "skip", snooze: "snooze" } a
 export const SNOOZE_MINUTES = 15;
 export const REMINDER_PREFIX = "qrl_reminder_";
 
-export type PlannedTrigger = { kind: "daily"; hour: number; minute: number } | { kind: "weekly"; weekday: number; hour: number; minute: number } | { kind: "onceLocal"; date: string; time: string };
+export type PlannedTrigger =
+  | { kind: "daily"; hour: number; minute: number }
+  | { kind: "weekly"; weekday: number; hour: number; minute: number }
+  /** Once, at a local day and time. */
+  | { kind: "onceLocal"; date: string; time: string }
+  /** Once, right away (a refill warning). */
+  | { kind: "soon" };
 
 export interface PlannedNotification {
   identifier: string;
@@ -77,7 +83,7 @@ function doseNotification(m: Medication, time: string, trigger: PlannedTrigger, 
     identifier: `${REMINDER_PREFIX}dose_${m.id}_${time.replace(":", "")}${suffix}`,
     title: "Medication Reminder",
     body: `${medicationLabel(m)} at ${time}`,
-    data: { kind: "dose", medicationId: m.id, time, ...day },
+    data: { kind: "dose", medicationId: m.id, time, label: medicationLabel(m), ...day },
     category: DOSE_CATEGORY,
     trigger,
   };
@@ -137,3 +143,64 @@ export function doseOfNotification(data: Record<string, string>, deliveredOn: st
   return { medicationId: data.medicationId, date, time: data.time };
 }
 
+
+/** The dose reminders' actions as the notification shows them. */
+export const DOSE_ACTION_TITLES: readonly { identifier: string; title: string }[] = [
+  { identifier: DOSE_ACTIONS.taken, title: "Taken" },
+  { identifier: DOSE_ACTIONS.skip, title: "Skip" },
+  { identifier: DOSE_ACTIONS.snooze, title: "Remind in 15 min" },
+];
+
+export const OPEN_NOTIFICATION = "open";
+
+export type ResponseStep =
+  | { kind: "answer"; dose: DueDose; answer: "Taken" | "Skipped" }
+  /** The same dose asked again in 15 minutes, as a one-off that carries its own day. */
+  | { kind: "snooze"; notification: PlannedNotification }
+  | { kind: "open"; path: string; category?: string }
+  | { kind: "none" };
+
+/**
+ * What a response to one of the app's notifications asks for. `deliveredOn` is the local day
+ * it was delivered (the dose's day for a daily or weekly reminder); `now` the local day and
+ * time of the answer (for the snooze).
+ */
+export function responseStep(
+  response: { identifier: string; action: string; data: Record<string, string> },
+  deliveredOn: string,
+  now: { date: string; time: string },
+): ResponseStep {
+  const { data, action } = response;
+  if (data.kind === "measure") {
+    return action === OPEN_NOTIFICATION && typeof data.category === "string" && (CATEGORY_ORDER as readonly string[]).includes(data.category)
+      ? { kind: "open", path: "/entry/[category]", category: data.category }
+      : { kind: "none" };
+  }
+  if (data.kind === "refill") return action === OPEN_NOTIFICATION ? { kind: "open", path: "/medications" } : { kind: "none" };
+  const dose = doseOfNotification(data, deliveredOn);
+  if (!dose) return { kind: "none" };
+  if (action === DOSE_ACTIONS.taken) return { kind: "answer", dose, answer: "Taken" };
+  if (action === DOSE_ACTIONS.skip) return { kind: "answer", dose, answer: "Skipped" };
+  if (action === DOSE_ACTIONS.snooze) {
+    const later = (dayNumber(now.date) ?? 0) * 1440 + (minuteOfDay(now.time) ?? 0) + SNOOZE_MINUTES;
+    const date = dateOfDay(Math.floor(later / 1440));
+    const time = `${String(Math.floor((later % 1440) / 60)).padStart(2, "0")}:${String(later % 60).padStart(2, "0")}`;
+    return {
+      kind: "snooze",
+      notification: {
+        identifier: `${REMINDER_PREFIX}snooze_${dose.medicationId}_${dose.date.replace(/-/g, "")}_${dose.time.replace(":", "")}`,
+        title: "Medication Reminder",
+        body: `${typeof data.label === "string" && data.label.trim() !== "" ? data.label : "Your dose"} at ${dose.time}`,
+        data: { ...data, date: dose.date },
+        category: DOSE_CATEGORY,
+        trigger: { kind: "onceLocal", date, time },
+      },
+    };
+  }
+  return action === OPEN_NOTIFICATION ? { kind: "open", path: "/(tabs)" } : { kind: "none" };
+}
+
+/** The one notification of a stock at its warning level. */
+export function refillNotification(medicationId: string, text: string): PlannedNotification {
+  return { identifier: `${REMINDER_PREFIX}refill_${medicationId}`, title: "Time to Refill", body: text, data: { kind: "refill", medicationId }, trigger: { kind: "soon" } };
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { localDateTime } from "@/domain";
+import { createMemoryNotifications, setNotifications, type MemoryNotifications, type Notifications } from "@/platform/notifications";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 import type { Medication, TherapyEntry } from "@/therapy";
 import { METFORMIN, makeCarbs, makeInsulin } from "@/therapy/testTherapy";
@@ -157,10 +158,17 @@ describe("Today's Medications on the Dashboard", () => {
   // Monday 2027-01-04, 10:30 on the device's clock.
   const NOW = new Date(2027, 0, 4, 10, 30).getTime();
   let clock: jest.SpyInstance;
+  let twin: MemoryNotifications;
+  let previous: Notifications;
   beforeEach(() => {
     clock = jest.spyOn(Date, "now").mockReturnValue(NOW);
+    twin = createMemoryNotifications({ now: NOW });
+    previous = setNotifications(twin);
   });
-  afterEach(() => clock.mockRestore());
+  afterEach(() => {
+    clock.mockRestore();
+    setNotifications(previous);
+  });
 
   test("absent without medications", async () => {
     open("/(tabs)");
@@ -185,6 +193,8 @@ describe("Today's Medications on the Dashboard", () => {
       expect.objectContaining({ kind: "Medication", medicationId: "m1", answer: "Taken", date: "2027-01-04", time: "10:30", dueDate: "2027-01-04", dueTime: "10:00" }),
     ]);
     expect(medicationsIn(kv)[0]).toMatchObject({ stock: 5, refillWarned: true });
+    // Also as a notification, for when the dose is answered from the shade.
+    await waitFor(() => expect(twin.pending.get("qrl_reminder_refill_m1")?.body).toBe("Metformin: 5 left \u2014 time to refill."));
 
     fireEvent.press(screen.getByLabelText("Skip: Metformin 500 mg at 08:00"));
     await waitFor(() => expect(screen.getByText("Skipped")).toBeTruthy());

@@ -3,10 +3,10 @@ import { Text } from "react-native";
 
 import { groupLabel } from "@/components";
 import { SectionHeader, SettingRow } from "@/components/settings";
+import { useMeasurementReminders, useMedications } from "@/store";
 import { keptMedications } from "@/therapy";
 import { useAppTheme } from "@/theme";
 
-import { useMedications } from "@/store";
 import { MEDICATIONS_TITLE } from "./therapyTexts";
 
 export function medicationCountLabel(n: number): string {
@@ -19,12 +19,18 @@ export function TherapySection() {
   const count = keptMedications(useMedications()).length;
   const colors = useAppTheme().tones.palette;
   const value = medicationCountLabel(count);
+  const reminderTimes = Object.values(useMeasurementReminders()).reduce((n, times) => n + (times?.length ?? 0), 0);
+  const reminders = reminderTimes === 0 ? "None" : reminderTimes === 1 ? "1 a day" : `${reminderTimes} a day`;
   return (
     <>
       <SectionHeader title="Therapy" />
       <SettingRow onPress={() => router.push("/medications")} {...groupLabel(`${MEDICATIONS_TITLE}, ${value}`)}>
         <Text style={{ fontSize: 16, fontWeight: "600", color: colors.foreground }}>{MEDICATIONS_TITLE}</Text>
         <Text style={{ fontSize: 15, color: colors.muted }}>{value}</Text>
+      </SettingRow>
+      <SettingRow onPress={() => router.push("/reminders")} {...groupLabel(`Reminders, ${reminders}`)}>
+        <Text style={{ fontSize: 16, fontWeight: "600", color: colors.foreground }}>Reminders</Text>
+        <Text style={{ fontSize: 15, color: colors.muted }}>{reminders}</Text>
       </SettingRow>
     </>
   );

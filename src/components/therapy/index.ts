@@ -9,3 +9,6 @@ export { TodaysMedications, doseStateText } from "./TodaysMedications";
 export { MedicationsScreen, stockLine } from "./MedicationsScreen";
 export { MedicationForm } from "./MedicationForm";
 export { TherapySection, medicationCountLabel } from "./TherapySection";
+export { TherapyReminders } from "./TherapyReminders";
+export { handleResponse, notifyRefill, syncReminders } from "./reminderSync";
+export { REMINDERS_TITLE, RemindersScreen } from "./RemindersScreen";

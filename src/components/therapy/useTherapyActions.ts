@@ -23,6 +23,7 @@ import {
   type TherapyEntry,
 } from "@/therapy";
 
+import { logReminderFailure, notifyRefill } from "./reminderSync";
 import { REFILL_TITLE } from "./therapyTexts";
 
 export class TherapyEntryMissingError extends Error {
@@ -36,7 +37,9 @@ function stamp(now: number) {
 }
 
 function tellRefill(change: TherapyChange): void {
-  if (change.refill !== null) dialogs.alert(REFILL_TITLE, change.refill, [OK_BUTTON]);
+  if (change.refill === null) return;
+  dialogs.alert(REFILL_TITLE, change.refill, [OK_BUTTON]);
+  notifyRefill(change).catch(logReminderFailure("the refill warning"));
 }
 
 /** The therapy log's writes as the screens call them: stamped with the clock, the refill warning told. */
