@@ -20,6 +20,17 @@ import { idTime, localDateTime, type Reading } from "@/domain";
 /** Where a start remembers that the correction has run: it runs once. */
 export const DATES_CORRECTED_KEY = "qrl_dates_corrected";
 
+/** The note of that start: how many readings it moved (0 when it found none). */
+export interface DatesCorrectedNote {
+  corrected: number;
+}
+
+/** Any JSON stored under the key means the correction ran; a count that is not one reads as 0. */
+export function readDatesCorrectedNote(value: unknown): DatesCorrectedNote {
+  const corrected = typeof value === "object" && value !== null ? (value as { corrected?: unknown }).corrected : undefined;
+  return { corrected: typeof corrected === "number" && Number.isInteger(corrected) && corrected >= 0 ? corrected : 0 };
+}
+
 const MINUTE_MS = 60_000;
 const QUARTER_HOUR_MS = 15 * MINUTE_MS;
 const DAY_MINUTES = 1440;

@@ -19,6 +19,7 @@ const base: StoreState = {
   healthSync: null,
   lockSettings: DEFAULT_LOCK_SETTINGS,
   backupPassphrase: null,
+  datesCorrected: { corrected: 0 },
   loaded: true,
 };
 

@@ -21,6 +21,7 @@ import { parseMeasurementReminders, parseMedications, parseTherapyEntries, type 
 // The settings module alone: the rest of the folder reaches the phone's notifications.
 import { DEFAULT_DAILY_SUMMARY_SETTINGS, KEY_SUMMARY_SETTINGS, type DailySummarySettings } from "@/summary/settings";
 
+import { DATES_CORRECTED_KEY, readDatesCorrectedNote, type DatesCorrectedNote } from "./dateCorrection";
 import {
   isStoredProfile,
   isThresholdsDocument,
@@ -240,8 +241,24 @@ const backupPassphrase = declare<string | null>()({
   save: "saveBackupPassphrase",
 });
 
+/**
+ * The one-time date correction's note (operations/readings.ts): the first start writes it,
+ * also when it moved nothing, and no later start corrects anything. A text there that cannot
+ * be read still says it ran. Only the start reads it, under the lock: no tab needs its count.
+ */
+const datesCorrected = declare<DatesCorrectedNote | null>()({
+  key: DATES_CORRECTED_KEY,
+  field: "datesCorrected",
+  parse: (value) => ({ value: readDatesCorrectedNote(value), setAside: 0 }),
+  fallback: null,
+  unreadable: { corrected: 0 },
+  counted: false,
+  damaged: { copy: false, notice: false, rewrite: false },
+  restore: { kind: "never" },
+});
+
 /** In load order: a start reads them together, takes them in, then copies and rewrites in this order. */
-export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync, lockSettings, backupPassphrase] as const;
+export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync, lockSettings, backupPassphrase, datesCorrected] as const;
 
 export type AnyDeclaration = (typeof DOCUMENTS)[number];
 type ValueOf<D> = D extends { fallback: infer V } ? V : never;

@@ -41,7 +41,7 @@ describe("start-up load", () => {
     const engine = createStoreEngine({ kv });
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
     // Only the note that the date correction ran: readings saved from now on are never its to move.
     expect(kv.writtenKeys()).toEqual(["qrl_dates_corrected"]);
   });
@@ -54,7 +54,7 @@ describe("start-up load", () => {
       qrl_units: JSON.stringify(units),
       qrl_daily_summary_settings: JSON.stringify(summary),
     });
-    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
+    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
   });
 
   test("empty texts count as missing", async () => {
@@ -68,7 +68,7 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
     });
-    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
   });
 
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
@@ -83,7 +83,7 @@ describe("start-up load", () => {
     qrl_units: JSON.stringify(units),
     qrl_daily_summary_settings: JSON.stringify(summary),
   };
-  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true };
+  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true };
 
   test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds" | "qrl_units", string]>([
     ["invalid profile JSON", "qrl_profile", "{not json"],
@@ -139,7 +139,7 @@ describe("start-up load", () => {
   });
 
   test("when the thresholds cannot be rewritten the start still loads, and the next write copies them first", async () => {
-    const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
+    const kv = createMemoryKeyValueStore({ ...AFTER_CORRECTION, ...good, qrl_agp_thresholds: "}" });
     kv.failWrites(new Error("read-only"));
     const engine = createStoreEngine({ kv, now: () => NOW });
     await engine.load();
@@ -159,8 +159,9 @@ describe("start-up load", () => {
     const getItem = jest.spyOn(kv, "getItem");
     const engine = createStoreEngine({ kv });
     await Promise.all([engine.load(), engine.load()]);
-    // Each declared document once, and the date correction's note.
-    expect(getItem.mock.calls.map(([key]) => key).sort()).toEqual([...DOCUMENT_KEYS, "qrl_dates_corrected"].sort());
+    // Each declared document once, the date correction's note among them.
+    expect(DOCUMENT_KEYS).toContain("qrl_dates_corrected");
+    expect(getItem.mock.calls.map(([key]) => key).sort()).toEqual([...DOCUMENT_KEYS].sort());
   });
 });
 
@@ -643,7 +644,7 @@ describe("a start that fails for any other reason writes nothing", () => {
     const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
     const engine = createStoreEngine({ kv, ...setUp(kv) });
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, loaded: true });
+    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: null, loaded: true });
     expect(engine.loadFailed()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
     const writes: (() => Promise<unknown>)[] = [
@@ -818,6 +819,18 @@ describe("the one-time correction of readings dated with the UTC day", () => {
     expect(moved.getState().readings).toEqual([right]);
     expect(stored(kv)).toEqual([right]);
     expect(moved.takeDatesCorrected()).toBe(0);
+  });
+
+  test.each([
+    ["a note that is not JSON", "{oops"],
+    ["a note without a count", "{}"],
+    ["a note of JSON null", "null"],
+  ])("%s still says the correction ran: nothing is moved or rewritten", async (_name, note) => {
+    const kv = createMemoryKeyValueStore({ qrl_readings: TEXT, qrl_dates_corrected: note });
+    const engine = await start(kv);
+    expect(engine.getState().readings).toEqual(LIST);
+    expect(kv.writtenKeys()).toEqual([]);
+    expect([engine.takeDatesCorrected(), engine.takeStoredDataProblem()]).toEqual([0, false]);
   });
 
   test("a first start with no readings at all notes that it ran: a backup restored later is never corrected", async () => {

@@ -1,12 +1,12 @@
 import { generateId, type Reading } from "@/domain";
 
 import { completeUpdatedReading } from "../buildReading";
-import { settleRead, hasReadingId, type DocumentRead } from "../documents";
+import { hasReadingId, type DocumentRead } from "../documents";
 import { CGM_GENERATION } from "../generations";
 import { DATES_CORRECTED_KEY, correctUtcDates } from "../dateCorrection";
 import { createReadingsText } from "../readingsText";
 import { READINGS_KEY } from "../registry";
-import { storeReducer, type StoreAction } from "../reducer";
+import { setDocument, storeReducer, type StoreAction } from "../reducer";
 import { readingMissingError } from "../storeErrors";
 import { EMPTY_SERIES } from "@/cgm";
 import { clockNow, newRecord, storable, type OperationContext } from "./context";
@@ -43,18 +43,17 @@ export function readingOperations(ctx: OperationContext) {
    */
   async function correctDates(read: DocumentRead<unknown> | undefined): Promise<void> {
     if (read?.kind !== "valid" && read?.kind !== "missing") return;
-    const done = await settleRead(ctx.kv.getItem(DATES_CORRECTED_KEY));
-    if (!done.ok || (done.value !== null && done.value !== "")) return;
+    if (ctx.state().datesCorrected !== null) return;
     const { readings, corrected } = correctUtcDates(ctx.state().readings, ctx.utcOffsetMinutes);
-    const note: [string, string] = [DATES_CORRECTED_KEY, JSON.stringify({ corrected })];
+    const note = { corrected };
     try {
       if (corrected === 0 || read.kind !== "valid") {
-        await ctx.kv.setItem(...note);
+        await ctx.commit(DATES_CORRECTED_KEY, JSON.stringify(note), setDocument("datesCorrected", note));
         return;
       }
       await ctx.copies.keepBeforeRestore(READINGS_KEY, read.raw);
       const text = JSON.stringify(readings);
-      await ctx.commitMany([[READINGS_KEY, text], note], [READINGS_KEY], { type: "LOAD", readings }, null);
+      await ctx.commitMany([[READINGS_KEY, text], [DATES_CORRECTED_KEY, JSON.stringify(note)]], [READINGS_KEY], { type: "LOAD", readings, datesCorrected: note }, null);
       readingsText.written(readings, text);
       datesCorrected = corrected;
     } catch {
