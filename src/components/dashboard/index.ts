@@ -1,3 +1,4 @@
+export { DashboardScreen } from "./DashboardScreen";
 export { DashboardHeader, EmptyLine, Grid, Heading, SectionCard } from "./DashboardSections";
 export { InsightPill, type InsightPillProps } from "./InsightPill";
 export { ManageRow, type ManageRowProps } from "./ManageRow";

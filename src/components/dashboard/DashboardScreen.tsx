@@ -3,24 +3,6 @@ import { useCallback, useMemo } from "react";
 import { StyleSheet } from "react-native";
 
 import { Screen } from "@/components";
-import {
-  DashboardHeader,
-  EmptyLine,
-  Grid,
-  Heading,
-  InsightPill,
-  ManageRow,
-  MetricCard,
-  ReadinessCard,
-  ReadingRow,
-  SectionCard,
-  dashboardClearAllMessage,
-  dashboardDeleteMessage,
-  indexByCategory,
-  insightPills,
-  overviewTitle,
-  readiness,
-} from "@/components/dashboard";
 import { lastSaved, useClearAll, useReadingActions } from "@/components/readings";
 import { TodaysMedications } from "@/components/therapy";
 import { TrendsSection } from "@/components/trends";
@@ -28,7 +10,16 @@ import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type R
 import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
 import { useUnits } from "@/units";
 
-export default function DashboardScreen() {
+import { indexByCategory } from "./categoryIndex";
+import { dashboardClearAllMessage, dashboardDeleteMessage, insightPills, overviewTitle, readiness } from "./dashboardFigures";
+import { DashboardHeader, EmptyLine, Grid, Heading, SectionCard } from "./DashboardSections";
+import { InsightPill } from "./InsightPill";
+import { ManageRow } from "./ManageRow";
+import { MetricCard } from "./MetricCard";
+import { ReadinessCard } from "./ReadinessCard";
+import { ReadingRow } from "./ReadingRow";
+
+export function DashboardScreen() {
   const router = useRouter();
   const readings = useReadings();
   const profile = useProfile();
