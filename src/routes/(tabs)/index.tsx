@@ -1,0 +1,5 @@
+import { DashboardScreen } from "@/components/dashboard";
+
+export default function DashboardRoute() {
+  return <DashboardScreen />;
+}
