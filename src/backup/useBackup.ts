@@ -6,7 +6,6 @@ import { failureText, parseStoredReading } from "@/domain";
 import { provideRandomValues } from "@/platform/crypto";
 import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { files } from "@/platform/files";
-import { kvStore } from "@/platform/kvStore";
 import { sharing, type SharedFile } from "@/platform/share";
 import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreState } from "@/store";
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary";
@@ -213,7 +212,7 @@ async function restoreFromFile(store: StoreActions, openEncrypted: () => void): 
 /** A kept copy merged back (readings) or put back whole (thresholds), once the user agrees. */
 async function recoverCopy(store: StoreActions, copy: BackupCopy): Promise<void> {
   await nextFrame();
-  const text = await kvStore.getItem(copy.key);
+  const text = await store.readKeptCopy(copy.key);
   if (text === null) {
     failMerge(COPY_GONE_MESSAGE);
     return;

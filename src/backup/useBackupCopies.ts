@@ -2,8 +2,7 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { parseStoredReading } from "@/domain";
-import { kvStore } from "@/platform/kvStore";
-import { READINGS_KEY, THRESHOLDS_KEY, useReadings } from "@/store";
+import { READINGS_KEY, THRESHOLDS_KEY, useReadings, useStoreActions } from "@/store";
 
 import { recoverableCopies, type BackupCopy } from "./backupCopies";
 import { planRecovery } from "./restorePlan";
@@ -29,6 +28,7 @@ export interface BackupCopies {
  */
 export function useBackupCopies(): BackupCopies {
   const readings = useReadings();
+  const store = useStoreActions();
   const [copies, setCopies] = useState<BackupCopy[]>([]);
   const [counts, setCounts] = useState<Record<string, number | null>>({});
   const [open, setOpen] = useState(false);
@@ -41,13 +41,13 @@ export function useBackupCopies(): BackupCopies {
   );
 
   const refresh = useCallback(() => {
-    kvStore.getAllKeys().then(
+    store.keptCopyKeys().then(
       (keys) => {
         if (alive.current) setCopies(recoverableCopies(keys, READINGS_KEY, THRESHOLDS_KEY));
       },
       () => undefined, // no list: the row stays hidden
     );
-  }, []);
+  }, [store]);
 
   // Any write may have kept a new copy, and another screen may have written meanwhile.
   useEffect(refresh, [refresh, readings]);
@@ -62,7 +62,7 @@ export function useBackupCopies(): BackupCopies {
         if (copy.kind !== "readings" || copy.key in counts) continue;
         let count: number | null = null;
         try {
-          const text = await kvStore.getItem(copy.key);
+          const text = await store.readKeptCopy(copy.key);
           const plan = text === null ? null : planRecovery(text, NO_IDS, parseStoredReading);
           count = plan && plan.ok ? plan.toAdd.length : null;
         } catch {
@@ -75,7 +75,7 @@ export function useBackupCopies(): BackupCopies {
     return () => {
       cancelled = true;
     };
-  }, [open, copies, counts]);
+  }, [open, copies, counts, store]);
 
   const toggle = useCallback(() => setOpen((current) => !current), []);
 

@@ -1,12 +1,13 @@
-import { EMPTY_SERIES, type CgmSeries } from "@/cgm";
+import { EMPTY_SERIES } from "@/cgm";
 // The interface module alone: the phone module behind the folder's index needs the native engine.
 import type { KeyValueStore } from "@/platform/kvStore/types";
 import type { TabSync } from "@/platform/tabSync";
 
-import { createCgmMonths, nextTask, readStoredMonths, type CgmMonths } from "./cgmMonths";
-import { GENERATIONS_KEY, parseGenerations, type GenerationKey, type Generations } from "./generations";
-import { createKeptCopies, type KeptCopies } from "./keptCopies";
-import { DECLARATIONS, declarationOf, fallbackValues, type DocumentField, type DocumentValues } from "./registry";
+import { createCgmMonths, nextTask, readStoredMonths } from "./cgmMonths";
+import { GENERATIONS_KEY, parseGenerations, type Generations } from "./generations";
+import { createKeptCopies } from "./keptCopies";
+import type { DocumentLayer } from "./layerInterface";
+import { DECLARATIONS, declarationOf, fallbackValues } from "./registry";
 import { isDamaged, readDocuments, readGenerations, type DocumentReads } from "./storedReads";
 import { SYNC_NAME, UNKNOWN_GENERATIONS, countedUp, replicaStep, staleSince, writeMessage } from "./replication";
 import { LOAD_FAILED_MESSAGE } from "./storeErrors";
@@ -14,44 +15,7 @@ import { initialStoreState, setDocument, storeReducer, type StoreAction } from "
 import type { StoreState } from "./types";
 import { createWriteQueue } from "./writeQueue";
 
-
-/**
- * The generic document layer: the start-up load of every declared document, the kept copies
- * of damage, the commit of a write, telling other tabs and catching up with them. It knows
- * documents only by their declarations (`registry.ts`); the operations are built on it.
- */
-export interface DocumentLayer {
-  kv: KeyValueStore;
-  now: () => number;
-  copies: KeptCopies;
-  months: CgmMonths;
-  state(): StoreState;
-  subscribe(listener: () => void): () => void;
-  load(): Promise<void>;
-  /** Runs after the load's own steps, under the same lock, in the order given (a one-time correction). */
-  afterLoad(step: (reads: DocumentReads) => Promise<void>): void;
-  /** A write's turn: after the load and the previous write, under the tabs' lock, caught up. */
-  enqueue<T>(task: () => Promise<T>): Promise<T>;
-  /** One document stored and its transition applied; `text` null removes it. */
-  commit(key: string, text: string | null, action: StoreAction): Promise<void>;
-  /**
-   * Several documents in one write (all or none), the counts named raised in the same write.
-   * `also`: further counted documents of the write and their transitions, each told on its own.
-   */
-  commitMany(
-    entries: [string, string][],
-    counted: GenerationKey[],
-    action: StoreAction | null,
-    samples: CgmSeries | null,
-    also?: readonly [string, StoreAction][],
-  ): Promise<void>;
-  /** A whole document's new value, stored as its declaration says. */
-  saveDocument<F extends DocumentField>(field: F, value: DocumentValues[F]): Promise<void>;
-  /** True once after a start that found damage the gate tells of. */
-  takeProblem(): boolean;
-  loadFailed(): boolean;
-  dispose(): void;
-}
+export type { DocumentLayer } from "./layerInterface";
 
 const DECLARED_BY_KEY = new Map(DECLARATIONS.map((d) => [d.key, d]));
 
@@ -201,6 +165,8 @@ export function createDocumentLayer(kv: KeyValueStore, tabs: TabSync, now: () =>
         });
       });
     },
+
+    exclusive: (name, task) => tabs.lock(name, task),
 
     /**
      * With other tabs, a counted document's count goes up before it is written: a write that

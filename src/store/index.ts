@@ -25,4 +25,6 @@ export { createProfile, pinMatches } from "./profile";
 export { HEALTH_SYNC_KEY, MEASUREMENT_REMINDERS_KEY, MEDICATIONS_KEY, PROFILE_KEY, READINGS_KEY, THERAPY_ENTRIES_KEY, THRESHOLDS_KEY, UNITS_KEY } from "./registry";
 export { copyKeysOf, isThresholdsDocument } from "./documents";
 export { KEPT_COPIES } from "./keptCopies";
+export { NO_LOCKOUT, PIN_LOCKOUT_KEY, parsePinLockoutValue } from "./pinLockoutDocument";
+export type { PinLockout } from "./pinLockoutDocument";
 export { LOAD_FAILED_MESSAGE, READING_MISSING_MESSAGE, isReadingMissingError } from "./storeErrors";

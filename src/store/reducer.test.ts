@@ -20,6 +20,7 @@ const base: StoreState = {
   lockSettings: DEFAULT_LOCK_SETTINGS,
   backupPassphrase: null,
   datesCorrected: { corrected: 0 },
+  pinLockout: { failures: 0, lockedUntil: 0 },
   loaded: true,
 };
 

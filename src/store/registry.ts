@@ -32,60 +32,15 @@ import {
   type DocumentParse,
   type Profile,
 } from "./documents";
-
-/** What the start does with a document it cannot read (or whose entries it set aside). */
-export interface DamagePolicy {
-  /** Keep the text as a copy, by the store's one rule (at most KEPT_COPIES, a text already copied not again). */
-  copy: boolean;
-  /** The gate says "Stored Data Problem" after unlocking. */
-  notice: boolean;
-  /** Store the default at once: nothing else ever writes over the damage. */
-  rewrite: boolean;
-}
-
-/** How a restore (a backup file) merges the document into what the device holds. */
-export type RestoreMerge<V> =
-  /** Records added by id, after a copy of the stored document (the readings' own operation). */
-  | { kind: "append" }
-  /** The backup's value, only while the device holds the default; `take` gives null for nothing to write. */
-  | { kind: "whileDefault"; take: (fromBackup: unknown, device: V) => V | null }
-  | { kind: "never" };
-
-export interface DocumentDeclaration<F extends string, V, S extends string = never, H extends string = never> {
-  key: string;
-  /** Where the document's value lives in the state. */
-  field: F;
-  /** The JSON's shape, field by field; null when unusable. Entries set aside are counted. */
-  parse: (value: unknown) => DocumentParse<V>;
-  /** The value when nothing is stored, and when what is stored cannot be read. */
-  fallback: V;
-  /** The value when what is stored cannot be read, where that differs from the fallback. */
-  unreadable?: V;
-  /** Counted under the write counts and told to other tabs (web), so their state follows. */
-  counted: boolean;
-  damaged: DamagePolicy;
-  restore: RestoreMerge<V>;
-  /** A save action of the whole value, under this name; `prepare` gives the value stored. */
-  save?: S;
-  prepare?: (value: V) => V;
-  /** A selector hook `use{hook}` of the value. */
-  hook?: H;
-}
-
-/** Declares a document of values V (given, as a fallback like `null` says too little). */
-const declare =
-  <V>() =>
-  <F extends string, S extends string = never, H extends string = never>(declaration: DocumentDeclaration<F, V, S, H>) =>
-    declaration;
-
-const NOTICE_ONLY: DamagePolicy = { copy: true, notice: true, rewrite: false };
+import { PIN_LOCKOUT_KEY, NO_LOCKOUT, parsePinLockoutValue, type PinLockout } from "./pinLockoutDocument";
+import { NOTICE_ONLY, declare, type DamagePolicy, type RestoreMerge } from "./declaration";
 
 export const PROFILE_KEY = "qrl_profile";
 export const READINGS_KEY = "qrl_readings";
 export const THRESHOLDS_KEY = "qrl_agp_thresholds";
 export const UNITS_KEY = "qrl_units";
 export const SUMMARY_SETTINGS_KEY = KEY_SUMMARY_SETTINGS;
-export { HEALTH_SYNC_KEY };
+export { HEALTH_SYNC_KEY, PIN_LOCKOUT_KEY };
 
 const profile = declare<Profile | null>()({
   key: PROFILE_KEY,
@@ -257,8 +212,23 @@ const datesCorrected = declare<DatesCorrectedNote | null>()({
   restore: { kind: "never" },
 });
 
+/** Wrong PINs in a row: written by the gate's tries (`updatePinLockout`), removed by the right PIN. */
+const pinLockout = declare<PinLockout>()({
+  key: PIN_LOCKOUT_KEY,
+  field: "pinLockout",
+  parse: (value) => {
+    const lockout = parsePinLockoutValue(value);
+    return lockout && { value: lockout, setAside: 0 };
+  },
+  // Missing or unreadable counts as no lockout: nothing to copy, nothing to tell.
+  fallback: NO_LOCKOUT,
+  counted: true,
+  damaged: { copy: false, notice: false, rewrite: false },
+  restore: { kind: "never" },
+});
+
 /** In load order: a start reads them together, takes them in, then copies and rewrites in this order. */
-export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync, lockSettings, backupPassphrase, datesCorrected] as const;
+export const DOCUMENTS = [profile, readings, agpThresholds, units, dailySummarySettings, therapyEntries, medications, measurementReminders, healthSync, lockSettings, backupPassphrase, datesCorrected, pinLockout] as const;
 
 export type AnyDeclaration = (typeof DOCUMENTS)[number];
 type ValueOf<D> = D extends { fallback: infer V } ? V : never;

@@ -1,7 +1,7 @@
 import { EMPTY_SERIES, type CgmSeries } from "@/cgm";
 import { makeReading } from "@/domain/testReadings";
 
-import type { Generations } from "./generations";
+import { COUNTED_KEYS, type Generations } from "./generations";
 import type { StoreAction } from "./reducer";
 import { UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
 
@@ -103,7 +103,8 @@ describe("what a tab reads again before it writes", () => {
 
   test("a tab that knows no count reads every document and the months", () => {
     expect(staleSince(UNKNOWN_GENERATIONS, known)).toEqual({
-      documents: ["qrl_profile", "qrl_readings", "qrl_agp_thresholds", "qrl_units", "qrl_daily_summary_settings", "qrl_therapy_entries", "qrl_medications", "qrl_measurement_reminders", "qrl_health_connect", "qrl_lock_settings", "qrl_backup_passphrase"],
+      // Every counted document of the registry.
+      documents: [...COUNTED_KEYS],
       months: true,
     });
   });

@@ -4,10 +4,12 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from "@/platform/
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
 
 import { correctUtcDates } from "./dateCorrection";
-import { DOCUMENT_KEYS } from "./registry";
+import { DOCUMENT_KEYS, fallbackValues } from "./registry";
 import { createStoreEngine, type StoreEngine } from "./storeEngine";
 import { LOAD_FAILED_MESSAGE, isReadingMissingError } from "./storeErrors";
 
+// The documents a test does not name, as a start leaves them when nothing is stored.
+const OTHER_DOCUMENTS = fallbackValues();
 const NOW = Date.UTC(2024, 2, 4, 22, 30); // 00:30 on 5 March two hours east of UTC
 
 const stored = (kv: MemoryKeyValueStore, key = "qrl_readings"): unknown => JSON.parse(kv.peek(key) ?? "null");
@@ -41,7 +43,7 @@ describe("start-up load", () => {
     const engine = createStoreEngine({ kv });
     expect(engine.getState().loaded).toBe(false);
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
+    expect(engine.getState()).toEqual({ ...OTHER_DOCUMENTS, profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
     // Only the note that the date correction ran: readings saved from now on are never its to move.
     expect(kv.writtenKeys()).toEqual(["qrl_dates_corrected"]);
   });
@@ -54,7 +56,7 @@ describe("start-up load", () => {
       qrl_units: JSON.stringify(units),
       qrl_daily_summary_settings: JSON.stringify(summary),
     });
-    expect(engine.getState()).toEqual({ profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
+    expect(engine.getState()).toEqual({ ...OTHER_DOCUMENTS, profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
   });
 
   test("empty texts count as missing", async () => {
@@ -68,7 +70,7 @@ describe("start-up load", () => {
       qrl_readings: JSON.stringify(readings),
       qrl_agp_thresholds: JSON.stringify(thresholds),
     });
-    expect(engine.getState()).toEqual({ profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
+    expect(engine.getState()).toEqual({ ...OTHER_DOCUMENTS, profile: null, readings, agpThresholds: thresholds, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true });
   });
 
   test("a stored profile holding a plain PIN is kept unchanged", async () => {
@@ -83,7 +85,7 @@ describe("start-up load", () => {
     qrl_units: JSON.stringify(units),
     qrl_daily_summary_settings: JSON.stringify(summary),
   };
-  const loadedGood = { profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true };
+  const loadedGood = { ...OTHER_DOCUMENTS, profile, readings, agpThresholds: thresholds, units, dailySummarySettings: summary, ...NO_THERAPY, ...LOCK_DOCUMENTS, datesCorrected: { corrected: 0 }, loaded: true };
 
   test.each<[string, "qrl_profile" | "qrl_readings" | "qrl_agp_thresholds" | "qrl_units", string]>([
     ["invalid profile JSON", "qrl_profile", "{not json"],
@@ -644,7 +646,7 @@ describe("a start that fails for any other reason writes nothing", () => {
     const kv = createMemoryKeyValueStore({ ...good, qrl_agp_thresholds: "}" });
     const engine = createStoreEngine({ kv, ...setUp(kv) });
     await engine.load();
-    expect(engine.getState()).toEqual({ profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, healthSync: null, ...LOCK_DOCUMENTS, datesCorrected: null, loaded: true });
+    expect(engine.getState()).toEqual({ ...OTHER_DOCUMENTS, profile: null, readings: [], agpThresholds: DEFAULT_AGP_THRESHOLDS, units: DEFAULT_UNITS, dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS, ...NO_THERAPY, ...LOCK_DOCUMENTS, datesCorrected: null, loaded: true });
     expect(engine.loadFailed()).toBe(true);
     expect(engine.takeStoredDataProblem()).toBe(false);
     const writes: (() => Promise<unknown>)[] = [
@@ -682,6 +684,22 @@ describe("a start that fails for any other reason writes nothing", () => {
     } finally {
       Object.defineProperty(Promise, "allSettled", { value: original, configurable: true, writable: true });
     }
+  });
+});
+
+describe("kept copies offered back", () => {
+  test("lists only the copies' keys and reads a copy, never another document", async () => {
+    const { engine } = await started({
+      qrl_profile: "{broken",
+      qrl_readings: "[]",
+      qrl_readings_backup_5: "[1]",
+      qrl_readings_backup_x: "not a copy",
+      qrl_other_backup_7: "not a document of the store",
+    });
+    expect((await engine.keptCopyKeys()).sort()).toEqual([`qrl_profile_backup_${NOW}`, "qrl_readings_backup_5"]);
+    expect(await engine.readKeptCopy("qrl_readings_backup_5")).toBe("[1]");
+    expect(await engine.readKeptCopy("qrl_readings_backup_9")).toBeNull();
+    for (const key of ["qrl_profile", "qrl_readings_backup_x", "qrl_other_backup_7"]) await expect(engine.readKeptCopy(key)).rejects.toThrow("Not a kept copy");
   });
 });
 

@@ -1,5 +1,6 @@
-import { createMemoryKeyValueStore } from "@/platform/kvStore";
-import { createTabHub } from "@/platform/tabSync";
+import { createMemoryKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
+import { createTabHub, type TabSync } from "@/platform/tabSync";
+import { createStoreEngine } from "@/store";
 
 import {
   NO_LOCKOUT,
@@ -15,6 +16,9 @@ import {
 } from "./pinLockout";
 
 const T0 = Date.UTC(2026, 11, 24, 10, 0, 0);
+
+/** The lockout of an app (a store engine) over the key-value store; a tab of a hub on the web. */
+const lockoutsOver = (kv: KeyValueStore, tabs?: TabSync) => createPinLockoutStore(createStoreEngine({ kv, tabs }));
 
 describe("lock length", () => {
   test.each([
@@ -84,10 +88,10 @@ describe("stored form", () => {
 
   test("wrong PINs are counted in the store, across instances, and the right PIN removes the count", async () => {
     const kv = createMemoryKeyValueStore();
-    const first = createPinLockoutStore(kv);
+    const first = lockoutsOver(kv);
     for (let i = 0; i < 4; i++) await first.tryPin(() => T0, wrong, same);
     // A reload: a new instance over the same store goes on counting.
-    const second = createPinLockoutStore(kv);
+    const second = lockoutsOver(kv);
     expect(await second.tryPin(() => T0 + 5, wrong, same)).toEqual({ kind: "tried", result: "wrong", state: { failures: 5, lockedUntil: T0 + 5 + 30_000 } });
     expect(parsePinLockout(kv.peek(PIN_LOCKOUT_KEY) ?? null)).toEqual({ failures: 5, lockedUntil: T0 + 30_005 });
     expect(kv.peek("qrl_profile")).toBeUndefined();
@@ -101,7 +105,7 @@ describe("stored form", () => {
 
   test("a store that fails keeps the last known count for this run", async () => {
     const kv = createMemoryKeyValueStore({ [PIN_LOCKOUT_KEY]: JSON.stringify({ failures: 4, lockedUntil: 0 }) });
-    const lockouts = createPinLockoutStore(kv);
+    const lockouts = lockoutsOver(kv);
     await lockouts.read();
     kv.failWrites(new Error("disk full"));
     kv.failReads(new Error("gone"));
@@ -119,7 +123,7 @@ describe("one try is one step under the cross-tab lock", () => {
     const kv = createMemoryKeyValueStore(before ? { [PIN_LOCKOUT_KEY]: JSON.stringify(before) } : {});
     const hub = createTabHub();
     let checked = 0;
-    const tries = Array.from({ length: tabs }, () => createPinLockoutStore(kv, hub.tab())).map((lockouts) =>
+    const tries = Array.from({ length: tabs }, () => lockoutsOver(kv, hub.tab())).map((lockouts) =>
       lockouts.tryPin(
         () => T0,
         async () => {
@@ -157,7 +161,7 @@ describe("one try is one step under the cross-tab lock", () => {
 
   test("the lock reads the clock once it holds the lock, and a lock that ended lets the try through", async () => {
     const kv = createMemoryKeyValueStore({ [PIN_LOCKOUT_KEY]: JSON.stringify({ failures: 5, lockedUntil: T0 + 30_000 }) });
-    const lockouts = createPinLockoutStore(kv, createTabHub().tab());
+    const lockouts = lockoutsOver(kv, createTabHub().tab());
     const check = jest.fn(async (): Promise<PinVerdict> => "wrong");
     expect(await lockouts.tryPin(() => T0 + 29_999, check, (v) => v)).toEqual({ kind: "locked", state: { failures: 5, lockedUntil: T0 + 30_000 } });
     expect(check).not.toHaveBeenCalled();
@@ -171,7 +175,7 @@ describe("one try is one step under the cross-tab lock", () => {
 
   test("a check that throws records nothing and frees the lock for the next try", async () => {
     const kv = createMemoryKeyValueStore({ [PIN_LOCKOUT_KEY]: JSON.stringify({ failures: 4, lockedUntil: 0 }) });
-    const lockouts = createPinLockoutStore(kv, createTabHub().tab());
+    const lockouts = lockoutsOver(kv, createTabHub().tab());
     await expect(lockouts.tryPin(() => T0, () => Promise.reject(new Error("no crypto")), (v: PinVerdict) => v)).rejects.toThrow("no crypto");
     expect(stored(kv)).toEqual({ failures: 4, lockedUntil: 0 });
     expect((await lockouts.tryPin(() => T0, async (): Promise<PinVerdict> => "wrong", (v) => v)).kind).toBe("tried");

@@ -1,16 +1,6 @@
-import { kvStore, type KeyValueStore } from "@/platform/kvStore";
-import { tabSync, type TabSync } from "@/platform/tabSync";
+import { NO_LOCKOUT, PIN_LOCKOUT_KEY, parsePinLockoutValue, type PinLockout, type StoreActions } from "@/store";
 
-/** Its own document: the profile document stays as the store writes it. */
-export const PIN_LOCKOUT_KEY = "qrl_pin_lockout";
-
-/** Wrong PINs in a row, and until when (epoch ms, 0 for never) the form refuses a try. */
-export interface PinLockout {
-  failures: number;
-  lockedUntil: number;
-}
-
-export const NO_LOCKOUT: PinLockout = { failures: 0, lockedUntil: 0 };
+export { NO_LOCKOUT, PIN_LOCKOUT_KEY, type PinLockout };
 
 const FREE_TRIES = 5;
 const FIRST_LOCK_MS = 30_000;
@@ -41,18 +31,11 @@ export function lockoutText(seconds: number): string {
   return `Too many attempts. Try again in ${seconds} s.`;
 }
 
-function isCount(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-}
-
 /** A stored document that is missing or unreadable counts as no lockout. */
 export function parsePinLockout(text: string | null): PinLockout {
   if (text === null) return NO_LOCKOUT;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return NO_LOCKOUT;
-    const { failures, lockedUntil } = value as Record<string, unknown>;
-    return isCount(failures) && isCount(lockedUntil) ? { failures, lockedUntil } : NO_LOCKOUT;
+    return parsePinLockoutValue(JSON.parse(text)) ?? NO_LOCKOUT;
   } catch {
     return NO_LOCKOUT;
   }
@@ -91,54 +74,34 @@ export type PinVerdict = "right" | "wrong" | "unchecked";
 
 export type PinTry<T> = { kind: "locked"; state: PinLockout } | { kind: "tried"; result: T; state: PinLockout };
 
+/** What a try leaves: the count after the verdict, unchanged when there is nothing to record. */
+function settle(stored: PinLockout, verdict: PinVerdict, now: number): PinLockout {
+  if (verdict === "wrong") return afterWrongPin(stored, now);
+  // After the right PIN; nothing is written when there was nothing to forget.
+  if (verdict === "right" && (stored.failures !== 0 || stored.lockedUntil !== 0)) return NO_LOCKOUT;
+  return stored;
+}
+
 /**
- * The stored lockout, read afresh at every try so a reload, a restart or a second tab
- * starts from the same count. A failing store leaves the last known state in force.
+ * The stored lockout, read afresh at every try (it is the store's document, caught up with
+ * other tabs in the try's turn) so a reload, a restart or a second tab starts from the same
+ * count. A failing store leaves the last known state in force.
  */
-export function createPinLockoutStore(store: KeyValueStore = kvStore, tabs: TabSync = tabSync) {
-  let known: PinLockout = NO_LOCKOUT;
-
-  async function read(): Promise<PinLockout> {
-    try {
-      known = parsePinLockout(await store.getItem(PIN_LOCKOUT_KEY));
-    } catch {
-      // Keep the last known state.
-    }
-    return known;
-  }
-
-  async function write(next: PinLockout): Promise<PinLockout> {
-    known = next;
-    try {
-      if (next.failures === 0) await store.removeItem(PIN_LOCKOUT_KEY);
-      else await store.setItem(PIN_LOCKOUT_KEY, JSON.stringify(next));
-    } catch {
-      // The lock still holds for this run.
-    }
-    return next;
-  }
-
-  async function settle(stored: PinLockout, verdict: PinVerdict, now: number): Promise<PinLockout> {
-    if (verdict === "wrong") return write(afterWrongPin(stored, now));
-    // After the right PIN; nothing is written when there was nothing to forget.
-    if (verdict === "right" && (stored.failures !== 0 || stored.lockedUntil !== 0)) return write(NO_LOCKOUT);
-    return stored;
-  }
-
+export function createPinLockoutStore(store: Pick<StoreActions, "readPinLockout" | "updatePinLockout">) {
   return {
-    read,
+    read: () => store.readPinLockout(),
     /**
-     * One PIN try as one step under the cross-tab lock: read the count, refuse while locked,
-     * run `check`, record what `verdictOf` makes of its result. Tabs pressing at once queue
-     * behind the lock, so no more PINs are checked than the lockout allows. A `check` that
-     * throws records nothing.
+     * One PIN try as one step in the store's queue, under the cross-tab lock: read the count,
+     * refuse while locked, run `check`, record what `verdictOf` makes of its result. Tabs
+     * pressing at once queue behind the lock, so no more PINs are checked than the lockout
+     * allows. A `check` that throws records nothing.
      */
     tryPin<T>(now: () => number, check: () => Promise<T>, verdictOf: (result: T) => PinVerdict): Promise<PinTry<T>> {
-      return tabs.lock(PIN_LOCKOUT_KEY, async (): Promise<PinTry<T>> => {
-        const stored = await read();
-        if (lockSecondsLeft(stored, now()) > 0) return { kind: "locked", state: stored };
+      return store.updatePinLockout(async (stored): Promise<{ result: PinTry<T>; next?: PinLockout }> => {
+        if (lockSecondsLeft(stored, now()) > 0) return { result: { kind: "locked", state: stored } };
         const result = await check();
-        return { kind: "tried", result, state: await settle(stored, verdictOf(result), now()) };
+        const next = settle(stored, verdictOf(result), now());
+        return { result: { kind: "tried", result, state: next }, next: next === stored ? undefined : next };
       });
     },
   };

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useReducer, useState } from "react";
 
+import { useStoreActions } from "@/store";
+
 import {
   NO_LOCKOUT,
   createPinLockoutStore,
@@ -15,7 +17,8 @@ import {
  * second), and the one step a PIN try takes.
  */
 export function usePinLockout(active: boolean) {
-  const lockouts = useMemo(() => createPinLockoutStore(), []);
+  const store = useStoreActions();
+  const lockouts = useMemo(() => createPinLockoutStore(store), [store]);
   const [state, setState] = useState<PinLockout>(NO_LOCKOUT);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 

@@ -2,6 +2,8 @@ import type { OperationContext } from "./context";
 import { cgmOperations } from "./cgm";
 import { documentSaves } from "./documentSaves";
 import { healthSyncOperations } from "./healthSync";
+import { keptCopyOperations } from "./keptCopies";
+import { pinLockoutOperations } from "./pinLockout";
 import { readingOperations } from "./readings";
 import { therapyOperations } from "./therapy";
 
@@ -22,7 +24,7 @@ function noticeOperations(ctx: OperationContext) {
 }
 
 /** Every operation module; the actions object and its type are these put together. */
-const OPERATION_MODULES = [documentSaves, readingOperations, cgmOperations, healthSyncOperations, therapyOperations, noticeOperations] as const;
+const OPERATION_MODULES = [documentSaves, readingOperations, cgmOperations, healthSyncOperations, therapyOperations, noticeOperations, pinLockoutOperations, keptCopyOperations] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
 
