@@ -14,7 +14,7 @@ import { TherapySection } from "@/components/therapy";
 import { useAppTheme } from "@/theme";
 
 /** The Settings screen: one component per section, top to bottom. */
-export default function SettingsScreen() {
+export function SettingsScreen() {
   const { palette } = useAppTheme();
   return (
     <Screen contentStyle={styles.content}>

@@ -8,7 +8,7 @@ import { CATEGORY_DISPLAY, CATEGORY_ICONS, CATEGORY_ORDER } from "@/domain";
 import { useAppTheme } from "@/theme";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 
-export default function AddReadingScreen() {
+export function AddReadingScreen() {
   const { palette } = useAppTheme();
   const router = useRouter();
   const { units } = useUnits();

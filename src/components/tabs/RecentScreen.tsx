@@ -21,7 +21,7 @@ import { useAppTheme } from "@/theme";
 
 const keyOf = (item: RecentItem) => item.key;
 
-export default function RecentScreen() {
+export function RecentScreen() {
   const { palette } = useAppTheme();
   const readings = useReadings();
   const { units } = useUnits();

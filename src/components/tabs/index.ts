@@ -1,0 +1,3 @@
+export { AddReadingScreen } from "./AddReadingScreen";
+export { RecentScreen } from "./RecentScreen";
+export { SettingsScreen } from "./SettingsScreen";
