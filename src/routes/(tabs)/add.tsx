@@ -1,0 +1,5 @@
+import { AddReadingScreen } from "@/components/tabs";
+
+export default function AddReadingRoute() {
+  return <AddReadingScreen />;
+}

@@ -1,0 +1,5 @@
+import { RecentScreen } from "@/components/tabs";
+
+export default function RecentRoute() {
+  return <RecentScreen />;
+}

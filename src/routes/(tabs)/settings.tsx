@@ -1,0 +1,5 @@
+import { SettingsScreen } from "@/components/tabs";
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}
