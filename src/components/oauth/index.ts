@@ -1,1 +1,2 @@
 export { CallbackStatusPanel, type CallbackStatusPanelProps } from "./CallbackStatusPanel";
+export { OAuthCallbackScreen } from "./OAuthCallbackScreen";

@@ -2,12 +2,16 @@ import { useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { IconSymbol, Screen, ThemedView } from "@/components";
-import { ColorSwatch, SchemeToggle, TOKEN_BUTTONS, TokenButton, TokenText } from "@/components/themeLab";
 import { SchemeColors, useColors, useThemeContext, type ColorScheme } from "@/theme";
+
+import { ColorSwatch } from "./ColorSwatch";
+import { SchemeToggle } from "./SchemeToggle";
+import { TOKEN_BUTTONS, TokenButton } from "./TokenButton";
+import { TokenText } from "./TokenText";
 
 const TOKEN_ORDER = Object.keys(SchemeColors.light) as (keyof typeof SchemeColors.light)[];
 
-export default function ThemeLabScreen() {
+export function ThemeLabScreen() {
   const { colorScheme, setColorScheme } = useThemeContext();
   const tokens = useColors();
   const [pressCount, setPressCount] = useState(0);

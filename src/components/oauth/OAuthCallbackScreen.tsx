@@ -4,7 +4,8 @@ import { StyleSheet } from "react-native";
 
 import { handleCallback, type CallbackStatus } from "@/auth";
 import { Screen, ThemedView } from "@/components";
-import { CallbackStatusPanel } from "@/components/oauth";
+
+import { CallbackStatusPanel } from "./CallbackStatusPanel";
 
 type RouteParam = string | string[] | undefined;
 
@@ -15,7 +16,7 @@ function single(value: RouteParam): string | undefined {
 const ALL_EDGES = ["top", "bottom", "left", "right"] as const;
 
 /** Where the sign-in portal (or the backend's web callback) comes back into the app. */
-export default function OAuthCallback() {
+export function OAuthCallbackScreen() {
   const params = useLocalSearchParams<{
     code?: string;
     state?: string;
