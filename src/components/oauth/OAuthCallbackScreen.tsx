@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from "expo-router";
+import { router } from "expo-router";
 import { useEffect, useState } from "react";
 import { StyleSheet } from "react-native";
 
@@ -7,29 +7,18 @@ import { Screen, ThemedView } from "@/components";
 
 import { CallbackStatusPanel } from "./CallbackStatusPanel";
 
-type RouteParam = string | string[] | undefined;
-
-function single(value: RouteParam): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 const ALL_EDGES = ["top", "bottom", "left", "right"] as const;
 
-/** Where the sign-in portal (or the backend's web callback) comes back into the app. */
-export function OAuthCallbackScreen() {
-  const params = useLocalSearchParams<{
-    code?: string;
-    state?: string;
-    error?: string;
-    sessionToken?: string;
-    user?: string;
-  }>();
-  const code = single(params.code);
-  const state = single(params.state);
-  const error = single(params.error);
-  const sessionToken = single(params.sessionToken);
-  const user = single(params.user);
+export interface OAuthCallbackParams {
+  code?: string;
+  state?: string;
+  error?: string;
+  sessionToken?: string;
+  user?: string;
+}
 
+/** Where the sign-in portal (or the backend's web callback) comes back into the app. */
+export function OAuthCallbackScreen({ code, state, error, sessionToken, user }: OAuthCallbackParams) {
   const [status, setStatus] = useState<CallbackStatus>("processing");
   const [message, setMessage] = useState("");
 

@@ -1,2 +1,2 @@
 export { CallbackStatusPanel, type CallbackStatusPanelProps } from "./CallbackStatusPanel";
-export { OAuthCallbackScreen } from "./OAuthCallbackScreen";
+export { OAuthCallbackScreen, type OAuthCallbackParams } from "./OAuthCallbackScreen";

@@ -1,0 +1,5 @@
+import { ThemeLabScreen } from "@/components/themeLab";
+
+export default function ThemeLabRoute() {
+  return <ThemeLabScreen />;
+}
