@@ -24,16 +24,20 @@ describe("backup document", () => {
       "profileName",
       "readings",
       "cgmSamples",
+      "therapyEntries",
+      "medications",
       "agpThresholds",
       "dailySummarySettings",
     ]);
     expect(doc).toEqual({
       format: "quorvel-backup",
-      version: 2,
+      version: 3,
       exportedAt: "2026-12-24T10:05:00.007Z",
       profileName: "Ann Lee",
       readings,
       cgmSamples: {},
+      therapyEntries: [],
+      medications: [],
       agpThresholds: { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 65 },
       dailySummarySettings: SETTINGS,
     });

@@ -1,11 +1,12 @@
 import type { CgmSeries } from "@/cgm";
 import { localDateText, pickUnits, type AgpThresholds, type Reading, type Units } from "@/domain";
+import type { Medication, TherapyEntry } from "@/therapy";
 
 import { samplesToBackup } from "./backupSamples";
 
 export const BACKUP_FORMAT = "quorvel-backup";
-/** 2 carries the CGM samples; files of version 1 are still read. */
-export const BACKUP_VERSION = 2;
+/** 2 carries the CGM samples, 3 the therapy log; files of versions 1 and 2 are still read. */
+export const BACKUP_VERSION = 3;
 export const BACKUP_MIME_TYPE = "application/json";
 
 export interface BackupDocument {
@@ -21,6 +22,9 @@ export interface BackupDocument {
   units?: Units;
   /** The CGM samples, one month document's text per month ("2026-12"). */
   cgmSamples: Record<string, string>;
+  /** The therapy log: insulin, carbs and answered doses, and the medications (removed ones too). */
+  therapyEntries: readonly TherapyEntry[];
+  medications: readonly Medication[];
 }
 
 export interface BackupInput {
@@ -31,6 +35,8 @@ export interface BackupInput {
   dailySummarySettings: object;
   units?: Units;
   cgmSamples?: CgmSeries;
+  therapyEntries?: readonly TherapyEntry[];
+  medications?: readonly Medication[];
   now: Date;
 }
 
@@ -41,6 +47,8 @@ export function buildBackupDocument({
   dailySummarySettings,
   units,
   cgmSamples,
+  therapyEntries,
+  medications,
   now,
 }: BackupInput): BackupDocument {
   return {
@@ -50,6 +58,8 @@ export function buildBackupDocument({
     profileName: profile ? profile.name : null,
     readings,
     cgmSamples: cgmSamples ? samplesToBackup(cgmSamples) : {},
+    therapyEntries: therapyEntries ?? [],
+    medications: medications ?? [],
     agpThresholds,
     dailySummarySettings,
     ...(units ? { units: pickUnits(units) } : {}),

@@ -56,7 +56,7 @@ describe("restore checks, in order", () => {
     ["a version as text", backup({ version: "1" }), BAD_VERSION_MESSAGE],
     ["a fractional version", backup({ version: 1.5 }), BAD_VERSION_MESSAGE],
     ["version 0", backup({ version: 0 }), BAD_VERSION_MESSAGE],
-    ["a newer version", backup({ version: 3 }), newerVersionMessage(3)],
+    ["a newer version", backup({ version: 4 }), newerVersionMessage(4)],
     ["a newer version with bad readings: the version is named first", backup({ version: 4, readings: 5 }), newerVersionMessage(4)],
     ["another format with bad readings: the format is named first", backup({ format: "x", readings: {} }), NOT_BACKUP_MESSAGE],
     ["readings as an object", backup({ readings: { a: makeReading() } }), READINGS_NOT_LIST_MESSAGE],
@@ -66,8 +66,8 @@ describe("restore checks, in order", () => {
   });
 
   test("the newer-version message names both versions", () => {
-    expect(newerVersionMessage(3)).toBe(
-      "This backup was made by a newer version of Quorvel (backup version 3); this app reads version 2.",
+    expect(newerVersionMessage(4)).toBe(
+      "This backup was made by a newer version of Quorvel (backup version 4); this app reads version 3.",
     );
   });
 
@@ -86,6 +86,8 @@ describe("restore checks, in order", () => {
       dailySummarySettings: 7,
       cgmSamples: EMPTY_SERIES,
       cgmInvalidMonths: 0,
+      therapy: { entries: [], medications: [] },
+      therapyInvalid: 0,
     });
   });
 

@@ -10,6 +10,7 @@ import {
   type Reading,
   type Units,
 } from "@/domain";
+import { parseMedications, parseTherapyEntries, type TherapyData } from "@/therapy";
 
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
 import { samplesFromBackup } from "./backupSamples";
@@ -56,6 +57,10 @@ export interface RestorePlan extends MergePlan {
   cgmSamples: CgmSeries;
   /** Months of samples that did not decode, left out. */
   cgmInvalidMonths: number;
+  /** The backup's therapy log, each entry and medication checked; none before version 3. */
+  therapy: TherapyData;
+  /** Therapy entries and medications that failed their check, left out. */
+  therapyInvalid: number;
 }
 
 function fail(message: string): PlanFailure {
@@ -145,7 +150,15 @@ export function planRestore(
     dailySummarySettings: doc.dailySummarySettings,
     units: doc.units,
     ...cgmOf(doc.cgmSamples),
+    ...therapyOf(doc.therapyEntries, doc.medications),
   };
+}
+
+/** The therapy lists of a backup, checked entry by entry; a list that is not one counts as one invalid. */
+function therapyOf(entries: unknown, medications: unknown): { therapy: TherapyData; therapyInvalid: number } {
+  const e = entries === undefined ? { value: [], setAside: 0 } : (parseTherapyEntries(entries) ?? { value: [], setAside: 1 });
+  const m = medications === undefined ? { value: [], setAside: 0 } : (parseMedications(medications) ?? { value: [], setAside: 1 });
+  return { therapy: { entries: e.value, medications: m.value }, therapyInvalid: e.setAside + m.setAside };
 }
 
 /** A kept copy of the readings document: a JSON list of readings. */

@@ -79,3 +79,18 @@ export function backupTooLargeMessage(bytes: number): string {
   const megabytes = (Math.ceil((bytes / (1024 * 1024)) * 10) / 10).toFixed(1);
   return `This file is ${megabytes} MB; a backup of up to ${MAX_BACKUP_BYTES / (1024 * 1024)} MB can be restored.`;
 }
+
+/** What the question adds about the therapy log: entries and medications not on this device. */
+export function therapyPlanLine(entries: number, medications: number, invalid: number): string {
+  const parts = [entries > 0 ? countText(entries, "therapy entry", "therapy entries") : "", medications > 0 ? countText(medications, "medication") : ""].filter((p) => p !== "");
+  return (
+    (parts.length > 0 ? `\n\n${parts.join(" and ")} not on this device will be added.` : "") +
+    (invalid > 0 ? `\n${countText(invalid, "invalid therapy entry", "invalid therapy entries")} will be skipped.` : "")
+  );
+}
+
+/** «Restored 2 therapy entries and 1 medication.» after a merge that added some. */
+export function therapyRestoredLine(entries: number, medications: number): string {
+  const parts = [entries > 0 ? countText(entries, "therapy entry", "therapy entries") : "", medications > 0 ? countText(medications, "medication") : ""].filter((p) => p !== "");
+  return parts.length > 0 ? `\n\nRestored ${parts.join(" and ")}.` : "";
+}

@@ -9,6 +9,7 @@ import { files } from "@/platform/files";
 import { sharing, type SharedFile } from "@/platform/share";
 import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreState } from "@/store";
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary";
+import { mergeTherapy, type TherapyData } from "@/therapy";
 
 import { AGE_MIME_TYPE, encryptPieces, isAgeFile } from "./ageFile";
 import type { BackupCopy } from "./backupCopies";
@@ -30,6 +31,8 @@ import {
   type RestorePlan,
 } from "./restorePlan";
 import {
+  therapyPlanLine,
+  therapyRestoredLine,
   EXPORT_ERROR_TITLE,
   MAX_BACKUP_BYTES,
   RECOVER_TITLE,
@@ -106,6 +109,23 @@ async function takeExtras(store: StoreActions, plan: Plan): Promise<boolean> {
   return Boolean(thresholds) || Boolean(units) || Boolean(settings);
 }
 
+/** How many of a backup's therapy entries and medications the device does not hold. */
+function newTherapy(store: StoreActions, plan: Plan): { entries: number; medications: number } {
+  if (!("therapy" in plan)) return { entries: 0, medications: 0 };
+  const { therapyEntries, medications } = store.getState();
+  const merged = mergeTherapy({ entries: therapyEntries, medications }, plan.therapy);
+  return { entries: merged.addedEntries, medications: merged.addedMedications };
+}
+
+/** The backup's therapy log merged by id, in one turn of the store; gives what was added. */
+function restoreTherapy(store: StoreActions, incoming: TherapyData): Promise<{ entries: number; medications: number }> {
+  return store.applyTherapy((data) => {
+    const merged = mergeTherapy(data, incoming);
+    const changed = merged.addedEntries + merged.addedMedications > 0;
+    return { data: changed ? merged.data : data, result: { entries: merged.addedEntries, medications: merged.addedMedications } };
+  });
+}
+
 async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
   let added: number;
   try {
@@ -128,6 +148,14 @@ async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
     dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added, left)}\n\nThe CGM samples could not be saved: ${failureText(failure)}`, [OK_BUTTON]);
     return;
   }
+  let therapy = { entries: 0, medications: 0 };
+  try {
+    if ("therapy" in plan) therapy = await restoreTherapy(store, plan.therapy);
+  } catch (failure) {
+    dialogs.alert(RESTORE_COMPLETE_TITLE, `${completeMessage(added, left)}${samplesRestoredLine(samples)}\n\nThe therapy log could not be saved: ${failureText(failure)}`, [OK_BUTTON]);
+    return;
+  }
+  const therapyLine = therapyRestoredLine(therapy.entries, therapy.medications);
   let extras = false;
   try {
     extras = await takeExtras(store, plan);
@@ -135,7 +163,8 @@ async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
     dialogs.alert(RESTORE_COMPLETE_TITLE, settingsNotSavedMessage(added, failureText(failure), left), [OK_BUTTON]);
     return;
   }
-  const message = added === 0 && samples === 0 && !extras ? nothingChangedMessage(left) : completeMessage(added, left) + samplesRestoredLine(samples);
+  const message =
+    added === 0 && samples === 0 && therapyLine === "" && !extras ? nothingChangedMessage(left) : completeMessage(added, left) + samplesRestoredLine(samples) + therapyLine;
   dialogs.alert(RESTORE_COMPLETE_TITLE, message, [OK_BUTTON]);
 }
 
@@ -144,8 +173,11 @@ async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource): 
   const title = source === "backup" ? RESTORE_TITLE : RECOVER_TITLE;
   const samples = "cgmSamples" in plan ? plan.cgmSamples : null;
   const newSamples = samples ? samples.minute.length - sharedMinutes(store.getCgmSamples(), samples) : 0;
-  const samplesLine = samplesPlanLines(newSamples, "cgmInvalidMonths" in plan ? plan.cgmInvalidMonths : 0);
-  if (plan.toAdd.length === 0 && newSamples === 0) {
+  const therapy = newTherapy(store, plan);
+  const samplesLine =
+    samplesPlanLines(newSamples, "cgmInvalidMonths" in plan ? plan.cgmInvalidMonths : 0) +
+    therapyPlanLine(therapy.entries, therapy.medications, "therapyInvalid" in plan ? plan.therapyInvalid : 0);
+  if (plan.toAdd.length === 0 && newSamples === 0 && therapy.entries + therapy.medications === 0) {
     dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK_BUTTON]);
     return;
   }
@@ -287,10 +319,10 @@ export function useBackup({ openEncrypted, vault: given }: BackupOptions): Backu
         const { passphrase, made } = await passphraseForBackup(vault);
         if (made) await showNewPassphrase(passphrase);
         // A damaged settings document: the screen shows the defaults, and so does the backup.
-        const { profile, readings, agpThresholds, units, dailySummarySettings: settings } = store.getState();
+        const { profile, readings, agpThresholds, units, dailySummarySettings: settings, therapyEntries, medications } = store.getState();
         const cgmSamples = store.getCgmSamples();
         provideRandomValues();
-        const pieces = backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, cgmSamples, now });
+        const pieces = backupPieces({ profile, readings, agpThresholds, dailySummarySettings: settings, units, cgmSamples, therapyEntries, medications, now });
         return {
           fileName: backupFileName(now),
           mimeType: AGE_MIME_TYPE,

@@ -178,11 +178,13 @@ describe("Export and backup hand-off", () => {
     const doc = JSON.parse(text);
     expect(doc).toEqual({
       format: "quorvel-backup",
-      version: 2,
+      version: 3,
       exportedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
       profileName: "Ann Lee",
       readings: [A, B],
       cgmSamples: {},
+      therapyEntries: [],
+      medications: [],
       agpThresholds: thresholds,
       dailySummarySettings: settings,
       units: UNITS,
@@ -300,7 +302,7 @@ describe("Restore from Backup", () => {
     ["not readable as text", NOT_UTF8, "The file could not be read as text."],
     ["not JSON", "{not json", "The file is not valid JSON."],
     ["not a Quorvel backup", JSON.stringify([A, B]), "The file is not a Quorvel backup."],
-    ["a newer version", backupFile({ version: 3, readings: [B] }), "This backup was made by a newer version of Quorvel (backup version 3); this app reads version 2."],
+    ["a newer version", backupFile({ version: 4, readings: [B] }), "This backup was made by a newer version of Quorvel (backup version 4); this app reads version 3."],
     ["readings not a list", backupFile({ readings: { b: B } }), "The backup's readings are not a list."],
   ])("a file that is %s: Restore Failed naming it, nothing changed", async (_, content, message) => {
     pickFile(content);
