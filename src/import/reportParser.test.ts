@@ -201,15 +201,7 @@ describe("planImport", () => {
 
   test("a report PDF: one reading per day of the range, with the markers in the notes", () => {
     const text = extractPdfTextFromBytes(
-      reportPdf({
-        range: range14,
-        avg: "142",
-        gmi: "6.8",
-        tir: "74",
-        variability: "33.5",
-        monthHeading: "Monthly Summary January 2024",
-        dailyValues: [131, 150, 142],
-      }),
+      reportPdf({ ...TWO_WEEK_REPORT, range: range14 }),
     );
     const plan = planImport(text, "LibreView Jan.pdf", PROFILE, NOW);
     const notes =
