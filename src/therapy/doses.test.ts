@@ -1,7 +1,7 @@
 import { adherenceLine, adherenceOf, doseState, answersByDose, dueDosesOn, refillText, stockAfterAnswer, todaysDoses } from "./doses";
 import { medicationsById, therapyLine } from "./lines";
 import { METFORMIN, makeCarbs, makeDose, makeInsulin } from "./testTherapy";
-import { dailyTotals, therapySummary, therapySummaryLines } from "./totals";
+import { dailyTotals, therapyReportLines, therapySummary, therapySummaryLines } from "./totals";
 
 const TWICE = { ...METFORMIN, id: "m2", name: "Lisinopril", dose: 10, times: ["08:00", "20:00"] };
 
@@ -159,5 +159,27 @@ describe("daily totals and the report's figures", () => {
       "Average carbs per day: no entries",
       "Insulin doses per day: no entries",
     ]);
+  });
+});
+
+describe("the report's therapy section", () => {
+  const now = { date: "2027-01-04", time: "18:00" };
+
+  test("Metformin 500 mg at 08:00 every day, answered Taken today: «1 of 1 taken»", () => {
+    const med = { ...METFORMIN, startDate: "2027-01-04" };
+    expect(therapyReportLines([makeDose(), makeInsulin(), makeCarbs()], [med], "2026-12-22", "2027-01-04", now)).toEqual([
+      "Average total daily insulin: 6 U",
+      "Basal / bolus: 0% / 100%",
+      "Average carbs per day: 45 g",
+      "Insulin doses per day: 1",
+      "Metformin 500 mg: 1 of 1 taken (100%)",
+    ]);
+  });
+
+  test("a removed medication with doses in the period still counts; one without, and nothing logged, gives no section", () => {
+    const removed = { ...METFORMIN, id: "m9", name: "Old", startDate: "2027-01-01", removedOn: "2027-01-03" };
+    const lines = therapyReportLines([makeDose({ medicationId: "m9", dueDate: "2027-01-02" })], [removed], "2027-01-01", "2027-01-04", now);
+    expect(lines?.slice(4)).toEqual(["Old 500 mg: 1 of 2 taken (50%)"]);
+    expect(therapyReportLines([], [removed], "2027-01-01", "2027-01-04", now)).toBeNull();
   });
 });

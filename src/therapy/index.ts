@@ -72,8 +72,8 @@ export {
   todaysDoses,
 } from "./doses";
 export type { Adherence, DoseState, DueDose, StockChange, TodayDose } from "./doses";
-export { UNKNOWN_MEDICATION, medicationsById, therapyLine } from "./lines";
-export { dailyTotals, therapySummary, therapySummaryLines } from "./totals";
+export { UNKNOWN_MEDICATION, dayMarks, dayMarksLabel, medicationsById, therapyLine, type DayMark } from "./lines";
+export { THERAPY_REPORT_TITLE, dailyTotals, therapyReportLines, therapySummary, therapySummaryLines } from "./totals";
 export type { DayTotals, TherapySummary } from "./totals";
 export { readAmount } from "./numbers";
 export { addEntry, answerDose, deleteEntry, mergeTherapy, pauseMedication, putMedication, removeMedication, updateEntry } from "./operations";

@@ -1,6 +1,8 @@
 import { formatPlainNumber } from "@/domain";
 
+import { adherenceLine, adherenceOf } from "./doses";
 import type { TherapyEntry } from "./entries";
+import type { Medication } from "./medications";
 
 export interface DayTotals {
   date: string;
@@ -81,4 +83,29 @@ export function therapySummaryLines(s: TherapySummary): string[] {
     `Average carbs per day: ${s.averageDailyCarbs === null ? none : `${formatPlainNumber(s.averageDailyCarbs)} g`}`,
     `Insulin doses per day: ${s.dosesPerDay === null ? none : formatPlainNumber(s.dosesPerDay)}`,
   ];
+}
+
+export const THERAPY_REPORT_TITLE = "Insulin, carbs and medications";
+
+/**
+ * The clinician report's therapy section over the local days `from`..`to`: the insulin and
+ * carbs figures, then each medication's doses taken of those due. Null when nothing was
+ * logged and no medication is kept: the report then has no such section.
+ */
+export function therapyReportLines(
+  entries: readonly TherapyEntry[],
+  medications: readonly Medication[],
+  from: string,
+  to: string,
+  now: { date: string; time: string },
+): string[] | null {
+  const inPeriod = entries.filter((e) => e.date >= from && e.date <= to);
+  const kept = medications.filter((m) => m.removedOn === null || inPeriod.some((e) => e.kind === "Medication" && e.medicationId === m.id));
+  if (inPeriod.length === 0 && kept.length === 0) return null;
+  const lines = therapySummaryLines(therapySummary(dailyTotals(inPeriod, from, to)));
+  for (const m of kept) {
+    const a = adherenceOf(m, inPeriod, from, to, now.date, now.time);
+    if (a.due > 0) lines.push(adherenceLine(a));
+  }
+  return lines;
 }

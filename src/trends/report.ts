@@ -42,6 +42,8 @@ export interface ReportInput {
   extra?: { html: string; css: string };
   /** The units values are written in; the stored ones when absent. */
   units?: Units;
+  /** A titled section of plain lines after the categories (the therapy log's figures). */
+  lines?: { title: string; lines: readonly string[] };
 }
 
 function escapeHtml(text: string): string {
@@ -117,6 +119,9 @@ export function buildReportHtml(input: ReportInput): string {
     `<p>Name: ${escapeHtml(name)}</p>`,
     `<p>${escapeHtml(reportPeriod(range, now, readings))}</p>`,
     ...sections,
+    input.lines
+      ? `<section><h2>${escapeHtml(input.lines.title)}</h2><ul class="stats">${input.lines.lines.map((line) => `<li>${escapeHtml(line)}</li>`).join("")}</ul></section>`
+      : "",
     input.extra?.html ?? "",
     agpBlock,
     `<p class="notice">${escapeHtml(input.notice)}</p>`,

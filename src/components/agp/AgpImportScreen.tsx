@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { BackButton, Screen } from "@/components";
 import { agpStatusAndSummary, agpSummaryFromReadings } from "@/domain";
-import { useCgmSamples, useReadings, useThresholds } from "@/store";
+import { useCgmSamples, useReadings, useTherapyEntries, useThresholds } from "@/store";
 import { textOnFill, toneTextStyle, useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 
@@ -21,6 +21,7 @@ export function AgpImportScreen() {
   const readings = useReadings();
   const agpThresholds = useThresholds();
   const cgmSamples = useCgmSamples();
+  const therapyEntries = useTherapyEntries();
   const { busy: pdfBusy, handleImport } = useReportImport();
   const cgm = useCgmImport();
   // One import at a time: either running disables both buttons.
@@ -103,7 +104,7 @@ export function AgpImportScreen() {
         </Pressable>
       </View>
 
-      {cgmSamples.minute.length > 0 ? <GlucoseProfile series={cgmSamples} /> : null}
+      {cgmSamples.minute.length > 0 ? <GlucoseProfile series={cgmSamples} therapyEntries={therapyEntries} /> : null}
 
       <View style={card}>
         <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>

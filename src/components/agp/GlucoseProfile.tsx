@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from "react
 import Svg, { G, Line, Path, Rect, Text as SvgText } from "react-native-svg";
 
 import { agpProfile, cgmFigures, dailyProfiles, type AgpBin, type CgmSeries } from "@/cgm";
+import { dayMarks, dayMarksLabel, type DayMark, type TherapyEntry } from "@/therapy";
 import { MGDL_PER_MMOL, mgdlToMmol, type Units } from "@/domain";
 import { APP_FONT_FAMILY, SchemeColors, errorTextColor, mixColors, readableText, useAppTheme, type ColorScheme } from "@/theme";
 import { oneDecimal, useUnits } from "@/units";
@@ -116,12 +117,28 @@ const DAY_WIDTH = 96;
 const DAY_HEIGHT = 56;
 const DAY_BAND = dayTargetBand(DAY_HEIGHT);
 
-function DayChartView({ minute, mgdl, colors }: { minute: Int32Array; mgdl: Uint16Array; colors: ProfileColors }) {
+function DayChartView({ minute, mgdl, colors, marks }: { minute: Int32Array; mgdl: Uint16Array; colors: ProfileColors; marks: readonly DayMark[] }) {
   return (
     <Svg width={DAY_WIDTH} height={DAY_HEIGHT}>
       <Rect x={0} y={0} width={DAY_WIDTH} height={DAY_HEIGHT} fill={colors.surface} stroke={colors.grid} />
       <Rect x={0} y={DAY_BAND.y} width={DAY_WIDTH} height={DAY_BAND.height} fill={colors.target} fillOpacity={0.15} />
       <Path d={dayTracePath(minute, mgdl, DAY_WIDTH, DAY_HEIGHT)} fill="none" stroke={colors.median} strokeWidth={1.2} />
+      {/* Insulin along the top, carbs along the bottom, each at its time of day. */}
+      {marks.map((mark, i) => (
+        <SvgText
+          key={`${mark.kind}${i}`}
+          testID={`day-mark-${mark.kind}`}
+          x={Math.min(DAY_WIDTH - 2, Math.max(2, (mark.minute / 1440) * DAY_WIDTH))}
+          y={mark.kind === "Insulin" ? 9 : DAY_HEIGHT - 3}
+          textAnchor={mark.minute > 1080 ? "end" : mark.minute < 360 ? "start" : "middle"}
+          fontFamily={APP_FONT_FAMILY}
+          fontSize={8}
+          fontWeight="700"
+          fill={colors.text}
+        >
+          {mark.text}
+        </SvgText>
+      ))}
     </Svg>
   );
 }
@@ -129,10 +146,14 @@ const DayChart = memo(DayChartView);
 
 export interface GlucoseProfileProps {
   series: CgmSeries;
+  /** The therapy log: insulin (▲ units) and carbs (● grams) marked on the daily profiles. */
+  therapyEntries?: readonly TherapyEntry[];
 }
 
+const NO_ENTRIES: readonly TherapyEntry[] = [];
+
 /** The consensus picture of the stored samples over a chosen window ending on the last day with data. */
-export function GlucoseProfile({ series }: GlucoseProfileProps) {
+export function GlucoseProfile({ series, therapyEntries = NO_ENTRIES }: GlucoseProfileProps) {
   const { colorScheme, palette, tones } = useAppTheme();
   const colors = useMemo(() => profileColors(colorScheme), [colorScheme]);
   const g = glucoseFormat(useUnits().units);
@@ -233,16 +254,22 @@ export function GlucoseProfile({ series }: GlucoseProfileProps) {
       <Text accessibilityRole="header" style={[styles.section, { color: palette.foreground }]}>
         Daily Profiles
       </Text>
-      <View accessible accessibilityRole="image" accessibilityLabel={dailyLabel(days)} style={styles.days} testID="daily-profiles">
+      <View accessible accessibilityRole="image" accessibilityLabel={dailyLabel(days) + marksSentence(days, therapyEntries)} style={styles.days} testID="daily-profiles">
         {days.map((day) => (
           <View key={day.date} style={styles.day}>
             <Text style={[styles.dayDate, { color: palette.muted }]}>{day.date.slice(5)}</Text>
-            <DayChart minute={day.minute} mgdl={day.mgdl} colors={colors} />
+            <DayChart minute={day.minute} mgdl={day.mgdl} colors={colors} marks={dayMarks(therapyEntries, day.date)} />
           </View>
         ))}
       </View>
     </View>
   );
+}
+
+/** The marked insulin and carbs, day by day, after the daily profiles' label. */
+function marksSentence(days: readonly { date: string }[], entries: readonly TherapyEntry[]): string {
+  const parts = days.map((d) => [d.date, dayMarksLabel(entries, d.date)] as const).filter(([, text]) => text !== "");
+  return parts.map(([date, text]) => ` ${date}: ${text}.`).join("");
 }
 
 function BinTable({ bins, format }: { bins: AgpBin[]; format: GlucoseFormat }) {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { BackButton, Screen } from "@/components";
 import { agpSummaryFromReadings } from "@/domain";
 import { print } from "@/platform/print";
-import { useCgmSamples, useProfile, useReadings, useThresholds } from "@/store";
+import { useCgmSamples, useMedications, useProfile, useReadings, useTherapyEntries, useThresholds } from "@/store";
 import { useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 import { DEFAULT_REPORT_RANGE, REPORT_TITLE, isTrendRange, reportPeriod } from "@/trends";
@@ -25,6 +25,8 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
   const profile = useProfile();
   const agpThresholds = useThresholds();
   const cgmSamples = useCgmSamples();
+  const therapyEntries = useTherapyEntries();
+  const medications = useMedications();
   const { units } = useUnits();
   const range = isTrendRange(rangeParam) ? rangeParam : DEFAULT_REPORT_RANGE;
   const { busy, share } = useReportShare();
@@ -33,8 +35,8 @@ export function ReportScreen({ range: rangeParam }: { range?: string }) {
   const agpSummary = agpSummaryFromReadings(readings);
   const html = useMemo(
     () =>
-      reportHtmlFor({ readings, cgmSamples, units, profileName: profile?.name ?? "", agpSummary, agpThresholds }, range, new Date()),
-    [readings, cgmSamples, units, profile, agpSummary, agpThresholds, range],
+      reportHtmlFor({ readings, cgmSamples, units, profileName: profile?.name ?? "", agpSummary, agpThresholds, therapyEntries, medications }, range, new Date()),
+    [readings, cgmSamples, units, profile, agpSummary, agpThresholds, range, therapyEntries, medications],
   );
 
   useEffect(() => print.showPrintView(html, BAR_HEIGHT), [html]);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-na
 import { BackButton, Screen } from "@/components";
 import { CATEGORY_ICONS, agpSummaryFromReadings, type RecordedReadingType } from "@/domain";
 import { print } from "@/platform/print";
-import { useProfile, useReadings, useThresholds } from "@/store";
+import { useMedications, useProfile, useReadings, useTherapyEntries, useThresholds } from "@/store";
 import { useAppTheme } from "@/theme";
 import { useUnits } from "@/units";
 import {
@@ -81,6 +81,8 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
   const readings = useReadings();
+  const therapyEntries = useTherapyEntries();
+  const medications = useMedications();
   const profile = useProfile();
   const agpThresholds = useThresholds();
   const { units } = useUnits();
@@ -107,7 +109,7 @@ function CategoryTrends({ category }: { category: RecordedReadingType }) {
     }
     await share(() =>
       reportHtmlFor(
-        { readings, profileName: profile?.name ?? "", agpSummary: agpSummaryFromReadings(readings), agpThresholds, units },
+        { readings, profileName: profile?.name ?? "", agpSummary: agpSummaryFromReadings(readings), agpThresholds, units, therapyEntries, medications },
         range,
         new Date(),
       ),
