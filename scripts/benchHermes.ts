@@ -66,9 +66,10 @@ try {
   // A save is one JSON.stringify (about 3 x V8 on Hermes) and the engine's own work; twice that
   // ratio means the engine's part costs Hermes far more than stringify does.
   atMost("store save at 50,000 readings, Hermes over V8", ratio("store save, 50,000 readings"), 8, "x");
-  // Loading checks every reading after the parse: kept within 8 parses on the same engine.
+  // Loading checks every reading after the parse: kept within 5 parses on the same engine (a
+  // record already in the stored form is checked without the schema, about 2.5 here).
   const load = get("store load, 50,000 readings").hermes;
-  atMost("store load at 50,000 readings, every reading checked, Hermes", load / get("JSON.parse, 50,000 readings").hermes, 8, "x parse");
+  atMost("store load at 50,000 readings, every reading checked, Hermes", load / get("JSON.parse, 50,000 readings").hermes, 5, "x parse");
   // Plain arithmetic over arrays: Hermes about 5 to 8 x V8 here (its clock counts whole ms).
   atMost("CGM 14-day figures, Hermes over V8", ratio("CGM 14-day figures"), 15, "x");
   // The encrypted backup: ChaCha20-Poly1305 and scrypt in plain JS (no JIT on the phone). The

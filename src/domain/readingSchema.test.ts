@@ -83,3 +83,36 @@ describe("a stored reading is checked field by field", () => {
     expect(check({ ...parsed, notes: null })).toEqual({ ...base, notes: "" }); // a default applied
   });
 });
+
+describe("a record already in the stored form", () => {
+  // The schema's own answer: what the check (always through the schema) gives.
+  const bySchema = (value: unknown) => {
+    const check = checkStoredReading(value);
+    return check.ok ? check.reading : null;
+  };
+  const reordered = Object.fromEntries(Object.entries(base).reverse());
+  test.each<[string, unknown]>([
+    ["as the store writes it", base],
+    ["with a typed measurement text", { ...base, systolicBP: "12O" }],
+    ["with a measurement text of 200", { ...base, steps: "s".repeat(TEXT_MAX_LENGTH) }],
+    ["with a measurement text over 200", { ...base, steps: "s".repeat(TEXT_MAX_LENGTH + 1) }],
+    ["with a note of 10,000", { ...base, notes: "n".repeat(NOTE_MAX_LENGTH) }],
+    ["with a note over 10,000", { ...base, notes: "n".repeat(NOTE_MAX_LENGTH + 1) }],
+    ["with a null text", { ...base, context: null }],
+    ["with a null note", { ...base, notes: null }],
+    ["with a measurement that is NaN", { ...base, heartRate: NaN }],
+    ["with a measurement that is true", { ...base, heartRate: true }],
+    ["with a category outside the nine", { ...base, readingType: "AGP" }],
+    ["with an id that is a number", { ...base, id: 7 }],
+    ["with its fields in another order", reordered],
+    ["with one more field", { ...base, extra: 1 }],
+    ["with a field missing", Object.fromEntries(Object.entries(base).filter(([key]) => key !== "hrv"))],
+    ["as a list of its values", READING_FIELDS.map((field) => base[field])],
+  ])("%s: the same answer as the schema's", (_name, value) => {
+    const expected = bySchema(value);
+    const parsed = parseStoredReading(value);
+    expect(parsed).toEqual(expected);
+    // Taken as it is when it already is the record, field for field and in order.
+    if (expected && JSON.stringify(expected) === JSON.stringify(value)) expect(parsed).toBe(value);
+  });
+});

@@ -1,7 +1,7 @@
 import * as v from "valibot";
 
 import { CATEGORY_ORDER } from "./categories";
-import { READING_FIELDS, type Reading } from "./reading";
+import { MEASUREMENT_FIELDS, READING_FIELDS, type Reading } from "./reading";
 
 /** The longest note a stored reading may carry (UTF-16 units, as a text field counts them). */
 export const NOTE_MAX_LENGTH = 10_000;
@@ -73,8 +73,48 @@ export function checkStoredReading(value: unknown): StoredReadingCheck {
 
 /** The checked reading, or null when any field is of the wrong kind or too long. */
 export function parseStoredReading(value: unknown): Reading | null {
+  if (isStoredRecord(value)) return value;
   const result = v.safeParse(READING_SCHEMA, value, { abortEarly: true });
   return result.success ? alreadyTheRecord(value, result.output) : null;
+}
+
+const CATEGORIES: ReadonlySet<unknown> = new Set(CATEGORY_ORDER);
+/** What each field of the record order holds, as the schema checks it. */
+const FIELD_KINDS = READING_FIELDS.map((field) =>
+  field === "readingType" ? "category" : field === "notes" ? "note" : (MEASUREMENT_FIELDS as readonly string[]).includes(field) ? "measurement" : "text",
+);
+
+/**
+ * A record the schema would give back as it is: every field in record order, each already of
+ * its kind (a text that is no null, a measurement that is a number, a short text or null). The
+ * start checks 50,000 of these; on the phone's engine the schema takes several times as long
+ * as this. Anything else (a missing field, a null text, another order) goes through the schema.
+ */
+function isStoredRecord(value: unknown): value is Reading {
+  if (typeof value !== "object" || value === null) return false;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length !== READING_FIELDS.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = READING_FIELDS[i];
+    if (keys[i] !== key) return false;
+    const field = record[key];
+    switch (FIELD_KINDS[i]) {
+      case "text":
+        if (typeof field !== "string" || field.length > TEXT_MAX_LENGTH) return false;
+        break;
+      case "note":
+        if (typeof field !== "string" || field.length > NOTE_MAX_LENGTH) return false;
+        break;
+      case "measurement":
+        // NaN is no number to the schema either.
+        if (typeof field === "number" ? field !== field : field !== null && (typeof field !== "string" || field.length > TEXT_MAX_LENGTH)) return false;
+        break;
+      default:
+        if (!CATEGORIES.has(field)) return false;
+    }
+  }
+  return true;
 }
 
 /**
