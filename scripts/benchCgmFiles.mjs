@@ -2,7 +2,8 @@
 // file handed to the chooser to the dialog that answers it. Each file is made here, at run time:
 //   - a workbook bomb: a sheet of a header and 1.2 GB of blank space and comments (~5 MB zipped),
 //     its unpacked size patched to 1 KB in the zip's directory and local header: refused as too
-//     large < 5 s, no main-thread task over 100 ms, peak JS heap of the tab < 300 MB;
+//     large < 5 s, no main-thread task over 100 ms, peak JS heap of the tab < 300 MB and the
+//     browser's resident memory grown by < 300 MB (unpacked bytes live outside the JS heap);
 //   - cell references past a sheet's extent (a 2–3 KB workbook with r="ZZZZZZZ2", another with
 //     a row r="2000000000"): refused < 500 ms, no task over 100 ms;
 //   - a 300 MB sheet (650,000 rows of a 14-column clinic export, under the 400 MB part
@@ -181,6 +182,8 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     check("workbook bomb (1.2 GB sheet, sizes patched): picked to refusal", b.ms, 5000, "ms");
     check("workbook bomb: longest main-thread task", b.longest, 100, "ms");
     check("workbook bomb: peak JS heap of the tab", b.heapMb, 300, "MB");
+    // unpacked bytes live outside the JS heap: the browser's own growth shows what is held
+    check("workbook bomb: resident memory the browser added", b.addedResidentMb, 300, "MB");
 
     for (const [name, rowsXml] of [
       ["cell reference ZZZZZZZ2", `${HEADER_ROW}<row r="2"><c r="ZZZZZZZ2"><v>1</v></c></row>`],
