@@ -6,6 +6,8 @@
 //     browser's resident memory grown by < 300 MB (unpacked bytes live outside the JS heap);
 //   - cell references past a sheet's extent (a 2–3 KB workbook with r="ZZZZZZZ2", another with
 //     a row r="2000000000"): refused < 500 ms, no task over 100 ms;
+//   - markup that never closes (8 MB of shared-string items and 4 MB of style tags without
+//     their ends) beside a day of readings: to "Confirm CGM Import" < 2 s, no task over 100 ms;
 //   - a 300 MB sheet (650,000 rows of a 14-column clinic export, under the 400 MB part
 //     limit): to "Confirm CGM Import" with no task over 100 ms, peak JS heap < 1,000 MB;
 //   - a JSON file of one 50 MB entry among a day of ordinary ones: to the confirmation with no
@@ -198,6 +200,29 @@ runBrowserBench(async ({ browser, baseUrl }) => {
       check(`${name}: picked to refusal`, r.ms, 500, "ms");
       check(`${name}: longest main-thread task`, r.longest, 100, "ms");
     }
+
+    const openFile = join(dir, "open-markup.xlsx");
+    const day = [
+      HEADER_ROW,
+      ...Array.from({ length: 288 }, (_, i) => {
+        const r = i + 2;
+        const stamp = `2026-01-10 ${two(Math.floor(i / 12))}:${two((i % 12) * 5)}`;
+        return `<row r="${r}"><c r="A${r}" t="inlineStr"><is><t>${stamp}</t></is></c><c r="B${r}"><v>${100 + (i % 50)}</v></c></row>`;
+      }),
+    ].join("");
+    writeFileSync(
+      openFile,
+      workbookBytes([], {
+        sheetXml: sheetOfRowsXml(day),
+        sharedStringsXml: "<sst>" + "<si><t>x".repeat(1024 * 1024),
+        stylesXml: "<styleSheet><numFmts>" + "<numFmt ".repeat(512 * 1024),
+      }),
+    );
+    const o = await pickOnce(browser, baseUrl, openFile);
+    show("markup that never closes", o);
+    said("markup that never closes: the answer", o, "Confirm CGM Import", /^288 readings from 2026-01-10/);
+    check("markup that never closes: picked to confirmation", o.ms, 2000, "ms");
+    check("markup that never closes: longest main-thread task", o.longest, 100, "ms");
 
     const bigFile = join(dir, "big.xlsx");
     let sheetBytes = 0;

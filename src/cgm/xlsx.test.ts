@@ -211,6 +211,27 @@ describe("a workbook's sheets, formats and locks", () => {
     expect(result.invalid).toBe(1);
   });
 
+  test("shared strings: rich text runs, phonetic runs left out, prefixed tags; markup that never closes is passed over", async () => {
+    const items = [
+      "<si><r><t>Glu</t></r><r><rPr><b/></rPr><t xml:space=\"preserve\">cose (mg/dL)</t></r></si>",
+      "<x:si><x:t>Timestamp</x:t></x:si>",
+      "<si><t>\u6f22\u5b57</t><rPh sb=\"0\" eb=\"2\"><t>\u304b\u3093\u3058</t></rPh></si>",
+      "<si/>",
+      "<si><t <t>a &amp; b</t></si>",
+      "<si><t>never closed" + "<si><t>x".repeat(20000),
+    ];
+    const shared = (i: number) => `<c t="s"><v>${i}</v></c>`;
+    const rows = `<row r="1">${shared(1)}${shared(0)}</row><row r="2"><c t="inlineStr"><is><t>2026-03-01 08:00</t></is></c><c><v>120</v></c>${shared(2)}${shared(3)}${shared(4)}${shared(5)}</row>`;
+    const text = await sheetText(workbookBytes([], { sheetXml: sheetOfRowsXml(rows), sharedStringsXml: `<sst>${items.join("")}</sst>` }));
+    expect(text).toBe("Timestamp,Glucose (mg/dL)\n2026-03-01 08:00,120,\u6f22\u5b57,,a & b,\n");
+  });
+
+  test("styles whose tags never close give no date formats and stop nothing", async () => {
+    const stylesXml = "<styleSheet><numFmts>" + "<numFmt ".repeat(50000) + '<numFmt numFmtId="164" formatCode="yyyy-mm-dd hh:mm"/></numFmts><cellXfs><xf numFmtId="0"/><xf numFmtId="164"/></cellXfs></styleSheet>';
+    const rows: SheetCell[][] = [["Timestamp", "Glucose (mg/dL)"], [{ date: dateNumber(2026, 3, 1, 8, 0) }, 120]];
+    expect((await sheetText(workbookBytes(rows, { stylesXml }))).split("\n")[1]).toBe("2026-03-01 08:00:00,120");
+  });
+
   test.each([
     ["a workbook saved with a password to open", compoundFileBytes(["EncryptionInfo", "EncryptedPackage"]), true],
     ["an older binary workbook", compoundFileBytes(["Workbook"]), false],

@@ -54,25 +54,66 @@ function attr(tag: string, name: string): string | null {
   return m ? m[1] : null;
 }
 
-/** The text of every <t> in a piece of XML (rich text runs), phonetic runs left out. */
+/**
+ * Start tags `<name …>` (any prefix) in order, each tag's attributes to `each` (false stops). A
+ * "<" that meets another "<" before its ">" starts no tag. Linear in the text: the next ">" is
+ * found once for all the "<" before it, so markup that never closes costs one pass.
+ */
+function eachTag(xml: string, name: string, each: (attrs: string) => boolean | void): void {
+  const re = new RegExp(`<(?:\\w+:)?${name}(?=[\\s/>])`, "g");
+  let gt = -1;
+  let lt = -1;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(xml)) !== null) {
+    const from = m.index + m[0].length;
+    if (gt < from) gt = xml.indexOf(">", from);
+    if (gt < 0) return;
+    if (lt < from) {
+      lt = xml.indexOf("<", from);
+      if (lt < 0) lt = xml.length;
+    }
+    if (lt < gt) continue;
+    if (each(xml.slice(from, xml.charCodeAt(gt - 1) === 47 ? gt - 1 : gt)) === false) return;
+  }
+}
+
+/** The text of every <t> in a piece of XML (rich text runs), phonetic runs left out; by hand, in one pass. */
 function textOf(xml: string): string {
   let out = "";
-  const re = /<(\/?)(?:\w+:)?(t|rPh)(\s[^>]*)?(\/?)>/g;
-  let m: RegExpExecArray | null;
   let inPh = 0;
   let from = -1;
-  while ((m = re.exec(xml)) !== null) {
-    const closing = m[1] === "/";
-    const selfClosing = m[4] === "/";
-    if (m[2] === "rPh") {
-      if (!selfClosing) inPh += closing ? -1 : 1;
+  let gt = -1;
+  let lt = xml.indexOf("<");
+  while (lt >= 0) {
+    const next = xml.indexOf("<", lt + 1);
+    if (gt < lt) gt = xml.indexOf(">", lt);
+    if (gt < 0) break;
+    if (next >= 0 && next < gt) {
+      lt = next;
       continue;
     }
-    if (!closing && !selfClosing) from = re.lastIndex;
-    else if (closing && from >= 0) {
-      if (inPh === 0) out += xml.slice(from, m.index);
-      from = -1;
+    let at = lt + 1;
+    const closing = xml.charCodeAt(at) === 47;
+    if (closing) at++;
+    let end = at;
+    for (; end < gt; end++) {
+      const c = xml.charCodeAt(end);
+      if (c === 32 || c === 9 || c === 10 || c === 13 || c === 47) break;
     }
+    let tag = xml.slice(at, end);
+    const colon = tag.indexOf(":");
+    if (colon >= 0) tag = tag.slice(colon + 1);
+    const selfClosing = xml.charCodeAt(gt - 1) === 47;
+    if (tag === "rPh") {
+      if (!selfClosing) inPh += closing ? -1 : 1;
+    } else if (tag === "t") {
+      if (!closing && !selfClosing) from = gt + 1;
+      else if (closing && from >= 0) {
+        if (inPh === 0) out += xml.slice(from, lt);
+        from = -1;
+      }
+    }
+    lt = next;
   }
   return unescapeXml(out);
 }
@@ -89,20 +130,17 @@ function isDateFormat(code: string): boolean {
 function dateStyles(xml: string | null): boolean[] {
   if (!xml) return [];
   const custom = new Map<number, boolean>();
-  const fmtRe = /<(?:\w+:)?numFmt\s([^>]*)\/?>/g;
-  let m: RegExpExecArray | null;
-  while ((m = fmtRe.exec(xml)) !== null) {
-    const id = Number(attr(m[1], "numFmtId"));
-    custom.set(id, isDateFormat(unescapeXml(attr(m[1], "formatCode") ?? "")));
-  }
-  const xfs = /<(?:\w+:)?cellXfs[^>]*>([\s\S]*?)<\/(?:\w+:)?cellXfs>/.exec(xml);
-  if (!xfs) return [];
+  eachTag(xml, "numFmt", (attrs) => {
+    custom.set(Number(attr(attrs, "numFmtId")), isDateFormat(unescapeXml(attr(attrs, "formatCode") ?? "")));
+  });
+  const open = /<(?:\w+:)?cellXfs(?=[\s>])/.exec(xml);
+  if (!open) return [];
+  const close = xml.indexOf("cellXfs>", open.index + open[0].length);
   const out: boolean[] = [];
-  const xfRe = /<(?:\w+:)?xf\s([^>]*?)\/?>/g;
-  while ((m = xfRe.exec(xfs[1])) !== null) {
-    const id = Number(attr(m[1], "numFmtId") ?? "0");
+  eachTag(xml.slice(open.index + open[0].length, close < 0 ? xml.length : close), "xf", (attrs) => {
+    const id = Number(attr(attrs, "numFmtId") ?? "0");
     out.push(custom.has(id) ? custom.get(id)! : BUILT_IN_DATES.has(id));
-  }
+  });
   return out;
 }
 
@@ -176,29 +214,44 @@ class SharedStrings {
   failure: Failure | null = null;
   private window = "";
   private chars = 0;
-  private readonly item = /<(?:\w+:)?si(?:\s[^>]*)?>([\s\S]*?)<\/(?:\w+:)?si>|<(?:\w+:)?si\s*\/>/g;
-  private readonly open = /<(?:\w+:)?si[\s>/]/g;
+  private readonly open = /<(\w+:)?si(?=[\s>/])/g;
 
   feed(text: string): boolean {
     const w = this.window.length > 0 ? this.window + text : text;
-    const re = this.item;
-    re.lastIndex = 0;
-    let done = 0;
-    let m: RegExpExecArray | null;
-    while ((m = re.exec(w)) !== null) {
-      const s = m[1] === undefined ? "" : textOf(m[1]);
-      this.chars += s.length;
+    let pos = 0;
+    // an item that has not closed yet is kept, else the last few characters (a tag cut in two)
+    let keep: number;
+    for (;;) {
+      this.open.lastIndex = pos;
+      const m = this.open.exec(w);
+      if (!m) {
+        keep = Math.max(pos, w.length - 16);
+        break;
+      }
+      const gt = w.indexOf(">", m.index);
+      if (gt < 0) {
+        keep = m.index;
+        break;
+      }
+      let item = "";
+      if (w.charCodeAt(gt - 1) === 47) pos = gt + 1;
+      else {
+        const closeTag = `</${m[1] ?? ""}si>`;
+        const close = w.indexOf(closeTag, gt);
+        if (close < 0) {
+          keep = m.index;
+          break;
+        }
+        item = textOf(w.slice(gt + 1, close));
+        pos = close + closeTag.length;
+      }
+      this.chars += item.length;
       if (this.chars > XLSX_MAX_TEXT_CHARS) {
         this.failure = { kind: "tooLarge", what: "text", limit: XLSX_MAX_TEXT_CHARS };
         return false;
       }
-      this.list.push(s);
-      done = re.lastIndex;
+      this.list.push(item);
     }
-    // keep an item that has not closed yet, else the last few characters (a tag cut in two)
-    this.open.lastIndex = done;
-    const pending = this.open.exec(w);
-    const keep = pending ? pending.index : Math.max(done, w.length - 16);
     if (w.length - keep > XLSX_MAX_ROW_CHARS) {
       this.failure = { kind: "tooLarge", what: "row", limit: XLSX_MAX_ROW_CHARS };
       return false;
@@ -229,24 +282,20 @@ interface SheetRef {
 /** The sheets in the workbook's order, each with its part's path from the relationships. */
 function sheetsOf(workbook: string, rels: string | null): SheetRef[] {
   const targets = new Map<string, string>();
-  if (rels) {
-    const relRe = /<(?:\w+:)?Relationship\s([^>]*)\/?>/g;
-    let m: RegExpExecArray | null;
-    while ((m = relRe.exec(rels)) !== null) {
-      const id = attr(m[1], "Id");
-      const target = attr(m[1], "Target") ?? "";
+  if (rels)
+    eachTag(rels, "Relationship", (attrs) => {
+      const id = attr(attrs, "Id");
+      const target = attr(attrs, "Target") ?? "";
       if (id !== null) targets.set(id, target.charAt(0) === "/" ? target.slice(1) : "xl/" + target);
-    }
-  }
+    });
   const out: SheetRef[] = [];
-  const sheetRe = /<(?:\w+:)?sheet\s([^>]*)\/?>/g;
-  let m: RegExpExecArray | null;
-  while ((m = sheetRe.exec(workbook)) !== null && out.length < MAX_SHEETS) {
-    const name = unescapeXml(attr(m[1], "name") ?? `Sheet${out.length + 1}`);
-    const idMatch = /(?:^|\s)(?:\w+:)?id\s*=\s*"([^"]*)"/.exec(m[1].replace(/\ssheetId\s*=\s*"[^"]*"/, ""));
+  eachTag(workbook, "sheet", (attrs) => {
+    const name = unescapeXml(attr(attrs, "name") ?? `Sheet${out.length + 1}`);
+    const idMatch = /(?:^|\s)(?:\w+:)?id\s*=\s*"([^"]*)"/.exec(attrs.replace(/\ssheetId\s*=\s*"[^"]*"/, ""));
     const path = idMatch && rels ? targets.get(idMatch[1]) : `xl/worksheets/sheet${out.length + 1}.xml`;
     if (path) out.push({ name, path });
-  }
+    return out.length < MAX_SHEETS;
+  });
   return out;
 }
 
@@ -264,6 +313,9 @@ interface HeldRow {
 }
 
 const NOT_A_NUMBER = NaN;
+const GT = 0;
+const CELL_OPEN = 1;
+const CELL_CLOSE = 2;
 
 /**
  * One sheet's XML, fed as it is unpacked: every complete row is turned into a CSV line at once
@@ -298,6 +350,8 @@ class SheetScanner {
   private readonly cells: string[] = [];
   private readonly numbers: number[] = [];
   private readonly serials: [number, number];
+  /** per needle, the next place found in this window: markup that never closes is searched once, not once a tag */
+  private readonly found = [-1, -1, -1];
 
   constructor(
     private readonly strings: string[],
@@ -312,6 +366,7 @@ class SheetScanner {
   feed(text: string, last: boolean): boolean {
     if (this.failure || this.noHeader || this.finished) return false;
     const w = this.window.length > 0 ? this.window + text : text;
+    this.found[GT] = this.found[CELL_OPEN] = this.found[CELL_CLOSE] = -1;
     let pos = 0;
     if (!this.started) {
       const data = /<(\w+:)?sheetData(?=[\s>/])/.exec(w);
@@ -345,8 +400,8 @@ class SheetScanner {
         pos = Math.max(pos, limit - this.rowOpen.length);
         break;
       }
-      const tagEnd = w.indexOf(">", open);
-      if (tagEnd < 0 || tagEnd >= limit) {
+      const tagEnd = this.after(w, ">", open, GT);
+      if (tagEnd >= limit) {
         pos = open;
         break;
       }
@@ -377,6 +432,15 @@ class SheetScanner {
     return !this.failure && !this.noHeader;
   }
 
+  /** The next `needle` at or after `from` (the window's length for none); `from` only rises within a window. */
+  private after(w: string, needle: string, from: number, slot: number): number {
+    if (this.found[slot] < from) {
+      const at = w.indexOf(needle, from);
+      this.found[slot] = at < 0 ? w.length : at;
+    }
+    return this.found[slot];
+  }
+
   /** The sheet's text, once it has been read to its end. */
   text(): string {
     if (this.pieces.length > 0) this.blocks.push(this.pieces.join(""));
@@ -404,18 +468,19 @@ class SheetScanner {
     // a cell without a reference follows the one before it
     let nextColumn = 0;
     while (c < bodyEnd) {
-      const cOpen = w.indexOf(this.cellOpen, c);
-      if (cOpen < 0 || cOpen >= bodyEnd) break;
+      const cOpen = this.after(w, this.cellOpen, c, CELL_OPEN);
+      if (cOpen >= bodyEnd) break;
       const next = w.charCodeAt(cOpen + this.cellOpen.length);
-      const cEnd = w.indexOf(">", cOpen);
+      const cEnd = this.after(w, ">", cOpen, GT);
+      if (cEnd >= bodyEnd) break;
       if (next !== 32 && next !== 62 && next !== 47) {
         c = cOpen + this.cellOpen.length;
         continue;
       }
       const selfClosing = w.charCodeAt(cEnd - 1) === 47;
       const attrs = w.slice(cOpen + this.cellOpen.length, selfClosing ? cEnd - 1 : cEnd);
-      const innerEnd = selfClosing ? cEnd : w.indexOf(this.cellClose, cEnd);
-      if (innerEnd < 0 || innerEnd > bodyEnd) break;
+      const innerEnd = selfClosing ? cEnd : this.after(w, this.cellClose, cEnd, CELL_CLOSE);
+      if (innerEnd > bodyEnd) break;
       c = selfClosing ? cEnd + 1 : innerEnd + this.cellClose.length;
       const ref = attr(attrs, "r");
       const column = ref === null ? -1 : columnOf(ref);
@@ -568,7 +633,12 @@ export async function workbookText(bytes: Uint8Array, pause?: () => Promise<void
   const workbook = await heldPart(bytes, dir, "xl/workbook.xml", pause);
   if (isFailure(workbook)) return workbook;
   if (!workbook) return { kind: "unreadable" };
-  const date1904 = /<(?:\w+:)?workbookPr\s[^>]*date1904\s*=\s*"(?:1|true)"/.test(workbook);
+  let date1904 = false;
+  eachTag(workbook, "workbookPr", (attrs) => {
+    const v = attr(attrs, "date1904");
+    date1904 = v === "1" || v === "true";
+    return false;
+  });
   const rels = await heldPart(bytes, dir, "xl/_rels/workbook.xml.rels", pause);
   if (isFailure(rels)) return rels;
   const sheets = sheetsOf(workbook, rels);

@@ -19,6 +19,8 @@ export interface WorkbookOptions {
   sheetXml?: string;
   /** the styles part as it is */
   stylesXml?: string;
+  /** the shared strings part as it is */
+  sharedStringsXml?: string;
   /** 0 stores the parts uncompressed */
   level?: ZipOptions["level"];
 }
@@ -84,7 +86,8 @@ export function workbookBytes(rows: SheetCell[][], o: WorkbookOptions = {}): Uin
     ),
     ...sheetFiles,
   };
-  if (strings) {
+  if (o.sharedStringsXml !== undefined) files["xl/sharedStrings.xml"] = strToU8(o.sharedStringsXml);
+  else if (strings) {
     const items = Array.from(strings.keys()).map((s) => `<si><t xml:space="preserve">${escapeXml(s)}</t></si>`);
     files["xl/sharedStrings.xml"] = strToU8(
       `<?xml version="1.0" encoding="UTF-8"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="${items.length}" uniqueCount="${items.length}">${items.join("")}</sst>`,
