@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 
 import { Screen } from "@/components";
 import { lastSaved, useClearAll, useReadingActions } from "@/components/readings";
-import { TodaysMedications } from "@/components/therapy";
+import { InsulinCarbsCard, TodaysMedications } from "@/components/therapy";
 import { TrendsSection } from "@/components/trends";
 import { DASHBOARD_ORDER, agpSummaryFromReadings, latestHeartRateReading, type ReadingType } from "@/domain";
 import { useProfile, useReadings, useStoreActions, useThresholds } from "@/store";
@@ -83,6 +83,7 @@ export function DashboardScreen() {
       </Grid>
 
       <TrendsSection readings={readings} units={units} />
+      <InsulinCarbsCard />
 
       <SectionCard title="Last 3 Readings">
         {lastThree.length === 0 ? (

@@ -213,3 +213,23 @@ describe("Today's Medications on the Dashboard", () => {
     expect(screen.queryByText(/Gone/)).toBeNull();
   });
 });
+
+describe("Insulin & Carbs", () => {
+  test("every one of the last 14 days, basal apart from bolus, carbs beside; the Dashboard card opens it", async () => {
+    const today = localDateTime(Date.now()).date;
+    open("/(tabs)", {
+      entries: [
+        makeInsulin({ id: "a", date: today, units: 20, role: "Basal", insulinKind: "Long-acting" }),
+        makeInsulin({ id: "b", date: today, units: 6 }),
+        makeInsulin({ id: "c", date: today, units: 2, role: "Correction" }),
+        makeCarbs({ id: "d", date: today, grams: 45 }),
+        makeCarbs({ id: "e", date: "2020-01-01", grams: 99 }),
+      ],
+    });
+    expect(await screen.findByText("Ann's overview")).toBeTruthy();
+    fireEvent.press(screen.getByText("\u{1F489}\u{1F35E} Insulin & Carbs"));
+    expect(await screen.findByText(`${today.slice(5)}: 20 U basal, 8 U bolus, 45 g carbs`)).toBeTruthy();
+    expect(screen.getAllByText(/^\d\d-\d\d: \d+ U basal/)).toHaveLength(14);
+    expect(screen.queryByText(/99 g/)).toBeNull();
+  });
+});

@@ -12,3 +12,4 @@ export { TherapySection, medicationCountLabel } from "./TherapySection";
 export { TherapyReminders } from "./TherapyReminders";
 export { handleResponse, notifyRefill, syncReminders } from "./reminderSync";
 export { REMINDERS_TITLE, RemindersScreen } from "./RemindersScreen";
+export { INSULIN_CARBS_TITLE, InsulinCarbsCard, InsulinCarbsScreen, dayLine, lastDays } from "./InsulinCarbsScreen";
