@@ -1,4 +1,5 @@
 export { FORMULA_START, CSV_MIME_TYPE, csvFileName, csvPieces, readingsToCsv } from "./csv";
+export { THERAPY_CSV_COLUMNS, isoLocal, therapyCsvFileName, therapyToCsv } from "./therapyCsv";
 export {
   BACKUP_FORMAT,
   BACKUP_MIME_TYPE,

@@ -6,6 +6,7 @@ import { copyDateLabel, useBackup, useBackupCopies, type CopyEntry } from "@/bac
 import { useAppTheme } from "@/theme";
 
 import { SettingRow } from "./SettingRow";
+import { TherapyExportRow } from "./TherapyExportRow";
 import { readingCountLabel } from "./settingsText";
 
 function copyCountText(entry: CopyEntry): string {
@@ -37,6 +38,7 @@ export function BackupRows() {
       <SettingRow onPress={() => void backup.handleExportCsv()} accessibilityLabel={exportText}>
         <Text style={label}>{exportText}</Text>
       </SettingRow>
+      <TherapyExportRow />
       <SettingRow onPress={() => void backup.handleBackUp()} accessibilityLabel={backupLabel}>
         <Text style={label}>{backupLabel}</Text>
       </SettingRow>

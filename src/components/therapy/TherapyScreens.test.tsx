@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { localDateTime } from "@/domain";
 import { createMemoryNotifications, setNotifications, type MemoryNotifications, type Notifications } from "@/platform/notifications";
+import { setSharing, type SharedFile } from "@/platform/share";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 import type { Medication, TherapyEntry } from "@/therapy";
 import { METFORMIN, makeCarbs, makeInsulin } from "@/therapy/testTherapy";
@@ -231,5 +232,26 @@ describe("Insulin & Carbs", () => {
     expect(await screen.findByText(`${today.slice(5)}: 20 U basal, 8 U bolus, 45 g carbs`)).toBeTruthy();
     expect(screen.getAllByText(/^\d\d-\d\d: \d+ U basal/)).toHaveLength(14);
     expect(screen.queryByText(/99 g/)).toBeNull();
+  });
+});
+
+describe("Export Therapy Log (CSV)", () => {
+  test("beside the readings export in Settings: the log handed over as a CSV file", async () => {
+    const shared: SharedFile[] = [];
+    const before = setSharing({
+      async shareFile(file) {
+        shared.push(file);
+      },
+    });
+    try {
+      open("/settings", { entries: [makeInsulin()], medications: [METFORMIN] });
+      fireEvent.press(await screen.findByLabelText("Export Therapy Log (CSV)"));
+      await waitFor(() => expect(shared).toHaveLength(1));
+      expect(shared[0]).toMatchObject({ mimeType: "text/csv", dialogTitle: "Export Therapy Log (CSV)" });
+      expect(shared[0].fileName).toMatch(/^quorvel-therapy-\d{4}-\d\d-\d\d\.csv$/);
+      expect(shared[0].text?.split("\r\n")[1]).toBe("i1,Insulin,2027-01-04T12:30+00:00,6,Rapid-acting,Meal,,,,,,");
+    } finally {
+      setSharing(before);
+    }
   });
 });
