@@ -2,8 +2,8 @@
  * A platform piece swapped for a test's fake through its `set…` function (which hands back the
  * one it replaces); after each test the platform's own is put back. Call at a file's top level.
  */
-export function swapEachTest<T>(set: (next: T) => T): (fake: T) => T {
-  let own: T | undefined;
+export function swapEachTest<Fake, Own extends Fake>(set: (next: Fake) => Own): (fake: Fake) => Fake {
+  let own: Own | undefined;
   afterEach(() => {
     if (own !== undefined) set(own);
     own = undefined;

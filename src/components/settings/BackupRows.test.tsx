@@ -6,12 +6,12 @@ import { BACKUP_PASSPHRASE_KEY, openAgeFile, readingsToCsv } from "@/backup";
 import { decodeMonth, encodeMonth } from "@/cgm";
 import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { setFiles, type Files } from "@/platform/files";
+import { setFiles } from "@/platform/files";
 import type { MemoryKeyValueStore } from "@/platform/kvStore";
-import { setSharing, type FileSharing, type SharedFile } from "@/platform/share";
+import { setSharing, type SharedFile } from "@/platform/share";
 import { KEY_SUMMARY_SETTINGS } from "@/summary";
 import { SchemeColors, contrastRatio, setAppearance } from "@/theme";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 
 const TODAY = new Date(2026, 11, 24, 9, 30);
 const PROFILE = JSON.stringify({ name: "Ann Lee", pin: "4821", pinSalt: "5a1t5a1t", pinHash: "c0ffeec0ffee" });
@@ -20,22 +20,16 @@ const B = makeReading({ id: "b", readingType: "Heart Rate", heartRate: 61 });
 const C = makeReading({ id: "c", readingType: "Weight", weightKg: 70, weightLb: 154.3 });
 const UNITS = { glucose: "mmol/L", temperature: "°C", weight: "lb" };
 
-let dialogs: DialogRecorder;
-let previousFiles: Files | undefined;
-let previousSharing: FileSharing | undefined;
+const dialogs = recordDialogsEachTest();
+const swapFiles = swapEachTest(setFiles);
+const swapSharing = swapEachTest(setSharing);
 
 beforeEach(() => {
   jest.useFakeTimers({ advanceTimers: true, now: TODAY });
-  dialogs = recordDialogs();
   setAppearance({ getSystemScheme: () => "light", setOverride: () => undefined });
 });
 
 afterEach(() => {
-  dialogs.restore();
-  if (previousFiles) setFiles(previousFiles);
-  if (previousSharing) setSharing(previousSharing);
-  previousFiles = undefined;
-  previousSharing = undefined;
   jest.useRealTimers();
 });
 
@@ -46,7 +40,7 @@ function backupFile(fields: object = {}): string {
 /** The document picker hands over one file whose bytes are `content` (a text, or raw bytes). */
 function pickFile(content: string | Uint8Array | (() => Promise<Uint8Array>)) {
   const picks: { type: string | string[] }[] = [];
-  previousFiles = setFiles({
+  swapFiles({
     async pickDocument(options) {
       picks.push({ type: options.type });
       return { canceled: false, files: [{ uri: "file:///cache/backup.json", name: "backup.json" }] };
@@ -61,7 +55,7 @@ function pickFile(content: string | Uint8Array | (() => Promise<Uint8Array>)) {
 
 function recordShares(result: () => Promise<void> = async () => undefined) {
   const shared: SharedFile[] = [];
-  previousSharing = setSharing({
+  swapSharing({
     shareFile(file) {
       shared.push(file);
       return result();
@@ -273,7 +267,7 @@ describe("Restore from Backup", () => {
   });
 
   test("closing the picker without a file shows nothing and frees the row", async () => {
-    previousFiles = setFiles({
+    swapFiles({
       pickDocument: async () => ({ canceled: true, files: [] }),
       readBytes: () => Promise.reject(new Error("nothing was picked")),
     });
@@ -320,7 +314,7 @@ describe("Restore from Backup", () => {
     ["the bytes read when the picker reports no size", undefined, 200 * 1024 ** 2 + 1, "This file is 200.1 MB; a backup of up to 200 MB can be restored."],
   ])("a file above 200 MB is refused by %s, nothing changed", async (_name, size, length, message) => {
     let reads = 0;
-    previousFiles = setFiles({
+    swapFiles({
       pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///cache/huge.json", name: "huge.json", size }] }),
       readBytes: async () => (reads++, new Uint8Array(length)),
     });
@@ -334,7 +328,7 @@ describe("Restore from Backup", () => {
   });
 
   test("a file of exactly 200 MB is read and checked", async () => {
-    previousFiles = setFiles({
+    swapFiles({
       pickDocument: async () => ({ canceled: false, files: [{ uri: "file:///cache/big.json", name: "big.json", size: 200 * 1024 ** 2 }] }),
       readBytes: async () => new Uint8Array(200 * 1024 ** 2).fill(0x20),
     });

@@ -13,36 +13,27 @@ import {
 } from "@/backup";
 import { type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
-import { setFiles, type Files } from "@/platform/files";
-import { setSharing, type FileSharing, type SharedFile } from "@/platform/share";
+import { setFiles } from "@/platform/files";
+import { setSharing, type SharedFile } from "@/platform/share";
 import { SchemeColors, contrastRatio, setAppearance } from "@/theme";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Ann Lee", pinSalt: "5a1t5a1t", pinHash: "c0ffeec0ffee" });
 const PASSPHRASE = "31415 92653 58979 32384 62643 38327";
 const A = makeReading({ id: "a", readingType: "BP", systolicBP: 120, diastolicBP: 80 });
 const B = makeReading({ id: "b", readingType: "Heart Rate", heartRate: 61 });
 
-let dialogs: DialogRecorder;
-let previousFiles: Files | undefined;
-let previousSharing: FileSharing | undefined;
+const dialogs = recordDialogsEachTest();
+const swapFiles = swapEachTest(setFiles);
+const swapSharing = swapEachTest(setSharing);
 
 beforeEach(() => {
-  dialogs = recordDialogs();
   setAppearance({ getSystemScheme: () => "light", setOverride: () => undefined });
-});
-
-afterEach(() => {
-  dialogs.restore();
-  if (previousFiles) setFiles(previousFiles);
-  if (previousSharing) setSharing(previousSharing);
-  previousFiles = undefined;
-  previousSharing = undefined;
 });
 
 function recordShares() {
   const shared: SharedFile[] = [];
-  previousSharing = setSharing({
+  swapSharing({
     async shareFile(file) {
       shared.push(file);
     },
@@ -51,7 +42,7 @@ function recordShares() {
 }
 
 function pickFile(bytes: Uint8Array, name = "quorvel-backup-2026-12-24.age") {
-  previousFiles = setFiles({
+  swapFiles({
     async pickDocument() {
       return { canceled: false, files: [{ uri: `file:///cache/${name}`, name }] };
     },
