@@ -29,7 +29,7 @@ export {
   type WrittenEntry,
 } from "./syncState";
 export { isTypedReading, notSentLine, notSentReadings, planHealthWrites, readingRecords, type WritePlan } from "./writeOut";
-export { healthConnectRefusedFields, type RefusedField } from "./refusedFields";
+export { healthConnectRefusedFields, writesOutCategory, type RefusedField } from "./refusedFields";
 export {
   EXPIRED_NOTICE,
   FAULT_LINES,

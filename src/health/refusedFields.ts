@@ -1,9 +1,16 @@
 // What of a reading Health Connect would refuse, before it is saved: the entry form asks about
 // it as it asks about an implausible value, since such a reading stays here and is not sent.
-import type { Reading } from "@/domain";
+import type { Reading, RecordedReadingType } from "@/domain";
 import { healthConnectRefusal } from "@/platform/healthConnect/types";
 
+import type { HealthSyncDocument } from "./syncState";
 import { readingRecords } from "./writeOut";
+
+/** Whether readings of a category go out to Health Connect now: connected, writing out, that category chosen. */
+export function writesOutCategory(document: HealthSyncDocument, category: string): boolean {
+  if (document === null || document === "damaged") return false;
+  return document.connected && document.writeOut && document.write[category as RecordedReadingType] === true;
+}
 
 export interface RefusedField {
   /** Why, in Health Connect's terms: «systolic 210 is outside 20–200 mmHg». */

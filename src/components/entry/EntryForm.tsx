@@ -3,7 +3,7 @@ import { useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Screen, useGoBack } from "@/components";
-import { healthConnectRefusedFields } from "@/health";
+import { healthConnectRefusedFields, writesOutCategory } from "@/health";
 import { alertSentence, categoryIcon, categoryName, severityTone } from "@/components/readings";
 import {
   CONTEXTS,
@@ -15,7 +15,7 @@ import {
 } from "@/domain";
 import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } from "@/platform/dialogs";
 import { healthConnect } from "@/platform/healthConnect";
-import { isReadingMissingError, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
+import { isReadingMissingError, useHealthSyncDocument, useProfile, useReadings, useStoreActions, useStoreLoaded } from "@/store";
 import { categoryUnitText, guidanceText, useUnits } from "@/units";
 import { toneTextStyle, useAppTheme } from "@/theme";
 
@@ -101,6 +101,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
   const [notes, setNotes] = useState(initial.notes);
   const [statusLine, setStatusLine] = useState<string | undefined>(undefined);
 
+  const writesOut = writesOutCategory(useHealthSyncDocument(), category);
   const isPedometer = category === "Pedometer";
   const stepCounter = useStepCounter(isPedometer);
   const defs = fieldDefsFor(category, units);
@@ -139,9 +140,9 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       }
       // A typo or a swapped field would otherwise become a reading with its own alert.
       const unusual = [...unusualValues(category, values, units), ...unusualDateAndTime(date, time)];
-      // On the phone: a value Health Connect refuses stays here only, so it asks the same way
-      // (once a value looks unusual, that question already asks to look at it again).
-      const refused = healthConnect.supported && unusual.length === 0 ? healthConnectRefusedFields(input) : [];
+      // Written out to Health Connect: a value it refuses stays here only, so it asks the same
+      // way (once a value looks unusual, that question already asks to look at it again).
+      const refused = healthConnect.supported && writesOut && unusual.length === 0 ? healthConnectRefusedFields(input) : [];
       const message = unusual.length > 0 ? unusualValuesMessage(unusual) : refused.length > 0 ? healthConnectRefusalMessage(refused) : "";
       if (message !== "" && (await dialogs.ask(CHECK_VALUE_TITLE, message, [CANCEL_BUTTON, SAVE_ANYWAY])) !== SAVE_ANYWAY) {
         return;

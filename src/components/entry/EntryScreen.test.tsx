@@ -350,11 +350,14 @@ describe("unusual values", () => {
     expect(screen.getByTestId("status-line").props.children).toMatch(/  \|  OK$/);
   });
 
+  const writingOut = (writeOut: boolean) =>
+    JSON.stringify({ connected: true, writeOut, read: {}, write: {}, tokens: {}, windowStart: null, entries: {}, written: {}, lastSync: null });
+
   test.each([
     ["BP", "New Blood Pressure", [["Systolic (mmHg) \u2605", "210"], ["Diastolic (mmHg) \u2605", "95"]], "systolic 210 is outside 20\u2013200 mmHg"],
     ["Pedometer", "New Walking / Pedometer", [["Steps \u2605", "0"]], "steps 0 is outside 1\u20131,000,000 steps"],
-  ])("%s: a plausible value Health Connect would refuse asks the same way; Cancel saves nothing, Save Anyway keeps it here", async (category, title, typed, reason) => {
-    const { kv } = open(`/entry/${category}`);
+  ])("%s written out to Health Connect: a plausible value it would refuse asks the same way; Cancel saves nothing, Save Anyway keeps it here", async (category, title, typed, reason) => {
+    const { kv } = renderApp(`/entry/${category}`, { unlocked: true, kv: { qrl_profile: PROFILE, qrl_readings: "[]", qrl_health_connect: writingOut(true) } });
     await screen.findByText(title);
     for (const [label, text] of typed) fireEvent.changeText(field(label), text);
     fireEvent.press(screen.getByText("Save"));
@@ -367,6 +370,18 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.shown).toHaveLength(2));
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(stored(kv)).toHaveLength(1);
+  });
+
+  test.each([["writing out off", writingOut(false)], ["never connected", null]])("%s: a value Health Connect would refuse saves without a question", async (_name, document) => {
+    const docs: Record<string, string> = { qrl_profile: PROFILE, qrl_readings: "[]" };
+    if (document) docs.qrl_health_connect = document;
+    const { kv } = renderApp("/entry/Pedometer", { unlocked: true, kv: docs });
+    await screen.findByText("New Walking / Pedometer");
+    fireEvent.changeText(field("Steps \u2605"), "0");
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
+    expect(dialogs.shown.map((d) => d.title)).toEqual(["Saved"]);
     expect(stored(kv)).toHaveLength(1);
   });
 
