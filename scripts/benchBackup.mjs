@@ -5,7 +5,8 @@
 //   restore into an empty store: from pressing Restore on the Restore Backup screen (the
 //   passphrase typed) to the confirm dialog, plus from "Restore" to "Restore Complete" (the
 //   time the user spends picking, typing and answering is not counted).
-// Target for each: under 1 s. Also printed: the longest main-thread task while each ran.
+// Target for each: under 1 s. Also printed: the longest main-thread task while each ran; for
+// the restore that is a target too: no task of 100 ms or more in any run.
 // Set QRL_BENCH_DIST to an exported build to skip the export.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +15,7 @@ import { join } from "node:path";
 import Papa from "papaparse";
 
 import { openAgeFile } from "../src/backup/ageFile.ts";
+import { completeMessage } from "../src/backup/restoreTexts.ts";
 import { cgmMonthKey, encodeMonth, splitByMonth } from "../src/cgm/seriesCodec.ts";
 import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 import { median } from "./benchResults.ts";
@@ -21,6 +23,7 @@ import { median } from "./benchResults.ts";
 const READINGS = 50000;
 const RUNS = 3;
 const TARGET_MS = 1000;
+const LONGEST_TASK_MS = 100;
 const PASSPHRASE = "31415 92653 58979 32384 62643 38327";
 const CGM_DAYS = 365;
 
@@ -181,6 +184,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     await context.close();
 
     const restoreTimes = [];
+    let longestRestoreTask = 0;
     for (let run = 0; run < RUNS; run++) {
       const fresh = await phoneContext(browser, 30000);
       const restorePage = await fresh.newPage();
@@ -191,7 +195,8 @@ runBrowserBench(async ({ browser, baseUrl }) => {
       await restorePage.getByLabel("Backup Passphrase", { exact: true }).fill(PASSPHRASE);
       const check = await restorePage.evaluate(untilDialog("Restore from Backup", "screen"));
       const merge = await restorePage.evaluate(untilDialog("Restore Complete", "Restore"));
-      if (!merge.message.startsWith(`Restored ${READINGS} reading(s).`)) throw new Error(`restore said: ${merge.message}`);
+      if (!merge.message.startsWith(completeMessage(READINGS))) throw new Error(`restore said: ${merge.message}`);
+      longestRestoreTask = Math.max(longestRestoreTask, check.longest, merge.longest);
       const total = check.ms + merge.ms;
       restoreTimes.push(total);
       console.log(
@@ -202,6 +207,8 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     }
     console.log(`restore into an empty store: median ${median(restoreTimes).toFixed(0)} ms`);
     results.push(["restore into an empty store", median(restoreTimes), TARGET_MS]);
+    // A task that long and the screen stops answering taps: none in any run, opening or merging.
+    results.push(["restore, longest main-thread task of any run", longestRestoreTask, LONGEST_TASK_MS]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

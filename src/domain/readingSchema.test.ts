@@ -1,5 +1,5 @@
 import { READING_FIELDS } from "./reading";
-import { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";
+import { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkBySchema, checkStoredReading, parseStoredReading } from "./readingSchema";
 import { makeReading } from "./testReadings";
 
 const base = makeReading({ id: "bt1", readingType: "Heart Rate", heartRate: 72 });
@@ -85,9 +85,9 @@ describe("a stored reading is checked field by field", () => {
 });
 
 describe("a record already in the stored form", () => {
-  // The schema's own answer: what the check (always through the schema) gives.
+  // The schema's own answer, without the shortcut.
   const bySchema = (value: unknown) => {
-    const check = checkStoredReading(value);
+    const check = checkBySchema(value);
     return check.ok ? check.reading : null;
   };
   const reordered = Object.fromEntries(Object.entries(base).reverse());
@@ -112,6 +112,7 @@ describe("a record already in the stored form", () => {
     const expected = bySchema(value);
     const parsed = parseStoredReading(value);
     expect(parsed).toEqual(expected);
+    expect(checkStoredReading(value)).toEqual(checkBySchema(value));
     // Taken as it is when it already is the record, field for field and in order.
     if (expected && JSON.stringify(expected) === JSON.stringify(value)) expect(parsed).toBe(value);
   });

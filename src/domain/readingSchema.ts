@@ -64,6 +64,11 @@ export type StoredReadingCheck = { ok: true; reading: Reading } | { ok: false; r
  * field that fails and why, e.g. «alertStatus: Invalid type: Expected string but received 5».
  */
 export function checkStoredReading(value: unknown): StoredReadingCheck {
+  return isStoredRecord(value) ? { ok: true, reading: value } : checkBySchema(value);
+}
+
+/** `checkStoredReading` through the schema alone, whatever the value (the stored-form shortcut's measure). */
+export function checkBySchema(value: unknown): StoredReadingCheck {
   const result = v.safeParse(READING_SCHEMA, value, { abortEarly: true });
   if (result.success) return { ok: true, reading: alreadyTheRecord(value, result.output) };
   const issue = result.issues[0];

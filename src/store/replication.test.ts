@@ -1,9 +1,10 @@
 import { EMPTY_SERIES, type CgmSeries } from "@/cgm";
+import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 
 import { COUNTED_KEYS, type Generations } from "./generations";
 import type { StoreAction } from "./reducer";
-import { UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
+import { POSTED_READINGS_MAX, UNKNOWN_GENERATIONS, countedFor, countedUp, replicaStep, staleSince, writeMessage, type ReplicaStep } from "./replication";
 
 const known: Generations = { qrl_profile: 2, qrl_readings: 5, qrl_agp_thresholds: 0, qrl_units: 1, qrl_daily_summary_settings: 0, qrl_health_connect: 4, qrl_cgm: 3 };
 const add: StoreAction = { type: "ADD_READING", reading: makeReading({ id: "r1" }) };
@@ -26,6 +27,9 @@ describe("what a tab does with a peer's message", () => {
       { kind: "apply", known: { ...known, qrl_daily_summary_settings: 1 }, key: "qrl_daily_summary_settings",
         action: { type: "SET_DOCUMENT", field: "dailySummarySettings", value: settings }, samples: null }],
     ["a skipped count reads again", true, { key: "qrl_readings", generation: 7, action: add }, { kind: "readAgain" }],
+    ["a write too large to post reads again", true, { key: "qrl_readings", generation: 6, action: null, reread: true }, { kind: "readAgain" }],
+    ["a write too large to post that is old news", true, { key: "qrl_readings", generation: 5, action: null, reread: true }, { kind: "ignore" }],
+    ["a read-again that also carries a transition", true, { key: "qrl_readings", generation: 6, action: add, reread: true }, { kind: "ignore" }],
     ["months that skipped a count read again", true,
       { key: "qrl_readings", generation: 6, action: add, cgm: { generation: 5, series } }, { kind: "readAgain" }],
     ["old news is dropped", true, { key: "qrl_readings", generation: 5, action: add }, { kind: "ignore" }],
@@ -81,6 +85,16 @@ describe("counts of a write", () => {
     ["readings and samples: the message is the readings'", true, true, ["qrl_readings", "qrl_cgm"]],
   ])("a write of %s raises those counts", (_name, readings, months, expected) => {
     expect(countedFor(readings, months)).toEqual(expected);
+  });
+
+  test("a transition of many readings is not posted: the other tabs read the document again", () => {
+    const many = (n: number): StoreAction => ({ type: "ADD_READINGS", readings: Array.from({ length: n }, (_, i) => makeReading({ id: `m${i}` })) });
+    const next = countedUp(known, ["qrl_readings", "qrl_cgm"]);
+    expect(writeMessage(next, ["qrl_readings", "qrl_cgm"], many(POSTED_READINGS_MAX + 1), series)).toEqual({ key: "qrl_readings", generation: 6, action: null, reread: true });
+    const swap: StoreAction = { type: "SWAP_READINGS", removeIds: [], readings: [], replace: (many(POSTED_READINGS_MAX + 1) as { readings: Reading[] }).readings };
+    expect(writeMessage(next, ["qrl_readings"], swap, null)).toMatchObject({ reread: true });
+    expect(writeMessage(next, ["qrl_readings"], many(POSTED_READINGS_MAX), null)).toMatchObject({ action: { type: "ADD_READINGS" } });
+    expect(replicaStep({ synced: true, known }, writeMessage(next, ["qrl_readings"], many(POSTED_READINGS_MAX + 1), null))).toEqual({ kind: "readAgain" });
   });
 
   test("a message a tab posts is one the next tab applies", () => {

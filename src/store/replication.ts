@@ -19,6 +19,22 @@ export interface SyncMessage {
   generation: number;
   action: StoreAction | null;
   cgm?: { generation: number; series: CgmSeries };
+  /** The transition was too large to post (a restore): the other tabs read the documents again. */
+  reread?: true;
+}
+
+/**
+ * Readings a posted transition may carry. Posting copies the message on the writing tab's
+ * main thread: 50,000 readings take over 100 ms, the document read again in the other tab less.
+ */
+export const POSTED_READINGS_MAX = 1000;
+
+function readingsCarried(action: StoreAction | null): number {
+  if (action === null) return 0;
+  if (action.type === "ADD_READINGS") return action.readings.length;
+  if (action.type === "SWAP_READINGS") return action.readings.length + (action.replace?.length ?? 0);
+  if (action.type === "LOAD") return action.readings?.length ?? 0;
+  return 0;
 }
 
 /** What this tab knows of the stored documents; `synced` false until it has read the counts. */
@@ -63,13 +79,14 @@ function isSeries(value: unknown): value is CgmSeries {
 
 export function isSyncMessage(message: unknown): message is SyncMessage {
   if (typeof message !== "object" || message === null) return false;
-  const { key, generation, action, cgm } = message as Partial<SyncMessage>;
+  const { key, generation, action, cgm, reread } = message as Partial<SyncMessage>;
   return (
     typeof key === "string" &&
     (GENERATION_KEYS as readonly string[]).includes(key) &&
     typeof generation === "number" &&
     typeof action === "object" &&
-    (action === null ? cgm !== undefined : isSyncedAction(action)) &&
+    (reread === undefined || (reread === true && action === null && cgm === undefined)) &&
+    (action === null ? cgm !== undefined || reread === true : isSyncedAction(action)) &&
     (cgm === undefined || (typeof cgm === "object" && cgm !== null && typeof cgm.generation === "number" && isSeries(cgm.series)))
   );
 }
@@ -81,8 +98,9 @@ export function isSyncMessage(message: unknown): message is SyncMessage {
  */
 export function replicaStep({ synced, known }: ReplicaState, message: unknown): ReplicaStep {
   if (!synced || !isSyncMessage(message)) return { kind: "ignore" };
-  const { key, generation, action, cgm } = message;
+  const { key, generation, action, cgm, reread } = message;
   if (generation <= known[key]) return { kind: "ignore" };
+  if (reread) return { kind: "readAgain" };
   const cgmInStep = !cgm || key === CGM_GENERATION || cgm.generation === known[CGM_GENERATION] + 1;
   if (generation !== known[key] + 1 || !cgmInStep) return { kind: "readAgain" };
   const next: Generations = { ...known, [key]: generation };
@@ -113,7 +131,10 @@ export function staleSince(known: Generations, stored: Generations): { documents
   };
 }
 
-/** The message after a write counted under `counted` (its first key names it). */
+/**
+ * The message after a write counted under `counted` (its first key names it); one that would
+ * carry more than POSTED_READINGS_MAX readings asks the other tabs to read again instead.
+ */
 export function writeMessage(
   next: Generations,
   counted: readonly GenerationKey[],
@@ -121,6 +142,7 @@ export function writeMessage(
   samples: CgmSeries | null,
 ): SyncMessage {
   const key = counted[0];
+  if (readingsCarried(action) > POSTED_READINGS_MAX) return { key, generation: next[key], action: null, reread: true };
   const message: SyncMessage = { key, generation: next[key], action };
   if (samples) message.cgm = { generation: next[CGM_GENERATION], series: samples };
   return message;

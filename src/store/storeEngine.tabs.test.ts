@@ -48,6 +48,23 @@ async function expectOneTruth({ kv, hub, a, b }: Tabs, heartRates: number[]) {
 }
 
 describe("two tabs writing the same documents", () => {
+  test("a restore too large to post reaches the other tab by its reading the document again", async () => {
+    const tabs = await twoTabs();
+    await tabs.a.saveReading(heart(60));
+    const restored = Array.from({ length: 1500 }, (_, i) => ({ ...tabs.a.getState().readings[0], id: `restored-${i}`, heartRate: 70 + (i % 50) }));
+    // A writes nothing meanwhile: only the message can bring the restore to it.
+    const heard = new Promise<void>((resolve) => {
+      const stop = tabs.a.subscribe(() => {
+        if (tabs.a.getState().readings.length !== 1 + restored.length) return;
+        stop();
+        resolve();
+      });
+    });
+    await tabs.b.appendReadings(restored);
+    await heard;
+    await expectOneTruth(tabs, [60, ...restored.map((r) => r.heartRate)]);
+  });
+
   test("61 in A, 62 in B, 63 in A: all three stored and shown in both tabs", async () => {
     const tabs = await twoTabs();
     await tabs.a.saveReading(heart(61));

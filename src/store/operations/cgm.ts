@@ -4,6 +4,7 @@ import type { Reading } from "@/domain";
 import type { ReadingClock } from "../buildReading";
 import { completeUpdatedReading } from "../buildReading";
 import { daysGaining, nextTask, planSamplesWrite, samplesWritten, type SamplesWrite } from "../cgmMonths";
+import { listText } from "../readingsText";
 import { READINGS_KEY } from "../registry";
 import { countedFor } from "../replication";
 import { storeReducer, type StoreAction } from "../reducer";
@@ -57,7 +58,7 @@ export function cgmOperations(ctx: OperationContext) {
         const cgm = await cgmChange(ctx, file, fileName, saveClock);
         const action: StoreAction = { type: "SWAP_READINGS", removeIds: cgm.removeIds, readings: cgm.readings };
         await nextTask();
-        const text = JSON.stringify(storeReducer(ctx.state(), action).readings);
+        const text = await listText(storeReducer(ctx.state(), action).readings, nextTask);
         const samples = samplesWritten(cgm.plan);
         await ctx.commitMany([...cgm.plan.entries, [READINGS_KEY, text]], countedFor(true, samples !== null), action, samples);
         return { added: cgm.plan.added, days: daysGaining(stored, file), readings: cgm.readings };
@@ -80,7 +81,7 @@ export function cgmOperations(ctx: OperationContext) {
           removeIds: settled.removeIds,
           readings: settled.updated.map((r) => storable(completeUpdatedReading(r))),
         };
-        const entries: [string, string][] = action ? [...plan.entries, [READINGS_KEY, JSON.stringify(storeReducer(state, action).readings)]] : plan.entries;
+        const entries: [string, string][] = action ? [...plan.entries, [READINGS_KEY, await listText(storeReducer(state, action).readings, nextTask)]] : plan.entries;
         if (entries.length > 0) await ctx.commitMany(entries, countedFor(action !== null, samples !== null), action, samples);
         return plan.added;
       });

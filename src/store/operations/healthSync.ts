@@ -3,7 +3,8 @@ import type { Reading } from "@/domain";
 import { healthSyncOf, type HealthSyncDocument, type HealthSyncState } from "@/health/syncState";
 
 import { completeUpdatedReading } from "../buildReading";
-import { samplesWritten } from "../cgmMonths";
+import { nextTask, samplesWritten } from "../cgmMonths";
+import { listText } from "../readingsText";
 import { HEALTH_SYNC_KEY, READINGS_KEY } from "../registry";
 import { countedFor } from "../replication";
 import { setDocument, storeReducer, type StoreAction } from "../reducer";
@@ -69,7 +70,7 @@ export function healthSyncOperations(ctx: OperationContext) {
         const removedIds = action.removeIds.filter((id) => present.has(id));
         const entries: [string, string][] = [...(cgm?.plan.entries ?? []), [HEALTH_SYNC_KEY, JSON.stringify(change.document)]];
         const readingsChange = next.readings !== state.readings;
-        if (readingsChange) entries.push([READINGS_KEY, JSON.stringify(next.readings)]);
+        if (readingsChange) entries.push([READINGS_KEY, await listText(next.readings, nextTask)]);
         const samples = cgm && samplesWritten(cgm.plan);
         const counted = countedFor(readingsChange, samples !== null);
         await ctx.commitMany(entries, counted, readingsChange ? action : null, samples, [storeDocument(change.document)]);

@@ -9,7 +9,21 @@ import { READINGS_KEY } from "../registry";
 import { setDocument, storeReducer, type StoreAction } from "../reducer";
 import { readingMissingError } from "../storeErrors";
 import { EMPTY_SERIES } from "@/cgm";
+import { nextTask } from "../cgmMonths";
 import { clockNow, newRecord, storable, type OperationContext } from "./context";
+
+/** Records checked per step of a restore: a few ms each on V8. */
+const CHECK_SLICE = 10_000;
+
+/** Every record as the start would take it back (or a refusal), a slice at a time with a pause between. */
+async function checkedInSlices(records: readonly Reading[]): Promise<Reading[]> {
+  const checked: Reading[] = [];
+  for (let i = 0; i < records.length; i += CHECK_SLICE) {
+    if (i > 0) await nextTask();
+    for (const record of records.slice(i, i + CHECK_SLICE)) checked.push(storable(record));
+  }
+  return checked;
+}
 
 /** The readings a transition appends to the list, null when it is no append. */
 function appended(action: StoreAction): readonly Reading[] | null {
@@ -20,14 +34,14 @@ function appended(action: StoreAction): readonly Reading[] | null {
 
 /** Saving, restoring, editing and removing readings, and the start's one-time date correction. */
 export function readingOperations(ctx: OperationContext) {
-  const readingsText = createReadingsText();
+  const readingsText = createReadingsText(nextTask);
   // How many readings this start moved to their local day; said once.
   let datesCorrected = 0;
 
   /** The readings transition applied to the current list, stored as the new document. */
   async function commitReadings(action: StoreAction): Promise<void> {
     const before = ctx.state();
-    const text = readingsText.textFor(before.readings, appended(action), storeReducer(before, action).readings);
+    const text = await readingsText.textFor(before.readings, appended(action), storeReducer(before, action).readings);
     await ctx.commit(READINGS_KEY, text, action);
     readingsText.written(ctx.state().readings, text);
   }
@@ -92,7 +106,7 @@ export function readingOperations(ctx: OperationContext) {
       return ctx.enqueue(async () => {
         const stored = new Set(ctx.state().readings.map((r) => r.id));
         const added: Reading[] = [];
-        for (const given of records.map(storable)) {
+        for (const given of await checkedInSlices(records)) {
           // A record without an id would match every other one without: it gets its own.
           const record = hasReadingId(given) ? given : { ...given, id: generateId(moment) };
           if (stored.has(record.id)) continue;
