@@ -178,6 +178,22 @@ describe("writes checked before they go", () => {
     expect(notSentLine(await app.state())).toBe("1 reading was not sent to Health Connect: Weight is not valid");
   });
 
+  test("an edit Health Connect refuses for a rule of its own takes the older version away there", async () => {
+    const app = await setup({ choices: { writeOut: true } });
+    const weight = await app.engine.saveReading({ readingType: "Weight", date: "2027-01-20", time: "07:00", weightKg: 72 });
+    await app.sync();
+    expect(app.ours()).toEqual([expect.objectContaining({ kilograms: 72 })]);
+    const write = app.twin.writeRecords.bind(app.twin);
+    app.twin.writeRecords = async (records: HealthRecordInput[]) => {
+      if (records.some((r) => r.recordType === "Weight" && r.kilograms === 71)) throw new HealthConnectFault("refused", "Weight is not valid");
+      return write(records);
+    };
+    await app.engine.updateReading({ ...weight, weightKg: 71 });
+    await app.sync();
+    expect(app.ours()).toEqual([]);
+    expect(notSentLine(await app.state())).toBe("1 reading was not sent to Health Connect: Weight is not valid");
+  });
+
   test.each([
     ["the provider gone while writing", new HealthConnectFault("unavailable", "gone"), WRITE_FAULT_NOTICES.other],
     ["the quota reached while writing", new HealthConnectFault("rateLimited", "quota"), WRITE_FAULT_NOTICES.rateLimited],

@@ -44,6 +44,15 @@ export async function sendWrites(
 ): Promise<SendResult> {
   const written = { ...plan.written };
   let fault: HealthFaultKind | null = null;
+  const deletes = plan.deletes.map((d) => ({ recordType: d.recordType, clientRecordIds: [...d.clientRecordIds] }));
+  /** What is there of an older version goes: it no longer says what the reading says. */
+  const dropOlder = (readingId: string) => {
+    for (const recordType of state.written[readingId]?.types ?? []) {
+      const found = deletes.find((d) => d.recordType === recordType);
+      if (found) found.clientRecordIds.push(readingId);
+      else deletes.push({ recordType, clientRecordIds: [readingId] });
+    }
+  };
   /** Back to what was written before this sync: it is sent again next time. */
   const unsend = (groups: Group[]) => {
     for (const { readingId } of groups) {
@@ -67,6 +76,7 @@ export async function sendWrites(
         const [{ readingId, entry }] = groups;
         const before = state.written[readingId];
         written[readingId] = { version: before?.version ?? 0, signature: entry.signature, types: [], refused: error.message.slice(0, 300) };
+        dropOlder(readingId);
         return;
       }
       const half = Math.ceil(groups.length / 2);
@@ -76,7 +86,7 @@ export async function sendWrites(
   }
 
   for (const chunk of chunks(plan.writes)) await send(chunk);
-  for (const { recordType, clientRecordIds } of plan.deletes) {
+  for (const { recordType, clientRecordIds } of deletes) {
     if (fault !== null || !canDelete(recordType)) continue;
     try {
       await hc.deleteByClientIds(recordType, clientRecordIds);
