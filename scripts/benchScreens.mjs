@@ -1,7 +1,10 @@
 // Screen responsiveness with 50,000 stored readings, measured in the browser on the web build:
 //   1. from pressing "OK" on "Saved" to the Dashboard showing the new reading;
 //   2. from the first scroll of Recent to its last card (the oldest reading) on screen.
-// Target for each: under 300 ms. Set QRL_BENCH_DIST to an exported build to skip the export.
+// Target for each: under 300 ms. Then the same two with five years of the therapy log beside
+// the readings (20,000 entries, two medications: "Today's Medications" on the Dashboard and the
+// entries among the readings in Recent), against the same targets, with the ratios to the
+// readings alone. Set QRL_BENCH_DIST to an exported build to skip the export.
 import {
   benchReading,
   enterApp,
@@ -13,10 +16,12 @@ import {
   seed,
 } from "./lib/browserApp.mjs";
 import { spread } from "./benchResults.ts";
+import { HISTORY_MEDICATIONS, buildTherapyHistory } from "./lib/therapyHistory.ts";
 
 const READINGS = 50000;
 const SAVES = 5;
 const TARGET_MS = 300;
+const THERAPY_ENTRIES = 20000;
 
 const CATEGORIES = [
   ["BP", (i) => ({ systolicBP: 110 + (i % 40), diastolicBP: 70 + (i % 25) })],
@@ -94,18 +99,16 @@ const SCROLL_TO_END = `new Promise((resolve, reject) => {
   step();
 })`;
 
-runBrowserBench(async ({ browser, baseUrl }) => {
+/** Seeds the documents, enters, saves SAVES readings and scrolls Recent to its end; gives both figures. */
+async function measureScreens(browser, baseUrl, documents, label) {
   const context = await phoneContext(browser, 30000);
   const page = await context.newPage();
-  const readings = makeReadings(READINGS);
-  const document = JSON.stringify(readings);
-  console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
-  await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: document });
+  await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), ...documents });
   const loadStarted = Date.now();
   await page.goto(baseUrl + "/");
   await enterApp(page);
   await page.getByText("Health Readiness", { exact: true }).waitFor();
-  console.log(`start, gate and first Dashboard: ${Date.now() - loadStarted} ms (not a target)`);
+  console.log(`${label}: start, gate and first Dashboard: ${Date.now() - loadStarted} ms (not a target)`);
 
   const okTimes = [];
   for (let i = 0; i < SAVES; i++) {
@@ -114,18 +117,39 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     okTimes.push(await page.evaluate(pressOkUntilDashboard(`${systolic}/79 mmHg`)));
   }
   const ok = spread(okTimes);
-  console.log(`"OK" on "Saved" to the updated Dashboard: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms over ${SAVES} saves (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
+  console.log(`${label}: "OK" on "Saved" to the updated Dashboard: median ${ok.median.toFixed(0)} ms, max ${ok.max.toFixed(0)} ms over ${SAVES} saves (${okTimes.map((t) => t.toFixed(0)).join(", ")})`);
 
   await page.getByRole("tab", { name: "Recent" }).click();
   await page.getByText(`${(READINGS + SAVES).toLocaleString("en-US").replace(/,/g, "")} readings recorded`, { exact: true }).waitFor();
   await page.getByTestId("reading-card").first().waitFor();
   const scroll = await page.evaluate(SCROLL_TO_END);
-  console.log(`Recent scrolled to its end: ${scroll.ms.toFixed(0)} ms (${scroll.rendered} cards rendered at the end)`);
-
-  const failed = reportTargets([
-    ["OK to Dashboard (max)", ok.max, TARGET_MS],
-    ["Recent to its end", scroll.ms, TARGET_MS],
-  ]);
+  console.log(`${label}: Recent scrolled to its end: ${scroll.ms.toFixed(0)} ms (${scroll.rendered} cards rendered at the end)`);
   await context.close();
-  return failed;
+  return { ok, scroll };
+}
+
+runBrowserBench(async ({ browser, baseUrl }) => {
+  const readings = makeReadings(READINGS);
+  const document = JSON.stringify(readings);
+  console.log(`readings: ${READINGS} (${(document.length / 1e6).toFixed(1)} MB of JSON)`);
+  const alone = await measureScreens(browser, baseUrl, { qrl_readings: document }, "readings alone");
+
+  const therapy = JSON.stringify(buildTherapyHistory(THERAPY_ENTRIES));
+  console.log(`therapy entries: ${THERAPY_ENTRIES} (${(therapy.length / 1e6).toFixed(1)} MB of JSON), ${HISTORY_MEDICATIONS.length} medications`);
+  const both = await measureScreens(
+    browser,
+    baseUrl,
+    { qrl_readings: document, qrl_therapy_entries: therapy, qrl_medications: JSON.stringify(HISTORY_MEDICATIONS) },
+    "with the therapy log",
+  );
+  console.log(
+    `with the therapy log against the readings alone: OK to Dashboard ${(both.ok.max / alone.ok.max).toFixed(2)} x, Recent to its end ${(both.scroll.ms / alone.scroll.ms).toFixed(2)} x (information)`,
+  );
+
+  return reportTargets([
+    ["OK to Dashboard (max)", alone.ok.max, TARGET_MS],
+    ["Recent to its end", alone.scroll.ms, TARGET_MS],
+    ["with the therapy log, OK to Dashboard (max)", both.ok.max, TARGET_MS],
+    ["with the therapy log, Recent to its end", both.scroll.ms, TARGET_MS],
+  ]);
 });

@@ -18,12 +18,17 @@ import { storeReducer } from "@/store/reducer";
 import { correctUtcDates } from "@/store/dateCorrection";
 import { createStoreEngine, type StoreEngine } from "@/store/storeEngine";
 
+import { activeMedications, answerDose, todaysDoses } from "@/therapy";
+
 import { buildReadings, datedByTheOldRule } from "./lib/readingHistory";
+import { HISTORY_MEDICATIONS, buildTherapyHistory } from "./lib/therapyHistory";
 import { missedAny, record, timeRunsAsync } from "./benchResults";
 import type { BrowserFigures } from "./lib/storePage";
 import { findChromium, launchOptions } from "./lib/chromium";
 
 const COUNT = 50_000;
+/** Five years of insulin, carbs and doses: eleven entries a day. */
+const THERAPY_COUNT = 20_000;
 const RUNS = 9;
 const WARMUP = 2;
 
@@ -183,6 +188,32 @@ async function main() {
     `date correction: ${correctedCount.toLocaleString("en-US")} of ${COUNT.toLocaleString("en-US")} readings saved by the old rule in New York moved to their local day`,
   );
 
+  // Five years of the therapy log beside the readings: the same ratio targets as the readings alone.
+  const therapy = buildTherapyHistory(THERAPY_COUNT);
+  const therapyText = JSON.stringify(therapy);
+  const medicationsText = JSON.stringify(HISTORY_MEDICATIONS);
+  console.log(`therapy entries: ${therapy.length.toLocaleString("en-US")}, document: ${(therapyText.length / 1e6).toFixed(1)} MB of JSON`);
+  const parseBoth = await measure(() => [JSON.parse(text), JSON.parse(therapyText), JSON.parse(medicationsText)]);
+  const loadBoth = await measure(async () => {
+    const both = createStoreEngine({ kv: createMemoryKeyValueStore({ qrl_readings: text, qrl_therapy_entries: therapyText, qrl_medications: medicationsText }) });
+    await both.load();
+    if (both.getState().therapyEntries.length !== therapy.length) throw new Error("load lost therapy entries");
+  });
+  const withTherapy = createStoreEngine({ kv: createMemoryKeyValueStore({ qrl_readings: text, qrl_therapy_entries: therapyText, qrl_medications: medicationsText }) });
+  await withTherapy.load();
+  const stringifyTherapy = await measure(() => JSON.stringify(withTherapy.getState().therapyEntries));
+  const answer = await measure((i) =>
+    withTherapy.applyTherapy((data) => {
+      const change = answerDose(data, { medicationId: "med-metformin", date: `2027-02-${String(1 + (i % 28)).padStart(2, "0")}`, time: "08:00" }, "Taken", { date: "2027-02-01", time: "08:05" }, { id: `bench-${i}`, utcOffsetMinutes: 60 });
+      return { data: change.data, result: null };
+    }),
+  );
+  const saveBeside = await measure(() => withTherapy.saveReading({ readingType: "Heart Rate", heartRate: 72, context: "Resting" }));
+  const today = await measure(() => {
+    const state = withTherapy.getState();
+    if (todaysDoses(activeMedications(state.medications), state.therapyEntries, "2026-12-31", "21:00").length === 0) throw new Error("no doses today");
+  });
+
   const tabs = await nodeTabFigures(text);
   const web = await browserTabFigures();
 
@@ -207,6 +238,11 @@ async function main() {
     ["latest per category + AGP reader", derive, "target < 20 ms", derive < 20],
     ["dashboard index, whole list", dashboardPass, "target < 20 ms", dashboardPass < 20],
     ["AGP reader, no import (full walk)", agpFullWalk, "target < 20 ms", agpFullWalk < 20],
+    [`with ${THERAPY_COUNT.toLocaleString("en-US")} therapy entries beside the readings:`, NaN, "", true],
+    ["  start-up load, every entry checked", loadBoth, `${(loadBoth / parseBoth).toFixed(2)} x parse of both (target <= 5)`, loadBoth <= 5 * parseBoth],
+    ["  a dose answered (entry + stock)", answer, `${(answer / stringifyTherapy).toFixed(2)} x stringify of the entries (target <= 2)`, answer <= 2 * stringifyTherapy],
+    ["  saveReading", saveBeside, `${(saveBeside / save).toFixed(2)} x saveReading alone (target <= 1.5)`, saveBeside <= 1.5 * save],
+    ["  Today's Medications over the log", today, "target < 20 ms", today < 20],
     ["web path in node (memory store, hub locks):", NaN, "", true],
     ["  saveReading, state current", tabs.saveCurrent, `${(tabs.saveCurrent / save).toFixed(2)} x saveReading (target <= 1.5)`, tabs.saveCurrent <= 1.5 * save],
     ["  saveReading after an unheard write", tabs.saveAfterOtherTab, `${(tabs.saveAfterOtherTab / save).toFixed(2)} x saveReading (information)`, true],

@@ -15,18 +15,17 @@ export const HISTORY_MEDICATIONS: Medication[] = [
   { id: "med-vitd", name: "Vitamin D", dose: 1000, unit: "IU", times: ["09:00"], days: { kind: "weekdays", weekdays: [1, 4] }, startDate: "2022-01-01", stock: null, warnAt: null, refillWarned: false, pauses: [{ from: "2024-06-01", until: "2024-07-01" }], removedOn: null },
 ];
 
-/** About `count` entries, ending on `lastDay`: eleven a day (insulin, carbs, doses) back from it. */
+/** The last `count` entries of a log ending on `lastDay`: about ten a day (insulin, carbs, doses). */
 export function buildTherapyHistory(count: number, lastDay = "2026-12-31"): TherapyEntry[] {
   const random = seeded(37);
   const last = dayNumber(lastDay)!;
-  const days = Math.ceil(count / 11);
+  // About 9.7 entries a day: enough days that the newest `count` fill the list.
+  const days = Math.ceil(count / 9) + 30;
   const entries: TherapyEntry[] = [];
   const pad = (n: number) => String(n).padStart(2, "0");
-  for (let d = last - days + 1; d <= last && entries.length < count; d++) {
+  for (let d = last - days + 1; d <= last; d++) {
     const date = dateOfDay(d);
-    const push = (e: TherapyEntry) => {
-      if (entries.length < count) entries.push(e);
-    };
+    const push = (e: TherapyEntry) => entries.push(e);
     const id = (k: string) => `${date}-${k}`;
     const at = (h: number, m: number) => `${pad(h)}:${pad(m)}`;
     push({ id: id("basal"), kind: "Insulin", date, time: at(22, 0), utcOffsetMinutes: 60, units: 18 + Math.round(random() * 4), insulinKind: "Long-acting", role: "Basal", notes: "" });
@@ -41,5 +40,5 @@ export function buildTherapyHistory(count: number, lastDay = "2026-12-31"): Ther
     }
     if (random() < 0.3) push({ id: id("snack"), kind: "Carbs", date, time: at(16, 0), utcOffsetMinutes: 60, grams: 15, meal: "Snack", notes: "" });
   }
-  return entries;
+  return entries.slice(entries.length - count);
 }

@@ -10,6 +10,8 @@ const WRITE_TEXT =
   "Only when you turn on writing in Settings, the readings you type are written to Health Connect, so your other apps can see them; an edit updates the same record and a deletion removes it.";
 const LOCAL_TEXT =
   "Nothing leaves this device. Quorvel has no account for this data and sends it to no server; what it reads stays in its own storage on the phone.";
+const THERAPY_TEXT =
+  "Your insulin doses, carbohydrates and medications stay in Quorvel on this phone: none of them is read from or written to Health Connect.";
 const CHOICE_TEXT =
   "You choose each category in Health Connect's permissions and can take any of them back there at any time; Quorvel then stops reading or writing it.";
 
@@ -30,6 +32,7 @@ export function HealthConnectPrivacyScreen() {
       <Text style={[body, styles.list]}>{categories}.</Text>
       <Text style={body}>{WRITE_TEXT}</Text>
       <Text style={body}>{LOCAL_TEXT}</Text>
+      <Text style={body}>{THERAPY_TEXT}</Text>
       <Text style={[styles.note, { color: tones.muted }]}>{CHOICE_TEXT}</Text>
       <View style={styles.actions}>
         <Pressable
