@@ -185,7 +185,7 @@ describe("export, backup and restore in the browser", () => {
     browserBackup = { path: backup.path, passphrase, text: plain };
     // The documents as stored, the name, never the PIN material.
     const doc = JSON.parse(plain);
-    expect(doc).toMatchObject({ format: "quorvel-backup", version: 2, profileName: "Alex", readings: saved, cgmSamples: {} });
+    expect(doc).toMatchObject({ format: "quorvel-backup", version: 3, profileName: "Alex", readings: saved, cgmSamples: {} });
     expect(doc.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const profile = JSON.parse((await readDocument(page, "qrl_profile")) ?? "{}");
     expect(plain).not.toContain(profile.pinHash);
