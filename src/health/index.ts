@@ -1,4 +1,5 @@
-// Health Connect sync: the pure mapping and plan, and the flow that runs them.
+// Health Connect sync: the pure mapping and plan, and the sync that runs them. The section that
+// shows them and its flow hook live in src/components/healthConnect/.
 export { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES, HEALTH_CONNECT_METHOD, categoryOf } from "./categories";
 export { clockAt, instantOf, phoneOffsetSeconds, wallMinuteAt } from "./localTime";
 export {
@@ -21,6 +22,7 @@ export { planHealthSync, readingSignature, type FeedBatch, type HealthBatch, typ
 export {
   HEALTH_SYNC_KEY,
   emptyHealthSyncState,
+  healthSyncOf,
   parseHealthSyncState,
   readHealthSyncDocument,
   type HealthSyncState,
@@ -43,4 +45,3 @@ export {
   type HealthSyncDeps,
   type HealthSyncOutcome,
 } from "./runHealthSync";
-export { NO_PERMISSION_LINE, resetHealthConnectView, useHealthConnect, useHealthSyncTriggers } from "./useHealthConnect";

@@ -6,12 +6,11 @@ export { ProfileSection } from "./ProfileSection";
 export { UnitsSection } from "./UnitsSection";
 export { BackupRows } from "./BackupRows";
 export { RestoreBackupScreen } from "./RestoreBackupScreen";
-export { HealthConnectSection } from "./HealthConnectSection";
-export { lastSyncedLine } from "./healthConnectText";
 export { SectionHeader } from "./SectionHeader";
 export { SettingRow } from "./SettingRow";
 export { UnitsRows } from "./UnitsRows";
 export { SWITCH_THUMB_COLOR, SettingSwitch } from "./SettingSwitch";
+export { settingsStyles } from "./settingsStyles";
 export {
   ABOUT_NOTICE,
   DISABLED_MESSAGE,

@@ -6,10 +6,10 @@ import {
   AppearanceSection,
   DailySummarySection,
   DataSection,
-  HealthConnectSection,
   ProfileSection,
   UnitsSection,
 } from "@/components/settings";
+import { HealthConnectSection } from "@/components/healthConnect";
 import { TherapySection } from "@/components/therapy";
 import { useAppTheme } from "@/theme";
 

@@ -4,9 +4,8 @@ import { StyleSheet, Text } from "react-native";
 
 import { Screen } from "@/components";
 import { UnlockGuard } from "@/components/gate";
-import { installLabHealthConnect } from "@/components/healthConnect";
+import { HealthConnectSection, installLabHealthConnect } from "@/components/healthConnect";
 import { setHealthConnect } from "@/platform/healthConnect";
-import { HealthConnectSection } from "@/components/settings";
 import { useAppTheme } from "@/theme";
 
 // The Settings section against a memory Health Connect, to see and press it where there is

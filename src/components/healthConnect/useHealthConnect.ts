@@ -3,12 +3,19 @@ import { AppState } from "react-native";
 
 import { generateId, type RecordedReadingType } from "@/domain";
 import { healthConnect, type HealthAvailability, type HealthPermission } from "@/platform/healthConnect";
+import {
+  CATEGORY_RECORD_TYPES,
+  FAULT_LINES,
+  HEALTH_CATEGORIES,
+  healthSyncOf,
+  phoneOffsetSeconds,
+  runHealthSync,
+  saveHealthChoices,
+  type HealthSyncDeps,
+  type HealthSyncOutcome,
+  type HealthSyncState,
+} from "@/health";
 import { useHealthSyncDocument, useStoreActions, useStoreLoaded } from "@/store";
-
-import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES } from "./categories";
-import { phoneOffsetSeconds } from "./localTime";
-import { FAULT_LINES, runHealthSync, saveHealthChoices, type HealthSyncDeps, type HealthSyncOutcome } from "./runHealthSync";
-import { healthSyncOf, type HealthSyncState } from "./syncState";
 
 export const NO_PERMISSION_LINE = "Health Connect gave no permission: nothing can be read. Press Connect to choose again.";
 

@@ -2,15 +2,13 @@ import { useRouter } from "expo-router";
 import { useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { SectionHeader, SettingRow, SettingSwitch, settingsStyles as s } from "@/components/settings";
 import { CATEGORY_DISPLAY } from "@/domain";
-import { FAULT_LINES, HEALTH_CATEGORIES, notSentLine, useHealthConnect } from "@/health";
+import { FAULT_LINES, HEALTH_CATEGORIES, notSentLine } from "@/health";
 import { useAppTheme } from "@/theme";
 
-import { SectionHeader } from "./SectionHeader";
-import { SettingRow } from "./SettingRow";
-import { SettingSwitch } from "./SettingSwitch";
 import { lastSyncedLine } from "./healthConnectText";
-import { settingsStyles as s } from "./settingsStyles";
+import { useHealthConnect } from "./useHealthConnect";
 
 export const NOT_INSTALLED_TEXT = "Health Connect is not installed";
 export const UPDATE_NEEDED_TEXT = "Health Connect needs an update before Quorvel can use it";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { HEALTH_SYNC_KEY, resetHealthConnectView } from "@/health";
+import { HEALTH_SYNC_KEY } from "@/health";
 import {
   ALL_HEALTH_PERMISSIONS,
   createMemoryHealthConnect,
@@ -12,6 +12,8 @@ import {
 } from "@/platform/healthConnect";
 import { ReadableSchemeColors, SchemeColors, contrastRatio, setAppearance } from "@/theme";
 import { renderApp } from "@/testing";
+
+import { resetHealthConnectView } from "./useHealthConnect";
 
 const PROFILE = JSON.stringify({ name: "Ann Lee", pinSalt: "aa", pinHash: "bb" });
 const NOW = Date.now();
