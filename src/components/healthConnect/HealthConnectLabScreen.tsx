@@ -4,13 +4,15 @@ import { StyleSheet, Text } from "react-native";
 
 import { Screen } from "@/components";
 import { UnlockGuard } from "@/components/gate";
-import { HealthConnectSection, installLabHealthConnect } from "@/components/healthConnect";
 import { setHealthConnect } from "@/platform/healthConnect";
 import { useAppTheme } from "@/theme";
 
+import { installLabHealthConnect } from "./healthConnectLab";
+import { HealthConnectSection } from "./HealthConnectSection";
+
 // The Settings section against a memory Health Connect, to see and press it where there is
 // none (the web build). "?availability=notInstalled" or "updateRequired" shows those states.
-export default function HealthConnectLabRoute() {
+export function HealthConnectLabScreen() {
   const { availability } = useLocalSearchParams<{ availability?: string }>();
   // Before the section first draws: it asks the module in use whether there is Health Connect.
   const [replaced] = useState(() => installLabHealthConnect(availability));
