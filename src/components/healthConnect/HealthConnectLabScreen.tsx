@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
@@ -12,8 +11,7 @@ import { HealthConnectSection } from "./HealthConnectSection";
 
 // The Settings section against a memory Health Connect, to see and press it where there is
 // none (the web build). "?availability=notInstalled" or "updateRequired" shows those states.
-export function HealthConnectLabScreen() {
-  const { availability } = useLocalSearchParams<{ availability?: string }>();
+export function HealthConnectLabScreen({ availability }: { availability?: string }) {
   // Before the section first draws: it asks the module in use whether there is Health Connect.
   const [replaced] = useState(() => installLabHealthConnect(availability));
   // Leaving the lab puts back the one it replaced (the platform's own: none, on the web).
