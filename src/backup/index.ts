@@ -26,6 +26,7 @@ export {
   planRecovery,
   planRestore,
   planThresholdsRecovery,
+  cgmDailyDates,
   settingsToTake,
   thresholdsToTake,
   unitsToTake,
@@ -37,10 +38,7 @@ export {
 export * from "./restoreTexts";
 export { backupCopiesOf, copyDateLabel, recoverableCopies, type BackupCopy, type CopyKind } from "./backupCopies";
 export { localDateTimeText } from "./dates";
-export { useBackup, type BackupActions, type BackupOptions } from "./useBackup";
-export { useRestoreBackup, type RestoreBackupActions } from "./useRestoreBackup";
-export { BACKUP_PASSPHRASE_KEY, keptPassphrase, passphraseForBackup, type PassphraseVault } from "./useBackupPassphrase";
 export { AGE_MIME_TYPE, encryptPieces, isAgeFile, openAgeFile, type OpenedBackup } from "./ageFile";
-export { formatPassphrase, readTypedPassphrase } from "./passphrase";
+export { formatPassphrase, isKeptPassphrase, passphraseFromRandomBytes, readTypedPassphrase } from "./passphrase";
+export { holdPickedBackup, pickedBackup, releasePickedBackup, type PickedBackup } from "./pendingRestore";
 export * from "./encryptedTexts";
-export { useBackupCopies, type BackupCopies, type CopyEntry } from "./useBackupCopies";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import Papa from "papaparse";
 import { StyleSheet } from "react-native";
 
-import { BACKUP_PASSPHRASE_KEY, openAgeFile, readingsToCsv } from "@/backup";
+import { openAgeFile, readingsToCsv } from "@/backup";
 import { decodeMonth, encodeMonth } from "@/cgm";
 import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
@@ -12,6 +12,8 @@ import { setSharing, type SharedFile } from "@/platform/share";
 import { KEY_SUMMARY_SETTINGS } from "@/summary";
 import { SchemeColors, contrastRatio, setAppearance } from "@/theme";
 import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
+
+import { BACKUP_PASSPHRASE_KEY } from "./useBackupPassphrase";
 
 const TODAY = new Date(2026, 11, 24, 9, 30);
 const PROFILE = JSON.stringify({ name: "Ann Lee", pin: "4821", pinSalt: "5a1t5a1t", pinHash: "c0ffeec0ffee" });

@@ -2,12 +2,14 @@ import { useRouter } from "expo-router";
 import { useCallback } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import { copyDateLabel, useBackup, useBackupCopies, type CopyEntry } from "@/backup";
+import { copyDateLabel } from "@/backup";
 import { useAppTheme } from "@/theme";
 
 import { SettingRow } from "./SettingRow";
 import { TherapyExportRow } from "./TherapyExportRow";
 import { readingCountLabel } from "./settingsText";
+import { useBackup } from "./useBackup";
+import { useBackupCopies, type CopyEntry } from "./useBackupCopies";
 
 function copyCountText(entry: CopyEntry): string {
   if (entry.kind === "thresholds") return "AGP thresholds";

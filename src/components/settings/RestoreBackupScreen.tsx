@@ -6,10 +6,11 @@ import {
   RESTORE_BACKUP_TITLE,
   RESTORE_BUSY,
   RESTORE_BUTTON,
-  useRestoreBackup,
 } from "@/backup";
 import { BackButton, Screen, useGoBack } from "@/components";
 import { textOnFill, toneTextStyle, useAppTheme } from "@/theme";
+
+import { useRestoreBackup } from "./useRestoreBackup";
 
 const HELP =
   "This backup is encrypted. Type the backup passphrase that was shown when the backup was made: six groups of five digits.";

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import {
-  BACKUP_PASSPHRASE_KEY,
   DAMAGED_BACKUP_MESSAGE,
   NO_PICKED_BACKUP_MESSAGE,
   PASSPHRASE_MESSAGE,
@@ -17,6 +16,8 @@ import { setFiles } from "@/platform/files";
 import { setSharing, type SharedFile } from "@/platform/share";
 import { SchemeColors, contrastRatio, setAppearance } from "@/theme";
 import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
+
+import { BACKUP_PASSPHRASE_KEY } from "./useBackupPassphrase";
 
 const PROFILE = JSON.stringify({ name: "Ann Lee", pinSalt: "5a1t5a1t", pinHash: "c0ffeec0ffee" });
 const PASSPHRASE = "31415 92653 58979 32384 62643 38327";

@@ -1,6 +1,51 @@
 import { useCallback, useState } from "react";
 import { Platform } from "react-native";
 
+import {
+  AGE_MIME_TYPE,
+  CSV_MIME_TYPE,
+  EXPORT_ERROR_TITLE,
+  MAX_BACKUP_BYTES,
+  NOT_TEXT_MESSAGE,
+  PASSPHRASE_TITLE,
+  RECOVER_TITLE,
+  RESTORE_COMPLETE_TITLE,
+  RESTORE_FAILED_TITLE,
+  RESTORE_TITLE,
+  THRESHOLDS_COMPLETE_MESSAGE,
+  THRESHOLDS_CONFIRM_MESSAGE,
+  WROTE_IT_DOWN,
+  backupFileName,
+  backupPieces,
+  backupTooLargeMessage,
+  bytesToText,
+  cgmDailyDates,
+  completeMessage,
+  csvFileName,
+  csvPieces,
+  encryptPieces,
+  holdPickedBackup,
+  isAgeFile,
+  nothingChangedMessage,
+  nothingToRestoreMessage,
+  passphraseDialogMessage,
+  planRecovery,
+  planRestore,
+  planThresholdsRecovery,
+  restoreConfirmMessage,
+  samplesPlanLines,
+  samplesRestoredLine,
+  settingsNotSavedMessage,
+  settingsToTake,
+  therapyPlanLine,
+  therapyRestoredLine,
+  thresholdsToTake,
+  unitsToTake,
+  type BackupCopy,
+  type MergePlan,
+  type MergeSource,
+  type RestorePlan,
+} from "@/backup";
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { failureText, parseStoredReading } from "@/domain";
 import { provideRandomValues } from "@/platform/crypto";
@@ -11,46 +56,6 @@ import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreSta
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary";
 import { mergeTherapy, type TherapyData } from "@/therapy";
 
-import { AGE_MIME_TYPE, encryptPieces, isAgeFile } from "./ageFile";
-import type { BackupCopy } from "./backupCopies";
-import { backupFileName, backupPieces } from "./backupDocument";
-import { CSV_MIME_TYPE, csvFileName, csvPieces } from "./csv";
-import { PASSPHRASE_TITLE, WROTE_IT_DOWN, passphraseDialogMessage } from "./encryptedTexts";
-import { bytesToText } from "./fileText";
-import { holdPickedBackup } from "./pendingRestore";
-import {
-  NOT_TEXT_MESSAGE,
-  cgmDailyDates,
-  planRecovery,
-  planRestore,
-  planThresholdsRecovery,
-  settingsToTake,
-  thresholdsToTake,
-  unitsToTake,
-  type MergePlan,
-  type RestorePlan,
-} from "./restorePlan";
-import {
-  therapyPlanLine,
-  therapyRestoredLine,
-  EXPORT_ERROR_TITLE,
-  MAX_BACKUP_BYTES,
-  RECOVER_TITLE,
-  RESTORE_COMPLETE_TITLE,
-  RESTORE_FAILED_TITLE,
-  RESTORE_TITLE,
-  THRESHOLDS_COMPLETE_MESSAGE,
-  THRESHOLDS_CONFIRM_MESSAGE,
-  backupTooLargeMessage,
-  completeMessage,
-  nothingChangedMessage,
-  restoreConfirmMessage,
-  nothingToRestoreMessage,
-  samplesPlanLines,
-  samplesRestoredLine,
-  settingsNotSavedMessage,
-  type MergeSource,
-} from "./restoreTexts";
 import { passphraseForBackup, usePassphraseVault, type PassphraseVault } from "./useBackupPassphrase";
 
 const RESTORE: DialogButton = { text: "Restore", style: "default" };
@@ -59,7 +64,6 @@ const RESTORE: DialogButton = { text: "Restore", style: "default" };
 const BACKUP_PICK_TYPES = ["application/json", "application/octet-stream", ...(Platform.OS === "web" ? [".age"] : [])];
 const WROTE_IT: DialogButton = { text: WROTE_IT_DOWN, style: "default" };
 const COPY_GONE_MESSAGE = "This copy is no longer stored.";
-
 
 const storedIds = (state: StoreState): Set<string> => new Set(state.readings.map((r) => r.id));
 const storedCgmDays = (state: StoreState): Set<string> => cgmDailyDates(state.readings);

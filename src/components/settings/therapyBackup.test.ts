@@ -1,3 +1,4 @@
+import { backupText } from "@/backup";
 import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { createMemoryKeyValueStore } from "@/platform/kvStore";
@@ -6,7 +7,6 @@ import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
 import { recordDialogs, type DialogRecorder } from "@/testing";
 import { METFORMIN, makeCarbs, makeDose, makeInsulin } from "@/therapy/testTherapy";
 
-import { backupText } from "./backupDocument";
 import { restoreBackupBytes } from "./useBackup";
 
 const NOW = new Date(Date.UTC(2027, 0, 4, 12));

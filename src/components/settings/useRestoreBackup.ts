@@ -1,15 +1,21 @@
 import { useCallback, useEffect, useState } from "react";
 
+import {
+  NO_PICKED_BACKUP_MESSAGE,
+  RESTORE_FAILED_TITLE,
+  TYPED_NOT_PASSPHRASE_MESSAGE,
+  openAgeFile,
+  openFailureMessage,
+  pickedBackup,
+  readTypedPassphrase,
+  releasePickedBackup,
+  type PickedBackup,
+} from "@/backup";
 import { failureText } from "@/domain";
 import { provideRandomValues } from "@/platform/crypto";
 import { OK_BUTTON, dialogs, useAsyncAction } from "@/platform/dialogs";
 import { useStoreActions } from "@/store";
 
-import { openAgeFile } from "./ageFile";
-import { NO_PICKED_BACKUP_MESSAGE, TYPED_NOT_PASSPHRASE_MESSAGE, openFailureMessage } from "./encryptedTexts";
-import { readTypedPassphrase } from "./passphrase";
-import { pickedBackup, releasePickedBackup, type PickedBackup } from "./pendingRestore";
-import { RESTORE_FAILED_TITLE } from "./restoreTexts";
 import { restoreBackupBytes } from "./useBackup";
 
 export interface RestoreBackupActions {

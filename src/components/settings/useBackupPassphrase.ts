@@ -1,11 +1,10 @@
 import { useMemo } from "react";
 import { Platform } from "react-native";
 
+import { isKeptPassphrase, passphraseFromRandomBytes } from "@/backup";
 import { appCrypto } from "@/platform/crypto";
 import { secureStore } from "@/platform/secureStore";
 import { useStoreActions } from "@/store";
-
-import { isKeptPassphrase, passphraseFromRandomBytes } from "./passphrase";
 
 /** Where the phone keeps the backup passphrase: its secure storage (under a keystore key). */
 export const BACKUP_PASSPHRASE_KEY = "qrl_backup_passphrase";

@@ -1,11 +1,9 @@
 import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { planRecovery, recoverableCopies, type BackupCopy } from "@/backup";
 import { parseStoredReading } from "@/domain";
 import { READINGS_KEY, THRESHOLDS_KEY, useReadings, useStoreActions } from "@/store";
-
-import { recoverableCopies, type BackupCopy } from "./backupCopies";
-import { planRecovery } from "./restorePlan";
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
