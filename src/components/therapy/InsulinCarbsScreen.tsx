@@ -8,7 +8,7 @@ import { chartColorsFor } from "@/components/trends";
 import { formatPlainNumber, localDateTime } from "@/domain";
 import { useTherapyEntries } from "@/store";
 import { dailyTotals, dateOfDay, dayNumber, type DayTotals } from "@/therapy";
-import { useAppTheme } from "@/theme";
+import { APP_FONT_FAMILY, useAppTheme } from "@/theme";
 
 import { TitleBar } from "./TitleBar";
 
@@ -42,7 +42,7 @@ function Bars({ days, width, value, parts, label, unit }: { days: DayTotals[]; w
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={label}>
       <Svg width={width} height={HEIGHT}>
-        <SvgText x={0} y={10} fontSize={10} fill={tones.muted}>{`${formatPlainNumber(max)} ${unit}`}</SvgText>
+        <SvgText x={0} y={10} fontFamily={APP_FONT_FAMILY} fontSize={10} fill={tones.muted}>{`${formatPlainNumber(max)} ${unit}`}</SvgText>
         {days.map((d, i) => {
           let y = HEIGHT - 14;
           return parts.map((p, k) => {
@@ -51,8 +51,8 @@ function Bars({ days, width, value, parts, label, unit }: { days: DayTotals[]; w
             return <Rect key={`${d.date}${k}`} x={i * step + 2} y={y} width={bar} height={h} fill={p.color} />;
           });
         })}
-        <SvgText x={0} y={HEIGHT - 2} fontSize={10} fill={tones.muted}>{days[0]?.date.slice(5)}</SvgText>
-        <SvgText x={width} y={HEIGHT - 2} fontSize={10} textAnchor="end" fill={tones.muted}>{days[days.length - 1]?.date.slice(5)}</SvgText>
+        <SvgText x={0} y={HEIGHT - 2} fontFamily={APP_FONT_FAMILY} fontSize={10} fill={tones.muted}>{days[0]?.date.slice(5)}</SvgText>
+        <SvgText x={width} y={HEIGHT - 2} fontFamily={APP_FONT_FAMILY} fontSize={10} textAnchor="end" fill={tones.muted}>{days[days.length - 1]?.date.slice(5)}</SvgText>
       </Svg>
     </View>
   );
