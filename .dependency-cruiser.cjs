@@ -1,7 +1,9 @@
 // Four rules: no import cycles, the pure modules stay free of React, Expo and the platform layer,
 // the platform layer knows nothing of the app, and only the store reaches the key-value store.
+// The subsystem folders hold rules only: a flow hook lives beside its screen under
+// src/components/<area>/ (src/README.md), so whole folders are pure here.
 const PURE =
-  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/|cgm/(?!use[A-Z])|components/agp/(agpChart|cgmImportTexts|profileHtml|profileView)\\.ts$|theme/contrast|units/(?!use[A-Z])|store/(documents|reducer|replication|readingsText|writeQueue)\\.ts$|health/(?!runHealthSync)|therapy/(?!use[A-Z]))";
+  "^src/(domain/|import/(pdfText|reportParser|pdf/)|summary/(dailySummary|summaryTime|smsUrl)|auth/(config|authUrls|userInfo|callbackParams)|trends/|backup/|cgm/|components/agp/(agpChart|cgmImportTexts|profileHtml|profileView)\\.ts$|theme/contrast|units/(?!use[A-Z])|store/(documents|reducer|replication|readingsText|writeQueue)\\.ts$|health/(?!runHealthSync)|therapy/)";
 
 module.exports = {
   forbidden: [
