@@ -1,4 +1,4 @@
-import { DEFAULT_AGP_THRESHOLDS, DEFAULT_LOCK_SETTINGS, DEFAULT_UNITS, type Reading } from "@/domain";
+import { DEFAULT_AGP_THRESHOLDS, type Reading } from "@/domain";
 
 import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary/settings";
 
@@ -7,20 +7,11 @@ import type { StoreState } from "./types";
 
 const r = (id: string, notes = ""): Reading => ({ id, notes }) as Reading;
 
+// Every other document as a start without it leaves it.
 const base: StoreState = {
+  ...initialStoreState,
   profile: { name: "Ana", pin: "1234" },
   readings: [r("a"), r("b"), r("a", "twin")],
-  agpThresholds: DEFAULT_AGP_THRESHOLDS,
-  units: DEFAULT_UNITS,
-  dailySummarySettings: DEFAULT_DAILY_SUMMARY_SETTINGS,
-  therapyEntries: [],
-  medications: [],
-  measurementReminders: {},
-  healthSync: null,
-  lockSettings: DEFAULT_LOCK_SETTINGS,
-  backupPassphrase: null,
-  datesCorrected: { corrected: 0 },
-  pinLockout: { failures: 0, lockedUntil: 0 },
   loaded: true,
 };
 
