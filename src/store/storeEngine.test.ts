@@ -687,6 +687,33 @@ describe("a start that fails for any other reason writes nothing", () => {
   });
 });
 
+describe("a restore's whole documents", () => {
+  const thresholds = { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 80 };
+  const units = { glucose: "mmol/L", temperature: "°C", weight: "lb" };
+  const fromBackup = { agpThresholds: thresholds, units, dailySummarySettings: { ...DEFAULT_DAILY_SUMMARY_SETTINGS, enabled: true } };
+
+  test.each<[string, Record<string, string>, boolean, Record<string, unknown>]>([
+    ["a device with the defaults takes all three", {}, true, { agpThresholds: thresholds, units, dailySummarySettings: fromBackup.dailySummarySettings }],
+    ["the device's own thresholds and units stay", { qrl_agp_thresholds: JSON.stringify({ ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 60 }), qrl_units: JSON.stringify({ ...DEFAULT_UNITS, weight: "lb" }) }, true,
+      { agpThresholds: { ...DEFAULT_AGP_THRESHOLDS, tir_green_min: 60 }, units: { ...DEFAULT_UNITS, weight: "lb" }, dailySummarySettings: fromBackup.dailySummarySettings }],
+  ])("%s", async (_name, stored, wrote, expected) => {
+    const { engine, kv } = await started(stored);
+    expect(await engine.restoreDocuments(fromBackup)).toBe(wrote);
+    expect(engine.getState()).toMatchObject(expected);
+    const again = createStoreEngine({ kv });
+    await again.load();
+    expect(again.getState()).toMatchObject(expected);
+  });
+
+  test("a backup without them, or with values of the wrong shape, writes nothing", async () => {
+    const { engine, kv } = await started();
+    const before = kv.writtenKeys().length;
+    expect(await engine.restoreDocuments({})).toBe(false);
+    expect(await engine.restoreDocuments({ agpThresholds: { tir_green_min: "80" }, units: { glucose: "mmol" }, dailySummarySettings: 3 })).toBe(false);
+    expect(kv.writtenKeys()).toHaveLength(before);
+  });
+});
+
 describe("kept copies offered back", () => {
   test("lists only the copies' keys and reads a copy, never another document", async () => {
     const { engine } = await started({

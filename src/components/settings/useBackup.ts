@@ -36,11 +36,8 @@ import {
   samplesPlanLines,
   samplesRestoredLine,
   settingsNotSavedMessage,
-  settingsToTake,
   therapyPlanLine,
   therapyRestoredLine,
-  thresholdsToTake,
-  unitsToTake,
   type BackupCopy,
   type MergePlan,
   type MergeSource,
@@ -53,7 +50,6 @@ import { CANCEL_BUTTON, OK_BUTTON, dialogs, useAsyncAction, type DialogButton } 
 import { files } from "@/platform/files";
 import { sharing, type SharedFile } from "@/platform/share";
 import { isThresholdsDocument, useStoreActions, type StoreActions, type StoreState } from "@/store";
-import { DEFAULT_DAILY_SUMMARY_SETTINGS } from "@/summary";
 import { mergeTherapy, type TherapyData } from "@/therapy";
 
 import { passphraseForBackup, usePassphraseVault, type PassphraseVault } from "./useBackupPassphrase";
@@ -103,14 +99,8 @@ const failMerge = (message: string) => dialogs.alert(RESTORE_FAILED_TITLE, messa
 /** Thresholds and summary settings come from the backup only while the device has the defaults; true when any was taken. */
 async function takeExtras(store: StoreActions, plan: Plan): Promise<boolean> {
   if (!("agpThresholds" in plan)) return false;
-  const thresholds = thresholdsToTake(plan.agpThresholds, store.getState().agpThresholds, isThresholdsDocument);
-  if (thresholds) await store.saveThresholds(thresholds);
-  const units = unitsToTake(plan.units, store.getState().units);
-  if (units) await store.saveUnits(units);
   // A damaged settings document was copied aside at start-up; the device shows the defaults.
-  const settings = settingsToTake(plan.dailySummarySettings, store.getState().dailySummarySettings, DEFAULT_DAILY_SUMMARY_SETTINGS);
-  if (settings) await store.saveDailySummarySettings(settings);
-  return Boolean(thresholds) || Boolean(units) || Boolean(settings);
+  return store.restoreDocuments({ agpThresholds: plan.agpThresholds, units: plan.units, dailySummarySettings: plan.dailySummarySettings });
 }
 
 /** How many of a backup's therapy entries and medications the device does not hold. */

@@ -1,6 +1,6 @@
 import type { OperationContext } from "./context";
 import { cgmOperations } from "./cgm";
-import { documentSaves } from "./documentSaves";
+import { documentRestores, documentSaves } from "./documentSaves";
 import { healthSyncOperations } from "./healthSync";
 import { keptCopyOperations } from "./keptCopies";
 import { pinLockoutOperations } from "./pinLockout";
@@ -24,7 +24,7 @@ function noticeOperations(ctx: OperationContext) {
 }
 
 /** Every operation module; the actions object and its type are these put together. */
-const OPERATION_MODULES = [documentSaves, readingOperations, cgmOperations, healthSyncOperations, therapyOperations, noticeOperations, pinLockoutOperations, keptCopyOperations] as const;
+const OPERATION_MODULES = [documentSaves, documentRestores, readingOperations, cgmOperations, healthSyncOperations, therapyOperations, noticeOperations, pinLockoutOperations, keptCopyOperations] as const;
 
 type Intersection<U> = (U extends unknown ? (part: U) => void : never) extends (part: infer I) => void ? I : never;
 
