@@ -48,6 +48,8 @@ const config: ExpoConfig = {
       "android.permission.ACTIVITY_RECOGNITION",
       // The daily summary reminder (asked for on Android 13 and later).
       "android.permission.POST_NOTIFICATIONS",
+      // Unlock with the fingerprint or face enrolled on the phone.
+      "android.permission.USE_BIOMETRIC",
       ...healthPermissions,
     ],
   },
@@ -63,6 +65,8 @@ const config: ExpoConfig = {
     ["expo-secure-store", { configureAndroidBackup: false }],
     // The documents sit in a database encrypted with a key kept by the secure store.
     ["expo-sqlite", { useSQLCipher: true }],
+    // The fingerprint or face unlock (USE_BIOMETRIC; Face ID's purpose text on iOS).
+    ["expo-local-authentication", { faceIDPermission: "Allow Quorvel to unlock with Face ID." }],
     // Excludes every storage domain from cloud backup and device transfer.
     "./plugins/withNoDataExtraction.js",
     // Its own plugin: the rationale intent filter and the ViewPermissionUsageActivity alias.

@@ -17,7 +17,7 @@ const { privacyProblems } = androidPrivacy;
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const SKIPPED = new Set(["node_modules", ".git", "android", "ios", "dist", ".expo", "coverage"]);
-const REQUIRED_PERMISSIONS = ["android.permission.ACTIVITY_RECOGNITION", "android.permission.POST_NOTIFICATIONS"];
+const REQUIRED_PERMISSIONS = ["android.permission.ACTIVITY_RECOGNITION", "android.permission.POST_NOTIFICATIONS", "android.permission.USE_BIOMETRIC"];
 
 const offlineEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_TELEMETRY: "1" };
 

@@ -1,3 +1,6 @@
+import { appPresence, setAppPresence } from "@/platform/appState";
+import { appSwitcher, setAppSwitcher } from "@/platform/appSwitcher";
+import { biometrics, setBiometrics } from "@/platform/biometrics";
 import { appCrypto, setCryptoProvider } from "@/platform/crypto";
 import { databaseKey, setDatabaseKey } from "@/platform/databaseKey";
 import { dialogs, setDialogs } from "@/platform/dialogs";
@@ -54,6 +57,9 @@ const SETTERS: [string, SetterRow][] = [
       },
     ),
   ],
+  ["setBiometrics", row(biometrics, setBiometrics, (tag) => ({ availability: answer(tag) }), () => biometrics.availability())],
+  ["setAppPresence", row(appPresence, setAppPresence, (tag) => ({ onAwayChange: () => () => tag as never }), () => appPresence.onAwayChange(() => undefined)())],
+  ["setAppSwitcher", row(appSwitcher, setAppSwitcher, (tag) => ({ setHidden: answer(tag) }), () => appSwitcher.setHidden(true))],
   ["setPedometer", row(pedometer, setPedometer, (tag) => ({ isAvailable: answer(tag) }), () => pedometer.isAvailable())],
   ["setUrlOpener", row(urls, setUrlOpener, (tag) => ({ createURL: () => tag }), () => urls.createURL("/"))],
   [

@@ -11,6 +11,7 @@ import {
 import { Screen } from "@/components";
 import { useAppTheme } from "@/theme";
 
+import { BIOMETRIC_BUTTON } from "./biometricTexts";
 import type { ProfileFormTexts } from "./profileSubmit";
 import { NARROW_WIDTH, calloutColors, welcomeStyles as s } from "./welcomeStyles";
 
@@ -23,9 +24,11 @@ export interface ProfileFormProps {
   /** The lockout line under the PIN field; "" while tries are open. */
   lockout?: string;
   onSubmit: () => void;
+  /** Welcome back only: the fingerprint or face button beside the PIN, when offered. */
+  onBiometric?: (() => void) | null;
 }
 
-export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit }: ProfileFormProps) {
+export function ProfileForm({ profileName, texts, onChange, error, lockout = "", onSubmit, onBiometric = null }: ProfileFormProps) {
   const { colorScheme, palette, tones } = useAppTheme();
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const callout = calloutColors(colorScheme, palette);
@@ -124,6 +127,16 @@ export function ProfileForm({ profileName, texts, onChange, error, lockout = "",
           >
             <Text style={[s.buttonText, { color: tones.onPrimary }]}>{creating ? "Create Profile" : "Enter App"}</Text>
           </Pressable>
+          {!creating && onBiometric ? (
+            <Pressable
+              role="button"
+              aria-label={BIOMETRIC_BUTTON}
+              onPress={onBiometric}
+              style={({ pressed }) => [s.button, s.secondaryButton, { borderColor: palette.primary, opacity: pressed ? 0.85 : 1 }]}
+            >
+              <Text style={[s.buttonText, { color: tones.primary }]}>{BIOMETRIC_BUTTON}</Text>
+            </Pressable>
+          ) : null}
         </View>
 
         <Text style={[s.footer, { color: palette.muted }]}>

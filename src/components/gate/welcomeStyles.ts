@@ -50,6 +50,7 @@ export const welcomeStyles = StyleSheet.create({
   linkPress: { alignSelf: "center", marginTop: 18, paddingVertical: 4, paddingHorizontal: 8 },
   link: { fontSize: 15, fontWeight: "600", textAlign: "center" },
   button: { borderRadius: 14, paddingVertical: 15, alignItems: "center", marginTop: 20 },
+  secondaryButton: { marginTop: 12, borderWidth: 1.5, backgroundColor: "transparent" },
   buttonText: { fontSize: 17, fontWeight: "700" },
   tagline: { fontSize: 15, textAlign: "center", marginTop: 6, marginBottom: 22 },
   cardHeading: { fontSize: 21, fontWeight: "700" },

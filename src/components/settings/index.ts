@@ -6,6 +6,8 @@ export { ProfileSection } from "./ProfileSection";
 export { UnitsSection } from "./UnitsSection";
 export { BackupRows } from "./BackupRows";
 export { RestoreBackupScreen } from "./RestoreBackupScreen";
+export { BackupPassphraseScreen } from "./BackupPassphraseScreen";
+export { SecuritySection } from "./SecuritySection";
 export { SectionHeader } from "./SectionHeader";
 export { SettingRow } from "./SettingRow";
 export { UnitsRows } from "./UnitsRows";

@@ -7,6 +7,7 @@ import {
   DailySummarySection,
   DataSection,
   ProfileSection,
+  SecuritySection,
   UnitsSection,
 } from "@/components/settings";
 import { HealthConnectSection } from "@/components/healthConnect";
@@ -27,6 +28,7 @@ export function SettingsScreen() {
       <TherapySection />
       <UnitsSection />
       <AppearanceSection />
+      <SecuritySection />
       <DataSection />
       <AboutSection />
     </Screen>

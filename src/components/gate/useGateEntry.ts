@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from "react";
+
+import { biometrics, type BiometricAvailability } from "@/platform/biometrics";
+import { useLockSettings, useProfile, useStoreActions, useStoreLoaded } from "@/store";
+
+import { BIOMETRIC_FAILED, BIOMETRIC_LOCKED, BIOMETRIC_PROMPT, BIOMETRIC_UNAVAILABLE } from "./biometricTexts";
+import { lockoutText } from "./pinLockout";
+import { pinVerdict, submitProfileForm, type ProfileFormTexts, type SubmitOutcome } from "./profileSubmit";
+import { markUnlocked } from "./unlock";
+import { usePinLockout } from "./usePinLockout";
+
+
+/**
+ * The gate's form: create a profile, or welcome back with the name and PIN (or the phone's
+ * fingerprint or face, when Settings turned it on and the phone has one enrolled). The PIN
+ * always works. `onEnter` runs once the gate is passed.
+ */
+export function useGateEntry(onEnter: () => void) {
+  const loaded = useStoreLoaded();
+  const profile = useProfile();
+  const { saveProfile } = useStoreActions();
+  const { biometricUnlock } = useLockSettings();
+  const [texts, setTexts] = useState<ProfileFormTexts>({ name: "", pin: "", confirm: "" });
+  const [error, setError] = useState("");
+  // What the phone offers, asked once the form can use it; a prompt that found none turns it off.
+  const [availability, setAvailability] = useState<BiometricAvailability | null>(null);
+  // A second press while the first is still hashing, saving or prompting must not run twice.
+  const submitting = useRef(false);
+  // Guessing has a cost: after 5 wrong PINs in a row the form refuses tries for a while.
+  const lockout = usePinLockout(loaded && profile !== null);
+
+  const offerBiometrics = loaded && profile !== null && biometricUnlock;
+  useEffect(() => {
+    if (!offerBiometrics) return;
+    let live = true;
+    void biometrics.availability().then((found) => {
+      if (live) setAvailability(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [offerBiometrics]);
+  const biometricReady = offerBiometrics && availability === "available";
+
+  async function once(task: () => Promise<void>) {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await task();
+    } finally {
+      submitting.current = false;
+    }
+  }
+
+  const enter = () => {
+    markUnlocked();
+    onEnter();
+  };
+
+  const submit = () =>
+    once(async () => {
+      const check = () => {
+        setError("");
+        return submitProfileForm(texts, profile, saveProfile);
+      };
+      let outcome: SubmitOutcome;
+      if (profile) {
+        // Read the count, check the PIN and record the outcome as one step across tabs.
+        const attempt = await lockout.tryPin(check, pinVerdict);
+        if (attempt.kind === "locked") return;
+        outcome = attempt.result;
+      } else {
+        outcome = await check();
+      }
+      if (outcome.kind === "error") setError(outcome.message);
+      if (outcome.kind === "enter") enter();
+    });
+
+  const unlockWithBiometrics = () =>
+    once(async () => {
+      setError("");
+      const outcome = await biometrics.authenticate(BIOMETRIC_PROMPT);
+      if (outcome === "success") enter();
+      else if (outcome === "failed") setError(BIOMETRIC_FAILED);
+      else if (outcome === "lockout") setError(BIOMETRIC_LOCKED);
+      else if (outcome === "unavailable") {
+        setError(BIOMETRIC_UNAVAILABLE);
+        setAvailability("unsupported");
+      }
+    });
+
+  return {
+    loaded,
+    profile,
+    texts,
+    setTexts,
+    error,
+    lockoutLine: lockout.secondsLeft > 0 ? lockoutText(lockout.secondsLeft) : "",
+    submit,
+    /** Offered only when turned on and the phone has a fingerprint or face enrolled. */
+    unlockWithBiometrics: biometricReady ? unlockWithBiometrics : null,
+  };
+}
