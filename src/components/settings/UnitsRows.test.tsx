@@ -19,7 +19,13 @@ async function openSettings(kv: Record<string, string> = {}) {
   return app;
 }
 
-const checked = () => screen.getAllByRole("radio", { checked: true }).map((radio) => radio.props.accessibilityLabel);
+// The units' radios (Settings has other choices too, e.g. Lock After).
+const isUnitChoice = (label: string) => / in /.test(label);
+const checked = () =>
+  screen
+    .getAllByRole("radio", { checked: true })
+    .map((radio) => radio.props.accessibilityLabel as string)
+    .filter(isUnitChoice);
 
 describe("Units in Settings", () => {
   test("a section before Appearance with three two-choice rows, the stored units chosen", async () => {
@@ -27,7 +33,7 @@ describe("Units in Settings", () => {
     const headers = screen.getAllByRole("header").map((h) => h.props.children);
     expect(headers.indexOf("Units")).toBe(headers.indexOf("Appearance") - 1);
     for (const text of ["Glucose", "Temperature", "Weight", "mg/dL", "mmol/L", "°F", "°C", "kg", "lb"]) screen.getByText(text);
-    expect(screen.getAllByRole("radio")).toHaveLength(6);
+    expect(screen.getAllByRole("radio").filter((radio) => isUnitChoice(radio.props.accessibilityLabel))).toHaveLength(6);
     expect(checked()).toEqual(["Glucose in mg/dL", "Temperature in °F", "Weight in kg"]);
   });
 
