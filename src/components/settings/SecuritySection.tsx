@@ -100,8 +100,9 @@ export function SecuritySection() {
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: "row", flexWrap: "wrap", borderWidth: 1, borderRadius: 10, overflow: "hidden" },
-  choice: { paddingVertical: 8, paddingHorizontal: 10, alignItems: "center" },
+  // Four choices: at large text sizes they go on two lines rather than past the screen's edge.
+  group: { flexDirection: "row", flexWrap: "wrap", flexShrink: 1, maxWidth: "100%", borderWidth: 1, borderRadius: 10, overflow: "hidden" },
+  choice: { flexGrow: 1, paddingVertical: 8, paddingHorizontal: 10, alignItems: "center" },
   choiceText: { fontSize: 14, fontWeight: "700" },
   labelColumn: { flexShrink: 1, gap: 4 },
   note: { fontSize: 13, lineHeight: 18 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { BACKUP_PASSPHRASE_KEY, PASSPHRASE_MESSAGE } from "@/backup";
+import { PASSPHRASE_MESSAGE } from "@/backup";
 import { BIOMETRIC_BUTTON, lock } from "@/components/gate";
 import { setAppSwitcher, type AppSwitcher } from "@/platform/appSwitcher";
 import { createMemoryBiometrics, setBiometrics, type Biometrics, type MemoryBiometrics } from "@/platform/biometrics";
@@ -12,6 +12,7 @@ import { nodeCrypto, renderApp } from "@/testing";
 
 import { HIDE_IN_SWITCHER_LABEL, SHOW_PASSPHRASE_LABEL } from "./SecuritySection";
 import { NO_PASSPHRASE_YET } from "./BackupPassphraseScreen";
+import { BACKUP_PASSPHRASE_KEY } from "./useBackupPassphrase";
 
 const PASSPHRASE = "31415 92653 58979 32384 62643 38327";
 let profile: string;
