@@ -24,3 +24,4 @@ export { createAutoLock, type AutoLockDeps } from "./autoLock";
 export { useGateEntry } from "./useGateEntry";
 export { BIOMETRIC_BUTTON, BIOMETRIC_FAILED, BIOMETRIC_LOCKED, BIOMETRIC_PROMPT, BIOMETRIC_UNAVAILABLE } from "./biometricTexts";
 export { useIdentityCheck } from "./useIdentityCheck";
+export { WelcomeScreen } from "./WelcomeScreen";

@@ -2,12 +2,16 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 
 import { productSiteUrl, siteDomain, siteHomeUrl } from "@/components";
-import { ProfileForm, WelcomeLoading, WelcomeSplash, useGateEntry } from "@/components/gate";
 import { urls } from "@/platform/urls";
+
+import { ProfileForm } from "./ProfileForm";
+import { useGateEntry } from "./useGateEntry";
+import { WelcomeLoading } from "./WelcomeLoading";
+import { WelcomeSplash } from "./WelcomeSplash";
 
 const SITE_URL = productSiteUrl();
 
-export default function WelcomeScreen() {
+export function WelcomeScreen() {
   const router = useRouter();
   const [splashShown, setSplashShown] = useState(true);
   const gate = useGateEntry(() => router.replace("/(tabs)"));
