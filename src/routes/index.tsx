@@ -1,0 +1,5 @@
+import { WelcomeScreen } from "@/components/gate";
+
+export default function WelcomeRoute() {
+  return <WelcomeScreen />;
+}
