@@ -1,4 +1,4 @@
-import { dialog, enterAgain, expectDialog, launchApp, readDocument, shot, tabButton, type AppSession } from "./harness";
+import { auditPage, dialog, enterAgain, expectDialog, launchApp, readDocument, shot, tabButton, type AppSession } from "./harness";
 
 // The app's alerts on the web: an in-app modal, usable by keyboard and mouse.
 const NULL_FIELDS = [
@@ -103,6 +103,49 @@ describe.each(["light", "dark"] as const)("alerts in the %s scheme", (colorSchem
     await expectDialog(page, "Saved", "Reading saved.");
     const stored = JSON.parse((await readDocument(page, "qrl_readings")) ?? "[]") as Record<string, unknown>[];
     expect(stored).toEqual([expect.objectContaining({ systolicBP: 80, diastolicBP: 120, alertStatus: "Critical BP" })]);
+    expect(app.errors).toEqual([]);
+  });
+
+  test("a message taller than a small screen scrolls from the keyboard: Tab stops on it, the arrow keys move it", async () => {
+    // 412 × 860 at 200 % zoom.
+    app = await launchApp({ colorScheme, viewport: { width: 206, height: 430 }, documents: { qrl_profile: JSON.stringify({ name: "Alex", pin: "1234" }) } });
+    const { page } = app;
+    await enterAgain(page, "Alex", "1234");
+    await tabButton(page, "Add Reading").click();
+    await page.getByRole("button", { name: "\u{1FAC0} Blood Pressure mmHg" }).click();
+    await page.getByLabel("Systolic (mmHg) \u2605", { exact: true }).fill("8e1");
+    await page.getByLabel("Diastolic (mmHg) \u2605", { exact: true }).fill("1.2e2");
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    const box = await expectDialog(page, "Check This Value");
+    const content = box.getByTestId("dialog-content");
+    const room = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(room).toBeGreaterThan(0);
+    expect(await focusedButton(app)).toBe("Save Anyway");
+
+    await page.keyboard.press("Tab");
+    expect(await content.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("End");
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="dialog-content"]');
+      return el !== null && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await shot(page, `dialog-long-message-scrolled-${colorScheme}`);
+    await page.keyboard.press("Tab");
+    expect(await focusedButton(app)).toBe("Cancel");
+    await page.keyboard.press("Shift+Tab");
+    expect(await content.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // axe over the alert alone (the screen behind it is not what is audited here).
+    await auditPage(page);
+    const blocking = (await page.evaluate(`window.axe.run('[data-testid="dialog"]', {
+      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"] }
+    }).then((r) => r.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id))`)) as string[];
+    expect(blocking).toEqual([]);
+
+    await page.keyboard.press("Escape");
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await readDocument(page, "qrl_readings")).toBeNull();
     expect(app.errors).toEqual([]);
   });
 });

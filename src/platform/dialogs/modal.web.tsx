@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent } from "react";
 
 import { SchemeColors, WEB_SYSTEM_FONT, readableColors, useAppTheme, type Palette } from "@/theme";
 
@@ -75,6 +75,10 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
   // Text tokens that read on the panel; fills stay the tokens.
   const { palette } = useAppTheme();
   const buttonRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  // A message taller than the room left (a small screen, a large zoom) scrolls; with no choice
+  // inside to move the focus to, the keyboard reaches it as a stop of its own.
+  const [contentStop, setContentStop] = useState(false);
 
   useEffect(() => {
     const previouslyFocused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -94,17 +98,34 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
         const button = escapeButton(dialog.buttons);
         if (button) close(dialog.id, button);
       } else if (event.key === "Tab") {
-        const buttons = buttonRefs.current.filter((b): b is HTMLButtonElement => b !== null);
-        if (buttons.length === 0) return;
-        const at = buttons.findIndex((b) => b === document.activeElement);
-        const next = at < 0 ? 0 : (at + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length;
+        const content = contentRef.current;
+        const stops: HTMLElement[] = buttonRefs.current.filter((b): b is HTMLButtonElement => b !== null);
+        if (content && content.tabIndex === 0) stops.unshift(content);
+        if (stops.length === 0) return;
+        const at = stops.findIndex((b) => b === document.activeElement);
+        const next = at < 0 ? 0 : (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
         event.preventDefault();
-        buttons[next].focus();
+        stops[next].focus();
       }
     };
     document.addEventListener("keydown", onKeyDown, true);
     return () => document.removeEventListener("keydown", onKeyDown, true);
   }, [dialog]);
+
+  const listedChoices = dialog.buttons.length > MAX_ROW_BUTTONS;
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    if (!content || listedChoices) return;
+    const measure = () => setContentStop(content.scrollHeight > content.clientHeight + 1);
+    measure();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    observer?.observe(content);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [dialog, listedChoices]);
 
   const titleId = `qrl-dialog-title-${dialog.id}`;
   const messageId = `qrl-dialog-message-${dialog.id}`;
@@ -112,7 +133,7 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
 
   // A long choice (a person of a research file) lists its choices in the scrolling part; the
   // cancel button stays below it. Up to three buttons sit in one row under the message.
-  const listed = dialog.buttons.length > MAX_ROW_BUTTONS;
+  const listed = listedChoices;
   const renderButton = (button: DialogButton, index: number, extra?: CSSProperties) => (
     <button
       key={`${index}-${button.text}`}
@@ -150,7 +171,14 @@ function AlertModal({ dialog }: { dialog: QueuedDialog }) {
         <h2 id={titleId} style={{ ...styles.title, color: palette.foreground }}>
           {dialog.title}
         </h2>
-        <div data-testid="dialog-content" style={styles.content}>
+        <div
+          ref={contentRef}
+          data-testid="dialog-content"
+          tabIndex={contentStop ? 0 : undefined}
+          aria-labelledby={contentStop ? titleId : undefined}
+          role={contentStop ? "region" : undefined}
+          style={styles.content}
+        >
           {hasMessage ? (
             <p id={messageId} style={{ ...styles.message, color: palette.muted }}>
               {dialog.message}
