@@ -5,7 +5,7 @@ import { appSwitcher } from "@/platform/appSwitcher";
 import { log } from "@/platform/log";
 import { useLockSettings, useStoreActions, useStoreLoaded } from "@/store";
 
-import { createAutoLock } from "./autoLock";
+import { createAutoLock } from "./awayTimer";
 import { gateClock } from "./pinLockout";
 import { isUnlocked, relock } from "./unlock";
 

@@ -20,7 +20,7 @@ export { usePinLockout } from "./usePinLockout";
 export { isRelocked, relock, useRelocked } from "./unlock";
 export { AutoLock } from "./AutoLock";
 export { RelockGate } from "./RelockGate";
-export { createAutoLock, type AutoLockDeps } from "./autoLock";
+export { createAutoLock, type AutoLockDeps } from "./awayTimer";
 export { useGateEntry } from "./useGateEntry";
 export { BIOMETRIC_BUTTON, BIOMETRIC_FAILED, BIOMETRIC_LOCKED, BIOMETRIC_PROMPT, BIOMETRIC_UNAVAILABLE } from "./biometricTexts";
 export { useIdentityCheck } from "./useIdentityCheck";

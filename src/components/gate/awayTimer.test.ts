@@ -1,6 +1,6 @@
 import type { LockAfter } from "@/domain";
 
-import { createAutoLock } from "./autoLock";
+import { createAutoLock } from "./awayTimer";
 
 function rig(lockAfter: LockAfter, unlocked = true) {
   let clock = 1_000_000;
