@@ -1,10 +1,15 @@
 // The therapy log as a user keeps it, in both schemes: insulin and carbs from Add Reading,
 // both in Recent, a medication added in Settings and its dose answered "Taken" from the
 // Dashboard; every screen on the way audited by axe.
-import type { Page } from "playwright-core";
+import { mkdtempSync, rmSync } from "fs";
+import { tmpdir } from "os";
+import { join } from "path";
+
+import type { Download, Page } from "playwright-core";
 
 import { encodeMonth } from "../src/cgm/seriesCodec";
 import { makeReading } from "../src/domain/testReadings";
+import { METFORMIN, makeCarbs, makeDose, makeInsulin } from "../src/therapy/testTherapy";
 
 import {
   auditPage,
@@ -91,6 +96,22 @@ describe.each(["light", "dark"] as const)("therapy log, %s scheme", (scheme) => 
       await visible(page, "Metformin 500 mg").waitFor();
       await audit("medications");
       await button(page, "Back").click();
+      await button(page, /^Reminders/).click();
+      await field(page, "Blood Pressure reminder times").fill("08:00, 20:00");
+      await button(page, "Save Reminders").click();
+      await expectDialog(page, "Saved", "Reminders saved.");
+      await pressDialogButton(page, "OK");
+      await visible(page, "Blood Pressure at 08:00 and 20:00").waitFor();
+      await audit("reminders");
+      await button(page, "Back").click();
+
+      // A dose logged by hand from Add Reading: the medication form lists Metformin.
+      await tabButton(page, "Add Reading").click();
+      await button(page, /^\S+ Medication dose /).click();
+      await visible(page, "New Medication").waitFor();
+      await page.getByRole("radio", { name: "Metformin 500 mg", exact: true }).locator("visible=true").first().waitFor();
+      await audit("dose-form");
+      await button(page, "Back").click();
 
       await tabButton(page, "Dashboard").click();
       await visible(page, "Today's Medications").waitFor();
@@ -132,6 +153,69 @@ describe.each(["light", "dark"] as const)("therapy log, %s scheme", (scheme) => 
       expect(findings.join("\n")).toBe("");
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe("the therapy log in a backup", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "quorvel-therapy-backup-"));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test("backed up, restored on a fresh device: the entries in Recent and the medication in Settings", async () => {
+    const entries = [makeInsulin({ id: "i1" }), makeCarbs({ id: "c1" }), makeDose({ id: "d1" })];
+    const removed = { ...METFORMIN, id: "m-old", name: "Aspirin", removedOn: "2026-12-01" };
+    const first = await launchApp({
+      documents: {
+        qrl_readings: JSON.stringify([makeReading({ id: "g1", readingType: "Glucose", bloodGlucose: 110, patientName: "Alex" })]),
+        qrl_therapy_entries: JSON.stringify(entries),
+        qrl_medications: JSON.stringify([METFORMIN, removed]),
+      },
+    });
+    const second = await launchApp({ colorScheme: "dark" });
+    try {
+      await createProfileAndEnter(first.page);
+      await tabButton(first.page, "Settings").click();
+      const started = first.page.waitForEvent("download");
+      await button(first.page, "Back Up All Data").click();
+      const box = await expectDialog(first.page, "Backup Passphrase");
+      const passphrase = ((await box.locator("p").innerText()).trim().split("\n").pop() ?? "").trim();
+      await pressDialogButton(first.page, "I Wrote It Down");
+      const file: Download = await started;
+      const path = join(dir, file.suggestedFilename());
+      await file.saveAs(path);
+
+      const { page } = second;
+      await createProfileAndEnter(page, "Sam", "5678");
+      await tabButton(page, "Settings").click();
+      const chooser = page.waitForEvent("filechooser");
+      await button(page, "Restore from Backup").click();
+      await (await chooser).setFiles(path);
+      await field(page, "Backup Passphrase").fill(passphrase);
+      await button(page, "Restore").click();
+      await expectDialog(
+        page,
+        "Restore from Backup",
+        "Restore 1 reading from this backup?\n\n0 already on this device will be skipped.\n\n3 therapy entries and 2 medications not on this device will be added.",
+      );
+      await pressDialogButton(page, "Restore");
+      await expectDialog(page, "Restore Complete", "Restored 1 reading.\n\nRestored 3 therapy entries and 2 medications.");
+      await pressDialogButton(page, "OK");
+
+      await tabButton(page, "Recent").click();
+      for (const line of ["6 U Rapid-acting \u00B7 Meal", "45 g \u00B7 Breakfast", "Metformin 500 mg \u00B7 Taken"]) await visible(page, line).waitFor();
+      await shot(page, "therapy-restored-recent-dark");
+      await tabButton(page, "Settings").click();
+      await button(page, /^Medications/).click();
+      await visible(page, "Metformin 500 mg").waitFor();
+      // The removed one came back as removed: its history only.
+      expect(await page.getByText("Aspirin 500 mg", { exact: true }).count()).toBe(0);
+      expect(JSON.parse((await readDocument(page, "qrl_therapy_entries")) ?? "[]")).toEqual(entries);
+    } finally {
+      await first.close();
+      await second.close();
     }
   });
 });
