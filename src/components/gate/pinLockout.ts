@@ -91,8 +91,8 @@ export function createPinLockoutStore(store: Pick<StoreActions, "readPinLockout"
   return {
     read: () => store.readPinLockout(),
     /**
-     * One PIN try as one step in the store's queue, under the cross-tab lock: read the count,
-     * refuse while locked, run `check`, record what `verdictOf` makes of its result. Tabs
+     * One PIN try as one step under the lockout's cross-tab lock: read the count, refuse while
+     * locked, run `check`, record what `verdictOf` makes of its result. Tabs
      * pressing at once queue behind the lock, so no more PINs are checked than the lockout
      * allows. A `check` that throws records nothing.
      */

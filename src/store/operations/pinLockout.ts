@@ -2,7 +2,7 @@ import { PIN_LOCKOUT_KEY, type PinLockout } from "../pinLockoutDocument";
 import { setDocument } from "../reducer";
 import type { OperationContext } from "./context";
 
-/** The PIN lockout's count, one try at a time in the store's queue (under the tabs' lock on the web). */
+/** The PIN lockout's count: read and recorded in the store's queue, one try at a time under its own lock across tabs. */
 export function pinLockoutOperations(ctx: OperationContext) {
   // A count that could not be stored still holds for this run.
   let unstored: PinLockout | null = null;
