@@ -66,8 +66,16 @@ describe("a backup encrypted with the passphrase", () => {
   test("another passphrase is told apart from a damaged file", async () => {
     const oneDigitOff = PASSPHRASE.replace(/7$/, "8");
     expect(await openAgeFile(made, oneDigitOff)).toEqual({ kind: "wrongPassphrase" });
-    // A changed wrapped key fails the same tag a wrong passphrase fails: it reads as one.
-    expect(await openAgeFile(flipped((f) => headerEnd(f) - 5)(made), PASSPHRASE)).toEqual({ kind: "wrongPassphrase" });
+    // A changed wrapped key fails the same tag a wrong passphrase fails: it reads as one. The
+    // character is swapped for another base64 letter, so the line still reads as base64
+    // whatever the random salt made it (a flipped bit can give a character base64 has not).
+    const rewrapped = (file: Uint8Array) => {
+      const copy = file.slice();
+      const at = headerEnd(copy) - 5;
+      copy[at] = copy[at] === 0x41 ? 0x42 : 0x41;
+      return copy;
+    };
+    expect(await openAgeFile(rewrapped(made), PASSPHRASE)).toEqual({ kind: "wrongPassphrase" });
   });
 
   test.each<[string, (file: Uint8Array) => Uint8Array]>([
