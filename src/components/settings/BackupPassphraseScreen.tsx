@@ -14,8 +14,7 @@ export const NO_PASSPHRASE_YET = "There is no backup passphrase yet. Back Up All
 
 /** The backup passphrase shown again, after the PIN or the phone's fingerprint or face. */
 export function BackupPassphraseScreen() {
-  const readable = useAppTheme().tones;
-  const colors = readable.palette;
+  const { palette, tones } = useAppTheme();
   const check = useIdentityCheck();
   const vault = usePassphraseVault();
   // undefined: not read yet; null: none kept.
@@ -33,14 +32,14 @@ export function BackupPassphraseScreen() {
     };
   }, [check.verified, vault]);
 
-  const card = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
+  const card = [styles.card, { backgroundColor: palette.surface, borderColor: palette.border }];
   return (
     <Screen
       preset="keyboard"
       header={
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <BackButton />
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
             {PASSPHRASE_TITLE}
           </Text>
         </View>
@@ -51,36 +50,36 @@ export function BackupPassphraseScreen() {
         <View style={card}>
           {passphrase ? (
             <>
-              <Text style={[styles.body, { color: colors.muted }]}>{PASSPHRASE_MESSAGE}</Text>
-              <Text selectable accessibilityLabel={`Backup passphrase ${passphrase}`} style={[styles.passphrase, { color: colors.foreground }]}>
+              <Text style={[styles.body, { color: palette.muted }]}>{PASSPHRASE_MESSAGE}</Text>
+              <Text selectable accessibilityLabel={`Backup passphrase ${passphrase}`} style={[styles.passphrase, { color: palette.foreground }]}>
                 {passphrase}
               </Text>
             </>
           ) : passphrase === null ? (
-            <Text style={[styles.body, { color: colors.muted }]}>{NO_PASSPHRASE_YET}</Text>
+            <Text style={[styles.body, { color: palette.muted }]}>{NO_PASSPHRASE_YET}</Text>
           ) : null}
         </View>
       ) : (
         <View style={card}>
-          <Text style={[styles.body, { color: colors.muted }]}>{SHOW_PASSPHRASE_HELP}</Text>
-          <Text style={[styles.label, { color: colors.muted }]}>PIN</Text>
+          <Text style={[styles.body, { color: palette.muted }]}>{SHOW_PASSPHRASE_HELP}</Text>
+          <Text style={[styles.label, { color: palette.muted }]}>PIN</Text>
           <TextInput
             accessibilityLabel="PIN"
             value={check.pin}
             onChangeText={check.setPin}
             placeholder="••••"
-            placeholderTextColor={colors.muted}
+            placeholderTextColor={palette.muted}
             keyboardType="number-pad"
             secureTextEntry
             maxLength={4}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             onSubmitEditing={() => void check.checkPin()}
-            style={[styles.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }]}
+            style={[styles.input, { color: palette.foreground, borderColor: palette.border, backgroundColor: palette.background }]}
           />
-          {check.lockoutLine !== "" ? <Text style={[styles.message, toneTextStyle(readable, "error")]}>{check.lockoutLine}</Text> : null}
+          {check.lockoutLine !== "" ? <Text style={[styles.message, toneTextStyle(tones, "error")]}>{check.lockoutLine}</Text> : null}
           {check.error !== "" ? (
-            <Text role="alert" style={[styles.message, toneTextStyle(readable, "error")]}>
+            <Text role="alert" style={[styles.message, toneTextStyle(tones, "error")]}>
               {check.error}
             </Text>
           ) : null}
@@ -88,18 +87,18 @@ export function BackupPassphraseScreen() {
             accessibilityRole="button"
             accessibilityLabel={SHOW_BUTTON}
             onPress={() => void check.checkPin()}
-            style={[styles.button, { backgroundColor: colors.primary }]}
+            style={[styles.button, { backgroundColor: palette.primary }]}
           >
-            <Text style={[styles.buttonText, { color: readable.onPrimary }]}>{SHOW_BUTTON}</Text>
+            <Text style={[styles.buttonText, { color: tones.onPrimary }]}>{SHOW_BUTTON}</Text>
           </Pressable>
           {check.checkBiometrics ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={BIOMETRIC_BUTTON}
               onPress={() => void check.checkBiometrics?.()}
-              style={[styles.button, styles.outlined, { borderColor: colors.primary }]}
+              style={[styles.button, styles.outlined, { borderColor: palette.primary }]}
             >
-              <Text style={[styles.buttonText, { color: readable.primary }]}>{BIOMETRIC_BUTTON}</Text>
+              <Text style={[styles.buttonText, { color: tones.primary }]}>{BIOMETRIC_BUTTON}</Text>
             </Pressable>
           ) : null}
         </View>

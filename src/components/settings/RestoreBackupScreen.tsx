@@ -17,8 +17,7 @@ const HELP =
 
 /** The passphrase for an encrypted backup picked in Settings, then the restore as for any backup. */
 export function RestoreBackupScreen() {
-  const readable = useAppTheme().tones;
-  const colors = readable.palette;
+  const { palette, tones } = useAppTheme();
   const goBack = useGoBack("/(tabs)/settings");
   const { fileName, busy, message, restore } = useRestoreBackup(goBack);
   const [typed, setTyped] = useState("");
@@ -28,25 +27,25 @@ export function RestoreBackupScreen() {
     <Screen
       preset="keyboard"
       header={
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <View style={[styles.header, { borderBottomColor: palette.border }]}>
           <BackButton />
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
             {RESTORE_BACKUP_TITLE}
           </Text>
         </View>
       }
       contentStyle={styles.content}
     >
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        {fileName !== null ? <Text style={[styles.file, { color: colors.foreground }]}>{fileName}</Text> : null}
-        <Text style={[styles.body, { color: colors.muted }]}>{HELP}</Text>
-        <Text style={[styles.label, { color: colors.muted }]}>{PASSPHRASE_FIELD}</Text>
+      <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+        {fileName !== null ? <Text style={[styles.file, { color: palette.foreground }]}>{fileName}</Text> : null}
+        <Text style={[styles.body, { color: palette.muted }]}>{HELP}</Text>
+        <Text style={[styles.label, { color: palette.muted }]}>{PASSPHRASE_FIELD}</Text>
         <TextInput
           accessibilityLabel={PASSPHRASE_FIELD}
           value={typed}
           onChangeText={setTyped}
           placeholder="12345 12345 12345 12345 12345 12345"
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={palette.muted}
           keyboardType="number-pad"
           autoCapitalize="none"
           autoComplete="off"
@@ -55,10 +54,10 @@ export function RestoreBackupScreen() {
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           onSubmitEditing={submit}
-          style={[styles.input, { color: colors.foreground, borderColor: colors.border, backgroundColor: colors.background }]}
+          style={[styles.input, { color: palette.foreground, borderColor: palette.border, backgroundColor: palette.background }]}
         />
         {message !== "" ? (
-          <Text role="alert" style={[styles.message, toneTextStyle(readable, "error")]}>
+          <Text role="alert" style={[styles.message, toneTextStyle(tones, "error")]}>
             {message}
           </Text>
         ) : null}
@@ -68,9 +67,9 @@ export function RestoreBackupScreen() {
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={submit}
-          style={[styles.button, { backgroundColor: busy ? colors.border : colors.primary }]}
+          style={[styles.button, { backgroundColor: busy ? palette.border : palette.primary }]}
         >
-          <Text style={[styles.buttonText, { color: busy ? textOnFill(readable.scheme, "border") : readable.onPrimary }]}>
+          <Text style={[styles.buttonText, { color: busy ? textOnFill(tones.scheme, "border") : tones.onPrimary }]}>
             {busy ? RESTORE_BUSY : RESTORE_BUTTON}
           </Text>
         </Pressable>

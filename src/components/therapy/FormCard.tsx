@@ -5,11 +5,11 @@ import { MetaRow, inputStyle } from "@/components/entry";
 import { useAppTheme } from "@/theme";
 
 export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
       {title ? (
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
           {title}
         </Text>
       ) : null}
@@ -30,7 +30,7 @@ export interface TextRowProps {
 
 /** A labelled text field in the entry form's look. */
 export function TextRow({ label, value, onChange, placeholder, keyboardType, maxLength, multiline }: TextRowProps) {
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   return (
     <MetaRow label={label}>
       <TextInput
@@ -38,13 +38,13 @@ export function TextRow({ label, value, onChange, placeholder, keyboardType, max
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={palette.muted}
         keyboardType={keyboardType ?? "default"}
         maxLength={maxLength}
         multiline={multiline}
         numberOfLines={multiline ? 4 : undefined}
         textAlignVertical={multiline ? "top" : undefined}
-        style={[inputStyle(colors), multiline && styles.notes]}
+        style={[inputStyle(palette), multiline && styles.notes]}
       />
     </MetaRow>
   );
@@ -61,8 +61,7 @@ export interface ChoiceRowProps<T extends string> {
 
 /** One choice (or several, when `value` is a list) among chips; a chosen chip stays chosen when tapped again. */
 export function ChoiceRow<T extends string>({ label, options, names, value, onChoose }: ChoiceRowProps<T>) {
-  const { tones } = useAppTheme();
-  const colors = tones.palette;
+  const { palette, tones } = useAppTheme();
   const { onPrimary } = tones;
   const chosen = (o: T) => (Array.isArray(value) ? value.includes(o) : value === o);
   return (
@@ -82,11 +81,11 @@ export function ChoiceRow<T extends string>({ label, options, names, value, onCh
               style={[
                 styles.chip,
                 selected
-                  ? { backgroundColor: colors.primary, borderColor: colors.primary }
-                  : { backgroundColor: colors.background, borderColor: colors.border },
+                  ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                  : { backgroundColor: palette.background, borderColor: palette.border },
               ]}
             >
-              <Text style={[styles.chipText, { color: selected ? onPrimary : colors.muted }]}>{name}</Text>
+              <Text style={[styles.chipText, { color: selected ? onPrimary : palette.muted }]}>{name}</Text>
             </Pressable>
           );
         })}
@@ -96,14 +95,13 @@ export function ChoiceRow<T extends string>({ label, options, names, value, onCh
 }
 
 export function FormButton({ label, onPress, kind = "primary", a11yLabel }: { label: string; onPress: () => void; kind?: "primary" | "plain" | "danger"; a11yLabel?: string }) {
-  const { tones } = useAppTheme();
-  const colors = tones.palette;
+  const { palette, tones } = useAppTheme();
   const danger = tones.error;
   const box =
     kind === "primary"
-      ? { backgroundColor: colors.primary, borderColor: colors.primary }
-      : { backgroundColor: "transparent", borderColor: kind === "danger" ? danger : colors.border };
-  const color = kind === "primary" ? tones.onPrimary : kind === "danger" ? danger : tones.palette.foreground;
+      ? { backgroundColor: palette.primary, borderColor: palette.primary }
+      : { backgroundColor: "transparent", borderColor: kind === "danger" ? danger : palette.border };
+  const color = kind === "primary" ? tones.onPrimary : kind === "danger" ? danger : palette.foreground;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={a11yLabel ?? label} onPress={onPress} style={[styles.button, box]}>
       <Text style={[styles.buttonText, { color }]}>{label}</Text>

@@ -28,7 +28,7 @@ function MedicationFormBody({ id }: { id?: string }) {
   const actions = useTherapyActions();
   const goBack = useGoBack("/medications");
   const { run } = useAsyncAction();
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
 
   const set = <K extends keyof MedicationTexts>(key: K, value: MedicationTexts[K]) => setTexts((t) => ({ ...t, [key]: value }));
   const setTime = (index: number, value: string) => setTexts((t) => ({ ...t, times: t.times.map((x, i) => (i === index ? value : x)) }));
@@ -89,7 +89,7 @@ function MedicationFormBody({ id }: { id?: string }) {
       <FormCard title="Stock">
         <TextRow label="Stock" value={texts.stock} onChange={(v) => set("stock", v)} placeholder="Optional, doses left" keyboardType="number-pad" />
         <TextRow label="Warn when stock is at" value={texts.warnAt} onChange={(v) => set("warnAt", v)} placeholder="Optional, e.g. 5" keyboardType="number-pad" />
-        <Text style={[styles.hint, { color: colors.muted }]}>Each dose answered Taken uses one from the stock.</Text>
+        <Text style={[styles.hint, { color: palette.muted }]}>Each dose answered Taken uses one from the stock.</Text>
       </FormCard>
 
       <FormButton label={stored ? "Update Medication" : "Save Medication"} onPress={() => void handleSave()} />

@@ -29,7 +29,7 @@ export function MedicationsScreen() {
   const entries = useTherapyEntries();
   const kept = useMemo(() => keptMedications(medications), [medications]);
   const actions = useTherapyActions();
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   const [now] = useState(() => localDateTime(Date.now()));
   const from = dateOfDay((dayNumber(now.date) ?? 0) - ADHERENCE_DAYS + 1);
 
@@ -44,17 +44,17 @@ export function MedicationsScreen() {
   return (
     <Screen header={<TitleBar title={MEDICATIONS_TITLE} />} contentStyle={styles.content}>
       <FormButton label={ADD_MEDICATION} onPress={() => router.push("/medications/edit")} />
-      {kept.length === 0 ? <Text style={[styles.empty, { color: colors.muted }]}>No medications yet.</Text> : null}
+      {kept.length === 0 ? <Text style={[styles.empty, { color: palette.muted }]}>No medications yet.</Text> : null}
       {kept.map((m) => {
         const paused = isPaused(m);
         const label = medicationLabel(m);
         const stock = stockLine(m);
         return (
-          <View key={m.id} testID="medication-card" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text style={[styles.name, { color: colors.foreground }]}>{label}</Text>
-            <Text style={[styles.line, { color: colors.muted }]}>{`${m.times.join(", ")}  \u2022  ${daysText(m.days)}${paused ? "  \u2022  Paused" : ""}`}</Text>
-            {stock !== "" ? <Text style={[styles.line, { color: colors.muted }]}>{stock}</Text> : null}
-            <Text style={[styles.line, { color: colors.muted }]}>{`Last ${ADHERENCE_DAYS} days: ${adherenceLine(adherenceOf(m, entries, from, now.date, now.date, now.time))}`}</Text>
+          <View key={m.id} testID="medication-card" style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+            <Text style={[styles.name, { color: palette.foreground }]}>{label}</Text>
+            <Text style={[styles.line, { color: palette.muted }]}>{`${m.times.join(", ")}  \u2022  ${daysText(m.days)}${paused ? "  \u2022  Paused" : ""}`}</Text>
+            {stock !== "" ? <Text style={[styles.line, { color: palette.muted }]}>{stock}</Text> : null}
+            <Text style={[styles.line, { color: palette.muted }]}>{`Last ${ADHERENCE_DAYS} days: ${adherenceLine(adherenceOf(m, entries, from, now.date, now.date, now.time))}`}</Text>
             <View style={styles.buttons}>
               <FormButton kind="plain" label="Edit" a11yLabel={`Edit ${label}`} onPress={() => router.push({ pathname: "/medications/edit", params: { id: m.id } })} />
               <FormButton kind="plain" label={paused ? "Resume" : "Pause"} a11yLabel={`${paused ? "Resume" : "Pause"} ${label}`} onPress={() => void actions.pauseMedication(m.id, !paused).catch(fail)} />

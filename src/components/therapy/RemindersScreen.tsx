@@ -23,7 +23,7 @@ function RemindersBody() {
   const stored = useMeasurementReminders();
   const { saveMeasurementReminders } = useStoreActions();
   const { run } = useAsyncAction();
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   const [texts, setTexts] = useState<Record<string, string>>(() =>
     Object.fromEntries(CATEGORY_ORDER.map((c) => [c, (stored[c] ?? []).join(", ")])),
   );
@@ -52,12 +52,12 @@ function RemindersBody() {
 
   return (
     <Screen preset="keyboard" androidKeyboard="window" header={<TitleBar title={REMINDERS_TITLE} />} contentStyle={styles.content}>
-      <Text style={[styles.intro, { color: colors.muted }]}>Times of day, as HH:MM separated by commas. Each is a daily notification that opens the category&apos;s form.</Text>
+      <Text style={[styles.intro, { color: palette.muted }]}>Times of day, as HH:MM separated by commas. Each is a daily notification that opens the category&apos;s form.</Text>
       {CATEGORY_ORDER.map((category) => {
         const name = CATEGORY_DISPLAY[category] ?? category;
         return (
           <FormCard key={category}>
-            <Text style={[styles.line, { color: colors.foreground }]}>{remindersLine(category, stored[category] ?? [])}</Text>
+            <Text style={[styles.line, { color: palette.foreground }]}>{remindersLine(category, stored[category] ?? [])}</Text>
             <TextRow label={`${name} reminder times`} value={texts[category] ?? ""} onChange={(v) => setTexts((t) => ({ ...t, [category]: v }))} placeholder="e.g. 08:00, 20:00" />
           </FormCard>
         );

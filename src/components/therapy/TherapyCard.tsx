@@ -29,8 +29,7 @@ export interface TherapyCardProps {
 
 /** One therapy entry of the Recent list, laid out as a reading's card (the same known height). */
 function TherapyCardView({ entry, line, onEdit, onDelete }: TherapyCardProps) {
-  const { tones } = useAppTheme();
-  const colors = tones.palette;
+  const { palette, tones } = useAppTheme();
   const withNotes = hasNotes(entry.notes);
   const fontScale = PixelRatio.getFontScale();
   const height = readingCardHeight(withNotes, fontScale);
@@ -38,29 +37,29 @@ function TherapyCardView({ entry, line, onEdit, onDelete }: TherapyCardProps) {
   const metaBox = { height: META_LINE * fontScale, overflow: "hidden" as const };
   const meta = entry.kind === "Medication" ? `${entry.date} ${entry.time}  \u2022  due ${entry.dueTime}` : `${entry.date} ${entry.time}`;
   return (
-    <View testID="therapy-card" style={[styles.card, { height, backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View testID="therapy-card" style={[styles.card, { height, backgroundColor: palette.surface, borderColor: palette.border }]}>
       <View style={styles.body}>
         <Text style={styles.icon}>{THERAPY_ICONS[entry.kind]}</Text>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.foreground }]}>
+          <Text numberOfLines={1} style={[styles.name, { color: palette.foreground }]}>
             {entry.kind}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, valueBox, { color: colors.foreground }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, valueBox, { color: palette.foreground }]}>
             {line}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, metaBox, { color: colors.muted }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, metaBox, { color: palette.muted }]}>
             {meta}
           </Text>
           {withNotes ? (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.notes, { color: colors.muted }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.notes, { color: palette.muted }]}>
               {entry.notes}
             </Text>
           ) : null}
         </View>
       </View>
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${line}, ${entry.date} ${entry.time}`} onPress={onEdit} style={[styles.button, { borderColor: colors.primary }]}>
-          <Text style={[styles.buttonText, { color: colors.primary }]}>Edit</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${line}, ${entry.date} ${entry.time}`} onPress={onEdit} style={[styles.button, { borderColor: palette.primary }]}>
+          <Text style={[styles.buttonText, { color: palette.primary }]}>Edit</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${line}, ${entry.date} ${entry.time}`} onPress={onDelete} style={[styles.button, { borderColor: tones.error }]}>
           <Text style={[styles.buttonText, { color: tones.error }]}>Delete</Text>

@@ -58,7 +58,7 @@ export function TherapyForm(props: TherapyFormProps) {
 }
 
 function TherapyFormBody({ kind, editId }: TherapyFormProps) {
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   const router = useRouter();
   const goBack = useGoBack();
   const entries = useTherapyEntries();
@@ -134,7 +134,7 @@ function TherapyFormBody({ kind, editId }: TherapyFormProps) {
     >
       {noMedications ? (
         <FormCard>
-          <Text style={[styles.empty, { color: colors.muted }]}>{NO_MEDICATIONS}</Text>
+          <Text style={[styles.empty, { color: palette.muted }]}>{NO_MEDICATIONS}</Text>
           <FormButton label="Add Medication" onPress={() => router.push("/medications/edit")} />
         </FormCard>
       ) : (

@@ -8,11 +8,11 @@ import { THERAPY_HEADING, THERAPY_ROWS } from "./therapyTexts";
 
 /** Add Reading's "Therapy" heading and its rows, under the nine categories. */
 export function TherapyRows() {
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   const router = useRouter();
   return (
     <>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.heading, { color: palette.foreground }]}>
         {THERAPY_HEADING}
       </Text>
       {THERAPY_ROWS.map((row) => (

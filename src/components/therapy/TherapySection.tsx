@@ -17,7 +17,7 @@ export function medicationCountLabel(n: number): string {
 export function TherapySection() {
   const router = useRouter();
   const count = keptMedications(useMedications()).length;
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   const value = medicationCountLabel(count);
   const reminderTimes = Object.values(useMeasurementReminders()).reduce((n, times) => n + (times?.length ?? 0), 0);
   const reminders = reminderTimes === 0 ? "None" : reminderTimes === 1 ? "1 a day" : `${reminderTimes} a day`;
@@ -25,12 +25,12 @@ export function TherapySection() {
     <>
       <SectionHeader title="Therapy" />
       <SettingRow onPress={() => router.push("/medications")} {...groupLabel(`${MEDICATIONS_TITLE}, ${value}`)}>
-        <Text style={{ fontSize: 16, fontWeight: "600", color: colors.foreground }}>{MEDICATIONS_TITLE}</Text>
-        <Text style={{ fontSize: 15, color: colors.muted }}>{value}</Text>
+        <Text style={{ fontSize: 16, fontWeight: "600", color: palette.foreground }}>{MEDICATIONS_TITLE}</Text>
+        <Text style={{ fontSize: 15, color: palette.muted }}>{value}</Text>
       </SettingRow>
       <SettingRow onPress={() => router.push("/reminders")} {...groupLabel(`Reminders, ${reminders}`)}>
-        <Text style={{ fontSize: 16, fontWeight: "600", color: colors.foreground }}>Reminders</Text>
-        <Text style={{ fontSize: 15, color: colors.muted }}>{reminders}</Text>
+        <Text style={{ fontSize: 16, fontWeight: "600", color: palette.foreground }}>Reminders</Text>
+        <Text style={{ fontSize: 15, color: palette.muted }}>{reminders}</Text>
       </SettingRow>
     </>
   );

@@ -5,11 +5,11 @@ import { useAppTheme } from "@/theme";
 
 /** A screen's fixed title with the back button. */
 export function TitleBar({ title }: { title: string }) {
-  const colors = useAppTheme().tones.palette;
+  const { palette } = useAppTheme();
   return (
-    <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+    <View style={[styles.bar, { borderBottomColor: palette.border, backgroundColor: palette.surface }]}>
       <BackButton />
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
         {title}
       </Text>
     </View>

@@ -35,8 +35,7 @@ export function TodaysMedications() {
   const doses = useMemo(() => todaysDoses(kept, entries, date, time), [kept, entries, date, time]);
   const { answerDose } = useTherapyActions();
   const { run } = useAsyncAction();
-  const { tones } = useAppTheme();
-  const colors = tones.palette;
+  const { palette, tones } = useAppTheme();
 
   if (kept.length === 0) return null;
 
@@ -50,19 +49,19 @@ export function TodaysMedications() {
     });
 
   return (
-    <View testID="todays-medications" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+    <View testID="todays-medications" style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.foreground }]}>
         {TODAYS_MEDICATIONS}
       </Text>
-      {doses.length === 0 ? <Text style={[styles.empty, { color: colors.muted }]}>No doses due today.</Text> : null}
+      {doses.length === 0 ? <Text style={[styles.empty, { color: palette.muted }]}>No doses due today.</Text> : null}
       {doses.map((dose) => {
         const status = dose.state.status;
         const open = status === "Due" || status === "Missed";
         const tone = status === "Taken" ? "success" : status === "Missed" ? "error" : "muted";
         return (
-          <View key={`${dose.medicationId} ${dose.time}`} style={[styles.row, { borderTopColor: colors.border }]}>
+          <View key={`${dose.medicationId} ${dose.time}`} style={[styles.row, { borderTopColor: palette.border }]}>
             <View style={styles.texts}>
-              <Text style={[styles.label, { color: colors.foreground }]}>{`${dose.time}  ${dose.label}`}</Text>
+              <Text style={[styles.label, { color: palette.foreground }]}>{`${dose.time}  ${dose.label}`}</Text>
               {status !== "Due" ? <Text style={[styles.state, toneTextStyle(tones, tone)]}>{doseStateText(dose)}</Text> : null}
             </View>
             {open ? (
@@ -71,7 +70,7 @@ export function TodaysMedications() {
                   accessibilityRole="button"
                   accessibilityLabel={`Taken: ${dose.label} at ${dose.time}`}
                   onPress={() => answer(dose, "Taken")}
-                  style={[styles.button, { backgroundColor: colors.primary, borderColor: colors.primary }]}
+                  style={[styles.button, { backgroundColor: palette.primary, borderColor: palette.primary }]}
                 >
                   <Text style={[styles.buttonText, { color: tones.onPrimary }]}>Taken</Text>
                 </Pressable>
@@ -79,9 +78,9 @@ export function TodaysMedications() {
                   accessibilityRole="button"
                   accessibilityLabel={`Skip: ${dose.label} at ${dose.time}`}
                   onPress={() => answer(dose, "Skipped")}
-                  style={[styles.button, { borderColor: colors.border }]}
+                  style={[styles.button, { borderColor: palette.border }]}
                 >
-                  <Text style={[styles.buttonText, { color: colors.foreground }]}>Skip</Text>
+                  <Text style={[styles.buttonText, { color: palette.foreground }]}>Skip</Text>
                 </Pressable>
               </View>
             ) : null}
