@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Screen, useGoBack } from "@/components";
 import { OK_BUTTON, dialogs, useAsyncAction } from "@/platform/dialogs";
+import { notifications } from "@/platform/notifications";
 import { DOSE_UNITS, MEDICATION_NAME_MAX, WEEKDAY_NAMES, medicationTexts, readMedicationForm, type DaysChoice, type DoseUnit, type MedicationTexts } from "@/therapy";
 import { useAppTheme } from "@/theme";
 
@@ -41,6 +42,8 @@ function MedicationFormBody({ id }: { id?: string }) {
         return;
       }
       try {
+        // Each dose is a reminder: the first medication asks for notifications (a refusal still saves).
+        await notifications.requestPermission().catch(() => false);
         await actions.saveMedication(form.value, stored);
       } catch (failure) {
         dialogs.alert("Error", failure instanceof Error ? failure.message : String(failure), [OK_BUTTON]);

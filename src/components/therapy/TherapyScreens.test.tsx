@@ -106,7 +106,9 @@ describe("logging insulin and carbs", () => {
 });
 
 describe("medications", () => {
-  test("Add Medication refuses bad fields, then saves Metformin 500 mg at 08:00 every day", async () => {
+  test("Add Medication refuses bad fields, then saves Metformin 500 mg at 08:00 every day, asking for notifications", async () => {
+    const twin = createMemoryNotifications({ permission: "undetermined" });
+    const before = setNotifications(twin);
     const { kv } = open("/medications/edit");
     fireEvent.changeText(await screen.findByLabelText("Name"), "x".repeat(61));
     fireEvent.changeText(field("Dose"), "500");
@@ -137,6 +139,9 @@ describe("medications", () => {
     expect(medicationsIn(kv)).toEqual([
       expect.objectContaining({ name: "Metformin", dose: 500, unit: "mg", times: ["08:00", "20:00"], days: { kind: "everyDay" }, stock: 30, warnAt: 5, removedOn: null }),
     ]);
+    // The refused attempts asked nothing; the save asked once.
+    expect([twin.requests, twin.permission]).toEqual([1, "granted"]);
+    setNotifications(before);
   });
 
   test("the list pauses, resumes and removes; a removed medication keeps its stored record", async () => {
