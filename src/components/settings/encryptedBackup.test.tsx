@@ -101,7 +101,11 @@ describe("Back Up All Data with a backup passphrase", () => {
     expect(app.secure!.peek(BACKUP_PASSPHRASE_KEY)).toBe(kept);
     for (const file of shared) {
       const opened = await openAgeFile(file.bytes!, kept!);
-      expect(opened.kind === "opened" && JSON.parse(new TextDecoder().decode(opened.bytes)).readings).toEqual([A, B]);
+      const text = opened.kind === "opened" ? new TextDecoder().decode(opened.bytes) : "";
+      expect(JSON.parse(text).readings).toEqual([A, B]);
+      // The passphrase and the device's lock settings never travel in a backup.
+      expect(text).not.toContain(kept);
+      expect(text).not.toMatch(/lockAfter|biometricUnlock|backupPassphrase/);
     }
     // A fresh file key and salt each time: the two files share no bytes past the header's first line.
     expect(Buffer.from(shared[0].bytes!).equals(Buffer.from(shared[1].bytes!))).toBe(false);
