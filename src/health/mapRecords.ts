@@ -2,7 +2,7 @@
 // Each input carries a key that stays the same across syncs (the record's id, or its hour or
 // day), so a later sync replaces what an earlier one brought in instead of adding it again.
 import { MAX_VALID_MGDL, MIN_MGDL, type CgmSeries } from "@/cgm";
-import { cToF, roundTo, type Reading, type RecordedReadingType } from "@/domain";
+import { cToF, countText, roundTo, type Reading, type RecordedReadingType } from "@/domain";
 import {
   HEALTH_RECORD_TYPES,
   MEAL_RELATION,
@@ -177,7 +177,7 @@ export function mapInstantRecords(feed: InstantFeed, records: InstantRecord[], o
           time: `${hh}:00`,
           context: fields.context ?? "",
           deviceMethod: HEALTH_CONNECT_METHOD,
-          notes: `${originsText(members.map((r) => r.dataOrigin))} | Hourly mean of ${members.length} readings`,
+          notes: `${originsText(members.map((r) => r.dataOrigin))} | Hourly mean of ${countText(members.length, "reading")}`,
         },
       });
     }
@@ -227,7 +227,7 @@ export function mapHeartRateDays(records: RecordOf<"HeartRate">[], offsetAt: Off
         context: "",
         deviceMethod: HEALTH_CONNECT_METHOD,
         heartRate: Math.round(day.sum / day.count),
-        notes: `${originsText(day.origins)} | Daily mean of ${day.count} samples, min ${Math.round(day.min)}, max ${Math.round(day.max)}`,
+        notes: `${originsText(day.origins)} | Daily mean of ${countText(day.count, "sample")}, min ${Math.round(day.min)}, max ${Math.round(day.max)}`,
       },
     });
   }
