@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 
-import { biometrics, type BiometricAvailability } from "@/platform/biometrics";
 import { useLockSettings, useProfile, useStoreActions, useStoreLoaded } from "@/store";
 
-import { BIOMETRIC_FAILED, BIOMETRIC_LOCKED, BIOMETRIC_PROMPT, BIOMETRIC_UNAVAILABLE } from "./biometricTexts";
 import { lockoutText } from "./pinLockout";
 import { pinVerdict, submitProfileForm, type ProfileFormTexts, type SubmitOutcome } from "./profileSubmit";
 import { markUnlocked } from "./unlock";
+import { useBiometricPrompt, useOneAtATime } from "./useBiometricPrompt";
 import { usePinLockout } from "./usePinLockout";
 
 
@@ -22,35 +21,12 @@ export function useGateEntry(onEnter: () => void) {
   const { biometricUnlock } = useLockSettings();
   const [texts, setTexts] = useState<ProfileFormTexts>({ name: "", pin: "", confirm: "" });
   const [error, setError] = useState("");
-  // What the phone offers, asked once the form can use it; a prompt that found none turns it off.
-  const [availability, setAvailability] = useState<BiometricAvailability | null>(null);
   // A second press while the first is still hashing, saving or prompting must not run twice.
-  const submitting = useRef(false);
+  const once = useOneAtATime();
   // Guessing has a cost: after 5 wrong PINs in a row the form refuses tries for a while.
   const lockout = usePinLockout(loaded && profile !== null);
-
-  const offerBiometrics = loaded && profile !== null && biometricUnlock;
-  useEffect(() => {
-    if (!offerBiometrics) return;
-    let live = true;
-    void biometrics.availability().then((found) => {
-      if (live) setAvailability(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [offerBiometrics]);
-  const biometricReady = offerBiometrics && availability === "available";
-
-  async function once(task: () => Promise<void>) {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await task();
-    } finally {
-      submitting.current = false;
-    }
-  }
+  // What the phone offers, asked once the form can use it.
+  const biometric = useBiometricPrompt(loaded && profile !== null && biometricUnlock);
 
   const enter = () => {
     markUnlocked();
@@ -76,18 +52,7 @@ export function useGateEntry(onEnter: () => void) {
       if (outcome.kind === "enter") enter();
     });
 
-  const unlockWithBiometrics = () =>
-    once(async () => {
-      setError("");
-      const outcome = await biometrics.authenticate(BIOMETRIC_PROMPT);
-      if (outcome === "success") enter();
-      else if (outcome === "failed") setError(BIOMETRIC_FAILED);
-      else if (outcome === "lockout") setError(BIOMETRIC_LOCKED);
-      else if (outcome === "unavailable") {
-        setError(BIOMETRIC_UNAVAILABLE);
-        setAvailability("unsupported");
-      }
-    });
+  const unlockWithBiometrics = () => once(() => biometric.prompt(enter, setError));
 
   return {
     loaded,
@@ -98,6 +63,6 @@ export function useGateEntry(onEnter: () => void) {
     lockoutLine: lockout.secondsLeft > 0 ? lockoutText(lockout.secondsLeft) : "",
     submit,
     /** Offered only when turned on and the phone has a fingerprint or face enrolled. */
-    unlockWithBiometrics: biometricReady ? unlockWithBiometrics : null,
+    unlockWithBiometrics: biometric.ready ? unlockWithBiometrics : null,
   };
 }

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 
-import { biometrics, type BiometricAvailability } from "@/platform/biometrics";
 import { pinMatches, useLockSettings, useProfile, useStoreLoaded } from "@/store";
 
-import { BIOMETRIC_FAILED, BIOMETRIC_LOCKED, BIOMETRIC_PROMPT, BIOMETRIC_UNAVAILABLE } from "./biometricTexts";
 import { lockoutText } from "./pinLockout";
 import { FORM_ERRORS } from "./profileSubmit";
+import { useBiometricPrompt, useOneAtATime } from "./useBiometricPrompt";
 import { usePinLockout } from "./usePinLockout";
 
 /**
@@ -20,29 +19,8 @@ export function useIdentityCheck() {
   const [pin, setPin] = useState("");
   const [error, setError] = useState("");
   const [verified, setVerified] = useState(false);
-  const [availability, setAvailability] = useState<BiometricAvailability | null>(null);
-  const checking = useRef(false);
-
-  useEffect(() => {
-    if (!biometricUnlock) return;
-    let live = true;
-    void biometrics.availability().then((found) => {
-      if (live) setAvailability(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [biometricUnlock]);
-
-  async function once(task: () => Promise<void>) {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      await task();
-    } finally {
-      checking.current = false;
-    }
-  }
+  const biometric = useBiometricPrompt(biometricUnlock);
+  const once = useOneAtATime();
 
   const checkPin = () =>
     once(async () => {
@@ -61,18 +39,7 @@ export function useIdentityCheck() {
       else setError(FORM_ERRORS.wrongPin);
     });
 
-  const checkBiometrics = () =>
-    once(async () => {
-      setError("");
-      const outcome = await biometrics.authenticate(BIOMETRIC_PROMPT);
-      if (outcome === "success") setVerified(true);
-      else if (outcome === "failed") setError(BIOMETRIC_FAILED);
-      else if (outcome === "lockout") setError(BIOMETRIC_LOCKED);
-      else if (outcome === "unavailable") {
-        setError(BIOMETRIC_UNAVAILABLE);
-        setAvailability("unsupported");
-      }
-    });
+  const checkBiometrics = () => once(() => biometric.prompt(() => setVerified(true), setError));
 
   return {
     pin,
@@ -81,6 +48,6 @@ export function useIdentityCheck() {
     lockoutLine: lockout.secondsLeft > 0 ? lockoutText(lockout.secondsLeft) : "",
     verified,
     checkPin,
-    checkBiometrics: biometricUnlock && availability === "available" ? checkBiometrics : null,
+    checkBiometrics: biometric.ready ? checkBiometrics : null,
   };
 }
