@@ -6,7 +6,8 @@
 //   passphrase typed) to the confirm dialog, plus from "Restore" to "Restore Complete" (the
 //   time the user spends picking, typing and answering is not counted).
 // Target for each: under 1 s. Also printed: the longest main-thread task while each ran; for
-// the restore's merge and write that is a target too: no task of 100 ms or more in any run.
+// the restore's open and check and its merge and write that is a target too: no task of
+// 100 ms or more in any run (the browser reports tasks of 50 ms or more; none prints 0).
 // Set QRL_BENCH_DIST to an exported build to skip the export.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -188,6 +189,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     await context.close();
 
     const restoreTimes = [];
+    let longestCheckTask = 0;
     let longestMergeTask = 0;
     for (let run = 0; run < RUNS; run++) {
       const fresh = await phoneContext(browser, 30000);
@@ -200,6 +202,7 @@ runBrowserBench(async ({ browser, baseUrl }) => {
       const check = await restorePage.evaluate(untilDialog("Restore from Backup", "screen"));
       const merge = await restorePage.evaluate(untilDialog("Restore Complete", "Restore"));
       if (!merge.message.startsWith(completeMessage(READINGS))) throw new Error(`restore said: ${merge.message}`);
+      longestCheckTask = Math.max(longestCheckTask, check.longest);
       longestMergeTask = Math.max(longestMergeTask, merge.longest);
       const total = check.ms + merge.ms;
       restoreTimes.push(total);
@@ -211,8 +214,9 @@ runBrowserBench(async ({ browser, baseUrl }) => {
     }
     console.log(`restore into an empty store: median ${median(restoreTimes).toFixed(0)} ms`);
     results.push(["restore into an empty store", median(restoreTimes), TARGET_MS]);
-    // A task that long and the screen stops answering taps: none in any run's merge and write.
-    // (Opening and checking the file is printed above: its JSON.parse of the whole text is one task.)
+    // A task that long and the screen stops answering taps: none in any run's open and check
+    // (decryption, decoding, parse and checks with turns between) nor in its merge and write.
+    results.push(["restore, open + check, longest main-thread task of any run", longestCheckTask, LONGEST_TASK_MS]);
     results.push(["restore, merge + write, longest main-thread task of any run", longestMergeTask, LONGEST_TASK_MS]);
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -12,6 +12,13 @@ const PASSPHRASE = "31415 92653 58979 32384 62643 38327";
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const headerLines = (bytes: Uint8Array) => text(bytes.subarray(0, 200)).split("\n").slice(0, 2);
 
+const flipped = (at: (file: Uint8Array) => number) => (file: Uint8Array) => {
+  const copy = file.slice();
+  copy[at(copy)] ^= 0x01;
+  return copy;
+};
+const headerEnd = (file: Uint8Array) => text(file.subarray(0, 300)).indexOf("\n---") + 1;
+
 // Past one 64 KiB chunk of the age stream, with multi-byte characters across the pieces.
 const PIECES = ['{"format":"quorvel-backup","notes":"', "é😀".repeat(9000), "x".repeat(40_000), '"}'];
 const PLAIN = PIECES.join("");
@@ -57,12 +64,6 @@ describe("a backup encrypted with the passphrase", () => {
     expect((await openAgeFile(made, passphrase ?? "")).kind).toBe("opened");
   });
 
-  const flipped = (at: (file: Uint8Array) => number) => (file: Uint8Array) => {
-    const copy = file.slice();
-    copy[at(copy)] ^= 0x01;
-    return copy;
-  };
-  const headerEnd = (file: Uint8Array) => text(file.subarray(0, 300)).indexOf("\n---") + 1;
   test("another passphrase is told apart from a damaged file", async () => {
     const oneDigitOff = PASSPHRASE.replace(/7$/, "8");
     expect(await openAgeFile(made, oneDigitOff)).toEqual({ kind: "wrongPassphrase" });
@@ -100,6 +101,36 @@ describe("a backup encrypted with the passphrase", () => {
     costly.setPassphrase(PASSPHRASE);
     costly.setScryptWorkFactor(17);
     expect(await openAgeFile(await costly.encrypt("x"), PASSPHRASE)).toEqual({ kind: "notPassphrase" });
+  });
+});
+
+describe("a large backup opened with the screen's turns between slices", () => {
+  // Past two of the slices the file is handed over in, a slice boundary inside a chunk.
+  const LARGE = '{"notes":"' + "é😀x".repeat(400_000) + '"}';
+  let large: Uint8Array;
+  beforeAll(async () => {
+    large = await encryptPieces([LARGE], PASSPHRASE);
+  });
+
+  test("opens to the very text, the pause running between slices of the file", async () => {
+    let pauses = 0;
+    const opened = await openAgeFile(large, PASSPHRASE, async () => {
+      pauses++;
+    });
+    expect(opened.kind === "opened" && text(opened.bytes)).toBe(LARGE);
+    expect(pauses).toBeGreaterThanOrEqual(2);
+  });
+
+  test.each<[string, string, (file: Uint8Array) => Uint8Array, string]>([
+    ["a byte of the last slice changed", "damaged", flipped((f) => f.length - 100), PASSPHRASE],
+    ["a byte of the first slice's body changed", "damaged", flipped((f) => headerEnd(f) + 5000), PASSPHRASE],
+    ["cut off in the middle", "damaged", (f) => f.subarray(0, Math.floor(f.length / 2) + 7), PASSPHRASE],
+    ["another passphrase", "wrongPassphrase", (f) => f, PASSPHRASE.replace("3", "4")],
+  ])("%s: %s, as without turns", async (_what, kind, change, passphrase) => {
+    const file = change(large);
+    const plain = await openAgeFile(file, passphrase);
+    expect(plain).toEqual({ kind });
+    expect(await openAgeFile(file, passphrase, () => new Promise((resolve) => setTimeout(resolve, 0)))).toEqual(plain);
   });
 });
 

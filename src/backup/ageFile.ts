@@ -82,21 +82,39 @@ export async function encryptPieces(pieces: Iterable<string>, passphrase: string
   return collect(await encrypter.encrypt(source));
 }
 
-/** One whole buffer as a stream. */
-function streamOf(bytes: Uint8Array): ReadableStream<Uint8Array> {
+/** The file's bytes handed to the decryption this many at a time (16 of age's 64 KiB chunks). */
+const OPEN_SLICE_BYTES = 16 * (64 * 1024 + 16);
+
+/**
+ * A buffer as a stream; with `pause`, in slices with a pause before each later one: the
+ * decryption works through all it is handed at once, so a whole file would be one long task.
+ */
+function streamOf(bytes: Uint8Array, pause?: () => Promise<void>): ReadableStream<Uint8Array> {
+  if (!pause) {
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+      },
+    });
+  }
+  let at = 0;
   return new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(bytes);
-      controller.close();
+    async pull(controller) {
+      if (at > 0) await pause();
+      controller.enqueue(bytes.subarray(at, at + OPEN_SLICE_BYTES));
+      at += OPEN_SLICE_BYTES;
+      if (at >= bytes.length) controller.close();
     },
   });
 }
 
 /**
  * Opens an age file with the passphrase. Nothing is taken from it unless every chunk's tag
- * holds: a damaged or cut-off file gives "damaged", never part of its text.
+ * holds: a damaged or cut-off file gives "damaged", never part of its text. `pause` runs
+ * between slices of the file (the screen's turn).
  */
-export async function openAgeFile(bytes: Uint8Array, passphrase: string): Promise<OpenedBackup> {
+export async function openAgeFile(bytes: Uint8Array, passphrase: string, pause?: () => Promise<void>): Promise<OpenedBackup> {
   if (!isAgeFile(bytes)) return { kind: "damaged" };
   const stanza = firstStanza(bytes);
   if (stanza === null) return { kind: "damaged" };
@@ -110,7 +128,7 @@ export async function openAgeFile(bytes: Uint8Array, passphrase: string): Promis
   let body: ReadableStream<Uint8Array>;
   try {
     // The header is read and its MAC checked before the body's stream is handed back.
-    body = await decrypter.decrypt(streamOf(bytes));
+    body = await decrypter.decrypt(streamOf(bytes, pause));
   } catch (failure) {
     return failure instanceof Error && /no identity matched/.test(failure.message) ? { kind: "wrongPassphrase" } : { kind: "damaged" };
   }

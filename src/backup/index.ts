@@ -25,6 +25,7 @@ export {
   planMerge,
   planRecovery,
   planRestore,
+  planRestoreInTurns,
   planThresholdsRecovery,
   cgmDailyDates,
   settingsToTake,
@@ -42,3 +43,4 @@ export { AGE_MIME_TYPE, encryptPieces, isAgeFile, openAgeFile, type OpenedBackup
 export { formatPassphrase, isKeptPassphrase, passphraseFromRandomBytes, readTypedPassphrase } from "./passphrase";
 export { holdPickedBackup, pickedBackup, releasePickedBackup, type PickedBackup } from "./pendingRestore";
 export * from "./encryptedTexts";
+export { slicedPause, type ScreenTurns } from "./turns";

@@ -16,6 +16,7 @@ import {
   planMerge,
   planRecovery,
   planRestore,
+  planRestoreInTurns,
   settingsToTake,
   thresholdsToTake,
 } from "./restorePlan";
@@ -104,6 +105,31 @@ describe("restore checks, in order", () => {
     // A version 1 file, or one whose samples are not an object at all.
     expect(planRestore(backup({}), NONE, isReading)).toMatchObject({ cgmSamples: EMPTY_SERIES, cgmInvalidMonths: 0 });
     expect(planRestore(backup({ version: 2, cgmSamples: [] }), NONE, isReading)).toMatchObject({ cgmInvalidMonths: 1 });
+  });
+});
+
+describe("restore checks with the screen's turns between steps", () => {
+  const start = Date.UTC(2026, 10, 1) / 60000;
+  const months = samplesToBackup({ minute: Int32Array.from([start, start + 5, start + 43200]), mgdl: Uint16Array.from([101, 99, 140]) });
+  // Several slices of records: stored ids, repeats across a slice boundary, invalid ones.
+  const many = Array.from({ length: 4500 }, (_, i) => (i % 997 === 5 ? { id: `r${i}` } : makeReading({ id: `r${i % 4100}` })));
+  test.each<[string, string]>([
+    ["not JSON", "{format"],
+    ["a newer version", backup({ version: 4 })],
+    ["readings as an object", backup({ readings: {} })],
+    ["many readings, CGM months (one damaged) and therapy lists", backup({ version: 3, readings: many, cgmSamples: { ...months, "2026-13": "x" }, therapyEntries: [], medications: 5 })],
+  ])("%s: the plan is the one worked out at once", async (_, text) => {
+    const stored = new Set(["r7", "r4099"]);
+    let pauses = 0;
+    const paced = await planRestoreInTurns(text, stored, isReading, NONE, async () => {
+      pauses++;
+    });
+    expect(paced).toEqual(planRestore(text, stored, isReading));
+    if (paced.ok) {
+      // r7 twice and r4099 stored; r0–r399 come again after r4099 (r5's first was invalid, r7's stored).
+      expect(paced).toMatchObject({ alreadyStored: 3, invalid: 5 + 398, cgmInvalidMonths: 1, therapyInvalid: 1 });
+      expect(pauses).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 

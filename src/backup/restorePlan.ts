@@ -13,7 +13,8 @@ import {
 import { parseMedications, parseTherapyEntries, type TherapyData } from "@/therapy";
 
 import { BACKUP_FORMAT, BACKUP_VERSION } from "./backupDocument";
-import { samplesFromBackup } from "./backupSamples";
+import { samplesFromBackupSteps } from "./backupSamples";
+import { finishInTurns, finishSteps, type Steps } from "./turns";
 
 export const NOT_TEXT_MESSAGE = "The file could not be read as text.";
 export const NOT_JSON_MESSAGE = "The file is not valid JSON.";
@@ -93,13 +94,26 @@ export function planMerge(
   parseReading: ReadingShape,
   cgmDays: ReadonlySet<string> = NO_DAYS,
 ): MergePlan {
+  return finishSteps(planMergeSteps(entries, storedIds, parseReading, cgmDays));
+}
+
+/** Entries checked between two chances of a turn. */
+const ENTRIES_PER_STEP = 2000;
+
+function* planMergeSteps(
+  entries: readonly unknown[],
+  storedIds: ReadonlySet<string>,
+  parseReading: ReadingShape,
+  cgmDays: ReadonlySet<string>,
+): Steps<MergePlan> {
   const seen = new Set<string>();
   const days = new Set(cgmDays);
   const toAdd: Reading[] = [];
   let alreadyStored = 0;
   let invalid = 0;
-  for (const entry of entries) {
-    const reading = parseReading(entry);
+  for (let at = 0; at < entries.length; at++) {
+    if (at > 0 && at % ENTRIES_PER_STEP === 0) yield;
+    const reading = parseReading(entries[at]);
     const id = reading ? reading.id : "";
     if (!reading || id === "") invalid++;
     else if (storedIds.has(id)) alreadyStored++;
@@ -124,8 +138,8 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-function cgmOf(value: unknown): { cgmSamples: CgmSeries; cgmInvalidMonths: number } {
-  const { series, invalidMonths } = samplesFromBackup(value);
+function* cgmSteps(value: unknown): Steps<{ cgmSamples: CgmSeries; cgmInvalidMonths: number }> {
+  const { series, invalidMonths } = yield* samplesFromBackupSteps(value);
   return { cgmSamples: series, cgmInvalidMonths: invalidMonths };
 }
 
@@ -136,7 +150,31 @@ export function planRestore(
   parseReading: ReadingShape,
   cgmDays: ReadonlySet<string> = NO_DAYS,
 ): RestorePlan | PlanFailure {
+  return finishSteps(planRestoreSteps(text, storedIds, parseReading, cgmDays));
+}
+
+/**
+ * `planRestore` with `pause` between its steps (after the parse, between slices of the
+ * records, between CGM months), so a large backup is checked without one long task.
+ */
+export function planRestoreInTurns(
+  text: string,
+  storedIds: ReadonlySet<string>,
+  parseReading: ReadingShape,
+  cgmDays: ReadonlySet<string>,
+  pause: () => Promise<void>,
+): Promise<RestorePlan | PlanFailure> {
+  return finishInTurns(planRestoreSteps(text, storedIds, parseReading, cgmDays), pause);
+}
+
+function* planRestoreSteps(
+  text: string,
+  storedIds: ReadonlySet<string>,
+  parseReading: ReadingShape,
+  cgmDays: ReadonlySet<string>,
+): Steps<RestorePlan | PlanFailure> {
   const parsed = parseJson(text);
+  yield;
   if (!parsed.ok) return fail(NOT_JSON_MESSAGE);
   const doc = parsed.value;
   if (!isPlainObject(doc) || doc.format !== BACKUP_FORMAT) return fail(NOT_BACKUP_MESSAGE);
@@ -144,12 +182,15 @@ export function planRestore(
   if (typeof version !== "number" || !Number.isInteger(version) || version < 1) return fail(BAD_VERSION_MESSAGE);
   if (version > BACKUP_VERSION) return fail(newerVersionMessage(version));
   if (!Array.isArray(doc.readings)) return fail(READINGS_NOT_LIST_MESSAGE);
+  const merge = yield* planMergeSteps(doc.readings, storedIds, parseReading, cgmDays);
+  yield;
+  const cgm = yield* cgmSteps(doc.cgmSamples);
   return {
-    ...planMerge(doc.readings, storedIds, parseReading, cgmDays),
+    ...merge,
     agpThresholds: doc.agpThresholds,
     dailySummarySettings: doc.dailySummarySettings,
     units: doc.units,
-    ...cgmOf(doc.cgmSamples),
+    ...cgm,
     ...therapyOf(doc.therapyEntries, doc.medications),
   };
 }

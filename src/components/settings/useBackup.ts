@@ -30,18 +30,20 @@ import {
   nothingToRestoreMessage,
   passphraseDialogMessage,
   planRecovery,
-  planRestore,
+  planRestoreInTurns,
   planThresholdsRecovery,
   restoreConfirmMessage,
   samplesPlanLines,
   samplesRestoredLine,
   settingsNotSavedMessage,
+  slicedPause,
   therapyPlanLine,
   therapyRestoredLine,
   type BackupCopy,
   type MergePlan,
   type MergeSource,
   type RestorePlan,
+  type ScreenTurns,
 } from "@/backup";
 import { EMPTY_SERIES, isCgmDailyReading, sharedMinutes } from "@/cgm";
 import { failureText, parseStoredReading } from "@/domain";
@@ -196,14 +198,31 @@ async function recoverThresholds(store: StoreActions, text: string): Promise<voi
   dialogs.alert(RESTORE_COMPLETE_TITLE, THRESHOLDS_COMPLETE_MESSAGE, [OK_BUTTON]);
 }
 
-/** The backup's text (a plain file, or an encrypted one opened), checked in order, merged back once the user agrees. */
-export async function restoreBackupBytes(store: StoreActions, bytes: Uint8Array): Promise<void> {
+/** Work run between two turns of the screen while a backup is opened and checked, in ms. */
+const RESTORE_SLICE_MS = 20;
+
+/** Above this size decoding or parsing the file takes several ms. */
+const LARGE_BACKUP_BYTES = 1_000_000;
+
+/** The screen's turns for opening and checking one backup. */
+export const restoreTurns = (): ScreenTurns => slicedPause(RESTORE_SLICE_MS);
+
+/**
+ * The backup's text (a plain file, or an encrypted one opened), checked in order, merged back
+ * once the user agrees. The screen gets turns between the decoding, the parse and slices of
+ * the checks.
+ */
+export async function restoreBackupBytes(store: StoreActions, bytes: Uint8Array, turns: ScreenTurns = restoreTurns()): Promise<void> {
+  // The decoding and the parse of a large file are long steps each: a turn before each.
+  const beforeLongStep = () => (bytes.length > LARGE_BACKUP_BYTES ? turns.turn() : turns.pause());
+  await beforeLongStep();
   const text = bytesToText(bytes);
   if (text === null) {
     failMerge(NOT_TEXT_MESSAGE);
     return;
   }
-  const plan = planRestore(text, storedIds(store.getState()), parseStoredReading, storedCgmDays(store.getState()));
+  await beforeLongStep();
+  const plan = await planRestoreInTurns(text, storedIds(store.getState()), parseStoredReading, storedCgmDays(store.getState()), turns.pause);
   if (!plan.ok) {
     failMerge(plan.message);
     return;

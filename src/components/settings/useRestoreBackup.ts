@@ -16,7 +16,7 @@ import { provideRandomValues } from "@/platform/crypto";
 import { OK_BUTTON, dialogs, useAsyncAction } from "@/platform/dialogs";
 import { useStoreActions } from "@/store";
 
-import { restoreBackupBytes } from "./useBackup";
+import { restoreBackupBytes, restoreTurns } from "./useBackup";
 
 export interface RestoreBackupActions {
   /** The picked file's name; null when none is held (the app was restarted, or it was restored). */
@@ -57,12 +57,13 @@ export function useRestoreBackup(onFinished: () => void): RestoreBackupActions {
         setMessage("");
         try {
           provideRandomValues();
-          const opened = await openAgeFile(picked.bytes, passphrase);
+          const turns = restoreTurns();
+          const opened = await openAgeFile(picked.bytes, passphrase, turns.pause);
           if (opened.kind !== "opened") {
             setMessage(openFailureMessage(opened.kind));
             return;
           }
-          await restoreBackupBytes(store, opened.bytes);
+          await restoreBackupBytes(store, opened.bytes, turns);
         } catch (failure) {
           dialogs.alert(RESTORE_FAILED_TITLE, failureText(failure), [OK_BUTTON]);
         }
