@@ -54,7 +54,7 @@ export { DEFAULT_UNITS, UNIT_CHOICES, UNIT_KINDS, isUnitsDocument, pickUnits, sa
 export { NOTE_MAX_LENGTH, TEXT_MAX_LENGTH, checkStoredReading, parseStoredReading } from "./readingSchema";
 export type { StoredReadingCheck } from "./readingSchema";
 export type { LocalDateTime } from "./localDate";
-export { localDateText, localDateTime, utcOffsetMinutesAt } from "./localDate";
+export { dateOfDay, localDateText, localDateTime, utcOffsetMinutesAt } from "./localDate";
 export { failureText } from "./failureText";
 export { countText, countWord } from "./counts";
 export { DEFAULT_LOCK_SETTINGS, LOCK_AFTER_CHOICES, locksAfterAway, parseLockSettings, type LockAfter, type LockSettings } from "./lockSettings";

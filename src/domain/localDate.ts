@@ -46,3 +46,9 @@ export function localDateTime(at: number | Date, utcOffsetMinutes?: number): Loc
 export function localDateText(at: number | Date): string {
   return localDateTime(at).date;
 }
+
+/** "YYYY-MM-DD" of a day number (days since 1970-01-01), on the calendar alone: no zone enters. */
+export function dateOfDay(day: number): string {
+  const at = new Date(day * 86_400_000);
+  return dateOf(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate());
+}

@@ -2,7 +2,7 @@
 // without any time zone of this phone's. The phone's offset stands in only when the writer
 // gave none.
 
-import { localDateTime, utcOffsetMinutesAt } from "@/domain";
+import { dateOfDay, localDateTime, utcOffsetMinutesAt } from "@/domain";
 
 const DAY_MS = 86_400_000;
 
@@ -22,10 +22,7 @@ export function wallMinuteAt(ms: number, offsetSeconds: number): number {
   return Math.floor((ms + offsetSeconds * 1000) / 60_000);
 }
 
-/** "YYYY-MM-DD" of a day number since 1970-01-01. */
-export function dateOfDay(day: number): string {
-  return localDateTime(day * DAY_MS, 0).date;
-}
+export { dateOfDay };
 
 /** Day number since 1970-01-01 of a "YYYY-MM-DD" text, or NaN. */
 export function dayOfDate(date: string): number {

@@ -42,7 +42,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const NOT_TYPED_METHODS: ReadonlySet<string> = new Set(["Imported Device", "Health Connect"]);
 
 /** A reading the entry form saved: not an import's daily reading and not a Health Connect one. */
-export function isTypedReading(reading: Reading): boolean {
+export function isEntryFormReading(reading: Reading): boolean {
   if (reading.context === CGM_IMPORT_CONTEXT) return false;
   return typeof reading.deviceMethod !== "string" || !NOT_TYPED_METHODS.has(reading.deviceMethod);
 }
@@ -76,7 +76,7 @@ function dayNumber(date: string): number {
  */
 export function correctedDate(reading: Reading, offsetAt: (ms: number) => number): string | undefined {
   const { time, date } = reading;
-  if (!isTypedReading(reading)) return undefined;
+  if (!isEntryFormReading(reading)) return undefined;
   if (typeof time !== "string" || typeof date !== "string") return undefined;
   const minuteOfDay = clockMinutes(time);
   if (minuteOfDay === undefined) return undefined;

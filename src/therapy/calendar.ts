@@ -33,11 +33,7 @@ export function minuteOfDay(time: string): number | undefined {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** The date text of a day number. */
-export function dateOfDay(day: number): string {
-  const at = new Date(day * DAY_MS);
-  return `${String(at.getUTCFullYear()).padStart(4, "0")}-${pad2(at.getUTCMonth() + 1)}-${pad2(at.getUTCDate())}`;
-}
+export { dateOfDay } from "@/domain";
 
 /** 0 for Sunday through 6 for Saturday. */
 export function weekdayOf(day: number): number {

@@ -107,4 +107,3 @@ export function createPinLockoutStore(store: Pick<StoreActions, "readPinLockout"
   };
 }
 
-export type PinLockoutStore = ReturnType<typeof createPinLockoutStore>;
