@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useMemo, useState, type ReactNode } from "react";
+import { useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Screen, useGoBack } from "@/components";
@@ -22,6 +22,7 @@ import { toneTextStyle, useAppTheme } from "@/theme";
 import { ChipRow } from "./ChipRow";
 import { EntryHeader } from "./EntryHeader";
 import { FieldInput } from "./FieldInput";
+import { FormCard, TextRow } from "./FormCard";
 import { MetaRow } from "./MetaRow";
 import { StepCounterCard } from "./StepCounterCard";
 import {
@@ -54,20 +55,6 @@ export const READING_DELETED_MESSAGE = "This reading was deleted on another scre
 export interface EntryFormProps {
   category: string;
   editId?: string;
-}
-
-function Card({ title, children }: { title?: string; children: ReactNode }) {
-  const { palette } = useAppTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      {title ? (
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
-          {title}
-        </Text>
-      ) : null}
-      {children}
-    </View>
-  );
 }
 
 /** The entry form of one category, new or editing the reading `editId`. */
@@ -214,11 +201,11 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
       contentStyle={styles.content}
     >
       {guidance !== "" ? (
-        <Card>
+        <FormCard>
           <Text testID="entry-guidance" style={[styles.guidance, { color: palette.muted }]}>
             {guidance}
           </Text>
-        </Card>
+        </FormCard>
       ) : null}
 
       {isPedometer ? (
@@ -229,7 +216,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
         />
       ) : null}
 
-      <Card title="Reading Details">
+      <FormCard title="Reading Details">
         {isPedometer ? (
           <View style={[styles.previousBox, { backgroundColor: palette.background, borderColor: palette.border }]}>
             <Text style={[styles.previousTitle, { color: palette.foreground }]}>Previous Walking Day</Text>
@@ -244,29 +231,11 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
             onChange={(text) => handleFieldChange(def.key, text)}
           />
         ))}
-      </Card>
+      </FormCard>
 
-      <Card title="Entry Context">
-        <MetaRow label="Date">
-          <TextInput
-            accessibilityLabel="Date"
-            value={date}
-            onChangeText={setDate}
-            placeholder="YYYY-MM-DD"
-            placeholderTextColor={palette.muted}
-            style={field}
-          />
-        </MetaRow>
-        <MetaRow label="Time">
-          <TextInput
-            accessibilityLabel="Time"
-            value={time}
-            onChangeText={setTime}
-            placeholder="HH:MM"
-            placeholderTextColor={palette.muted}
-            style={field}
-          />
-        </MetaRow>
+      <FormCard title="Entry Context">
+        <TextRow label="Date" value={date} onChange={setDate} placeholder="YYYY-MM-DD" />
+        <TextRow label="Time" value={time} onChange={setTime} placeholder="HH:MM" />
         <MetaRow label="Context">
           <ChipRow
             label="Context"
@@ -283,9 +252,9 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
             onToggle={(entry) => setDeviceMethod((current) => toggleChip(current, entry))}
           />
         </MetaRow>
-      </Card>
+      </FormCard>
 
-      <Card title="Notes">
+      <FormCard title="Notes">
         <TextInput
           accessibilityLabel="Notes"
           value={notes}
@@ -298,7 +267,7 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
           textAlignVertical="top"
           style={[field, styles.notes]}
         />
-      </Card>
+      </FormCard>
 
       <View style={[styles.previewBox, { backgroundColor: palette.surface, borderColor: palette.border }]}>
         <Text style={[styles.previewLabel, { color: palette.muted }]}>Alert Preview:</Text>
@@ -341,8 +310,6 @@ function EntryFormBody({ category, editId }: EntryFormProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
-  cardTitle: { fontSize: 15, fontWeight: "700", marginBottom: 12 },
   guidance: { fontSize: 14, lineHeight: 20 },
   previousBox: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 12 },
   previousTitle: { fontSize: 13, fontWeight: "700", marginBottom: 4 },

@@ -1,4 +1,5 @@
 export { EntryForm, type EntryFormProps } from "./EntryForm";
+export { FormCard, TextRow, type TextRowProps } from "./FormCard";
 export { FieldInput, type FieldInputProps } from "./FieldInput";
 export { MetaRow, type MetaRowProps } from "./MetaRow";
 export { EntryHeader, type EntryHeaderProps } from "./EntryHeader";

@@ -1,54 +1,9 @@
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { MetaRow, inputStyle } from "@/components/entry";
+import { MetaRow } from "@/components/entry";
 import { useAppTheme } from "@/theme";
 
-export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
-  const { palette } = useAppTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}>
-      {title ? (
-        <Text accessibilityRole="header" style={[styles.cardTitle, { color: palette.foreground }]}>
-          {title}
-        </Text>
-      ) : null}
-      {children}
-    </View>
-  );
-}
-
-export interface TextRowProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-  multiline?: boolean;
-}
-
-/** A labelled text field in the entry form's look. */
-export function TextRow({ label, value, onChange, placeholder, keyboardType, maxLength, multiline }: TextRowProps) {
-  const { palette } = useAppTheme();
-  return (
-    <MetaRow label={label}>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={palette.muted}
-        keyboardType={keyboardType ?? "default"}
-        maxLength={maxLength}
-        multiline={multiline}
-        numberOfLines={multiline ? 4 : undefined}
-        textAlignVertical={multiline ? "top" : undefined}
-        style={[inputStyle(palette), multiline && styles.notes]}
-      />
-    </MetaRow>
-  );
-}
+export { FormCard, TextRow, type TextRowProps } from "@/components/entry";
 
 export interface ChoiceRowProps<T extends string> {
   label: string;
@@ -110,9 +65,6 @@ export function FormButton({ label, onPress, kind = "primary", a11yLabel }: { la
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
-  cardTitle: { fontSize: 15, fontWeight: "700", marginBottom: 12 },
-  notes: { minHeight: 96 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 13, fontWeight: "600" },
