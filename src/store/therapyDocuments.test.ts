@@ -75,6 +75,29 @@ describe("therapy writes", () => {
     expect(again.getState().medications[0]).toMatchObject({ stock: 5, refillWarned: true });
   });
 
+  test("a taken dose whose stock cannot be stored keeps neither: the log and the stock stay as they were", async () => {
+    const kv = createMemoryKeyValueStore({ [MEDICATIONS_KEY]: JSON.stringify([{ ...METFORMIN, stock: 6 }]) });
+    const refused = new Error("disk full");
+    // The medications document alone cannot be written, in one write or with others.
+    const failing = {
+      ...kv,
+      setItem: (key: string, value: string) => (key === MEDICATIONS_KEY ? Promise.reject(refused) : kv.setItem(key, value)),
+      setItems: (entries: [string, string][]) => (entries.some(([key]) => key === MEDICATIONS_KEY) ? Promise.reject(refused) : kv.setItems(entries)),
+    };
+    const engine = createStoreEngine({ kv: failing, now: () => NOW });
+    engines.push(engine);
+    await engine.load();
+    const taken = engine.applyTherapy((data) => ({
+      data: answerDose(data, { medicationId: "m1", date: "2027-01-04", time: "08:00" }, "Taken", { date: "2027-01-04", time: "09:00" }, { id: "d1", utcOffsetMinutes: 0 }).data,
+      result: null,
+    }));
+    await expect(taken).rejects.toBe(refused);
+    expect([engine.getState().therapyEntries, engine.getState().medications[0].stock]).toEqual([[], 6]);
+    const again = engineOver(kv);
+    await again.load();
+    expect([again.getState().therapyEntries, again.getState().medications[0].stock]).toEqual([[], 6]);
+  });
+
   test("a write that changes nothing stores nothing; writes run in turn, each from what the last left", async () => {
     const { engine, kv } = await started();
     const writes = () => kv.writtenKeys().filter((k) => k === THERAPY_ENTRIES_KEY || k === MEDICATIONS_KEY);
