@@ -131,6 +131,7 @@ describe("stored entries", () => {
     [{ ...insulin, utcOffsetMinutes: 900 }, "utcOffsetMinutes is not an offset"],
     [{ ...insulin, kind: "Coffee" }, "kind is not a therapy entry"],
     [{ id: "c1", kind: "Carbs", date: "2027-01-04", time: "08:00", utcOffsetMinutes: 0, grams: 501, meal: "Breakfast" }, "grams is above 500 g"],
+    [{ id: "c1", kind: "Carbs", date: "2027-01-04", time: "08:00", utcOffsetMinutes: 0, grams: 45.25, meal: "Breakfast" }, "grams has more than 1 decimal"],
     [{ id: "d1", kind: "Medication", date: "2027-01-04", time: "08:00", utcOffsetMinutes: 0, medicationId: "m", answer: "Maybe", dueDate: "2027-01-04", dueTime: "08:00" }, "answer is not Taken or Skipped"],
     [null, "the entry is not a therapy entry"],
   ])("%j is refused: %s", (value, reason) => {

@@ -1,6 +1,6 @@
 import * as v from "valibot";
 
-import { NOTE_MAX_LENGTH, formatPlainNumber, localDateTime, utcOffsetMinutesAt } from "@/domain";
+import { NOTE_MAX_LENGTH, countText, formatPlainNumber, localDateTime, utcOffsetMinutesAt } from "@/domain";
 
 import { isDateText, isTimeText } from "./calendar";
 import { hasAtMostDecimals, readAmount } from "./numbers";
@@ -80,7 +80,7 @@ function amount(range: { min: number; max: number; decimals: number }, name: str
     v.finite("is not a number"),
     v.minValue(range.min, `is below ${formatPlainNumber(range.min)} ${name}`),
     v.maxValue(range.max, `is above ${formatPlainNumber(range.max)} ${name}`),
-    v.check((n) => hasAtMostDecimals(n, range.decimals), `has more than ${range.decimals} decimals`),
+    v.check((n) => hasAtMostDecimals(n, range.decimals), `has more than ${countText(range.decimals, "decimal")}`),
   );
 }
 
