@@ -1,8 +1,8 @@
 import { act, waitFor } from "expo-router/testing-library";
 
-import { DATA_LOCKED_NOTICE, LOAD_FAILED_NOTICE, START_EMPTY_FAILED, START_EMPTY_QUESTION } from "@/components/safety";
+import { DATA_LOCKED_NOTICE, LOAD_FAILED_NOTICE, START_EMPTY_FAILED, START_EMPTY_QUESTION, START_EMPTY_RESTART_NEEDED } from "@/components/safety";
 import { lock } from "@/components/gate";
-import { setDatabaseKey, type DatabaseKey, type DatabaseKeyProblem } from "@/platform/databaseKey";
+import { restartNeededError, setDatabaseKey, type DatabaseKey, type DatabaseKeyProblem } from "@/platform/databaseKey";
 import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const PROFILE = JSON.stringify({ name: "Robin", pin: "2468" });
@@ -78,6 +78,19 @@ describe("a start whose data the phone's key cannot open", () => {
     expect(dialogs.shown).toHaveLength(presses.length);
     expect(setAsideAndRestart).not.toHaveBeenCalled();
     expect(kv.writtenKeys()).toEqual([]);
+  });
+
+  test("when the data was set aside but the app could not start again, it says to open it again, not that nothing changed", async () => {
+    startLocked("rejected");
+    setAsideAndRestart.mockRejectedValue(restartNeededError(new Error("reload unavailable")));
+    await waitFor(() => expect(dialogs.last()?.title).toBe(DATA_LOCKED_NOTICE.title));
+    dialogs.press("Restore a Backup");
+    await waitFor(() => expect(dialogs.last()?.title).toBe(START_EMPTY_QUESTION.title));
+    dialogs.press("Start Empty");
+    await waitFor(() => expect(dialogs.last()?.title).toBe(START_EMPTY_RESTART_NEEDED.title));
+    expect(dialogs.last()?.message).toBe(
+      "The locked data was set aside, but Quorvel could not start again by itself. Close Quorvel and open it again: it then starts empty.",
+    );
   });
 
   test("when the data cannot be set aside either, it says so and changes nothing", async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 
-import { databaseKey, type DatabaseKeyProblem } from "@/platform/databaseKey";
+import { databaseKey, isRestartNeeded, type DatabaseKeyProblem } from "@/platform/databaseKey";
 import { CANCEL_BUTTON, OK_BUTTON, dialogs, type DialogButton } from "@/platform/dialogs";
 import { LOAD_FAILED_MESSAGE, useStoreActions, useStoreLoaded } from "@/store";
 
@@ -33,6 +33,11 @@ export const START_EMPTY_FAILED = {
   message: "Quorvel could not start empty: the phone's secure storage cannot be used now. Nothing was changed. Restart the phone and try again.",
 } as const;
 
+export const START_EMPTY_RESTART_NEEDED = {
+  title: "Open Quorvel Again",
+  message: "The locked data was set aside, but Quorvel could not start again by itself. Close Quorvel and open it again: it then starts empty.",
+} as const;
+
 async function offerRestore(problem: DatabaseKeyProblem): Promise<void> {
   const { title, message, later, restore } = DATA_LOCKED_NOTICE;
   if ((await dialogs.ask(title, message[problem], [later, restore])) !== restore) return;
@@ -40,8 +45,9 @@ async function offerRestore(problem: DatabaseKeyProblem): Promise<void> {
   if ((await dialogs.ask(START_EMPTY_QUESTION.title, START_EMPTY_QUESTION.message, [CANCEL_BUTTON, start])) !== start) return;
   try {
     await databaseKey.setAsideAndRestart();
-  } catch {
-    dialogs.alert(START_EMPTY_FAILED.title, START_EMPTY_FAILED.message, [OK_BUTTON]);
+  } catch (failure) {
+    const said = isRestartNeeded(failure) ? START_EMPTY_RESTART_NEEDED : START_EMPTY_FAILED;
+    dialogs.alert(said.title, said.message, [OK_BUTTON]);
   }
 }
 

@@ -10,7 +10,8 @@ export interface DatabaseKey {
   problem(): DatabaseKeyProblem | null;
   /**
    * Keeps the data the key cannot open aside, untouched, and starts the app again over a new,
-   * empty store, into which a backup can be restored.
+   * empty store, into which a backup can be restored. When the data was set aside but the app
+   * could not start again by itself, it rejects with an error `isRestartNeeded` tells.
    */
   setAsideAndRestart(): Promise<void>;
 }

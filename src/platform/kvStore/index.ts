@@ -2,7 +2,7 @@ import { reloadAppAsync } from "expo";
 import { deleteDatabaseAsync, openDatabaseAsync } from "expo-sqlite";
 
 import { appCrypto } from "../crypto";
-import { setDatabaseKey } from "../databaseKey";
+import { restartNeededError, setDatabaseKey } from "../databaseKey";
 import { secureStore } from "../secureStore";
 import { createActiveKeyValueStore } from "./active";
 import { createEncryptedKeyValueStore } from "./encrypted";
@@ -25,7 +25,11 @@ setDatabaseKey({
   problem: encrypted.keyProblem,
   async setAsideAndRestart() {
     await encrypted.setAside();
-    await reloadAppAsync("The stored data the key could not open was set aside.");
+    try {
+      await reloadAppAsync("The stored data the key could not open was set aside.");
+    } catch (failure) {
+      throw restartNeededError(failure);
+    }
   },
 });
 
