@@ -1,4 +1,5 @@
 export { CategoryRow, type CategoryRowProps } from "./CategoryRow";
+export { CardButtons, cardBoxes, cardStyles, type CardButtonsProps } from "./CardParts";
 export { ReadingCard, type ReadingCardProps } from "./ReadingCard";
 export { CLEAR_ALL_FAILED_TITLE, DELETE_FAILED_TITLE, clearAllFailedMessage, deleteFailedMessage } from "./removalTexts";
 export {
