@@ -67,6 +67,10 @@ export function samplesPlanLines(newSamples: number, invalidMonths: number): str
   );
 }
 
+/** The question's line when the backup's settings will be used (the device holds the defaults). */
+export const SETTINGS_PLAN_LINE = "\n\nThis device has the default AGP thresholds, units or daily summary settings: the backup's will be used.";
+export const SETTINGS_RESTORED_LINE = "\n\nRestored the backup's settings.";
+
 /** The readings are in; a later write of the thresholds or summary settings failed. */
 export function settingsNotSavedMessage(added: number, error: string, left = 0): string {
   return `${completeMessage(added, left)}\n\nThe AGP thresholds or daily summary settings from the backup could not be saved: ${error}`;

@@ -424,6 +424,26 @@ describe("Restore from Backup", () => {
     expect(screen.getByLabelText("Summary Time").props.value).toBe("06:45");
   });
 
+  test("a backup whose readings are all here still brings its settings to a device with the defaults, and says so", async () => {
+    pickFile(backupFile({ readings: [B], agpThresholds: CUSTOM, dailySummarySettings: SETTINGS }));
+    const { kv } = await openSettings({ qrl_readings: JSON.stringify([B]) });
+    await pressRestore();
+    const ask = await waitForDialog("Restore from Backup");
+    expect(ask.message).toBe(
+      "Restore 0 readings from this backup?\n\n1 already on this device will be skipped.\n\nThis device has the default AGP thresholds, units or daily summary settings: the backup's will be used.",
+    );
+    dialogs.press("Restore");
+    const done = await waitForDialog("Restore Complete");
+    expect(done.message).toBe("Restored 0 readings.\n1 already on this device was left as it was.\n\nRestored the backup's settings.");
+    expect(JSON.parse(kv.peek("qrl_agp_thresholds")!)).toEqual(CUSTOM);
+    expect(JSON.parse(kv.peek(KEY_SUMMARY_SETTINGS)!)).toEqual(SETTINGS);
+    expect(stored(kv)).toEqual([B]);
+
+    // Taken once: the same file again has nothing new.
+    await pressRestore();
+    expect((await waitForDialog("Restore from Backup")).message).toBe("Nothing new: every reading in this backup is already on this device.");
+  });
+
   test("a device whose settings document was damaged shows the defaults and takes the backup's; the damaged text stays in its copy", async () => {
     pickFile(backupFile({ readings: [B], dailySummarySettings: SETTINGS }));
     const { kv } = await openSettings({ [KEY_SUMMARY_SETTINGS]: '{"enabled":tru' });

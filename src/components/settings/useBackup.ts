@@ -35,6 +35,8 @@ import {
   restoreConfirmMessage,
   samplesPlanLines,
   samplesRestoredLine,
+  SETTINGS_PLAN_LINE,
+  SETTINGS_RESTORED_LINE,
   settingsNotSavedMessage,
   slicedPause,
   therapyPlanLine,
@@ -98,11 +100,15 @@ type Plan = MergePlan | RestorePlan;
 
 const failMerge = (message: string) => dialogs.alert(RESTORE_FAILED_TITLE, message, [OK_BUTTON]);
 
+/** The backup's thresholds, units and summary settings, for the store's restore rule. */
+function extrasOf(plan: Plan) {
+  return "agpThresholds" in plan ? { agpThresholds: plan.agpThresholds, units: plan.units, dailySummarySettings: plan.dailySummarySettings } : {};
+}
+
 /** Thresholds and summary settings come from the backup only while the device has the defaults; true when any was taken. */
-async function takeExtras(store: StoreActions, plan: Plan): Promise<boolean> {
-  if (!("agpThresholds" in plan)) return false;
+function takeExtras(store: StoreActions, plan: Plan): Promise<boolean> {
   // A damaged settings document was copied aside at start-up; the device shows the defaults.
-  return store.restoreDocuments({ agpThresholds: plan.agpThresholds, units: plan.units, dailySummarySettings: plan.dailySummarySettings });
+  return store.restoreDocuments(extrasOf(plan));
 }
 
 /** How many of a backup's therapy entries and medications the device does not hold. */
@@ -160,7 +166,9 @@ async function applyMerge(store: StoreActions, plan: Plan): Promise<void> {
     return;
   }
   const message =
-    added === 0 && samples === 0 && therapyLine === "" && !extras ? nothingChangedMessage(left) : completeMessage(added, left) + samplesRestoredLine(samples) + therapyLine;
+    added === 0 && samples === 0 && therapyLine === "" && !extras
+      ? nothingChangedMessage(left)
+      : completeMessage(added, left) + samplesRestoredLine(samples) + therapyLine + (extras ? SETTINGS_RESTORED_LINE : "");
   dialogs.alert(RESTORE_COMPLETE_TITLE, message, [OK_BUTTON]);
 }
 
@@ -173,11 +181,13 @@ async function mergeBack(store: StoreActions, plan: Plan, source: MergeSource): 
   const samplesLine =
     samplesPlanLines(newSamples, "cgmInvalidMonths" in plan ? plan.cgmInvalidMonths : 0) +
     therapyPlanLine(therapy.entries, therapy.medications, "therapyInvalid" in plan ? plan.therapyInvalid : 0);
-  if (plan.toAdd.length === 0 && newSamples === 0 && therapy.entries + therapy.medications === 0) {
+  const extras = store.wouldRestoreDocuments(extrasOf(plan));
+  if (plan.toAdd.length === 0 && newSamples === 0 && therapy.entries + therapy.medications === 0 && !extras) {
     dialogs.alert(title, nothingToRestoreMessage(plan, source), [OK_BUTTON]);
     return;
   }
-  if ((await dialogs.ask(title, restoreConfirmMessage(plan, source) + samplesLine, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
+  const settingsLine = extras ? SETTINGS_PLAN_LINE : "";
+  if ((await dialogs.ask(title, restoreConfirmMessage(plan, source) + samplesLine + settingsLine, [CANCEL_BUTTON, RESTORE])) !== RESTORE) return;
   await applyMerge(store, plan);
 }
 

@@ -1,4 +1,6 @@
 import { DECLARATIONS, type DocumentField, type DocumentSaves } from "../registry";
+import type { StoreState } from "../types";
+
 import type { OperationContext } from "./context";
 
 /**
@@ -18,9 +20,26 @@ export function documentSaves(ctx: OperationContext): DocumentSaves {
   return saves as unknown as DocumentSaves;
 }
 
+/** What a restore takes of the backup's whole documents, measured against `current`. */
+function takenFrom(fromBackup: Partial<Record<DocumentField, unknown>>, current: StoreState) {
+  const taken: { field: DocumentField; value: unknown }[] = [];
+  for (const declared of DECLARATIONS) {
+    const { restore, field, prepare } = declared;
+    if (restore.kind !== "whileDefault" || !(field in fromBackup)) continue;
+    const value = restore.take(fromBackup[field], current[field]);
+    if (value !== null) taken.push({ field, value: prepare ? prepare(value as never) : value });
+  }
+  return taken;
+}
+
 /** A restore's whole documents: merged as each declaration's `restore` says. */
 export function documentRestores(ctx: OperationContext) {
   return {
+    /** Whether `restoreDocuments` would take anything of these now (the question before a restore). */
+    wouldRestoreDocuments(fromBackup: Partial<Record<DocumentField, unknown>>): boolean {
+      return takenFrom(fromBackup, ctx.state()).length > 0;
+    },
+
     /**
      * The backup's values of the documents a restore takes while the device still holds their
      * default (`restore: whileDefault`), each compared with the state as it is in the write's
@@ -29,16 +48,9 @@ export function documentRestores(ctx: OperationContext) {
      */
     restoreDocuments(fromBackup: Partial<Record<DocumentField, unknown>>): Promise<boolean> {
       return ctx.enqueue(async () => {
-        let wrote = false;
-        for (const declared of DECLARATIONS) {
-          const { restore, field, prepare } = declared;
-          if (restore.kind !== "whileDefault" || !(field in fromBackup)) continue;
-          const taken = restore.take(fromBackup[field], ctx.state()[field]);
-          if (taken === null) continue;
-          await ctx.saveDocument(field, prepare ? prepare(taken) : taken);
-          wrote = true;
-        }
-        return wrote;
+        const taken = takenFrom(fromBackup, ctx.state());
+        for (const { field, value } of taken) await ctx.saveDocument(field, value as never);
+        return taken.length > 0;
       });
     },
   };
