@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { ProfileForm } from "./ProfileForm";
+import { GateForm } from "./GateForm";
 import { useRelocked } from "./unlock";
 import { useGateEntry } from "./useGateEntry";
 
@@ -16,15 +16,7 @@ function RelockForm() {
   const gate = useGateEntry(() => undefined);
   return (
     <View style={StyleSheet.absoluteFill} testID="relock-gate">
-      <ProfileForm
-        profileName={gate.profile?.name ?? ""}
-        texts={gate.texts}
-        onChange={gate.setTexts}
-        error={gate.error}
-        lockout={gate.lockoutLine}
-        onSubmit={() => void gate.submit()}
-        onBiometric={gate.unlockWithBiometrics && (() => void gate.unlockWithBiometrics?.())}
-      />
+      <GateForm gate={gate} profileName={gate.profile?.name ?? ""} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { productSiteUrl, siteDomain, siteHomeUrl } from "@/components";
 import { urls } from "@/platform/urls";
 
-import { ProfileForm } from "./ProfileForm";
+import { GateForm } from "./GateForm";
 import { useGateEntry } from "./useGateEntry";
 import { WelcomeLoading } from "./WelcomeLoading";
 import { WelcomeSplash } from "./WelcomeSplash";
@@ -33,15 +33,5 @@ export function WelcomeScreen() {
     );
   }
 
-  return (
-    <ProfileForm
-      profileName={gate.profile ? gate.profile.name : null}
-      texts={gate.texts}
-      onChange={gate.setTexts}
-      error={gate.error}
-      lockout={gate.lockoutLine}
-      onSubmit={() => void gate.submit()}
-      onBiometric={gate.unlockWithBiometrics && (() => void gate.unlockWithBiometrics?.())}
-    />
-  );
+  return <GateForm gate={gate} profileName={gate.profile ? gate.profile.name : null} />;
 }
