@@ -1,5 +1,5 @@
 // The encrypted backup: the passphrase drawn from bytes, a backup's pieces encrypted as an age
-// file, and opened again (right passphrase, wrong one, a file cut short). The stand-ins of
+// file, and opened again (right passphrase, wrong one, a file cut short; at once and in slices). The stand-ins of
 // ../webStandIns say what the 0.12 VM lacks and where the phone gets it.
 import "../webStandIns";
 
@@ -69,6 +69,15 @@ run(async () => {
   const opened = await openAgeFile(file, PASSPHRASE);
   emit("opened backup", opened.kind === "opened" ? text(opened.bytes) : opened.kind);
   emit("opened backup is the backup", opened.kind === "opened" && text(opened.bytes) === backup.join(""));
+  // As the Restore Backup screen opens it: in slices (a file of more than one), a macrotask
+  // pause between them.
+  const larger = pieces(3000, 7);
+  const largerFile = await encryptPieces(larger, PASSPHRASE);
+  let pauses = 0;
+  const pause = () => new Promise<void>((resolve) => setTimeout(() => resolve(void pauses++), 0));
+  const sliced = await openAgeFile(largerFile, PASSPHRASE, pause);
+  emit("opened in slices is the backup", [sliced.kind === "opened" && text(sliced.bytes) === larger.join(""), pauses]);
+  emit("a byte changed, opened in slices", await openAgeFile(Uint8Array.from(largerFile, (b, i) => (i === largerFile.length - 100 ? b ^ 1 : b)), PASSPHRASE, pause));
   emit("wrong passphrase", await openAgeFile(file, PASSPHRASE.replace("7", "8")));
   emit("cut short", await openAgeFile(file.subarray(0, file.length - 17), PASSPHRASE));
   emit("a byte changed", await openAgeFile(Uint8Array.from(file, (b, i) => (i === 5000 ? b ^ 1 : b)), PASSPHRASE));
