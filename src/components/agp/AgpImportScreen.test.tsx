@@ -5,7 +5,7 @@ import { localDateText, type Reading } from "@/domain";
 import { TWO_WEEK_REPORT, buildPdf, reportPdf, showQuote, showTj, textBlock } from "@/import/testPdf";
 import { setFiles, type Files, type PickResult } from "@/platform/files";
 import { setKeyValueStore, type KeyValueStore } from "@/platform/kvStore";
-import { recordDialogsEachTest, renderApp, swapEachTest } from "@/testing";
+import { recordDialogsEachTest, renderApp, storedReadings, swapEachTest } from "@/testing";
 import { ReadableSchemeColors, SchemeColors, contrastRatio } from "@/theme";
 
 const light = SchemeColors.light;
@@ -36,10 +36,6 @@ function fakeFiles(bytes: () => string, result?: Partial<PickResult>): FakeFiles
 
 const dialogs = recordDialogsEachTest();
 const useFiles = swapEachTest(setFiles);
-
-function stored(kv: { peek(key: string): string | undefined }): Reading[] {
-  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
-}
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -115,7 +111,7 @@ describe("importing a report", () => {
     expect(dialogs.last()?.message).toBe(
       "Imported 3 reading(s).\n\nGreen / Stable: Available AGP markers are within the preferred tracking range.",
     );
-    const saved = stored(kv);
+    const saved = storedReadings(kv);
     expect(saved.map((r) => [r.date, r.time, r.bloodGlucose, r.context, r.deviceMethod, r.patientName, r.readingType])).toEqual([
       ["2024-01-01", "12:00", 131, "CGM Import", "Imported Device", "Ann", "Glucose"],
       ["2024-01-02", "12:00", 150, "CGM Import", "Imported Device", "Ann", "Glucose"],
@@ -261,7 +257,7 @@ describe("importing a report", () => {
     expect(dialogs.last()?.message).toBe("Import 2 daily Blood Glucose reading(s) from this PDF?\n\nAverage Glucose: 142 mg/dL\n");
     dialogs.press("Import");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
-    expect(stored(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
+    expect(storedReadings(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
       ["2024-01-01", 131],
       ["2024-01-02", 150],
     ]);
@@ -275,7 +271,7 @@ describe("importing a report", () => {
     dialogs.press("Import");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
     expect(kv.writtenKeys()).toEqual(["qrl_readings"]);
-    expect(stored(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
+    expect(storedReadings(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
       ["2024-01-01", 101],
       ["2024-01-02", 102],
       ["2024-01-03", 103],
@@ -301,7 +297,7 @@ describe("importing a report", () => {
       dialogs.press("Import");
       await waitFor(() => expect(dialogs.last()?.title).toBe("Import Error"));
       expect(dialogs.last()?.message).toBe("None of the 5 readings were imported: the save failed.\n\nDisk full");
-      expect(stored(kv)).toEqual([]);
+      expect(storedReadings(kv)).toEqual([]);
       expect(screen.getByText("Not Imported")).toBeTruthy();
       expect(screen.getByText("Select PDF to Import")).toBeTruthy();
       expect(getPathname()).toBe("/entry/AGP");
@@ -396,7 +392,7 @@ describe("importing a report", () => {
     await waitFor(() => expect(dialogs.last()?.title).toBe("Import Complete"));
     expect(dialogs.last()?.message).toBe(complete);
     const today = localDateText(new Date());
-    expect(stored(kv).map((r) => [r.date === today ? "today" : r.date, r.bloodGlucose, r.alertStatus, r.notes])).toEqual(saved);
+    expect(storedReadings(kv).map((r) => [r.date === today ? "today" : r.date, r.bloodGlucose, r.alertStatus, r.notes])).toEqual(saved);
     expect(screen.getByText("Select PDF to Import")).toBeTruthy();
   });
 
@@ -410,7 +406,7 @@ describe("importing a report", () => {
     expect(dialogs.last()?.message).toBe(
       "Imported 2 reading(s).\n\nNot Imported: Import a LibreView AGP/CGM PDF to calculate a plain-language summary.",
     );
-    expect(stored(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
+    expect(storedReadings(kv).map((r) => [r.date, r.bloodGlucose])).toEqual([
       ["2024-03-01", 95],
       ["2024-03-02", 105],
     ]);

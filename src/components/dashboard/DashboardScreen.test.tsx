@@ -5,7 +5,7 @@ import { encodeMonth } from "@/cgm";
 import type { Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { ReadableSchemeColors, SchemeColors, contrastRatio } from "@/theme";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { answerDeleteReading, recordDialogs, renderApp, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
 const readable = ReadableSchemeColors.light;
@@ -24,10 +24,6 @@ async function openDashboard(readings: Reading[], profile: string | null = PROFI
   await screen.findByText("Health Readiness");
   await waitFor(() => expect(screen.getByText(profile ? "Ann's overview" : "Your overview")).toBeTruthy());
   return app;
-}
-
-function stored(kv: { peek(key: string): string | undefined }): Reading[] {
-  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
 }
 
 function styleOf(text: string) {
@@ -156,20 +152,13 @@ test("Del asks with the dashboard's wording; Cancel keeps, Delete removes", asyn
   const keep = reading({ readingType: "Glucose", bloodGlucose: 95 });
   const gone = reading({ readingType: "BP", systolicBP: 120, diastolicBP: 80 });
   const { kv } = await openDashboard([keep, gone]);
-  fireEvent.press(screen.getAllByText("Del")[0]);
-  expect(dialogs.last()).toMatchObject({
-    title: "Delete Reading",
-    message: "Delete this reading?\n\n2024-03-01 08:00 Blood Pressure 120/80 mmHg",
-    buttons: [
-      { text: "Cancel", style: "cancel" },
-      { text: "Delete", style: "destructive" },
-    ],
-  });
-  dialogs.press("Cancel");
-  expect(stored(kv)).toHaveLength(2);
-  fireEvent.press(screen.getAllByText("Del")[0]);
-  dialogs.press("Delete");
-  await waitFor(() => expect(stored(kv).map((r) => r.id)).toEqual([keep.id]));
+  await answerDeleteReading(
+    dialogs,
+    kv,
+    () => fireEvent.press(screen.getAllByText("Del")[0]),
+    "Delete this reading?\n\n2024-03-01 08:00 Blood Pressure 120/80 mmHg",
+    keep.id,
+  );
   await waitFor(() => expect(screen.getAllByText("Del")).toHaveLength(1));
 });
 

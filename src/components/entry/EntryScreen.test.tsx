@@ -7,7 +7,7 @@ import { setPedometer, type Pedometer } from "@/platform/pedometer";
 import { createTabHub, setTabSync, singleProcessTabSync } from "@/platform/tabSync";
 import { createStoreEngine } from "@/store";
 import { ReadableSchemeColors, SchemeColors } from "@/theme";
-import { recordDialogs, renderApp, type DialogRecorder } from "@/testing";
+import { recordDialogs, renderApp, storedReadings, type DialogRecorder } from "@/testing";
 
 const light = SchemeColors.light;
 // Texts take the readable shades (light muted, green and gold fall short of 4.5:1 as tokens).
@@ -20,10 +20,6 @@ function reading(fields: Partial<Reading> & Pick<Reading, "id" | "readingType">)
 
 function open(path: string, readings: Reading[] = []) {
   return renderApp(path, { unlocked: true, kv: { qrl_profile: PROFILE, qrl_readings: JSON.stringify(readings) } });
-}
-
-function stored(kv: { peek(key: string): string | undefined }): Reading[] {
-  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
 }
 
 function colorOf(text: string): unknown {
@@ -88,7 +84,7 @@ describe("new and edit mode", () => {
 
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
     expect(dialogs.last()?.message).toBe("Reading saved.");
-    const list = stored(kv);
+    const list = storedReadings(kv);
     expect(list).toHaveLength(2);
     expect(list[0]).toEqual(existing);
     expect(list[1]).toMatchObject({ readingType: "BP", systolicBP: 185, diastolicBP: 95, alertStatus: "Critical BP", patientName: "Ann" });
@@ -119,7 +115,7 @@ describe("new and edit mode", () => {
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
     expect(dialogs.last()?.message).toBe("Reading updated.");
     expect(screen.getByText("\u2713 Updated  2024-02-02 07:07", EXACT)).toBeTruthy();
-    const after = stored(kv);
+    const after = storedReadings(kv);
     expect(after.map((r) => r.id)).toEqual(["a", "b"]);
     expect(after[0]).toMatchObject({ spo2: 89, heartRate: 72, alertStatus: "Low Blood Oxygen", notes: "after run" });
   });
@@ -131,8 +127,8 @@ describe("new and edit mode", () => {
     expect(decodeURIComponent(getPathname())).toBe("/entry/Heart Rate");
     fireEvent.changeText(field("Heart Rate (BPM) \u2605"), "72");
     fireEvent.press(screen.getByText("Save Heart Rate"));
-    await waitFor(() => expect(stored(kv)).toHaveLength(1));
-    expect(stored(kv)[0]).toMatchObject({ readingType: "Heart Rate", heartRate: 72 });
+    await waitFor(() => expect(storedReadings(kv)).toHaveLength(1));
+    expect(storedReadings(kv)[0]).toMatchObject({ readingType: "Heart Rate", heartRate: 72 });
   });
 
   test("each OK returns to the Dashboard of the one tab group, not a new one per save", async () => {
@@ -244,14 +240,14 @@ describe("an edit whose reading was deleted on another screen", () => {
     });
     dialogs.press("Cancel");
     await act(async () => {});
-    expect(stored(kv)).toEqual([]);
+    expect(storedReadings(kv)).toEqual([]);
 
     fireEvent.press(screen.getByText("Update"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Reading Deleted"));
     dialogs.press("Save as New");
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
-    const [saved] = stored(kv);
-    expect(stored(kv)).toHaveLength(1);
+    const [saved] = storedReadings(kv);
+    expect(storedReadings(kv)).toHaveLength(1);
     expect(saved).toMatchObject({ readingType: "BP", systolicBP: 125, diastolicBP: 80, notes: "before", date: existing.date, time: existing.time });
     expect(saved.id).not.toBe("bp1");
     other.dispose();
@@ -281,9 +277,9 @@ describe("saving", () => {
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
     dialogs.press("Save Anyway");
-    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    await waitFor(() => expect(storedReadings(kv)).toHaveLength(1));
     // Distances are never handed over by the form; the store leaves them empty.
-    expect(stored(kv)[0]).toMatchObject({ steps: 8, date: "", notes: "abc", distanceMiles: null, distanceKm: null });
+    expect(storedReadings(kv)[0]).toMatchObject({ steps: 8, date: "", notes: "abc", distanceMiles: null, distanceKm: null });
 
     const second = open("/entry/Glucose");
     await screen.findByText("New Blood Glucose");
@@ -292,8 +288,8 @@ describe("saving", () => {
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Check This Value"));
     dialogs.press("Save Anyway");
-    await waitFor(() => expect(stored(second.kv)).toHaveLength(1));
-    expect(stored(second.kv)[0]).toMatchObject({ bloodGlucose: "abc", alertStatus: "OK" });
+    await waitFor(() => expect(storedReadings(second.kv)).toHaveLength(1));
+    expect(storedReadings(second.kv)[0]).toMatchObject({ bloodGlucose: "abc", alertStatus: "OK" });
   });
 
   test("the note field takes at most 10,000 characters", async () => {
@@ -313,7 +309,7 @@ describe("saving", () => {
     expect(field("HRV (ms) \u2605").props.value).toBe("55");
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
-    expect(stored(kv)).toHaveLength(1);
+    expect(storedReadings(kv)).toHaveLength(1);
   });
 });
 
@@ -346,7 +342,7 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.shown).toHaveLength(2));
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
-    expect(stored(kv)).toEqual([expect.objectContaining({ systolicBP: "abc", diastolicBP: 12, alertStatus: "OK" })]);
+    expect(storedReadings(kv)).toEqual([expect.objectContaining({ systolicBP: "abc", diastolicBP: 12, alertStatus: "OK" })]);
     expect(screen.getByTestId("status-line").props.children).toMatch(/  \|  OK$/);
   });
 
@@ -370,7 +366,7 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.shown).toHaveLength(2));
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
-    expect(stored(kv)).toHaveLength(1);
+    expect(storedReadings(kv)).toHaveLength(1);
   });
 
   test.each([["writing out off", writingOut(false)], ["never connected", null]])("%s: a value Health Connect would refuse saves without a question", async (_name, document) => {
@@ -382,7 +378,7 @@ describe("unusual values", () => {
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
     expect(dialogs.shown.map((d) => d.title)).toEqual(["Saved"]);
-    expect(stored(kv)).toHaveLength(1);
+    expect(storedReadings(kv)).toHaveLength(1);
   });
 
   test("a date that is not a real date and a time that is not HH:MM ask; Save Anyway stores them as typed", async () => {
@@ -406,7 +402,7 @@ describe("unusual values", () => {
     expect(dialogs.last()?.message).toBe("Date 2026-13-45 looks unusual. Save anyway?\nTime 7:5 looks unusual. Save anyway?");
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
-    expect(stored(kv)).toEqual([expect.objectContaining({ heartRate: 72, date: "2026-13-45", time: "7:5" })]);
+    expect(storedReadings(kv)).toEqual([expect.objectContaining({ heartRate: 72, date: "2026-13-45", time: "7:5" })]);
   });
 
   test("a thousands comma in the steps asks first; Save Anyway stores what the form reads", async () => {
@@ -424,7 +420,7 @@ describe("unusual values", () => {
     await waitFor(() => expect(dialogs.shown).toHaveLength(2));
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading saved." }));
-    expect(stored(kv)).toEqual([expect.objectContaining({ readingType: "Pedometer", steps: 1, distanceMiles: null, distanceKm: null })]);
+    expect(storedReadings(kv)).toEqual([expect.objectContaining({ readingType: "Pedometer", steps: 1, distanceMiles: null, distanceKm: null })]);
   });
 
   test("an update with swapped pressures asks first, then stores them as typed", async () => {
@@ -435,10 +431,10 @@ describe("unusual values", () => {
     fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "120");
     fireEvent.press(screen.getByText("Update"));
     await waitFor(() => expect(dialogs.last()?.message).toBe("Systolic (mmHg) 80 looks unusual. 80 will be saved as 80 mmHg. Save anyway?"));
-    expect(stored(kv)[0]).toMatchObject({ systolicBP: 120, diastolicBP: 80 });
+    expect(storedReadings(kv)[0]).toMatchObject({ systolicBP: 120, diastolicBP: 80 });
     dialogs.press("Save Anyway");
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Saved", message: "Reading updated." }));
-    expect(stored(kv)).toEqual([expect.objectContaining({ id: "bp1", systolicBP: 80, diastolicBP: 120, alertStatus: "Critical BP" })]);
+    expect(storedReadings(kv)).toEqual([expect.objectContaining({ id: "bp1", systolicBP: 80, diastolicBP: 120, alertStatus: "Critical BP" })]);
   });
 
   test("an infinite value is stored as the text typed and reads the same after a restart", async () => {
@@ -449,8 +445,8 @@ describe("unusual values", () => {
     fireEvent.press(screen.getByText("Save"));
     await waitFor(() => expect(dialogs.last()?.message).toBe("Heart Rate (BPM) Infinity looks unusual. Infinity will be saved as text, not as a number. Save anyway?"));
     dialogs.press("Save Anyway");
-    await waitFor(() => expect(stored(kv)).toHaveLength(1));
-    expect(stored(kv)[0]).toMatchObject({ heartRate: "Infinity", alertStatus: "OK" });
+    await waitFor(() => expect(storedReadings(kv)).toHaveLength(1));
+    expect(storedReadings(kv)[0]).toMatchObject({ heartRate: "Infinity", alertStatus: "OK" });
   });
 
   test("plausible values and the required check show no new dialog", async () => {
@@ -462,7 +458,7 @@ describe("unusual values", () => {
     fireEvent.changeText(field("Systolic (mmHg) \u2605"), "118");
     fireEvent.changeText(field("Diastolic (mmHg) \u2605"), "76");
     fireEvent.press(screen.getByText("Save"));
-    await waitFor(() => expect(stored(kv)).toHaveLength(1));
+    await waitFor(() => expect(storedReadings(kv)).toHaveLength(1));
     expect(dialogs.shown.map((d) => d.title)).toEqual(["Required Fields", "Saved"]);
   });
 });
@@ -476,7 +472,7 @@ test("a second tap while the first save is still writing saves nothing more", as
   fireEvent.press(screen.getByText("Save Heart Rate Variability"));
   await act(async () => release());
   await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
-  expect(stored(kv)).toHaveLength(1);
+  expect(storedReadings(kv)).toHaveLength(1);
   expect(dialogs.shown.filter((d) => d.title === "Saved")).toHaveLength(1);
 });
 
@@ -519,8 +515,8 @@ describe("live form", () => {
     expect(screen.getByRole("button", { name: "Manual" }).props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByRole("button", { name: "Glucose Meter" }));
     fireEvent.press(screen.getByText("Save"));
-    await waitFor(() => expect(stored(kv)).toHaveLength(1));
-    expect(stored(kv)[0]).toMatchObject({ context: "", deviceMethod: "Glucose Meter" });
+    await waitFor(() => expect(storedReadings(kv)).toHaveLength(1));
+    expect(storedReadings(kv)[0]).toMatchObject({ context: "", deviceMethod: "Glucose Meter" });
   });
 
   test("Clear Form in edit mode blanks the fields, keeps date, time and mode", async () => {
@@ -544,7 +540,7 @@ describe("live form", () => {
 
     fireEvent.press(screen.getByText("Update"));
     await waitFor(() => expect(dialogs.last()).toMatchObject({ title: "Required Fields", message: "Please fill in: weightKg" }));
-    expect(stored(kv)).toEqual(list);
+    expect(storedReadings(kv)).toEqual(list);
   });
 
   test("Clear Form removes the status line", async () => {
@@ -616,7 +612,7 @@ describe("live form", () => {
 
     fireEvent.press(screen.getByText("Update"));
     await waitFor(() => expect(dialogs.last()?.title).toBe("Saved"));
-    expect(stored(kv)[0]).toMatchObject({ context: "On a plane", deviceMethod: "Smart Ring" });
+    expect(storedReadings(kv)[0]).toMatchObject({ context: "On a plane", deviceMethod: "Smart Ring" });
   });
 });
 

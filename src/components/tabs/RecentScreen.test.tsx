@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { GUIDANCE, type Reading } from "@/domain";
 import { makeReading } from "@/domain/testReadings";
 import { ReadableSchemeColors, SchemeColors, contrastRatio, errorTextColor, setAppearance } from "@/theme";
-import { recordDialogsEachTest, renderApp } from "@/testing";
+import { answerDeleteReading, recordDialogsEachTest, renderApp, storedReadings } from "@/testing";
 
 const light = SchemeColors.light;
 const readable = ReadableSchemeColors.light;
@@ -18,10 +18,6 @@ function reading(fields: Partial<Reading> & Pick<Reading, "readingType">): Readi
 
 function open(path: string, readings: Reading[]) {
   return renderApp(path, { unlocked: true, kv: { qrl_readings: JSON.stringify(readings) } });
-}
-
-function stored(kv: { peek(key: string): string | undefined }): Reading[] {
-  return JSON.parse(kv.peek("qrl_readings") ?? "[]") as Reading[];
 }
 
 const dialogs = recordDialogsEachTest();
@@ -113,21 +109,14 @@ describe("Recent", () => {
     const gone = reading({ readingType: "SpO2", spo2: 98, heartRate: 72 });
     const { kv } = open("/recent", [keep, gone]);
     await screen.findByText("2 readings recorded");
-    fireEvent.press(screen.getAllByText("Delete")[0]);
-    expect(dialogs.last()).toMatchObject({
-      title: "Delete Reading",
-      message: "Delete this reading?\n\n2024-03-01 08:00  \u2014  Blood Oxygen\n98%  HR 72 BPM",
-      buttons: [
-        { text: "Cancel", style: "cancel" },
-        { text: "Delete", style: "destructive" },
-      ],
-    });
-    dialogs.press("Cancel");
-    expect(stored(kv)).toHaveLength(2);
-    fireEvent.press(screen.getAllByText("Delete")[0]);
-    dialogs.press("Delete");
+    await answerDeleteReading(
+      dialogs,
+      kv,
+      () => fireEvent.press(screen.getAllByText("Delete")[0]),
+      "Delete this reading?\n\n2024-03-01 08:00  \u2014  Blood Oxygen\n98%  HR 72 BPM",
+      keep.id,
+    );
     await screen.findByText("1 reading recorded");
-    expect(stored(kv).map((r) => r.id)).toEqual([keep.id]);
   });
 
   test("a failed Delete says so and keeps the reading", async () => {
@@ -142,7 +131,7 @@ describe("Recent", () => {
         message: "The reading could not be deleted: quota exceeded. Nothing was changed.",
       }),
     );
-    expect(stored(kv)).toHaveLength(1);
+    expect(storedReadings(kv)).toHaveLength(1);
     expect(screen.getByText("1 reading recorded")).toBeTruthy();
   });
 
