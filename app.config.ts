@@ -7,7 +7,8 @@ const lastSegment = androidPackage.split(".").pop() ?? "";
 const scheme = "kelto" + (lastSegment.startsWith("t") ? lastSegment.slice(1) : lastSegment);
 
 // Health Connect data the app reads and writes: the nine categories' record types (heart rate
-// has resting records beside the samples, walking has distance beside steps). Kept in step with
+// has resting records beside the samples, walking has distance beside steps) and nutrition
+// (the carbohydrates of the therapy log). Kept in step with
 // the record types of src/platform/healthConnect by scripts/androidHealthConnect.test.ts.
 const healthPermissionNames = [
   "BLOOD_PRESSURE",
@@ -21,6 +22,7 @@ const healthPermissionNames = [
   "SLEEP",
   "STEPS",
   "DISTANCE",
+  "NUTRITION",
 ];
 const healthPermissions = [
   ...healthPermissionNames.flatMap((name) => [

@@ -31,11 +31,16 @@ export type HealthFeed =
   | "SleepSession"
   | "Pedometer";
 
-export function feedOf(recordType: HealthRecordType): HealthFeed {
+/** The record types that become readings (nutrition becomes carbs entries of the therapy log). */
+export type ReadingRecordType = Exclude<HealthRecordType, "Nutrition">;
+
+export function feedOf(recordType: ReadingRecordType): HealthFeed {
   return recordType === "Steps" || recordType === "Distance" ? "Pedometer" : recordType;
 }
 
-export const HEALTH_FEEDS: readonly HealthFeed[] = [...new Set(HEALTH_RECORD_TYPES.map(feedOf))];
+export const HEALTH_FEEDS: readonly HealthFeed[] = [
+  ...new Set(HEALTH_RECORD_TYPES.filter((t): t is ReadingRecordType => t !== "Nutrition").map(feedOf)),
+];
 
 export function recordTypesOf(feed: HealthFeed): HealthRecordType[] {
   return feed === "Pedometer" ? ["Steps", "Distance"] : [feed];

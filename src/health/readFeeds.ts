@@ -72,7 +72,7 @@ export function dayRuns(days: Iterable<string>): string[][] {
 }
 
 /** A run of local days as a UTC range wide enough for any record's own offset. */
-function reachOf(run: string[]): TimeRange {
+export function reachOf(run: string[]): TimeRange {
   return { start: dayOfDate(run[0]) * DAY_MS - OFFSET_REACH_MS, end: (dayOfDate(run[run.length - 1]) + 1) * DAY_MS + OFFSET_REACH_MS };
 }
 
@@ -87,7 +87,7 @@ export function daysSeen(where: string | number): string[] {
   return typeof where === "number" ? [dateOfDay(Math.floor(where / 1440))] : where.split(" ");
 }
 
-async function readAll(hc: HealthConnect, type: HealthRecordType, range: TimeRange): Promise<HealthRecord[]> {
+export async function readAll(hc: HealthConnect, type: HealthRecordType, range: TimeRange): Promise<HealthRecord[]> {
   const records: HealthRecord[] = [];
   let token: string | undefined;
   do {

@@ -6,6 +6,7 @@ import type { Reading, RecordedReadingType } from "@/domain";
 import { isHealthConnectFault, type HealthAccess, type HealthConnect, type HealthGrants, type HealthRecordType } from "@/platform/healthConnect/types";
 import type { StoreActions } from "@/store";
 
+import { carbsNotTakenLine, planCarbsRead, planCarbsWrites, readCarbs, type CarbsBatch } from "./carbs";
 import { CATEGORY_RECORD_TYPES, HEALTH_CATEGORIES, HEALTH_CONNECT_METHOD, categoryOf } from "./categories";
 import { localMidnight } from "./localTime";
 import { HEALTH_FEEDS, recordTypesOf, type HealthFeed, type OffsetAt } from "./mapRecords";
@@ -24,7 +25,7 @@ export const RATE_LIMIT_RETRY_MS = 15 * 60_000;
 export interface HealthSyncDeps {
   healthConnect: HealthConnect;
   /** The sync's document is the store's: read through its state, written by its operations. */
-  store: Pick<StoreActions, "applyHealthSync" | "saveHealthSync" | "getState">;
+  store: Pick<StoreActions, "applyHealthSync" | "applyTherapy" | "saveHealthSync" | "getState">;
   readings: () => readonly Reading[];
   now: () => number;
   offsetAt: OffsetAt;
@@ -108,6 +109,10 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
       const batch = await readFeed(hc, feed, types, changes, window, offsetAt, deps.appOrigin);
       if (batch) feeds[feed] = batch;
     }
+    // Carbohydrates come in as the therapy log's carbs entries, by their own record ids.
+    const carbsIn: CarbsBatch | null =
+      state.carbs.read && grantedTypes(grants, "read").has("Nutrition") ? await readCarbs(hc, state.tokens, tokens, window) : null;
+    expired ||= carbsIn?.expired === true;
 
     const grantedWrite = grantedTypes(grants, "write");
     const writes = planHealthWrites(state, deps.readings(), {
@@ -117,7 +122,31 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
     });
     // A write that fails never keeps what was read from coming in.
     const sent = await sendWrites(hc, state, writes, (type) => grantedWrite.has(type));
-    const writeNotice = sent.fault === null ? null : WRITE_FAULT_NOTICES[sent.fault === "rateLimited" ? "rateLimited" : "other"];
+    // Typed carbs entries go out after the readings, unless a fault already stopped the sending.
+    const carbsPlan = planCarbsWrites(state.carbs, state.writeOut, deps.store.getState().therapyEntries, {
+      fromDay: window.firstDay,
+      canWrite: grantedWrite.has("Nutrition"),
+    });
+    const carbsSent =
+      sent.fault === null ? await sendWrites(hc, state.carbs, carbsPlan, (type) => grantedWrite.has(type)) : { written: state.carbs.written, fault: null };
+    const writeFault = sent.fault ?? carbsSent.fault;
+    const writeNotice = writeFault === null ? null : WRITE_FAULT_NOTICES[writeFault === "rateLimited" ? "rateLimited" : "other"];
+
+    // The therapy log's write comes first: its entries' ids come from the records', so if the
+    // sync's own write below fails, the next sync reading the same records again changes nothing twice.
+    let carbsCounts = { added: 0, updated: 0, removed: 0, notTaken: 0 };
+    if (carbsIn) {
+      const ownIds = new Set(Object.keys(state.carbs.written));
+      const taken = deps.store.applyTherapy((data) => {
+        const plan = planCarbsRead(data.entries, carbsIn, {
+          offsetAt,
+          isOwn: (record) => record.dataOrigin === deps.appOrigin || (record.clientRecordId !== undefined && ownIds.has(record.clientRecordId)),
+        });
+        carbsCounts = plan.counts;
+        return { data: plan.entries ? { ...data, entries: plan.entries } : data, result: null };
+      });
+      if (!(await taken.then(() => true, () => false))) return { kind: "fault", line: FAULT_LINES.notSaved };
+    }
 
     const batch: HealthBatch = {
       at,
@@ -130,14 +159,19 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
     let counts: SyncCounts = { added: 0, updated: 0, removed: 0 };
     // The choices as stored in the write's turn: the user may have turned a switch while this sync read.
     const saved = deps.store.applyHealthSync((readings, stored) => {
-      const choices = choicesOf(stored !== null && stored !== "damaged" ? stored : state);
+      const current = stored !== null && stored !== "damaged" ? stored : state;
+      const choices = choicesOf(current);
       const plan = planHealthSync(state, batch, readings, {
         newId: deps.newId,
         offsetAt,
         appOrigin: deps.appOrigin,
         written: sent.written,
       });
-      counts = plan.counts;
+      counts = {
+        added: plan.counts.added + carbsCounts.added,
+        updated: plan.counts.updated + carbsCounts.updated,
+        removed: plan.counts.removed + carbsCounts.removed,
+      };
       return {
         add: plan.add,
         replace: plan.replace,
@@ -145,12 +179,17 @@ export async function runHealthSync(deps: HealthSyncDeps): Promise<HealthSyncOut
         cgm: plan.cgm,
         cgmWithdraw: plan.cgmWithdraw,
         cgmSource: HEALTH_CONNECT_METHOD,
-        document: { ...plan.state, ...choices },
+        document: {
+          ...plan.state,
+          ...choices,
+          carbs: { read: current.carbs.read, write: current.carbs.write, written: carbsSent.written },
+          lastSync: { at, ...counts },
+        },
       };
     });
     // The store refused the write (a full disk, a reading it cannot keep): all of it or none.
     if (!(await saved.then(() => true, () => false))) return { kind: "fault", line: FAULT_LINES.notSaved };
-    return { kind: "synced", at, counts, notice: writeNotice ?? (expired ? EXPIRED_NOTICE : null) };
+    return { kind: "synced", at, counts, notice: writeNotice ?? carbsNotTakenLine(carbsCounts.notTaken) ?? (expired ? EXPIRED_NOTICE : null) };
   } catch (error) {
     // The quota: nothing stored, the tokens kept, and the sync asked for again later.
     if (isHealthConnectFault(error) && error.kind === "rateLimited") return { kind: "fault", line: FAULT_LINES.rateLimited, retryInMs: RATE_LIMIT_RETRY_MS };

@@ -87,8 +87,12 @@ const SIGNED_FIELDS = [
 
 /** FNV-1a over the signed fields: tells an untouched synced reading from one the user edited. */
 export function readingSignature(reading: Partial<Reading>): string {
+  return textSignature(JSON.stringify(SIGNED_FIELDS.map((f) => reading[f] ?? null)));
+}
+
+/** A short hash of a text (FNV-1a) with its length: what a signature compares. */
+export function textSignature(text: string): string {
   let hash = 0x811c9dc5;
-  const text = JSON.stringify(SIGNED_FIELDS.map((f) => reading[f] ?? null));
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193) >>> 0;

@@ -46,7 +46,18 @@ export interface HealthSyncState {
    */
   seen: Record<string, string | number>;
   written: Record<string, WrittenEntry>;
+  /**
+   * Carbohydrates, kept as the therapy log's carbs entries: read in, written out (by entry id),
+   * each as the user chose; what was written of them is kept apart from the readings'.
+   */
+  carbs: CarbsSync;
   lastSync: ({ at: number } & SyncCounts) | null;
+}
+
+export interface CarbsSync {
+  read: boolean;
+  write: boolean;
+  written: Record<string, WrittenEntry>;
 }
 
 const allCategories = (value: boolean) => Object.fromEntries(HEALTH_CATEGORIES.map((c) => [c, value])) as Record<RecordedReadingType, boolean>;
@@ -62,6 +73,7 @@ export function emptyHealthSyncState(): HealthSyncState {
     entries: {},
     seen: {},
     written: {},
+    carbs: { read: true, write: true, written: {} },
     lastSync: null,
   };
 }
@@ -83,6 +95,19 @@ function choices(value: unknown): Record<RecordedReadingType, boolean> | null {
     result[category] = chosen;
   }
   return result;
+}
+
+function writtenOf(written: unknown): Record<string, WrittenEntry> | null {
+  if (!isObject(written)) return null;
+  const writtenMap: Record<string, WrittenEntry> = {};
+  for (const [id, entry] of Object.entries(written)) {
+    if (!isText(id) || !isObject(entry) || !isCount(entry.version) || !isText(entry.signature, 40) || !Array.isArray(entry.types)) return null;
+    if (!entry.types.every(isHealthRecordType)) return null;
+    if (entry.refused !== undefined && !isText(entry.refused, 300)) return null;
+    writtenMap[id] = { version: entry.version, signature: entry.signature, types: entry.types as HealthRecordType[] };
+    if (entry.refused !== undefined) writtenMap[id].refused = entry.refused;
+  }
+  return writtenMap;
 }
 
 /** The stored document checked field by field; null when any part of it is not what the sync wrote. */
@@ -116,14 +141,12 @@ export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
     if (!isText(id) || !(isCount(where) || (isText(where, 2000) && SEEN_DAYS.test(where)))) return null;
     seenMap[id] = where;
   }
-  const writtenMap: Record<string, WrittenEntry> = {};
-  for (const [id, entry] of Object.entries(written)) {
-    if (!isText(id) || !isObject(entry) || !isCount(entry.version) || !isText(entry.signature, 40) || !Array.isArray(entry.types)) return null;
-    if (!entry.types.every(isHealthRecordType)) return null;
-    if (entry.refused !== undefined && !isText(entry.refused, 300)) return null;
-    writtenMap[id] = { version: entry.version, signature: entry.signature, types: entry.types as HealthRecordType[] };
-    if (entry.refused !== undefined) writtenMap[id].refused = entry.refused;
-  }
+  const writtenMap = writtenOf(written);
+  // Documents from before carbohydrates were synced have none: both choices on, as for a category.
+  const carbsRaw = raw.carbs ?? { read: true, write: true, written: {} };
+  if (!writtenMap || !isObject(carbsRaw) || typeof carbsRaw.read !== "boolean" || typeof carbsRaw.write !== "boolean") return null;
+  const carbsWritten = writtenOf(carbsRaw.written);
+  if (!carbsWritten) return null;
   let last: HealthSyncState["lastSync"] = null;
   if (lastSync !== null) {
     if (!isObject(lastSync) || !isCount(lastSync.at) || !isCount(lastSync.added) || !isCount(lastSync.updated) || !isCount(lastSync.removed)) {
@@ -141,6 +164,7 @@ export function parseHealthSyncState(raw: unknown): HealthSyncState | null {
     entries: entryMap,
     seen: seenMap,
     written: writtenMap,
+    carbs: { read: carbsRaw.read, write: carbsRaw.write, written: carbsWritten },
     lastSync: last,
   };
 }

@@ -11,7 +11,7 @@ const WRITE_TEXT =
 const LOCAL_TEXT =
   "Nothing leaves this device. Quorvel has no account for this data and sends it to no server; what it reads stays in its own storage on the phone.";
 const THERAPY_TEXT =
-  "Your insulin doses, carbohydrates and medications stay in Quorvel on this phone: none of them is read from or written to Health Connect.";
+  "Your insulin doses and medications stay in Quorvel on this phone: neither is read from or written to Health Connect. Carbohydrates are read from and written to Health Connect only as you choose in Settings.";
 const CHOICE_TEXT =
   "You choose each category in Health Connect's permissions and can take any of them back there at any time; Quorvel then stops reading or writing it.";
 

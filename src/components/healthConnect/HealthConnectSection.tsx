@@ -10,6 +10,7 @@ import { useAppTheme } from "@/theme";
 import { lastSyncedLine } from "./healthConnectText";
 import { useHealthConnect } from "./useHealthConnect";
 
+export const CARBS_NAME = "Carbohydrates";
 export const NOT_INSTALLED_TEXT = "Health Connect is not installed";
 export const UPDATE_NEEDED_TEXT = "Health Connect needs an update before Quorvel can use it";
 export const UNAVAILABLE_TEXT = "Health Connect is not available on this phone";
@@ -132,6 +133,20 @@ export function HealthConnectSection() {
               </SettingRow>
             );
           })}
+          {/* Carbohydrates are the therapy log's carbs entries, not a reading category. */}
+          <SettingRow wrap>
+            <Text style={[styles.category, foreground]}>{CARBS_NAME}</Text>
+            <View style={styles.choices}>
+              <Text style={[styles.choice, muted]}>Read</Text>
+              <SettingSwitch label={`Read ${CARBS_NAME}`} value={state.carbs.read} onValueChange={(on) => void hc.setCarbsChoice("read", on)} />
+              {state.writeOut ? (
+                <>
+                  <Text style={[styles.choice, muted]}>Write</Text>
+                  <SettingSwitch label={`Write ${CARBS_NAME}`} value={state.carbs.write} onValueChange={(on) => void hc.setCarbsChoice("write", on)} />
+                </>
+              ) : null}
+            </View>
+          </SettingRow>
           <SettingRow onPress={hc.openSettings} accessibilityLabel="Open Health Connect">
             <Text style={[styles.label, { color: tones.primary }]}>Open Health Connect</Text>
             <Text style={[s.hint, muted]}>permissions</Text>

@@ -91,6 +91,8 @@ function permissionsFor(state: HealthSyncState): HealthPermission[] {
       if (state.write[category]) asked.push({ access: "write", recordType });
     }
   }
+  if (state.carbs.read) asked.push({ access: "read", recordType: "Nutrition" });
+  if (state.carbs.write) asked.push({ access: "write", recordType: "Nutrition" });
   return asked;
 }
 
@@ -162,6 +164,11 @@ export function useHealthConnect() {
     [change],
   );
 
+  const setCarbsChoice = useCallback(
+    (kind: "read" | "write", value: boolean) => change((s) => ({ ...s, carbs: { ...s.carbs, [kind]: value } })).catch(() => undefined),
+    [change],
+  );
+
   const setWriteOut = useCallback((value: boolean) => change((s) => ({ ...s, writeOut: value })).catch(() => undefined), [change]);
 
   return {
@@ -173,6 +180,7 @@ export function useHealthConnect() {
     connect,
     syncNow,
     setChoice,
+    setCarbsChoice,
     setWriteOut,
     openInstallPage: () => void healthConnect.openInstallPage().catch(() => undefined),
     openSettings: () => void healthConnect.openSettings().catch(() => undefined),

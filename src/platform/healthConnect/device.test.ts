@@ -51,7 +51,7 @@ test("permissions go out in the library's form, history included, and come back 
   lib.requestPermission.mockResolvedValueOnce([
     { accessType: "read", recordType: "Weight" },
     { accessType: "read", recordType: "ReadHealthDataHistory" },
-    { accessType: "write", recordType: "Nutrition" },
+    { accessType: "write", recordType: "Hydration" },
   ] as never);
   const grants = await healthConnect.requestPermissions([{ access: "read", recordType: "Weight" }], true);
   expect(lib.requestPermission).toHaveBeenCalledWith([
@@ -87,7 +87,7 @@ test("changes: records of the synced types, deletions by id, the token and its e
   lib.getChanges.mockResolvedValueOnce({
     upsertionChanges: [
       { record: { recordType: "Steps", startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T07:01:00Z", count: 90, metadata: meta } },
-      { record: { recordType: "Nutrition", startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T07:01:00Z", metadata: meta } },
+      { record: { recordType: "Hydration", startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T07:01:00Z", metadata: meta } },
     ],
     deletionChanges: [{ recordId: "gone" }],
     nextChangesToken: "t2",

@@ -1,4 +1,4 @@
-import { recordFromLibrary } from "./fromLibrary";
+import { recordFromLibrary, recordToLibrary } from "./fromLibrary";
 
 const metadata = { id: "abc", dataOrigin: "com.example.cuff", clientRecordId: "x1", clientRecordVersion: 3, lastModifiedTime: "2027-01-01T00:00:00Z" };
 const pressure = {
@@ -35,6 +35,7 @@ test.each([
   ["negative steps", "Steps", { startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T08:00:00Z", count: -5, metadata }],
   ["heart rate without samples", "HeartRate", { startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T08:00:00Z", metadata }],
   ["not an object", "Weight", "70 kg"],
+  ["carbohydrates as text", "Nutrition", { startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T07:20:00Z", totalCarbohydrate: { inGrams: "45" }, mealType: 1, metadata }],
 ] as const)("%s is left out", (_name, type, raw) => {
   expect(recordFromLibrary(type, raw)).toBeNull();
 });
@@ -54,4 +55,37 @@ test("heart-rate samples and sleep stages that do not hold what they need are dr
     metadata,
   });
   expect(sleep).toMatchObject({ stages: [{ stage: 4 }] });
+});
+
+test("a meal's carbohydrates and meal type, read and written in the library's form", () => {
+  const meal = { startTime: "2027-01-05T07:00:00Z", endTime: "2027-01-05T07:20:00Z", mealType: 1, metadata };
+  expect(recordFromLibrary("Nutrition", { ...meal, totalCarbohydrate: { inGrams: 45.5, inKilograms: 0.0455 }, energy: { inKilocalories: 400 } })).toMatchObject({
+    recordType: "Nutrition",
+    startTime: Date.UTC(2027, 0, 5, 7, 0),
+    carbohydrateGrams: 45.5,
+    mealType: 1,
+  });
+  // A record of energy only is still a record; it has no carbohydrates to log.
+  expect(recordFromLibrary("Nutrition", { ...meal, mealType: undefined })).toMatchObject({ carbohydrateGrams: null, mealType: 0 });
+  const start = Date.UTC(2027, 0, 5, 7, 0);
+  expect(
+    recordToLibrary({
+      recordType: "Nutrition",
+      startTime: start,
+      endTime: start + 60_000,
+      startZoneOffsetSeconds: 3600,
+      endZoneOffsetSeconds: 3600,
+      carbohydrateGrams: 45,
+      mealType: 4,
+      clientRecordId: "c1",
+      clientRecordVersion: 2,
+    }),
+  ).toEqual({
+    recordType: "Nutrition",
+    startTime: "2027-01-05T07:00:00.000Z",
+    endTime: "2027-01-05T07:01:00.000Z",
+    totalCarbohydrate: { value: 45, unit: "grams" },
+    mealType: 4,
+    metadata: { clientRecordId: "c1", clientRecordVersion: 2, recordingMethod: 3 },
+  });
 });

@@ -65,7 +65,7 @@ function intervalBase(raw: Loose) {
 /** The checked record, or null when it does not hold what its type needs. */
 export function recordFromLibrary(recordType: HealthRecordType, raw: unknown): HealthRecord | null {
   if (!isObject(raw)) return null;
-  if (recordType === "HeartRate" || recordType === "SleepSession" || recordType === "Steps" || recordType === "Distance") {
+  if (recordType === "HeartRate" || recordType === "SleepSession" || recordType === "Steps" || recordType === "Distance" || recordType === "Nutrition") {
     const base = intervalBase(raw);
     if (!base) return null;
     switch (recordType) {
@@ -98,6 +98,12 @@ export function recordFromLibrary(recordType: HealthRecordType, raw: unknown): H
       case "Distance": {
         const meters = nested(raw.distance, "inMeters");
         return meters === null || meters < 0 ? null : { ...base, recordType, meters };
+      }
+      case "Nutrition": {
+        const grams = raw.totalCarbohydrate === undefined || raw.totalCarbohydrate === null ? null : nested(raw.totalCarbohydrate, "inGrams");
+        // A total that is there but not a number is not a record the app can read.
+        if (grams === null && raw.totalCarbohydrate !== undefined && raw.totalCarbohydrate !== null) return null;
+        return { ...base, recordType, carbohydrateGrams: grams, mealType: finite(raw.mealType) ?? 0 };
       }
     }
   }
@@ -198,6 +204,15 @@ export function recordToLibrary(input: HealthRecordInput): Record<string, unknow
         startTime: iso(input.startTime),
         endTime: iso(input.endTime),
         distance: { value: input.meters, unit: "meters" },
+        metadata,
+      };
+    case "Nutrition":
+      return {
+        recordType: input.recordType,
+        startTime: iso(input.startTime),
+        endTime: iso(input.endTime),
+        ...(input.carbohydrateGrams === null ? {} : { totalCarbohydrate: { value: input.carbohydrateGrams, unit: "grams" } }),
+        mealType: input.mealType,
         metadata,
       };
   }

@@ -1,7 +1,7 @@
 // Health Connect as the app sees it: its own record shapes (checked field by field from what
 // the library hands over), times in epoch milliseconds, zone offsets in seconds.
 
-/** The record types the app reads and writes: the nine categories' own. */
+/** The record types the app reads and writes: the nine categories' own, and meals' carbohydrates. */
 export const HEALTH_RECORD_TYPES = [
   "BloodPressure",
   "HeartRate",
@@ -14,6 +14,7 @@ export const HEALTH_RECORD_TYPES = [
   "SleepSession",
   "Steps",
   "Distance",
+  "Nutrition",
 ] as const;
 
 export type HealthRecordType = (typeof HEALTH_RECORD_TYPES)[number];
@@ -36,6 +37,7 @@ export const ANDROID_PERMISSION_WORDS: Readonly<Record<HealthRecordType, string>
   SleepSession: "SLEEP",
   Steps: "STEPS",
   Distance: "DISTANCE",
+  Nutrition: "NUTRITION",
 };
 export type HealthAccess = "read" | "write";
 
@@ -57,6 +59,8 @@ export const SPECIMEN_INTERSTITIAL = 1;
 export const SPECIMEN_CAPILLARY = 2;
 /** Health Connect's relation to a meal (`RelationToMeal`). */
 export const MEAL_RELATION = { unknown: 0, general: 1, fasting: 2, beforeMeal: 3, afterMeal: 4 } as const;
+/** Health Connect's meal types (`MealType`) of a nutrition record. */
+export const MEAL_TYPE = { unknown: 0, breakfast: 1, lunch: 2, dinner: 3, snack: 4 } as const;
 /** Health Connect's sleep stage types (`SleepStageType`) that are not sleep. */
 export const SLEEP_STAGE_AWAKE = 1;
 export const SLEEP_STAGE_OUT_OF_BED = 3;
@@ -94,7 +98,9 @@ export type HealthRecord =
   | (IntervalRecordBase & { recordType: "HeartRate"; samples: { time: number; beatsPerMinute: number }[] })
   | (IntervalRecordBase & { recordType: "SleepSession"; stages: { startTime: number; endTime: number; stage: number }[] })
   | (IntervalRecordBase & { recordType: "Steps"; count: number })
-  | (IntervalRecordBase & { recordType: "Distance"; meters: number });
+  | (IntervalRecordBase & { recordType: "Distance"; meters: number })
+  // Only the carbohydrates of a meal: the app keeps no other nutrient. Null when the writer gave none.
+  | (IntervalRecordBase & { recordType: "Nutrition"; carbohydrateGrams: number | null; mealType: number });
 
 export type RecordOf<T extends HealthRecordType> = Extract<HealthRecord, { recordType: T }>;
 
@@ -220,6 +226,7 @@ export const HEALTH_CONNECT_RANGES = {
   millis: { min: 1, max: 200, unit: "ms" },
   count: { min: 1, max: 1_000_000, unit: "steps" },
   meters: { min: 0, max: 1_000_000, unit: "m" },
+  carbohydrateGrams: { min: 0, max: 100_000, unit: "g" },
 } as const satisfies Record<string, HealthRange>;
 
 /** A whole number with thousands commas, engine-neutral (no Intl). */
@@ -272,5 +279,7 @@ export function healthConnectRefusal(record: HealthRecordInput | HealthRecord): 
       return outside("steps", record.count, r.count);
     case "Distance":
       return outside("distance", record.meters, r.meters);
+    case "Nutrition":
+      return record.carbohydrateGrams === null ? null : outside("carbohydrates", record.carbohydrateGrams, r.carbohydrateGrams);
   }
 }
