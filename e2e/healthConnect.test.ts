@@ -46,6 +46,10 @@ test.each(["light", "dark"] as const)("the section, %s: Connect, what came in, w
   await app.page.getByRole("switch", { name: "Write my readings to Health Connect" }).click();
   await app.page.getByRole("switch", { name: "Write Blood Pressure" }).waitFor();
   await expectClean(app, `health-connect-${scheme}-connected`);
+  // Carbohydrates have their own row below the categories.
+  const carbs = app.page.getByRole("switch", { name: "Write Carbohydrates" });
+  await carbs.scrollIntoViewIfNeeded();
+  await shot(app.page, `health-connect-${scheme}-carbs`);
   await app.page.getByRole("button", { name: "Sync Now" }).click();
   await app.page.getByText(/^Last synced \d\d:\d\d: 0 new, 0 updated, 0 removed$/).waitFor();
   const stored = JSON.parse((await readDocument(app.page, "qrl_health_connect")) ?? "{}");

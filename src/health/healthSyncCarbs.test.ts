@@ -6,6 +6,7 @@ import { createHealthSyncRig, type HealthSyncRigOptions } from "@/testing/health
 import { addEntry, deleteEntry, updateEntry, type CarbsEntry, type CarbsFields } from "@/therapy";
 
 import { carbsRecord, planCarbsWrites } from "./carbs";
+import { EXPIRED_NOTICE } from "./runHealthSync";
 import { HEALTH_SYNC_KEY, emptyHealthSyncState, type HealthSyncState } from "./syncState";
 
 const MINUTE = 60_000;
@@ -101,6 +102,20 @@ describe("another app's meals come in as carbs entries", () => {
     app.twin.insert(FOOD, [meal(start, 900, MEAL_TYPE.lunch, { clientRecordId: "lunch", clientRecordVersion: 2 })]);
     expect(await app.sync()).toMatchObject({ notice: "1 carbohydrate record from Health Connect was not taken: Quorvel keeps 1\u2013500 g." });
     expect(app.carbs()).toEqual([]);
+  });
+});
+
+describe("a whole-window read", () => {
+  test("after a token Health Connect no longer knows, an entry whose record went is removed; one typed here stays", async () => {
+    const app = await setup();
+    const [kept, gone] = app.twin.insert(FOOD, [meal(Date.UTC(2027, 0, 19, 7, 0), 45, MEAL_TYPE.breakfast), meal(Date.UTC(2027, 0, 19, 18, 0), 70, MEAL_TYPE.dinner)]);
+    await app.type({ kind: "Carbs", date: "2027-01-19", time: "12:00", grams: 30, meal: "Lunch", notes: "" }, "typed");
+    await app.sync();
+    expect(app.carbs().map((e) => e.id).sort()).toEqual([`hc:${gone}`, `hc:${kept}`, "typed"].sort());
+    await app.engine.saveHealthSync((stored) => ({ ...stored, tokens: { ...stored.tokens, Nutrition: "from another install" } }));
+    app.twin.deleteIds([gone]);
+    expect(await app.sync()).toMatchObject({ kind: "synced", notice: EXPIRED_NOTICE });
+    expect(app.carbs().map((e) => e.id).sort()).toEqual([`hc:${kept}`, "typed"].sort());
   });
 });
 

@@ -66,6 +66,13 @@ test("Connect asks the permissions, syncs, and says what came in; Sync Now again
   fireEvent.press(await screen.findByRole("button", { name: "Connect" }));
   expect(await screen.findByText(/^Last synced \d\d:\d\d: 2 new, 0 updated, 0 removed$/)).toBeTruthy();
   expect(twin.calls.requestPermissions).toBe(1);
+  // Carbohydrates are asked beside the categories.
+  expect((await twin.grantedPermissions()).permissions).toEqual(
+    expect.arrayContaining([
+      { access: "read", recordType: "Nutrition" },
+      { access: "write", recordType: "Nutrition" },
+    ]),
+  );
   const stored = JSON.parse((await app.kv.getItem("qrl_readings")) ?? "[]");
   expect(stored.map((r: { systolicBP: number }) => r.systolicBP).sort()).toEqual([122, 131]);
 
@@ -80,6 +87,8 @@ test("Connect asks the permissions, syncs, and says what came in; Sync Now again
   await waitFor(async () => expect(JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "{}").writeOut).toBe(true));
   fireEvent(screen.getByLabelText("Read Body Weight"), "valueChange", false);
   await waitFor(async () => expect(JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "{}").read.Weight).toBe(false));
+  fireEvent(screen.getByLabelText("Write Carbohydrates"), "valueChange", false);
+  await waitFor(async () => expect(JSON.parse((await app.kv.getItem(HEALTH_SYNC_KEY)) ?? "{}").carbs).toMatchObject({ read: true, write: false }));
 });
 
 test("a second tap on Connect while it runs asks nothing more", async () => {
