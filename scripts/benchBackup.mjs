@@ -18,6 +18,7 @@ import Papa from "papaparse";
 import { openAgeFile } from "../src/backup/ageFile.ts";
 import { completeMessage } from "../src/backup/restoreTexts.ts";
 import { cgmMonthKey, encodeMonth, splitByMonth } from "../src/cgm/seriesCodec.ts";
+import { minuteSeries } from "./lib/cgmHistory.ts";
 import { benchReading, enterApp, phoneContext, PROFILE, reportTargets, runBrowserBench, seed } from "./lib/browserApp.mjs";
 import { median } from "./benchResults.ts";
 
@@ -30,17 +31,7 @@ const CGM_DAYS = 365;
 
 /** A year of one-minute CGM samples up to 2024-06-01, as the store's month documents. */
 function cgmYear() {
-  const end = Math.floor(Date.UTC(2024, 5, 1) / 60000);
-  const count = CGM_DAYS * 1440;
-  const minute = new Int32Array(count);
-  const mgdl = new Uint16Array(count);
-  let g = 120;
-  for (let i = 0; i < count; i++) {
-    minute[i] = end - count + i;
-    g = Math.max(40, Math.min(400, g + ((i * 7919) % 11) - 5));
-    mgdl[i] = g;
-  }
-  const series = { minute, mgdl };
+  const series = minuteSeries(CGM_DAYS);
   return Object.fromEntries(splitByMonth(series).map(({ ref, from, to }) => [cgmMonthKey(ref), encodeMonth(series, ref, from, to)]));
 }
 

@@ -21,7 +21,7 @@ import { join } from "node:path";
 
 import { lyingAboutSizes, sheetOfRowsXml, streamedWorkbookBytes, workbookBytes } from "../src/cgm/testing/xlsxFiles.ts";
 import { below } from "./benchResults.ts";
-import { browserResidentBytes, enterApp, phoneContext, PROFILE, runBrowserBench, seed } from "./lib/browserApp.mjs";
+import { memoryWatch, openCgmImport, phoneContext, runBrowserBench } from "./lib/browserApp.mjs";
 
 const MB = 1024 * 1024;
 const encode = (s) => new TextEncoder().encode(s);
@@ -93,43 +93,13 @@ function jsonWithLongEntry() {
   return "[" + entries.join(",\n") + "]";
 }
 
-/** Samples the tab's JS heap and the browser's resident memory until stopped; peaks in MB. */
-async function memoryWatch(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  const residentBefore = browserResidentBytes();
-  let heap = 0;
-  let resident = residentBefore;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      const used = metrics.find((m) => m.name === "JSHeapUsedSize");
-      if (used) heap = Math.max(heap, used.value);
-      resident = Math.max(resident, browserResidentBytes());
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  })();
-  return async () => {
-    running = false;
-    await loop;
-    await cdp.detach();
-    return { heapMb: heap / MB, addedResidentMb: (resident - residentBefore) / MB };
-  };
-}
-
 /** Picks one file in a fresh context: the time to the answering dialog, its text, the longest task and the memory peaks. */
 async function pickOnce(browser, baseUrl, file) {
   const context = await phoneContext(browser, 180000);
   try {
     const page = await context.newPage();
     await page.addInitScript(INIT);
-    await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: "[]" });
-    await page.goto(baseUrl + "/");
-    await enterApp(page);
-    await page.locator('[data-testid="metric-card-AGP"]:visible').click();
-    const button = page.getByRole("button", { name: /^Import CGM Data/ });
-    await button.waitFor();
+    const button = await openCgmImport(page, baseUrl);
     const chooser = page.waitForEvent("filechooser");
     await button.click();
     const picked = await chooser;

@@ -18,7 +18,7 @@ import { join } from "node:path";
 import { clinicText, makeSamples, portalText } from "../src/cgm/testing/cgmFiles.ts";
 import { clinicSheet, workbookBytes } from "../src/cgm/testing/xlsxFiles.ts";
 import { atMost, below } from "./benchResults.ts";
-import { KV, PROFILE, enterApp, phoneContext, runBrowserBench, seed, untilAlert as untilAlertWithin } from "./lib/browserApp.mjs";
+import { KV, memoryWatch, openCgmImport, phoneContext, runBrowserBench, untilAlert as untilAlertWithin } from "./lib/browserApp.mjs";
 
 const MB = 1024 * 1024;
 
@@ -80,41 +80,14 @@ const STORED = `new Promise((resolve, reject) => {
   };
 })`;
 
-/** Samples the tab's JS heap until stopped; resolves to the peak in MB. */
-async function heapWatch(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  let peak = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      const used = metrics.find((m) => m.name === "JSHeapUsedSize");
-      if (used) peak = Math.max(peak, used.value);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  })();
-  return async () => {
-    running = false;
-    await loop;
-    await cdp.detach();
-    return peak / MB;
-  };
-}
-
 /** One import in a fresh context: times, the longest task, the heap's peak and what was stored. */
 async function importOnce(browser, baseUrl, file, { watchHeap = false, until = "Confirm CGM Import" } = {}) {
   const context = await phoneContext(browser, 120000);
   try {
     const page = await context.newPage();
     await page.addInitScript(INIT);
-    await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: "[]" });
-    await page.goto(baseUrl + "/");
-    await enterApp(page);
-    await page.locator('[data-testid="metric-card-AGP"]:visible').click();
-    const button = page.getByRole("button", { name: "Import CGM Data (CSV, JSON, Excel)", exact: true });
-    await button.waitFor();
-    const stopHeap = watchHeap ? await heapWatch(page) : null;
+    const button = await openCgmImport(page, baseUrl);
+    const stopMemory = watchHeap ? await memoryWatch(page) : null;
     const chooser = page.waitForEvent("filechooser");
     await button.click();
     const picked = await chooser;
@@ -125,7 +98,7 @@ async function importOnce(browser, baseUrl, file, { watchHeap = false, until = "
     if (until !== "Confirm CGM Import") return { page, context, toConfirm, readLongest };
     const toComplete = await page.evaluate(PRESS("Import", "Import Complete"));
     const storeLongest = await page.evaluate("window.__longest");
-    const peakMb = stopHeap ? await stopHeap() : null;
+    const peakMb = stopMemory ? (await stopMemory()).heapMb : null;
     const stored = await page.evaluate(STORED);
     return { page, context, toConfirm, toComplete, readLongest, storeLongest, longest: Math.max(readLongest, storeLongest), peakMb, stored };
   } catch (error) {

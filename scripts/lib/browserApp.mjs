@@ -128,6 +128,45 @@ export async function enterApp(page) {
   await page.getByRole("tab", { name: "Dashboard" }).waitFor({ timeout: 60000 });
 }
 
+/**
+ * A stored profile and no readings, the gate passed and the AGP screen open: gives its import
+ * button, drawn. The page's init scripts go in before this.
+ */
+export async function openCgmImport(page, baseUrl) {
+  await seed(page, baseUrl, { qrl_profile: JSON.stringify(PROFILE), qrl_readings: "[]" });
+  await page.goto(baseUrl + "/");
+  await enterApp(page);
+  await page.locator('[data-testid="metric-card-AGP"]:visible').click();
+  const button = page.getByRole("button", { name: "Import CGM Data (CSV, JSON, Excel)", exact: true });
+  await button.waitFor();
+  return button;
+}
+
+/** Samples the tab's JS heap and the browser's resident memory until stopped; peaks in MB. */
+export async function memoryWatch(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const residentBefore = browserResidentBytes();
+  let heap = 0;
+  let resident = residentBefore;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      const used = metrics.find((m) => m.name === "JSHeapUsedSize");
+      if (used) heap = Math.max(heap, used.value);
+      resident = Math.max(resident, browserResidentBytes());
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+    await cdp.detach();
+    return { heapMb: heap / (1024 * 1024), addedResidentMb: (resident - residentBefore) / (1024 * 1024) };
+  };
+}
+
 /** Records a blood pressure on Add Reading and waits for its "Saved" alert, "OK" not yet pressed. */
 export async function saveBloodPressure(page, systolic, diastolic) {
   await page.getByRole("tab", { name: "Add Reading" }).click();

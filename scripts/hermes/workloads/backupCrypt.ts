@@ -8,23 +8,9 @@ import { backupPieces } from "@/backup/backupDocument";
 import { passphraseFromRandomBytes, readTypedPassphrase } from "@/backup/passphrase";
 import { DEFAULT_AGP_THRESHOLDS } from "@/domain";
 
+import { minuteSeries } from "../../lib/cgmHistory";
 import { buildReadings } from "../../lib/readingHistory";
 import { emit, mode, run, timeAsync } from "../harness";
-
-/** One-minute CGM samples over `days` days, seeded. */
-function minuteSeries(days: number) {
-  const end = Math.floor(Date.UTC(2024, 5, 1) / 60000);
-  const count = days * 1440;
-  const minute = new Int32Array(count);
-  const mgdl = new Uint16Array(count);
-  let g = 120;
-  for (let i = 0; i < count; i++) {
-    minute[i] = end - count + i;
-    g = Math.max(40, Math.min(400, g + ((i * 7919) % 11) - 5));
-    mgdl[i] = g;
-  }
-  return { minute, mgdl };
-}
 
 function pieces(readings: number, cgmDays: number) {
   return Array.from(
